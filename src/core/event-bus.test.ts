@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from './event-bus';
+
+describe('EventBus', () => {
+  it('delivers the payload to every subscriber until it unsubscribes', () => {
+    const bus = new EventBus();
+    const a = vi.fn();
+    const b = vi.fn();
+    const offA = bus.on('toast:info', a);
+    bus.on('toast:info', b);
+    bus.emit('toast:info', 'one');
+    offA();
+    bus.emit('toast:info', 'two');
+    expect(a.mock.calls).toEqual([['one']]);
+    expect(b.mock.calls).toEqual([['one'], ['two']]);
+  });
+
+  it('keeps delivering when one handler throws', () => {
+    const bus = new EventBus();
+    const after = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    bus.on('search:change', () => {
+      throw new Error('boom');
+    });
+    bus.on('search:change', after);
+    bus.emit('search:change', 'q');
+    expect(after).toHaveBeenCalledWith('q');
+  });
+});

@@ -1,0 +1,41 @@
+/** Application-wide named events carrying one payload. */
+export interface AppEvents {
+  'toast:info': string;
+  'toast:success': string;
+  'toast:error': string;
+  'search:change': string;
+  'teamboard:newmessage': unknown;
+}
+
+type Handler<T> = (payload: T) => void;
+
+/** `on` returns a handle that unsubscribes; a handler that throws does not stop the others. */
+export class EventBus {
+  private readonly handlers = new Map<string, Set<Handler<unknown>>>();
+
+  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void;
+  on(name: string, handler: Handler<unknown>): () => void;
+  on(name: string, handler: Handler<never>): () => void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    const h = handler as Handler<unknown>;
+    set.add(h);
+    return () => {
+      set.delete(h);
+    };
+  }
+
+  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
+  emit(name: string, payload: unknown): void;
+  emit(name: string, payload: unknown): void {
+    const set = this.handlers.get(name);
+    if (!set) return;
+    for (const handler of [...set]) {
+      try {
+        handler(payload);
+      } catch (error) {
+        console.error(`Handler of "${name}" failed`, error);
+      }
+    }
+  }
+}

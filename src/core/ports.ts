@@ -1,0 +1,87 @@
+/**
+ * Contracts between the subsystems. Services depend on these shapes, never on a concrete class
+ * of another subsystem, so that tests can hand in small fakes.
+ */
+
+/** A query value; `undefined`/`null` are not sent, booleans go out as `true`/`false`. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue | readonly QueryValue[]>;
+export type Headers = Record<string, string>;
+
+/** The complete description of a request: enough to send it again unchanged. */
+export interface RequestDescription {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Absolute URL without the query string. */
+  url: string;
+  query?: Query;
+  headers: Headers;
+  body?: unknown;
+}
+
+/** JSON REST client of the current commodity. Every operation fails with an `ApiFailure`. */
+export interface ApiClient {
+  getRecord<T = unknown>(path: string, query?: Query, headers?: Headers): Promise<T>;
+  /** Fails with an `ApiFailure` when the decoded body is not an array. */
+  getList<T = unknown>(path: string, query?: Query): Promise<T[]>;
+  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
+  /** A second client on `url` with the same default headers and hooks. */
+  withBaseUrl(url: string): ApiClient;
+  setBaseUrl(url: string): void;
+  setDefaultHeaders(headers: Headers): void;
+}
+
+/** Persistent key-value store of texts: synchronous reads from memory, write-through to the device. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type StateParams = Record<string, string | number | boolean | null | undefined>;
+
+/** Navigation between the named states of the app. */
+export interface Router {
+  go(state: string, params?: StateParams, reload?: boolean): Promise<void>;
+  goToUrl(url: string): Promise<void>;
+  /** Name of the state shown now; empty before the first state was entered. */
+  currentState(): string;
+  /** Parameters of the state shown now. */
+  currentParams(): StateParams;
+  /** Reloads the whole app at its current URL. */
+  restartApp(): void;
+  /** Told after every successful state change. */
+  onStateChanged(listener: (state: string, params: StateParams) => void): () => void;
+}
+
+export interface Translator {
+  /** Text of `key` in the current language, else English, else the key; `{{name}}` filled from params. */
+  translate(key: string, params?: Record<string, unknown>): string;
+  use(language: string): Promise<void>;
+}
+
+/** Cancellable one-shot timers, injectable so that timing rules can be tested with a fake clock. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout(callback, ms) {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+/** Application log. Never give it a token or a password. */
+export interface Logger {
+  info(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+  error(message: string, ...details: unknown[]): void;
+}
+
+export const consoleLogger: Logger = {
+  info: (message, ...details) => console.info(message, ...details),
+  warn: (message, ...details) => console.warn(message, ...details),
+  error: (message, ...details) => console.error(message, ...details),
+};

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+/**
+ * @ionic/core declares no `sideEffects`, so the bundler keeps nearly every component. Its
+ * component modules only register custom elements when their `defineCustomElement` is called,
+ * so marking them side-effect free lets unused ones drop out of the bundle.
+ */
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'quarn:ionic-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/@ionic\/core\/components\//.test(source) && !(importer && /@ionic\/core\/components\//.test(importer))) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !/@ionic\/core\/components\/(?!index)/.test(resolved.id)) return resolved;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: { port: 8100, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 8100, host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    outDir: process.env.QUARN_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+  },
+});
