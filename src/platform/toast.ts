@@ -18,3 +18,9 @@ export class CapacitorToaster implements Toaster {
     }
   }
 }
+
+/** The web build needs these elements for Capacitor's toasts to show. */
+export async function registerWebToasts(): Promise<void> {
+  const { defineCustomElements } = await import('@ionic/pwa-elements/loader');
+  await defineCustomElements(window);
+}
