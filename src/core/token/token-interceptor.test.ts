@@ -42,7 +42,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
   const credentials = options.credentials === undefined ? { email: 'a@b.c', password: 'pw' } : options.credentials;
   const secureStore = new MemoryStore({
     [AUTH_KEY]: JSON.stringify({ lng: { token: 't1', user: { id: 7 } } }),
-    ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials }) } : {}),
+    ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials, oil: credentials }) } : {}),
   });
   const router = { currentState: () => 'session.map', go: vi.fn(async () => {}), restartApp: vi.fn() };
   const settings = new SettingsService(localStore, api, ENDPOINTS);
@@ -67,7 +67,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
   const settle = () => new Promise((r) => setTimeout(r, 0));
   /** Exchanges not yet answered, for the given path. */
   const open = (path: string) => exchanges.filter((e) => e.config.url!.endsWith(path));
-  return { api, exchanges, open, router, feed, loginSpy, settle, login };
+  return { api, exchanges, open, router, feed, loginSpy, settle, login, settings };
 }
 
 const tokenOf = (e: Exchange) => e.config.headers.Authorization;
@@ -156,6 +156,19 @@ describe('TokenInterceptor', () => {
     expect(await a).toMatchObject({ status });
     expect(s.loginSpy).toHaveBeenCalledTimes(1);
     expect(s.exchanges).toHaveLength(2);
+  });
+
+  it('re-sends a request issued before the commodity changed to the URL it was first sent to', async () => {
+    const s = aSession();
+    const a = s.api.getRecord('vessels/42', { zoom: true }, { 'X-Version': '1' });
+    await s.settle();
+    s.settings.setCommodity('oil');
+    s.exchanges[0].reply(401);
+    await s.settle();
+    expect(s.exchanges[1].config.url).toBe('https://lng.test/api/vessels/42?zoom=true');
+    expect(s.exchanges[1].config.headers['X-Version']).toBe('1');
+    s.exchanges[1].reply(200, 'v');
+    await expect(a).resolves.toBe('v');
   });
 
   it('passes other failures to the caller at once', async () => {
