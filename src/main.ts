@@ -31,7 +31,7 @@ import { WriteThroughStore } from '@/platform/write-through-store';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
-import { CapacitorToaster, registerWebToasts } from '@/platform/toast';
+import { createToastPresenter } from '@/platform/toast';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
   const networkSource = new CapacitorNetworkSource(log, native);
   const network = new NetworkInformationService({ source: networkSource, router, log });
   const translator = buildTranslator();
-  const toaster = new CapacitorToaster(log);
+  const toasts = createToastPresenter();
 
   // 4. Request hooks and the route guard.
   const authInterceptor = new AuthInterceptor(login);
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     clock,
     log,
     translator,
-    toaster,
+    toasts,
     feeds,
     createStartController: () => new StartController({ login, network, localStore, router, clock, log }),
   };
@@ -179,7 +179,6 @@ async function main(): Promise<void> {
   });
 
   // 6. Platform notices.
-  if (!native) void registerWebToasts().catch((error: unknown) => log.warn('Web toasts are not available.', message(error)));
   await setUpStatusBar(log);
   await networkSource.load(
     () => network.hasBeenReconnected(),

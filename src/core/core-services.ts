@@ -9,7 +9,7 @@ import type { NetworkInformationService } from './start/network-information-serv
 import type { StartController } from './start/start-controller';
 import type { TrackService } from './track-service';
 import type { FeedDisconnectors } from './token/feed-disconnectors';
-import type { Toaster } from '@/platform/toast';
+import type { ToastPresenter } from '@/platform/toast';
 
 declare module '@/core/services' {
   interface Services {
@@ -29,8 +29,8 @@ declare module '@/core/services' {
     clock: Clock;
     log: Logger;
     translator: Translator;
-    /** Shows short and long toasts (logs instead when the platform cannot). */
-    toaster: Toaster;
+    /** Shows short and long toasts at the bottom of the screen. */
+    toasts: ToastPresenter;
     /** Live feeds register here to be closed when the token turns out to be expired. */
     feeds: FeedDisconnectors;
     /** A start-screen controller, made each time the start screen is built. */

@@ -1,26 +1,31 @@
+import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
-import type { Logger } from '@/core/ports';
+import { toastController } from '@ionic/vue';
 
-/** The phone's toasts: short and long, at the bottom of the screen. */
-export interface Toaster {
-  show(text: string, duration: 'short' | 'long'): Promise<void>;
+export type ToastDuration = 'short' | 'long';
+
+/** Shows a toast at the bottom of the screen; fails when the phone cannot show it. */
+export interface ToastPresenter {
+  show(text: string, duration: ToastDuration): Promise<void>;
 }
 
-/** Toasts through Capacitor; a toast that cannot be shown is only logged. */
-export class CapacitorToaster implements Toaster {
-  constructor(private readonly log: Logger) {}
+// The phone's two standard durations (Android's LENGTH_SHORT and LENGTH_LONG).
+const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
-  async show(text: string, duration: 'short' | 'long'): Promise<void> {
-    try {
-      await Toast.show({ text, duration, position: 'bottom' });
-    } catch (error) {
-      this.log.warn('A toast could not be shown.', error instanceof Error ? error.message : String(error));
-    }
+/** The phone's own toasts; in the browser, an Ionic toast that looks and lasts the same. */
+export function createToastPresenter(): ToastPresenter {
+  if (Capacitor.isNativePlatform()) {
+    return { show: (text, duration) => Toast.show({ text, duration, position: 'bottom' }) };
   }
-}
-
-/** The web build needs these elements for Capacitor's toasts to show. */
-export async function registerWebToasts(): Promise<void> {
-  const { defineCustomElements } = await import('@ionic/pwa-elements/loader');
-  await defineCustomElements(window);
+  return {
+    async show(text, duration) {
+      const toast = await toastController.create({
+        message: text,
+        duration: DURATION_MS[duration],
+        position: 'bottom',
+        cssClass: 'quarn-toast',
+      });
+      await toast.present();
+    },
+  };
 }
