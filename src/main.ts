@@ -86,8 +86,9 @@ async function createSecureStore(): Promise<KeyValueStore & { load(): Promise<vo
 }
 
 /**
- * The translator slot. The localisation subsystem's `createTranslator()` (in
- * `@/core/i18n/translator`) takes this place once it is merged; until then texts show their keys.
+ * The translator slot. The localisation subsystem's `createTranslator({ loader, logger, contacts,
+ * deviceLanguage })` from `@/core/i18n/translator` takes this place once it is merged (with its
+ * `init()` awaited here and `install(app)` before mounting); until then texts show their keys.
  */
 function buildTranslator(): Translator {
   return createKeyTranslator();
@@ -136,8 +137,12 @@ async function main(): Promise<void> {
   const tokenRouting = new TokenRouting({ login, log });
   router.addGuard((target) => tokenRouting.check(target));
   router.setStateProps('login', () => multicommo.getCurrentCommodity());
-  // The session's preparation (the unit catalogue) is registered here by the units subsystem:
-  //   router.setPreparation('session', () => ...);
+  // The session's preparation: the unit catalogue, fetched before every entry into `session`.
+  // The units subsystem plugs in here, e.g.
+  //   router.setPreparation('session', async () => {
+  //     await prepareUnitCatalogue({ api, localStore, commodityId: () => multicommo.getCurrentCommodity().id });
+  //   });
+  // Without a registration the entry goes on at once.
 
   const services: Services = {
     settings,
