@@ -4,7 +4,6 @@ import { AppController } from './app-controller';
 
 function setup(show = vi.fn(async () => {})) {
   const bus = new EventBus();
-  const api = { setBaseUrl: vi.fn(), setDefaultHeaders: vi.fn() };
   const calls: string[] = [];
   const log = {
     info: vi.fn(),
@@ -12,18 +11,12 @@ function setup(show = vi.fn(async () => {})) {
     error: vi.fn((m: string) => calls.push(`error:${m}`)),
   };
   const toasts = { show: vi.fn(async (text: string, duration: string) => { calls.push(`toast:${text}:${duration}`); await show(); }) };
-  const controller = new AppController({ api, currentEndpoint: () => 'https://lng.example/api', versionNumber: '4.3.0', bus, toasts, log });
+  const controller = new AppController({ bus, toasts, log });
   controller.start();
-  return { bus, api, log, toasts, calls, controller };
+  return { bus, log, toasts, calls, controller };
 }
 
 describe('AppController', () => {
-  it('points the client at the current endpoint with the default headers', () => {
-    const { api } = setup();
-    expect(api.setBaseUrl).toHaveBeenCalledWith('https://lng.example/api');
-    expect(api.setDefaultHeaders).toHaveBeenCalledWith({ 'x-requested-with': 'ct-mobile', 'x-version': '4.3.0' });
-  });
-
   it.each([
     ['toast:info', 'long'],
     ['toast:success', 'short'],

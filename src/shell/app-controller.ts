@@ -1,12 +1,8 @@
-import type { ApiClient, Logger } from '@/core/ports';
+import type { Logger } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import type { ToastPresenter, ToastDuration } from '@/platform/toast';
 
 export interface AppControllerDeps {
-  api: Pick<ApiClient, 'setBaseUrl' | 'setDefaultHeaders'>;
-  /** Endpoint of the current commodity. */
-  currentEndpoint(): string;
-  versionNumber: string;
   bus: EventBus;
   toasts: ToastPresenter;
   log: Logger;
@@ -19,8 +15,9 @@ const TOASTS: { event: 'toast:info' | 'toast:success' | 'toast:error'; duration:
 ];
 
 /**
- * The root component's logic: points the REST client at the current commodity before any screen
- * asks for data, and turns the toast events into toasts for as long as the app lives.
+ * The root component's logic: turns the toast events into toasts for as long as the app lives.
+ * (The REST client's base URL and default headers are set by the composition root, because the
+ * first navigation, with its guard and preparation, can send requests before this component exists.)
  */
 export class AppController {
   private readonly unsubscribe: (() => void)[] = [];
@@ -28,9 +25,7 @@ export class AppController {
   constructor(private readonly deps: AppControllerDeps) {}
 
   start(): void {
-    const { api, bus } = this.deps;
-    api.setBaseUrl(this.deps.currentEndpoint());
-    api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': this.deps.versionNumber });
+    const { bus } = this.deps;
     for (const { event, duration } of TOASTS) {
       this.unsubscribe.push(bus.on(event, (message) => this.show(event, message, duration)));
     }
