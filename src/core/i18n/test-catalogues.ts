@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { Language } from './language';
 import type { CatalogueLoader } from './translator';
 
 /** The shipped catalogue file of `language`, parsed. */
 export function shippedCatalogue(language: Language): unknown {
-  const file = fileURLToPath(new URL(`../../../public/common/locale/${language}.json`, import.meta.url));
+  // Tests run from the project root, in node and DOM environments alike.
+  const file = resolve(process.cwd(), 'public/common/locale', `${language}.json`);
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
