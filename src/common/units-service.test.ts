@@ -26,11 +26,17 @@ describe('prepareUnitCatalogue', () => {
     ]);
     const store = aMemoryStore({ availableUnits: JSON.stringify([unit('old', 'mass')]) });
 
-    const kept = await prepareUnitCatalogue({ api: anApi(getList), localStore: store, commodityId: () => 2 });
+    await prepareUnitCatalogue({ api: anApi(getList), localStore: store, commodityId: () => 2 });
 
     expect(getList).toHaveBeenCalledWith('commodities/2/units');
-    expect(kept.map((u) => u.name)).toEqual(['cm', 'mtons']);
     expect(JSON.parse(store.get('availableUnits')!)).toEqual([unit('cm', 'volume'), unit('mtons', 'mass')]);
+  });
+
+  it('takes the catalogue from getAvailableUnits when given', async () => {
+    const store = aMemoryStore();
+    const getAvailableUnits = vi.fn().mockResolvedValue([unit('barrel', 'volume'), unit('boe', 'energy')]);
+    await prepareUnitCatalogue({ getAvailableUnits, localStore: store });
+    expect(JSON.parse(store.get('availableUnits')!)).toEqual([unit('barrel', 'volume')]);
   });
 
   it('fails and keeps the stored catalogue when the request fails', async () => {

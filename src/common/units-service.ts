@@ -9,23 +9,23 @@ export function fetchAvailableUnits(api: ApiClient, commodityId: number): Promis
   return api.getList<Unit>(`commodities/${commodityId}/units`);
 }
 
-export interface UnitCatalogueDeps {
-  api: ApiClient;
-  localStore: KeyValueStore;
-  /** Server id of the current commodity (1, 2 or 8), read when the preparation runs. */
-  commodityId: () => number;
-}
+/** Where the catalogue comes from: `MulticommoService.getAvailableUnits`, or the client and the commodity's server id. */
+export type UnitCatalogueSource =
+  | { getAvailableUnits(): Promise<Unit[]> }
+  | { api: ApiClient; commodityId: () => number };
+
+export type UnitCatalogueDeps = UnitCatalogueSource & { localStore: KeyValueStore };
 
 /**
  * Preparation of the session: fetches the current commodity's unit catalogue and stores it
  * under `availableUnits`, replacing the previous one. Fails, and so stops the entry into the
  * session, when the request fails; nothing is stored then.
  */
-export async function prepareUnitCatalogue(deps: UnitCatalogueDeps): Promise<Unit[]> {
-  const units = await fetchAvailableUnits(deps.api, deps.commodityId());
+export async function prepareUnitCatalogue(deps: UnitCatalogueDeps): Promise<void> {
+  const units =
+    'getAvailableUnits' in deps ? await deps.getAvailableUnits() : await fetchAvailableUnits(deps.api, deps.commodityId());
   const kept = units.filter(
     (unit) => typeof unit === 'object' && unit !== null && !DROPPED_DIMENSIONS.has(unit.dimension),
   );
   await deps.localStore.set(AVAILABLE_UNITS_KEY, JSON.stringify(kept));
-  return kept;
 }

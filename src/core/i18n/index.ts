@@ -6,11 +6,7 @@ export { createTranslator, type AppTranslator, type CatalogueLoader, type Device
 export { mapLanguage, devicePreference, FALLBACK_LANGUAGE, type Language } from './language';
 export { prepareCatalogue, catalogueKeys, type Catalogue, type ContactAddresses } from './catalogue';
 
-declare module '@/core/services' {
-  interface Services {
-    translator: AppTranslator;
-  }
-}
+// The core's `Services.translator` (a `Translator`) takes the AppTranslator; templates use `$t`.
 
 /** The app's translator with the configured contact addresses; the adapters come from src/platform/. */
 export function createAppTranslator(adapters: {
