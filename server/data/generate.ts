@@ -1,17 +1,17 @@
-import { Rng, rngFor } from '../rng.ts';
-import { bearing, round, type LatLng } from '../geo/geo.ts';
-import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph.ts';
-import { isOnLand } from '../geo/land.ts';
-import { PLACES, PASSAGES, type Place } from './places.ts';
-import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities.ts';
-import { playerNamer, vesselNamer } from './names.ts';
-import type { ItemRef, Json, JsonObject, VesselMeta } from './types.ts';
+import { Rng, rngFor } from '../rng';
+import { bearing, round, type LatLng } from '../geo/geo';
+import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph';
+import { isOnLand } from '../geo/land';
+import { PLACES, PASSAGES, type Place } from './places';
+import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities';
+import { playerNamer, vesselNamer } from './names';
+import type { ItemRef, Json, JsonObject, VesselMeta } from './types';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const MINUTE = 60_000;
 
-export const iso = (ms: number) => new Date(ms).toISOString();
+export const iso = (ms: number) => new Date(Math.round(ms / 1000) * 1000).toISOString();
 /** The service's contract dates: "2014-01-01T00:00:00.000+0000". */
 export const isoOffset = (ms: number) => new Date(ms).toISOString().replace('Z', '+0000');
 

@@ -1,4 +1,4 @@
-import type { Rng } from '../rng.ts';
+import type { Rng } from '../rng';
 
 const VESSEL_A = ['Arctic', 'Pacific', 'Atlantic', 'Northern', 'Southern', 'Eastern', 'Western', 'Coral', 'Crystal', 'Ocean', 'Polar', 'Golden', 'Silver', 'Azure', 'Grand', 'Royal', 'Stellar', 'Amber', 'Boreal', 'Cobalt', 'Emerald', 'Misty', 'Radiant', 'Serene', 'Tidal', 'Vivid', 'Iron', 'Cedar', 'Harbour', 'Summit'];
 const VESSEL_B = ['Dawn', 'Voyager', 'Pioneer', 'Spirit', 'Princess', 'Wave', 'Horizon', 'Breeze', 'Glory', 'Fortune', 'Harmony', 'Endeavour', 'Explorer', 'Jewel', 'Pearl', 'Falcon', 'Eagle', 'Meridian', 'Aurora', 'Tide', 'Crest', 'Lantern', 'Compass', 'Mariner', 'Beacon', 'Orchid', 'Heron', 'Sapphire', 'Albatross', 'Zephyr'];

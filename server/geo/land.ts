@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { feature } from 'topojson-client';
 import type { Topology, GeometryCollection } from 'topojson-specification';
-import type { LatLng } from './geo.ts';
+import type { LatLng } from './geo';
 
 /**
  * Coarse land mask (the 1:110m land polygons of world-atlas), used to keep generated

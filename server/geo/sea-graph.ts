@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import { haversineKm, KM_PER_NM, lerp, wrapLng, type LatLng } from './geo.ts';
+import { haversineKm, KM_PER_NM, lerp, wrapLng, type LatLng } from './geo';
 
 /**
  * Graph of the world's shipping lanes, built from the maritime network that ships with
