@@ -329,17 +329,20 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   const { spec } = ds;
   // Walk the lanes; the vessel is somewhere on the last edge.
   const steps = vr.int(25, 70);
-  let node = vr.pick(seaList);
-  const walk = [node];
-  for (let s = 0; s < steps; s++) {
-    const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
-    const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
-    const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
-    if (next === node) break;
-    walk.push(next);
-    node = next;
+  let walk: number[] = [];
+  // A start with no sea neighbour (an isolated harbour node) is drawn again.
+  for (let attempt = 0; walk.length < 2 && attempt < 50; attempt++) {
+    let node = vr.pick(seaList);
+    walk = [node];
+    for (let s = 0; s < steps; s++) {
+      const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
+      const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
+      const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
+      if (next === node) break;
+      walk.push(next);
+      node = next;
+    }
   }
-  if (walk.length < 2) walk.push(graph.adjacency[walk[0]][0].to);
   const a = graph.nodes[walk[walk.length - 2]];
   const b = graph.nodes[walk[walk.length - 1]];
   let pos: LatLng = b;

@@ -395,7 +395,8 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
       futures.push(f);
     }
     if (r.chance(0.35)) {
-      const host = futures[futures.length - 1];
+      // The tree hangs on the announced call, which is sent also without forecasts.
+      const host = futures[0];
       host.forecastedTree = forecastTree(ds, r, v, later, 0, nextId, !loadedNow);
     }
     out.push(...futures);
@@ -547,6 +548,7 @@ export function trades(ds: Dataset, kind: 'vessel' | 'installation' | 'zone' | '
     if (start > now) {
       trade.estimatedStart = iso(start);
       trade.estimatedEnd = iso(end);
+      if (r.chance(0.4)) trade.forecasted = true;
     } else if (end > now) {
       trade.start = iso(start);
       trade.estimatedEnd = iso(end);
