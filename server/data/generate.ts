@@ -233,6 +233,12 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
 
   // Installations, spread around the coastal places.
   const types = INSTALLATION_TYPES[name];
+  const usedNames = new Map<string, number>();
+  const uniqueName = (base: string) => {
+    const n = (usedNames.get(base) ?? 0) + 1;
+    usedNames.set(base, n);
+    return n === 1 ? base : `${base} ${n}`;
+  };
   for (let i = 0; i < spec.installations; i++) {
     const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
     const type = rng.weighted(types);
@@ -244,7 +250,7 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
       shape < 0.8 ? { lat, lon: lng } : shape < 0.93 ? { latitude: lat, longitude: lng } : { geo: { lat: String(lat), lng: String(lng) } };
     const rec: JsonObject = {
       id: spec.idBase.installation + i,
-      name: i % 97 === 50 ? undefined : installationName(place, type, spec, rng),
+      name: i % 97 === 50 ? undefined : uniqueName(installationName(place, type, spec, rng)),
       status: rng.weighted(STATUS_INSTALLATION),
       type,
       resourceType: 'installation',

@@ -338,7 +338,9 @@ function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, from: number, dep
     const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
     const inst = r.pick(pool);
     const eta = from + r.int(5, 25) * DAY;
-    const volume = (vesselVolume(ds, vessel) * r.float(0.9, 0.98, 2)) / 1000;
+    // Forecast rows draw their bar against the fleet maximum's `quantity`, in thousands.
+    const m3 = vesselVolume(ds, vessel) * r.float(0.9, 0.98, 2);
+    const volume = (ds.spec.name === 'lng' ? m3 : ds.spec.name === 'lpg' ? m3 * ds.spec.density : m3 * BARRELS_PER_M3) / 1000;
     const node: JsonObject = {
       id: nextId(),
       eta: iso(eta),
@@ -346,7 +348,6 @@ function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, from: number, dep
       future: true,
       installation: r.chance(0.85) ? installationRef(inst) : undefined,
       zone: zoneRefOf(ds, inst),
-      // Forecast rows draw their bar in thousands of the fleet's largest capacity.
       volume: Math.round(loaded ? -volume : volume),
       confidence: r.chance(0.9) ? r.float(0.05, 0.95, 3) : 0,
     };
