@@ -77,10 +77,12 @@ describe('login', () => {
   });
 
   it('refuses missing, unknown and expired tokens with 401 JSON on API, teamboard and feed', async () => {
-    for (const t of [null, 'not-a-token', `Bearer ${token}`]) {
-      const res = await call(`${lng}/api/vessels/metrics`, { token: t });
-      expect(res.status).toBe(401);
-      expect(res.data.code).toBe('UNAUTHORIZED');
+    for (const path of ['/api/vessels/metrics', '/teamboard/messagesFeed']) {
+      for (const t of [null, 'not-a-token', `Bearer ${token}`]) {
+        const res = await call(`${lng}${path}`, { token: t });
+        expect(res.status).toBe(401);
+        expect(res.data.code).toBe('UNAUTHORIZED');
+      }
     }
     expect((await call(`${lng}/api/vessels/metrics`)).status).toBe(200);
     await call(`${lng}/__dev/expire-tokens`, { method: 'POST' });

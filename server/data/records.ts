@@ -688,7 +688,9 @@ export function vesselTrack(ds: Dataset, v: JsonObject, after: number | undefine
   const knots = meta.speed >= 1 ? meta.speed : 13.5;
   const from = Math.max(after ?? 0, before - 45 * DAY, meta.receivedAt - 45 * DAY);
   // The port call left most recently flips the cargo state before it.
-  const calls = vesselPortCalls(ds, v);
+  const key = `vessels/${v.id}`;
+  const calls = ds.portcalls.get(key) ?? vesselPortCalls(ds, v);
+  ds.portcalls.set(key, calls);
   const lastCall = calls.find((c) => !c.future && !c.forecasted && c.start);
   const flipAt = lastCall?.end ? Date.parse(String(lastCall.end)) : lastCall?.start ? Date.parse(String(lastCall.start)) : -Infinity;
 
