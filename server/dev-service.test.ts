@@ -163,6 +163,18 @@ describe('data', () => {
     expect(legacy.data.positions[0].latitude).toEqual(expect.any(Number));
   });
 
+  it('draws the track from the latest arrival to the last known position', async () => {
+    const vessel = svc.states.lng.dataset.vessels.find((v) => v.lastPosition && (v.lastPosition as JsonObject).speed)!;
+    const calls = (await call(`${lng}/api/vessels/${vessel.id}/portcalls?from=0&size=100`)).data as JsonObject[];
+    const latest = calls.find((c) => !c.future && !c.forecasted && !c.cancelled && c.start)!;
+    const after = String(latest.start).slice(0, 19);
+    const track = (await call(`${lng}/api/vessels/${vessel.id}/positions?after=${after}`, { headers: { 'X-Version': '1' } })).data as JsonObject[];
+    const times = track.map((p) => Date.parse(String(p.receivedTime)));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(Date.parse(`${after}Z`));
+    expect(readPoint({ geo: track[0].geo })).toEqual(readPoint(vessel.lastPosition));
+  });
+
   it('routes voyages along the sea, in nautical miles', async () => {
     const zones = svc.states.lng.dataset.zones;
     const idOf = (name: string) => zones.find((z) => z.name === name)!.id;
