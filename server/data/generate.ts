@@ -1,5 +1,5 @@
 import { Rng, rngFor } from '../rng';
-import { bearing, round, type LatLng } from '../geo/geo';
+import { bearing, notZero, round, type LatLng } from '../geo/geo';
 import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph';
 import { isOnLand } from '../geo/land';
 import { PLACES, PASSAGES, type Place } from './places';
@@ -233,18 +233,24 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
 
   // Installations, spread around the coastal places.
   const types = INSTALLATION_TYPES[name];
+  const usedNames = new Map<string, number>();
+  const uniqueName = (base: string) => {
+    const n = (usedNames.get(base) ?? 0) + 1;
+    usedNames.set(base, n);
+    return n === 1 ? base : `${base} ${n}`;
+  };
   for (let i = 0; i < spec.installations; i++) {
     const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
     const type = rng.weighted(types);
     const spread = spec.installations > 600 ? 0.2 : 0.1;
-    const lat = round(place.lat + rng.float(-spread, spread, 4), 4);
-    const lng = round(place.lng + rng.float(-spread, spread, 4), 4);
+    const lat = notZero(round(place.lat + rng.float(-spread, spread, 4), 4));
+    const lng = notZero(round(place.lng + rng.float(-spread, spread, 4), 4));
     const shape = rng.next();
     const coords: JsonObject =
       shape < 0.8 ? { lat, lon: lng } : shape < 0.93 ? { latitude: lat, longitude: lng } : { geo: { lat: String(lat), lng: String(lng) } };
     const rec: JsonObject = {
       id: spec.idBase.installation + i,
-      name: i % 97 === 50 ? undefined : installationName(place, type, spec, rng),
+      name: i % 97 === 50 ? undefined : uniqueName(installationName(place, type, spec, rng)),
       status: rng.weighted(STATUS_INSTALLATION),
       type,
       resourceType: 'installation',
@@ -329,17 +335,20 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   const { spec } = ds;
   // Walk the lanes; the vessel is somewhere on the last edge.
   const steps = vr.int(25, 70);
-  let node = vr.pick(seaList);
-  const walk = [node];
-  for (let s = 0; s < steps; s++) {
-    const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
-    const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
-    const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
-    if (next === node) break;
-    walk.push(next);
-    node = next;
+  let walk: number[] = [];
+  // A start with no sea neighbour (an isolated harbour node) is drawn again.
+  for (let attempt = 0; walk.length < 2 && attempt < 50; attempt++) {
+    let node = vr.pick(seaList);
+    walk = [node];
+    for (let s = 0; s < steps; s++) {
+      const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
+      const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
+      const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
+      if (next === node) break;
+      walk.push(next);
+      node = next;
+    }
   }
-  if (walk.length < 2) walk.push(graph.adjacency[walk[0]][0].to);
   const a = graph.nodes[walk[walk.length - 2]];
   const b = graph.nodes[walk[walk.length - 1]];
   let pos: LatLng = b;
@@ -364,8 +373,8 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
 
   const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
   const cargo = productsFor(spec, vr);
-  const lat = round(pos.lat, 5);
-  const lng = round(pos.lng, 5);
+  const lat = notZero(round(pos.lat, 5));
+  const lng = notZero(round(pos.lng, 5));
   const shape = vr.next();
   const coords: JsonObject =
     shape < 0.6 ? { lat, lon: lng }
