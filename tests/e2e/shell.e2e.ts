@@ -113,6 +113,7 @@ describe('commodity switcher', () => {
     // Log in to OIL too, through the switcher's login path.
     await q.page.locator('.quarn-logo').first().click();
     await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).waitFor();
+    await q.page.waitForTimeout(500); // let the sheet finish sliding in for the picture
     await q.shot('switcher');
     expect(await q.axeViolations()).toEqual([]);
     await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
