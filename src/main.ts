@@ -13,7 +13,7 @@ import { EventBus } from '@/core/event-bus';
 import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger } from '@/core/ports';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
-import { AxiosApiClient } from '@/core/api-client';
+import { AxiosApiClient, isApiFailure } from '@/core/api-client';
 import { SettingsService } from '@/core/settings-service';
 import { MulticommoService } from '@/core/multicommo-service';
 import { LoginService } from '@/core/login-service';
@@ -175,7 +175,9 @@ async function main(): Promise<void> {
   void translator.init();
   app.use(router.vue);
   app.mount('#app');
-  router.vue.isReady().catch(() => {
+  router.vue.isReady().catch((error: unknown) => {
+    // A 0 or 401 failure has already been taken to the login screen by the failure hook.
+    if (isApiFailure(error) && (error.status === 0 || error.status === 401)) return;
     // A restart on a session URL whose preparation failed: show the start screen rather than nothing.
     router.go('start').catch((error: unknown) => log.error('The start screen could not be shown.', message(error)));
   });
