@@ -32,5 +32,7 @@ export default defineConfig({
     outDir: process.env.QUARN_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // Read by the bundle budget (scripts/check-budget.ts).
+    manifest: true,
   },
 });

@@ -64,6 +64,7 @@ describe('start and login', () => {
     expect(await mapTab.getAttribute('aria-current')).toBe('page');
     expect(await q.page.locator('.tabbar__tab').allInnerTexts()).toEqual(['Map', 'Dashboard', 'Teamboard', 'Shipping calc.', 'Search']);
     await q.shot('shell');
+    expect(await q.axeViolations()).toEqual([]);
 
     await q.page.goto(q.url('/'));
     await q.page.waitForURL(/\/start$/);
