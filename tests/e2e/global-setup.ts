@@ -1,12 +1,32 @@
 /**
  * Builds the client once for the whole browser run, with its endpoints pointing at the test
- * ports, so that a running `npm start` on the default ports does not collide.
+ * ports of this run.
  */
+import { createServer } from 'node:net';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { E2E, apiOrigin } from './settings';
+
+const PORT_SETTINGS = ['QUARN_E2E_CLIENT_PORT', 'QUARN_E2E_LNG_PORT', 'QUARN_E2E_LPG_PORT', 'QUARN_E2E_OIL_PORT'];
+
+/** A port that nothing listens on now, from the system's ephemeral range. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 export default async function setup(): Promise<void> {
+  // Ports not set by the caller are chosen free, so that another run or a running `npm start`
+  // cannot collide. The test files read them from the environment, which their workers inherit.
+  for (const name of PORT_SETTINGS) {
+    if (!process.env[name]) process.env[name] = String(await freePort());
+  }
+  const { E2E, apiOrigin } = await import('./settings');
   if (process.env.QUARN_E2E_SKIP_BUILD === '1') return;
   process.env.VITE_LNG_HOST = apiOrigin('lng');
   process.env.VITE_LPG_HOST = apiOrigin('lpg');

@@ -1,4 +1,4 @@
-/** Ports and paths of the browser-journey run; apart from `npm start`'s so both can run at once. */
+/** Ports and paths of the browser-journey run; the global setup picks free ports unless they are set. */
 import { fileURLToPath } from 'node:url';
 
 const port = (name: string, fallback: number) => Number(process.env[name] || fallback);
