@@ -14,7 +14,7 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 
-const LIMITS_KB = { firstScreen: 175, map: 120 };
+const LIMITS_KB = { firstScreen: 165, map: 120 };
 
 const dir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;

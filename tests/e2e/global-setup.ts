@@ -31,9 +31,17 @@ export default async function setup(): Promise<void> {
   process.env.VITE_LNG_HOST = apiOrigin('lng');
   process.env.VITE_LPG_HOST = apiOrigin('lpg');
   process.env.VITE_OIL_HOST = apiOrigin('oil');
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: E2E.clientDir, emptyOutDir: true },
-  });
+  // Vitest runs with NODE_ENV=test, which would give Vue's development build: test what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: E2E.clientDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
