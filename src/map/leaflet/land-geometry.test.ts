@@ -22,6 +22,7 @@ describe('antimeridian handling', () => {
       [-180, -70],
       [0, -68],
       [180, -70],
+      [-180, -70],
     ];
     const out = unwrapRing(ring);
     expect(out.slice(-3)).toEqual([
