@@ -1,17 +1,206 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from 'vue-router';
+import { createWebHistory } from 'vue-router';
 import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
 import App from './App.vue';
 import { STATE_VIEWS } from './views';
+import { CONFIG } from '@/core/config';
+import { ENDPOINTS, VERSION, endpointProblems } from '@/core/endpoints';
+import { EventBus } from '@/core/event-bus';
+import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger, type Translator } from '@/core/ports';
+import { provideServices, type Services } from '@/core/services';
+import '@/core/core-services';
+import { AxiosApiClient } from '@/core/api-client';
+import { SettingsService } from '@/core/settings-service';
+import { MulticommoService } from '@/core/multicommo-service';
+import { LoginService } from '@/core/login-service';
+import { TrackService } from '@/core/track-service';
+import { AuthInterceptor } from '@/core/token/auth-interceptor';
+import { TokenInterceptor } from '@/core/token/token-interceptor';
+import { TokenRouting } from '@/core/token/token-routing';
+import { FeedDisconnectors } from '@/core/token/feed-disconnectors';
+import { AppRouter } from '@/core/router/app-router';
+import { NetworkInformationService } from '@/core/start/network-information-service';
+import { BackgroundRule, StartController, handleOpenURL } from '@/core/start/start-controller';
+import { createKeyTranslator } from '@/core/fallback-translator';
+import { NoopAnalytics, NoopCrashReporter } from '@/platform/telemetry';
+import { WriteThroughStore } from '@/platform/write-through-store';
+import { preferencesBackend } from '@/platform/preferences-store';
+import { MemoryStore } from '@/platform/memory-store';
+import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
+import { createToastPresenter } from '@/platform/toast';
 
-// Composition root: the application core replaces this minimal wiring with its services.
-const router = createRouter({
-  history: createWebHistory(),
-  routes: [
-    { path: '/start', name: 'start', component: STATE_VIEWS.start },
-    { path: '/:pathMatch(.*)*', redirect: '/start' },
-  ],
+/**
+ * Composition root: chooses the adapters (phone or web), builds every service once, installs the
+ * request hooks and the route guard, and mounts the app. Nothing else reaches for a global.
+ */
+
+const log: Logger = consoleLogger;
+const native = isNativePlatform();
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A start-up that must not go on: said on the page and in the log, never silently. */
+function refuseToStart(title: string, problems: string[]): void {
+  log.error(`${title} ${problems.join(' ')}`);
+  const root = document.getElementById('app') ?? document.body;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px/1.4 system-ui,sans-serif;color:#1d2a33';
+  const heading = document.createElement('h1');
+  heading.style.fontSize = '20px';
+  heading.textContent = title;
+  box.append(heading);
+  for (const problem of problems) {
+    const line = document.createElement('p');
+    line.textContent = problem;
+    box.append(line);
+  }
+  root.replaceChildren(box);
+}
+
+async function createCrashReporter(): Promise<CrashReporter> {
+  if (!CONFIG.sentryDsn) return new NoopCrashReporter();
+  const { SentryCrashReporter } = await import('@/platform/sentry-crash-reporter');
+  return new SentryCrashReporter();
+}
+
+async function createSecureStore(): Promise<KeyValueStore & { load(): Promise<void> }> {
+  if (native) {
+    const { nativeSecureBackend } = await import('@/platform/native-secure-store');
+    return new WriteThroughStore(nativeSecureBackend, 'secure store', log);
+  }
+  try {
+    const { indexedDbVault, webSecureBackend } = await import('@/platform/web-secure-store');
+    return new WriteThroughStore(await webSecureBackend(await indexedDbVault()), 'secure store', log);
+  } catch (error) {
+    // Never fall back to clear text: without a working vault, logins last for this page only.
+    log.error('Secure storage is not available; logins are kept until the page is closed.', message(error));
+    return Object.assign(new MemoryStore(), { load: async () => {} });
+  }
+}
+
+/**
+ * The translator slot. The localisation subsystem's `createTranslator({ loader, logger, contacts,
+ * deviceLanguage })` from `@/core/i18n/translator` takes this place once it is merged (with its
+ * `init()` awaited here and `install(app)` before mounting); until then texts show their keys.
+ */
+function buildTranslator(): Translator {
+  return createKeyTranslator();
+}
+
+async function main(): Promise<void> {
+  // 1. Crash reporting first, so that a failing start-up is reported.
+  const crashReporter = await createCrashReporter();
+  if (CONFIG.sentryDsn) crashReporter.init(CONFIG.sentryDsn, `v${VERSION.number}`);
+  if (CONFIG.analyticsKey) log.warn('An analytics key is configured, but this build has no analytics client: analytics stays off.');
+  const analytics = new NoopAnalytics();
+
+  const problems = endpointProblems(ENDPOINTS);
+  if (problems.length) {
+    refuseToStart('Quarn cannot start: the service endpoints of this build are not safe to use.', problems);
+    return;
+  }
+
+  // 2. Stores: loaded once, read from memory afterwards.
+  const localStore = new WriteThroughStore(preferencesBackend, 'local store', log);
+  const secureStore = await createSecureStore();
+  await Promise.all([localStore.load(), secureStore.load()]);
+
+  // 3. Services, each built once.
+  const bus = new EventBus();
+  const clock = systemClock;
+  const api = new AxiosApiClient();
+  const settings = new SettingsService(localStore, api);
+  // Set before the first navigation, whose guard and preparation may already send requests.
+  api.setBaseUrl(settings.getSettings().ENDPOINT);
+  api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': VERSION.number });
+  const multicommo = new MulticommoService(settings, api);
+  const router = new AppRouter({ history: createWebHistory(), views: STATE_VIEWS, reloader: pageReloader, log });
+  const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, log });
+  const track = new TrackService(analytics);
+  const feeds = new FeedDisconnectors();
+  const networkSource = new CapacitorNetworkSource(log, native);
+  const network = new NetworkInformationService({ source: networkSource, router, log });
+  const translator = buildTranslator();
+  const toasts = createToastPresenter();
+
+  // 4. Request hooks and the route guard.
+  const authInterceptor = new AuthInterceptor(login);
+  const tokenInterceptor = new TokenInterceptor({ login, feeds, router, log });
+  api.useHooks({ beforeSend: (request) => authInterceptor.headersFor(request), onFailure: (failed) => tokenInterceptor.onFailure(failed) });
+  const tokenRouting = new TokenRouting({ login, log });
+  router.addGuard((target) => tokenRouting.check(target));
+  router.setStateProps('login', () => multicommo.getCurrentCommodity());
+  // The session's preparation: the unit catalogue, fetched before every entry into `session`.
+  // The units subsystem plugs in here, e.g.
+  //   router.setPreparation('session', async () => {
+  //     await prepareUnitCatalogue({ api, localStore, commodityId: () => multicommo.getCurrentCommodity().id });
+  //   });
+  // Without a registration the entry goes on at once.
+
+  const services: Services = {
+    settings,
+    multicommo,
+    api,
+    localStore,
+    secureStore,
+    login,
+    track,
+    router,
+    network,
+    bus,
+    clock,
+    log,
+    translator,
+    toasts,
+    feeds,
+    createStartController: () => new StartController({ login, network, localStore, router, clock, log }),
+  };
+
+  // 5. The root component and the state matching the URL (at a cold start: the fallback "/start").
+  const app = createApp(App).use(IonicVue, {
+    mode: 'ios',
+    spinner: 'lines',
+    loadingSpinner: 'lines',
+    infiniteLoadingSpinner: 'lines',
+    refreshingSpinner: 'lines',
+    swipeBackEnabled: false,
+    backButtonText: '',
+    tabButtonLayout: 'icon-top',
+    animated: true,
+  });
+  provideServices(app, services);
+  app.use(router.vue);
+  app.mount('#app');
+  router.vue.isReady().catch(() => {
+    // A restart on a session URL whose preparation failed: show the start screen rather than nothing.
+    router.go('start').catch((error: unknown) => log.error('The start screen could not be shown.', message(error)));
+  });
+
+  // 6. Platform notices.
+  await setUpStatusBar(log);
+  await networkSource.load(
+    () => network.hasBeenReconnected(),
+    () => network.hasBeenDisconnected(),
+  );
+  const background = new BackgroundRule({ clock, router, log });
+  await listenToApp(
+    {
+      pause: () => background.onPause(),
+      resume: () => background.onResume(),
+      urlOpen: (url) => void handleOpenURL(url, localStore),
+    },
+    log,
+  );
+  log.info('App started. Device ready.');
+}
+
+main().catch((error: unknown) => {
+  refuseToStart('Quarn could not start.', [message(error)]);
 });
-
-createApp(App).use(IonicVue).use(router).mount('#app');

@@ -85,3 +85,21 @@ export const consoleLogger: Logger = {
   warn: (message, ...details) => console.warn(message, ...details),
   error: (message, ...details) => console.error(message, ...details),
 };
+
+/** Usage analytics. Adapters send nothing when no analytics key is configured. */
+export interface Analytics {
+  identify(userId: string, traits: Record<string, unknown>): void;
+  group(groupId: string, traits: Record<string, unknown>): void;
+  track(event: string, properties: Record<string, unknown>): void;
+}
+
+/** Crash reporting. Adapters report nothing when no project address (DSN) is configured. */
+export interface CrashReporter {
+  init(dsn: string, environment: string): void;
+  setUser(user: { id: string; email?: string } | null): void;
+}
+
+/** Closes a live feed opened with the current token (the teamboard feed); safe when none is open. */
+export interface FeedDisconnector {
+  disconnect(): void;
+}

@@ -1,0 +1,64 @@
+// Draws the application's artwork (marker sprite sheets and logos) as SVG and renders it to PNG
+// in public/img/. The output is deterministic: run `npm run assets` after changing a drawing and
+// commit the files, which are served as they are.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { installationSheetSvg } from './assets/installations';
+import { BRAND_ORANGE, logoSvg, markSvg } from './assets/logo';
+import { vesselSheetSvg } from './assets/vessels';
+
+export interface Asset {
+  /** File name in public/img/. */
+  file: string;
+  svg: () => string;
+  /** Also written next to the PNG, for places that can scale vector artwork. */
+  keepSvg?: boolean;
+}
+
+export const ASSETS: readonly Asset[] = [
+  { file: 'vessels-sprite.png', svg: vesselSheetSvg },
+  { file: 'installations-sprite.png', svg: installationSheetSvg },
+  { file: 'quarn_logo_orange.png', svg: () => logoSvg(BRAND_ORANGE, 600), keepSvg: true },
+  { file: 'quarn_logo_orange@2x.png', svg: () => logoSvg(BRAND_ORANGE, 1200) },
+  { file: 'quarn_logo_no_text_white.png', svg: () => markSvg('#ffffff', 96), keepSvg: true },
+  { file: 'quarn_logo_no_text_white@2x.png', svg: () => markSvg('#ffffff', 192) },
+];
+
+export const IMG_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../public/img');
+
+export interface Rendered {
+  width: number;
+  height: number;
+  /** RGBA, row after row, before PNG encoding. */
+  pixels: Uint8Array;
+  png: Buffer;
+}
+
+export function render(svg: string): Rendered {
+  // No system fonts: nothing here draws text, and output must not vary with the machine.
+  const image = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false }, logLevel: 'error' }).render();
+  return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels), png: image.asPng() };
+}
+
+export function writeAssets(dir = IMG_DIR): string[] {
+  mkdirSync(dir, { recursive: true });
+  const written: string[] = [];
+  for (const asset of ASSETS) {
+    const svg = asset.svg();
+    const out = render(svg);
+    writeFileSync(join(dir, asset.file), out.png);
+    written.push(`${asset.file} ${out.width}×${out.height}`);
+    if (asset.keepSvg) {
+      const svgFile = asset.file.replace(/\.png$/, '.svg');
+      writeFileSync(join(dir, svgFile), svg + '\n');
+      written.push(svgFile);
+    }
+  }
+  return written;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  for (const line of writeAssets()) console.log(`public/img/${line}`);
+}

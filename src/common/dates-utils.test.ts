@@ -1,0 +1,74 @@
+import { vi, describe, expect, it } from 'vitest';
+
+// Far from UTC (UTC+14), set before dayjs is loaded: dates must not move with the device's zone.
+vi.hoisted(() => {
+  process.env.TZ = 'Pacific/Kiritimati';
+});
+
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { datesUtils, shorten } from './dates-utils';
+
+dayjs.extend(utc);
+
+describe('datesUtils formats', () => {
+  it('runs in a time zone far from UTC', () => {
+    expect(new Date('2020-03-05T23:30:00Z').getTimezoneOffset()).toBe(-14 * 60);
+  });
+
+  it.each([
+    ['fullDate', '2020-03-05T14:07:00Z', '05-03-2020'],
+    ['fullTime', '2020-03-05T14:07:00Z', '2020-03-05 14:07'],
+    ['shortHumanDate', '2020-03-05T14:07:00Z', '5-Mar'],
+    ['shortHumanDate', '2020-03-05T23:30:00Z', '5-Mar'],
+    ['fullDate', '2020-03-05T23:30:00Z', '05-03-2020'],
+    ['fullTime', '2014-01-01T00:00:00.000+0000', '2014-01-01 00:00'],
+    ['fullTime', '2020-03-05T23:30:00', '2020-03-05 23:30'],
+    ['fullTime', Date.UTC(2020, 2, 5, 23, 30), '2020-03-05 23:30'],
+    ['fullTime', new Date(Date.UTC(2020, 2, 5, 23, 30)), '2020-03-05 23:30'],
+    ['fullTime', dayjs.utc('2020-03-05T23:30:00Z').utcOffset(120), '2020-03-06 01:30'],
+    ['shortHumanDate', '2020-12-25T00:00:00Z', '25-Dec'],
+    ['fullDate', undefined, ' - '],
+    ['fullDate', null, ' - '],
+    ['fullTime', 0, ' - '],
+    ['shortHumanDate', 'not a date', ' - '],
+  ] as const)('%s(%s) is %j', (fn, input, expected) => {
+    expect(datesUtils[fn](input)).toBe(expected);
+  });
+});
+
+describe('datesUtils.humanize', () => {
+  const now = Date.UTC(2020, 2, 5, 12, 0, 0);
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+
+  it.each([
+    ['seconds', ago(10_000), 'a few secs ago'],
+    ['one minute', ago(60_000), 'a mn ago'],
+    ['minutes', ago(5 * 60_000), '5 mns ago'],
+    ['hours', ago(2 * 3600_000), '2 hours ago'],
+    ['days', ago(3 * 86400_000), '3 days ago'],
+    ['the future', new Date(now + 2 * 3600_000).toISOString(), 'in 2 hours'],
+    ['future minutes', new Date(now + 5 * 60_000).toISOString(), 'in 5 mns'],
+    ['no date', undefined, ' - '],
+    ['a text that is not a date', 'yesterday-ish', ' - '],
+  ])('%s', (_, date, expected) => {
+    expect(datesUtils.humanize(date, now)).toBe(expected);
+  });
+
+  it('measures against the current instant by default', () => {
+    expect(datesUtils.humanize(new Date(Date.now() - 3 * 86400_000).toISOString())).toBe('3 days ago');
+  });
+});
+
+describe('shorten', () => {
+  it.each([
+    ['5 minutes ago', '5 mns ago'],
+    ['a minute ago', 'a mn ago'],
+    ['a few seconds ago', 'a few secs ago'],
+    ['in a few seconds', 'in a few secs'],
+    ['minutes', 'minutes'],
+    ['3 days ago', '3 days ago'],
+  ])('%j becomes %j', (phrase, expected) => {
+    expect(shorten(phrase)).toBe(expected);
+  });
+});

@@ -1,0 +1,50 @@
+import type { KeyValueStore, Logger } from '@/core/ports';
+import { DisplayHelper } from './display-helper';
+import { PhysicalQuantityService } from './physical-quantity-service';
+
+export { installationHelper, type MainType } from './installation-helper';
+export { clazzHelper, type TimeInfoClazz } from './clazz-helper';
+export { itemIconHelper, type IconItem } from './item-icon-helper';
+export { DisplayHelper, type AncestorRef, type VoyageProduct, type TrackedCargo } from './display-helper';
+export { textTranslateHelper } from './text-translate-helper';
+export { datesUtils, NO_DATE, type DateInput } from './dates-utils';
+export { percentage, toMtpa, empty } from './filters';
+export { formatGrouped, roundHalfUp, roundToOneSignificant, formatShortest } from './number-format';
+export { compileFormula, evaluateFormula } from './formula';
+export {
+  UnitsConfig,
+  convertPrefix,
+  AVAILABLE_UNITS_KEY,
+  CURRENT_COMMODITY_KEY,
+  type Unit,
+  type PhysicalQuantity,
+  type CommodityName,
+} from './units';
+export { PhysicalQuantityService, type FormatOptions, type ValueOptions, type QuantityInput } from './physical-quantity-service';
+export { prepareUnitCatalogue, fetchAvailableUnits, type UnitCatalogueDeps, type UnitCatalogueSource } from './units-service';
+export { splitLines } from './multiline-text';
+export { default as MultilineText } from './MultilineText.vue';
+
+declare module '@/core/services' {
+  interface Services {
+    physicalQuantity: PhysicalQuantityService;
+    /** Created at start-up: it keeps the commodity stored then (see DisplayHelper). */
+    displayHelper: DisplayHelper;
+  }
+}
+
+export interface CommonServiceDeps {
+  localStore: KeyValueStore;
+  logger: Logger;
+}
+
+/** The shared services of this folder, built once by the composition root after the LocalStore is loaded. */
+export function createCommonServices(deps: CommonServiceDeps): {
+  physicalQuantity: PhysicalQuantityService;
+  displayHelper: DisplayHelper;
+} {
+  return {
+    physicalQuantity: new PhysicalQuantityService(deps.localStore, deps.logger),
+    displayHelper: DisplayHelper.fromStore(deps.localStore),
+  };
+}

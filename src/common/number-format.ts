@@ -1,0 +1,34 @@
+/**
+ * Number writing shared by the filters and the quantity formats: decimal mark ".", thousands
+ * grouped by "," and halves rounded away from zero, whatever the device's locale.
+ */
+
+/** Rounds to `decimals` places, halves away from zero; binary noise (1.005 stored as 1.00499...) is removed first. */
+export function roundHalfUp(value: number, decimals = 0): number {
+  const factor = 10 ** decimals;
+  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
+  return (Math.sign(value) * Math.round(scaled)) / factor;
+}
+
+/** `value` with exactly `decimals` decimals and grouped thousands: 12345.678, 2 gives "12,345.68". */
+export function formatGrouped(value: number, decimals = 0): string {
+  const fixed = Math.abs(roundHalfUp(value, decimals)).toFixed(decimals);
+  const [whole, fraction] = fixed.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const negative = value < 0 && Number(fixed) !== 0;
+  return (negative ? '-' : '') + grouped + (fraction !== undefined ? '.' + fraction : '');
+}
+
+/** Rounds to one significant digit: 0.0456 gives 0.05, 0.2 stays 0.2. */
+export function roundToOneSignificant(value: number): number {
+  if (value === 0 || !Number.isFinite(value)) return value;
+  return Number(value.toPrecision(1));
+}
+
+/** Shortest plain decimal writing of `value`, never in exponent form (1e-7 gives "0.0000001"). */
+export function formatShortest(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  const digits = Math.min(100, Math.max(0, -Math.floor(Math.log10(Math.abs(value))) + 15));
+  return value.toFixed(digits).replace(/\.?0+$/, '');
+}

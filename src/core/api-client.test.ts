@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { ApiFailure, AxiosApiClient, urlWithQuery } from './api-client';
+
+interface Reply {
+  status: number;
+  data?: unknown;
+  statusText?: string;
+}
+
+/** A transport that records each request and answers from a function; `null` means no response. */
+function fakeTransport(answer: (config: InternalAxiosRequestConfig) => Reply | null = () => ({ status: 200, data: {} })) {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const reply = answer(config);
+    if (!reply) throw Object.assign(new Error('Network Error'), { isAxiosError: true, config });
+    return { status: reply.status, statusText: reply.statusText ?? '', data: reply.data, headers: {}, config };
+  };
+  return { adapter, sent };
+}
+
+describe('urlWithQuery', () => {
+  it.each([
+    [{ q: 'a b', n: 3 }, 'u?q=a%20b&n=3'],
+    [{ zoom: true, off: false }, 'u?zoom=true&off=false'],
+    [{ a: undefined, b: null, c: 'x' }, 'u?c=x'],
+    [{ a: undefined }, 'u'],
+    [{ t: ['x', null, 'y'] }, 'u?t=x&t=y'],
+  ])('encodes %j', (query, url) => {
+    expect(urlWithQuery('u', query)).toBe(url);
+  });
+});
+
+describe('AxiosApiClient', () => {
+  it('joins paths to the base URL and sends default and per-request headers', async () => {
+    const t = fakeTransport();
+    const api = new AxiosApiClient({ baseUrl: 'https://lng.test/api', adapter: t.adapter });
+    api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': '4.3.0' });
+    await api.getRecord('vessels/42/positions', { after: '2020-01-01' }, { 'X-Version': '1' });
+    await api.withBaseUrl('https://lng.test/teamboard').getRecord('/messages');
+    expect(t.sent.map((c) => c.url)).toEqual(['https://lng.test/api/vessels/42/positions?after=2020-01-01', 'https://lng.test/teamboard/messages']);
+    expect(t.sent[0].headers['x-requested-with']).toBe('ct-mobile');
+    expect(t.sent[0].headers['X-Version']).toBe('1');
+    expect(t.sent[1].headers['x-version']).toBe('4.3.0');
+  });
+
+  it('posts JSON and completes with the decoded body unchanged', async () => {
+    const t = fakeTransport(() => ({ status: 201, data: { token: 't', user: { id: 1 } } }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    await expect(api.post('login', { email: 'e', password: 'p' })).resolves.toEqual({ token: 't', user: { id: 1 } });
+    expect(t.sent[0].method).toBe('post');
+    expect(JSON.parse(t.sent[0].data as string)).toEqual({ email: 'e', password: 'p' });
+  });
+
+  it.each([
+    ['a 404 with its body', { status: 404, statusText: 'Not Found', data: { code: 'x' } }, 404, 'Not Found', { code: 'x' }],
+    ['no response', null, 0, '', undefined],
+  ])('fails with an ApiFailure on %s', async (_name, reply, status, statusText, data) => {
+    const t = fakeTransport(() => reply);
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    const failure = await api.getRecord('vessels/1', { a: 1 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ status, statusText, data, request: { method: 'GET', url: 'https://x/api/vessels/1', query: { a: 1 } } });
+  });
+
+  it('fails getList when the body is not an array', async () => {
+    const t = fakeTransport(() => ({ status: 200, data: { results: [] } }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    await expect(api.getList('vessels')).rejects.toBeInstanceOf(ApiFailure);
+  });
+
+  it('keeps the URL of a request issued before the base URL changed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = fakeTransport(() => ({ status: 500 }));
+    const api = new AxiosApiClient({ baseUrl: 'https://lng/api', adapter: t.adapter });
+    api.useHooks({
+      onFailure: async ({ failure, resend, resent }) => {
+        if (resent) throw failure;
+        await gate;
+        return resend();
+      },
+    });
+    const pending = api.getRecord('vessels').catch((e: unknown) => e);
+    await Promise.resolve();
+    api.setBaseUrl('https://oil/api');
+    release();
+    await pending;
+    expect(t.sent.map((c) => c.url)).toEqual(['https://lng/api/vessels', 'https://lng/api/vessels']);
+  });
+});

@@ -1,0 +1,186 @@
+import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
+import type { ApiClient, Headers, Query, QueryValue, RequestDescription } from './ports';
+
+/**
+ * How a request failed: `status` is 0 when no response arrived. `request` describes the request
+ * as the caller issued it (without the `Authorization` header, which the request hook adds at each
+ * sending), so it can be sent again unchanged and logged without leaking a token.
+ */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly data: unknown,
+    readonly request: RequestDescription,
+  ) {
+    super(`${request.method} ${request.url} failed with status ${status}${statusText ? ` ${statusText}` : ''}`);
+    this.name = 'ApiFailure';
+  }
+}
+
+export function isApiFailure(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure;
+}
+
+/** What the failure hook may do with a failed request. */
+export interface FailedRequest {
+  readonly failure: ApiFailure;
+  /** True when this sending was itself a re-sending through `resend`. */
+  readonly resent: boolean;
+  /** Sends the same description again (through both hooks); completes with that sending's outcome. */
+  resend(): Promise<unknown>;
+}
+
+/** Hooks shared by every client of the application (the main one and those of `withBaseUrl`). */
+export interface RequestHooks {
+  /** Headers to send, given those of the description; runs just before each sending. */
+  beforeSend?(request: RequestDescription): Headers;
+  /** Decides the caller's outcome for a failed sending; rejects with the failure by default. */
+  onFailure?(failed: FailedRequest): Promise<unknown>;
+}
+
+/** Appends the query to `url`: absent values are not sent, booleans go out as `true`/`false`. */
+export function urlWithQuery(url: string, query?: Query): string {
+  if (!query) return url;
+  const parts: string[] = [];
+  const add = (key: string, value: QueryValue) => {
+    if (value === undefined || value === null) return;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  };
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value as readonly QueryValue[]) add(key, item);
+    else add(key, value as QueryValue);
+  }
+  return parts.length ? `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}` : url;
+}
+
+/** Header names are case-insensitive: a per-request header replaces a default of any case. */
+function mergeHeaders(defaults: Headers, extra?: Headers): Headers {
+  const merged: Headers = { ...defaults };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    for (const existing of Object.keys(merged)) if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+interface Shared {
+  http: AxiosInstance;
+  defaultHeaders: Headers;
+  hooks: RequestHooks;
+}
+
+export interface AxiosApiClientOptions {
+  baseUrl?: string;
+  /** The HTTP transport; tests hand in a fake one. */
+  adapter?: AxiosAdapter;
+  /** Milliseconds before a request without answer fails with status 0. */
+  timeoutMs?: number;
+}
+
+/**
+ * The JSON REST client over axios. Default headers and hooks are shared with the clients made by
+ * `withBaseUrl`, so the teamboard client gets the same `x-version` and the same re-login.
+ */
+export class AxiosApiClient implements ApiClient {
+  private baseUrl: string;
+  private readonly shared: Shared;
+
+  constructor(options: AxiosApiClientOptions = {}, shared?: Shared) {
+    this.baseUrl = options.baseUrl ?? '';
+    this.shared = shared ?? {
+      http: axios.create({ adapter: options.adapter, timeout: options.timeoutMs ?? 60_000 }),
+      defaultHeaders: {},
+      hooks: {},
+    };
+  }
+
+  /** Installs the request and failure hooks for this client and every client sharing them. */
+  useHooks(hooks: RequestHooks): void {
+    this.shared.hooks = hooks;
+  }
+
+  getBaseUrl(): string {
+    return this.baseUrl;
+  }
+
+  setBaseUrl(url: string): void {
+    this.baseUrl = url;
+  }
+
+  setDefaultHeaders(headers: Headers): void {
+    Object.assign(this.shared.defaultHeaders, headers);
+  }
+
+  withBaseUrl(url: string): AxiosApiClient {
+    return new AxiosApiClient({ baseUrl: url }, this.shared);
+  }
+
+  getRecord<T = unknown>(path: string, query?: Query, headers?: Headers): Promise<T> {
+    return this.issue<T>('GET', path, query, headers);
+  }
+
+  async getList<T = unknown>(path: string, query?: Query): Promise<T[]> {
+    const request = this.describe('GET', path, query);
+    const body = await this.send(request, false);
+    if (!Array.isArray(body)) throw new ApiFailure(200, 'Not a list', body, request);
+    return body as T[];
+  }
+
+  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T> {
+    const headers: Headers | undefined = body === undefined ? undefined : { 'Content-Type': 'application/json' };
+    return this.issue<T>('POST', path, query, headers, body);
+  }
+
+  /** Sends a complete description (as found in an `ApiFailure`) through both hooks. */
+  sendRequest<T = unknown>(request: RequestDescription): Promise<T> {
+    return this.send(request, false) as Promise<T>;
+  }
+
+  private issue<T>(method: RequestDescription['method'], path: string, query?: Query, headers?: Headers, body?: unknown): Promise<T> {
+    return this.send(this.describe(method, path, query, headers, body), false) as Promise<T>;
+  }
+
+  private describe(method: RequestDescription['method'], path: string, query?: Query, headers?: Headers, body?: unknown): RequestDescription {
+    const request: RequestDescription = {
+      method,
+      url: joinUrl(this.baseUrl, path),
+      headers: mergeHeaders(this.shared.defaultHeaders, headers),
+    };
+    if (query) request.query = { ...query };
+    if (body !== undefined) request.body = body;
+    return request;
+  }
+
+  private async send(request: RequestDescription, resent: boolean): Promise<unknown> {
+    const { http, hooks } = this.shared;
+    const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
+    try {
+      const response = await http.request({
+        method: request.method,
+        url: urlWithQuery(request.url, request.query),
+        headers,
+        data: request.body,
+        // Every status reaches us; 2xx is the only success.
+        validateStatus: () => true,
+      });
+      if (response.status >= 200 && response.status < 300) return response.data;
+      throw new ApiFailure(response.status, response.statusText ?? '', response.data === '' ? undefined : response.data, request);
+    } catch (error) {
+      const failure = isApiFailure(error) ? error : toFailure(error, request);
+      if (!hooks.onFailure) throw failure;
+      return hooks.onFailure({ failure, resent, resend: () => this.send(request, true) });
+    }
+  }
+}
+
+function toFailure(error: unknown, request: RequestDescription): ApiFailure {
+  if (isAxiosError(error) && error.response) {
+    return new ApiFailure(error.response.status, error.response.statusText ?? '', error.response.data, request);
+  }
+  return new ApiFailure(0, '', undefined, request);
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '@/platform/memory-store';
+import { RecordingAnalytics, RecordingCrashReporter } from '@/platform/telemetry';
+import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, LoginFailure, LoginService, type AuthRecord, type LoginServiceDeps } from './login-service';
+import { CURRENT_COMMODITY_KEY, SettingsService } from './settings-service';
+import { buildEndpoints, type CommodityName } from './endpoints';
+import { ApiFailure } from './api-client';
+
+const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
+
+const aRecord = (over: Partial<AuthRecord> = {}): AuthRecord => ({
+  token: 'tok',
+  user: { id: 7, email: 'ann@x.test', permissions: ['teamboard'], organisation: { id: 3, name: 'Org' } },
+  ...over,
+});
+
+/** A login service over memory stores; `post` answers the login request. */
+function aLoginService(options: { secure?: Record<string, string>; state?: string; post?: (path: string, body: unknown) => Promise<unknown> } = {}) {
+  const localStore = new MemoryStore({ [CURRENT_COMMODITY_KEY]: '"lng"', [AVAILABLE_UNITS_KEY]: '[]' });
+  const secureStore = new MemoryStore(options.secure);
+  const api = { post: vi.fn(options.post ?? (async () => aRecord())), setBaseUrl: vi.fn() };
+  let state = options.state ?? 'session.dashboard';
+  const router = {
+    currentState: () => state,
+    go: vi.fn(async (to: string) => {
+      state = to;
+    }),
+    restartApp: vi.fn(),
+  };
+  const timers: Array<() => void> = [];
+  const clock = { now: () => 0, setTimeout: (cb: () => void) => (timers.push(cb), () => {}) };
+  const analytics = new RecordingAnalytics();
+  const crash = new RecordingCrashReporter();
+  const settings = new SettingsService(localStore, api, ENDPOINTS);
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const service = new LoginService({ api: api as unknown as LoginServiceDeps['api'], settings, localStore, secureStore, router, analytics, crashReporter: crash, clock, log });
+  const runTimers = () => timers.splice(0).forEach((t) => t());
+  const stored = (key: string) => JSON.parse(secureStore.get(key) ?? 'null');
+  return { service, api, localStore, secureStore, router, analytics, crash, settings, runTimers, stored, log };
+}
+
+const map = (entries: Partial<Record<CommodityName, unknown>>) => JSON.stringify(entries);
+
+describe('LoginService.login', () => {
+  it('stores the whole body under the current commodity, keeps other commodities and reports the user', async () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ oil: aRecord({ token: 'oil' }) }) } });
+    const record = await s.service.login('ann@x.test', 'pw');
+    expect(s.api.post).toHaveBeenCalledWith('login', { email: 'ann@x.test', password: 'pw' });
+    expect(s.stored(AUTH_KEY)).toEqual({ oil: aRecord({ token: 'oil' }), lng: record });
+    expect(s.localStore.get(CURRENT_COMMODITY_KEY)).toBe('"lng"');
+    expect(s.service.getAuth()).toBe(record);
+    expect(s.analytics.calls).toEqual([
+      ['identify', '7', { email: 'ann@x.test', mobile: '4.3.0 (historical)' }],
+      ['group', '3', { organisation: 'Org' }],
+    ]);
+    expect(s.crash.users).toEqual([{ id: '7', email: 'ann@x.test' }]);
+  });
+
+  it.each([{ user: { id: 1 } }, { user: { id: 1 }, token: '' }, { token: 'x' }, 'text'])('refuses the non-login body %j and stores nothing', async (body) => {
+    const s = aLoginService({ post: async () => body });
+    const failure = await s.service.login('a', 'b').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(LoginFailure);
+    expect((failure as LoginFailure).data).toBeUndefined();
+    expect(s.secureStore.get(AUTH_KEY)).toBeNull();
+    expect(s.service.getAuth()).toBeUndefined();
+  });
+
+  it('restarts the app when a login completes on the teamboard', async () => {
+    const s = aLoginService({ state: 'session.teamboard' });
+    await s.service.login('a', 'b');
+    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails loginWithCredentials at once, without a request, when no usable pair is stored', async () => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: map({ lng: { email: 'a', password: '' } }) } });
+    await expect(s.service.loginWithCredentials()).rejects.toBeInstanceOf(LoginFailure);
+    expect(s.api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginService.getAuth', () => {
+  it.each([
+    ['absent', undefined],
+    ['unreadable', '\uFFFD'],
+  ])('gives nothing when the stored record is %s', (_name, text) => {
+    const s = aLoginService({ secure: text === undefined ? {} : { [AUTH_KEY]: text } });
+    expect(s.service.getAuth()).toBeUndefined();
+  });
+
+  it('runs the connected step once, at the first read of a stored record', () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord() }) } });
+    expect(s.service.getAuth()?.token).toBe('tok');
+    s.service.getAuth();
+    expect(s.analytics.calls.filter((c) => c[0] === 'identify')).toHaveLength(1);
+  });
+});
+
+describe('LoginService credentials', () => {
+  it.each([
+    [{ email: 'a@x', password: '' }],
+    [{ email: '', password: 'p' }],
+    [null],
+  ])('saveClearCredentials(%j) keeps the previous entry', async (pair) => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: map({ lng: { email: 'old', password: 'old' } }) } });
+    await s.service.saveClearCredentials(pair);
+    expect(s.service.getOrCreateClearCredentials()).toEqual({ email: 'old', password: 'old' });
+  });
+
+  it('replaces an unreadable map when saving, and reads empty credentials from it before', async () => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: '\uFFFD' } });
+    expect(s.service.getOrCreateClearCredentials()).toEqual({ email: '', password: '' });
+    await s.service.saveClearCredentials({ email: 'a@x', password: 'p' });
+    expect(s.stored(CREDENTIALS_KEY)).toEqual({ lng: { email: 'a@x', password: 'p' } });
+  });
+});
+
+describe('LoginService.switchCommodity', () => {
+  it('with a record for the target: no request, the store updated, restart on the map', async () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord(), oil: aRecord({ token: 'oil' }) }) } });
+    await s.service.switchCommodity('oil');
+    expect(s.api.post).not.toHaveBeenCalled();
+    expect(s.localStore.get(AVAILABLE_UNITS_KEY)).toBeNull();
+    expect(s.localStore.get(CURRENT_COMMODITY_KEY)).toBe('"oil"');
+    expect(s.api.setBaseUrl).toHaveBeenLastCalledWith('https://oil.test/api');
+    expect(s.router.go).toHaveBeenCalledWith('session.map');
+    expect(s.router.restartApp).not.toHaveBeenCalled();
+    s.runTimers();
+    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+    expect(s.service.getAuth()?.token).toBe('oil');
+  });
+
+  it('restarts at once when the map is already shown', async () => {
+    const s = aLoginService({ state: 'session.map', secure: { [AUTH_KEY]: map({ lng: aRecord() }) } });
+    await s.service.switchCommodity('lng');
+    expect(s.router.go).not.toHaveBeenCalled();
+    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('with credentials only: logs in to the new endpoint, then restarts on the map', async () => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: map({ lpg: { email: 'l@x', password: 'lp' } }) } });
+    s.api.post.mockImplementation(async () => aRecord({ token: 'lpg' }));
+    await s.service.switchCommodity('lpg');
+    expect(s.api.post).toHaveBeenCalledWith('login', { email: 'l@x', password: 'lp' });
+    expect(s.stored(AUTH_KEY)).toEqual({ lpg: aRecord({ token: 'lpg' }) });
+    s.runTimers();
+    expect(s.router.restartApp).toHaveBeenCalled();
+  });
+
+  it('with credentials only and a failing login: stays where it was, the new commodity current', async () => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: map({ lpg: { email: 'l@x', password: 'bad' } }) } });
+    s.api.post.mockRejectedValue(new ApiFailure(401, 'Unauthorized', { code: '0006' }, { method: 'POST', url: 'https://lpg.test/api/login', headers: {} }));
+    await s.service.switchCommodity('lpg');
+    s.runTimers();
+    expect(s.router.go).not.toHaveBeenCalled();
+    expect(s.router.restartApp).not.toHaveBeenCalled();
+    expect(s.localStore.get(CURRENT_COMMODITY_KEY)).toBe('"lpg"');
+    expect(s.settings.getCommodityName()).toBe('lpg');
+  });
+
+  it('with neither: a fresh login screen on the new commodity', async () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord() }) } });
+    await s.service.switchCommodity('oil');
+    expect(s.router.go).toHaveBeenCalledWith('login');
+    expect(s.router.restartApp).not.toHaveBeenCalled();
+    s.runTimers();
+    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([AUTH_KEY, CREDENTIALS_KEY])('goes to the login screen and logs when "%s" is unreadable', async (key) => {
+    const s = aLoginService({ secure: { [key]: 'not json' } });
+    await s.service.switchCommodity('oil');
+    expect(s.router.go).toHaveBeenCalledWith('login');
+    expect(s.log.error).toHaveBeenCalled();
+    s.runTimers();
+    expect(s.router.restartApp).not.toHaveBeenCalled();
+  });
+});

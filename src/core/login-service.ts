@@ -1,0 +1,251 @@
+import { isApiFailure } from './api-client';
+import type { CommodityName } from './endpoints';
+import type { Analytics, ApiClient, Clock, CrashReporter, KeyValueStore, Logger, Router } from './ports';
+import { CURRENT_COMMODITY_KEY, type SettingsService } from './settings-service';
+import { MOBILE_TRAIT } from './track-service';
+
+export const AUTH_KEY = 'auth';
+export const CREDENTIALS_KEY = 'clear_credentials';
+export const AVAILABLE_UNITS_KEY = 'availableUnits';
+
+/** The body of a successful login, stored whole. */
+export interface AuthRecord {
+  token: string;
+  user: {
+    id: string | number;
+    email?: string;
+    permissions?: string[];
+    organisation?: { id: string | number; name?: string; [field: string]: unknown };
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The body of a refused login: `code` (four digits) and, for a blocked account, `remainingTime` in ms. */
+export interface LoginErrorBody {
+  code?: string;
+  remainingTime?: number;
+  [field: string]: unknown;
+}
+
+/** A login that failed without a response body of its own (the body was not a login, or no credentials). */
+export class LoginFailure extends Error {
+  readonly data = undefined;
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoginFailure';
+  }
+}
+
+/** The error body of a failed login, if the failure carries one. */
+export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
+  if (!isApiFailure(error)) return undefined;
+  const data = error.data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as LoginErrorBody) : undefined;
+}
+
+export function hasPermission(auth: AuthRecord | undefined, permission: string): boolean {
+  return Array.isArray(auth?.user?.permissions) && auth.user.permissions.includes(permission);
+}
+
+function isLogin(body: unknown): body is AuthRecord {
+  if (!body || typeof body !== 'object') return false;
+  const { user, token } = body as { user?: unknown; token?: unknown };
+  return !!user && typeof user === 'object' && typeof token === 'string' && token !== '';
+}
+
+function isUsable(value: unknown): value is Credentials {
+  if (!value || typeof value !== 'object') return false;
+  const { email, password } = value as Partial<Credentials>;
+  return typeof email === 'string' && email !== '' && typeof password === 'string' && password !== '';
+}
+
+class UnreadableStore extends Error {}
+
+type StoredMap = Partial<Record<CommodityName, unknown>>;
+
+/** Parses a per-commodity map; absent gives an empty map, unreadable text throws `UnreadableStore`. */
+function parseMap(key: string, text: string | null): StoredMap {
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new UnreadableStore(`Stored "${key}" cannot be read`);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new UnreadableStore(`Stored "${key}" is not a map`);
+  return value as StoredMap;
+}
+
+export interface LoginServiceDeps {
+  api: Pick<ApiClient, 'post'>;
+  settings: Pick<SettingsService, 'getCommodityName' | 'setCommodity'>;
+  localStore: KeyValueStore;
+  secureStore: KeyValueStore;
+  router: Pick<Router, 'currentState' | 'go' | 'restartApp'>;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  clock: Clock;
+  log: Logger;
+}
+
+/**
+ * Logs in to the current commodity, keeps the login record and the credentials per commodity in
+ * the secure store, gives the current record, and switches commodity. Never logs a token or a
+ * password.
+ */
+export class LoginService {
+  private cached: AuthRecord | undefined;
+
+  constructor(private readonly deps: LoginServiceDeps) {}
+
+  /** POST `login`; on success the record is stored and cached and the connected step runs. */
+  async login(email: string, password: string): Promise<AuthRecord> {
+    const body = await this.deps.api.post<unknown>('login', { email, password });
+    return this.storeLogin(body);
+  }
+
+  /** The silent re-login with the current commodity's stored credentials; fails at once without them. */
+  loginWithCredentials(): Promise<AuthRecord> {
+    const credentials = this.readCredentials();
+    if (!credentials) return Promise.reject(new LoginFailure('No stored credentials for the current commodity'));
+    return this.login(credentials.email, credentials.password);
+  }
+
+  /** The current commodity's record, or undefined. The first read of a stored record runs the connected step. */
+  getAuth(): AuthRecord | undefined {
+    if (this.cached) return this.cached;
+    const text = this.deps.secureStore.get(AUTH_KEY);
+    if (text === null) return undefined;
+    let map: StoredMap;
+    try {
+      map = parseMap(AUTH_KEY, text);
+    } catch {
+      return undefined;
+    }
+    const entry = map[this.deps.settings.getCommodityName()];
+    const record = isLogin(entry) ? entry : undefined;
+    this.connected(record);
+    this.cached = record;
+    return record;
+  }
+
+  /** The stored usable credentials of the current commodity, or an empty pair. */
+  getOrCreateClearCredentials(): Credentials {
+    return this.readCredentials() ?? { email: '', password: '' };
+  }
+
+  /** Stores the pair for the current commodity; a missing pair or an empty field stores nothing. */
+  async saveClearCredentials(credentials: Credentials | null | undefined): Promise<void> {
+    if (!isUsable(credentials)) return;
+    const map = this.readMapForWrite(CREDENTIALS_KEY);
+    map[this.deps.settings.getCommodityName()] = { email: credentials.email, password: credentials.password };
+    await this.deps.secureStore.set(CREDENTIALS_KEY, JSON.stringify(map));
+  }
+
+  /**
+   * Makes `name` current and restarts on it: on the map when a record or working credentials
+   * exist, else on a fresh login screen. Unreadable stores lead to the login screen.
+   */
+  async switchCommodity(name: CommodityName): Promise<void> {
+    const { secureStore, localStore, settings, router, log } = this.deps;
+    try {
+      const authText = secureStore.get(AUTH_KEY);
+      await localStore.remove(AVAILABLE_UNITS_KEY);
+      settings.setCommodity(name);
+      // The cached record belongs to the commodity we leave; the map of the new one must not be
+      // requested with its token.
+      this.cached = undefined;
+      await localStore.set(CURRENT_COMMODITY_KEY, JSON.stringify(name));
+      if (isLogin(parseMap(AUTH_KEY, authText)[name])) {
+        await this.restartOnMap();
+        return;
+      }
+      const credentials = parseMap(CREDENTIALS_KEY, secureStore.get(CREDENTIALS_KEY))[name];
+      if (credentials && typeof credentials === 'object') {
+        const { email, password } = credentials as Partial<Credentials>;
+        try {
+          await this.login(String(email ?? ''), String(password ?? ''));
+        } catch (error) {
+          log.warn(`Login to ${name} during the commodity switch failed.`, describeError(error));
+          return;
+        }
+        await this.restartOnMap();
+        return;
+      }
+      await router.go('login');
+      this.deps.clock.setTimeout(() => router.restartApp(), 0);
+    } catch (error) {
+      log.error('Commodity switch failed.', describeError(error));
+      if (error instanceof UnreadableStore) await router.go('login');
+    }
+  }
+
+  private async restartOnMap(): Promise<void> {
+    const { router, clock } = this.deps;
+    if (router.currentState() === 'session.map') {
+      router.restartApp();
+      return;
+    }
+    await router.go('session.map');
+    clock.setTimeout(() => router.restartApp(), 0);
+  }
+
+  private async storeLogin(body: unknown): Promise<AuthRecord> {
+    if (!isLogin(body)) throw new LoginFailure('The login answer carries no token or no user');
+    const name = this.deps.settings.getCommodityName();
+    const map = this.readMapForWrite(AUTH_KEY);
+    map[name] = body;
+    await Promise.all([
+      this.deps.secureStore.set(AUTH_KEY, JSON.stringify(map)),
+      this.deps.localStore.set(CURRENT_COMMODITY_KEY, JSON.stringify(name)),
+    ]);
+    this.cached = body;
+    this.connected(body);
+    return body;
+  }
+
+  /** After a login and after the first read of a stored record. */
+  private connected(record: AuthRecord | undefined): void {
+    const { router, analytics, crashReporter } = this.deps;
+    if (router.currentState() === 'session.teamboard') router.restartApp();
+    if (!record) return;
+    const user = record.user;
+    const id = String(user.id);
+    analytics.identify(id, { email: user.email, mobile: MOBILE_TRAIT });
+    if (user.organisation && user.organisation.id !== undefined) {
+      analytics.group(String(user.organisation.id), { organisation: user.organisation.name });
+    }
+    crashReporter.setUser({ id, email: user.email });
+  }
+
+  private readCredentials(): Credentials | undefined {
+    try {
+      const entry = parseMap(CREDENTIALS_KEY, this.deps.secureStore.get(CREDENTIALS_KEY))[this.deps.settings.getCommodityName()];
+      return isUsable(entry) ? { email: entry.email, password: entry.password } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Unreadable text counts as an empty map when writing. */
+  private readMapForWrite(key: string): StoredMap {
+    try {
+      return parseMap(key, this.deps.secureStore.get(key));
+    } catch {
+      this.deps.log.warn(`Stored "${key}" was unreadable and is replaced.`);
+      return {};
+    }
+  }
+}
+
+/** A loggable summary of an error: never its request headers or body. */
+export function describeError(error: unknown): string {
+  if (isApiFailure(error)) return `${error.request.method} ${error.request.url}: status ${error.status}`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { defineComponent } from 'vue';
+import { AppRouter, inAppPath } from './app-router';
+import { requiresLogin, STATES } from './states';
+import { TokenRouting } from '../token/token-routing';
+
+const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const screen = defineComponent({ render: () => null });
+
+function aRouter() {
+  const reloader = { reload: vi.fn() };
+  const views = Object.fromEntries(STATES.map((s) => [s.name, screen]));
+  const router = new AppRouter({ history: createMemoryHistory(), views, reloader, log: silent });
+  const url = () => router.vue.currentRoute.value.fullPath;
+  return { router, reloader, url };
+}
+
+describe('state table', () => {
+  it.each([
+    ['start', false],
+    ['login', false],
+    ['offline', false],
+    ['session', true],
+    ['session.dashboard', true],
+    ['session.map.vessel', true],
+    ['session.zone', true],
+  ])('%s requires login: %s', (state, flag) => {
+    expect(requiresLogin(state)).toBe(flag);
+  });
+});
+
+describe('AppRouter', () => {
+  it('has no current state before the first one is entered', () => {
+    expect(aRouter().router.currentState()).toBe('');
+  });
+
+  it.each([
+    ['session.vessel', { itemId: 123, zoom: true, other: 'x' }, '/home/vessel/123', { itemId: '123' }],
+    ['session.map.vessel', { id: 9, zoom: true }, '/home/map/vessel/9?zoom=true', { id: '9', zoom: true }],
+    ['session.map.vessel', { id: '9', zoom: false }, '/home/map/vessel/9?zoom=false', { id: '9', zoom: false }],
+    ['session.voyage-calculator', { itemId: 1 }, '/home/voyage-calculator', {}],
+  ])('go(%s, %j) shows %s with only the declared parameters', async (state, params, url, kept) => {
+    const r = aRouter();
+    await r.router.go(state, params);
+    expect(r.router.currentState()).toBe(state);
+    expect(r.url()).toBe(url);
+    expect(r.router.currentParams()).toEqual(kept);
+  });
+
+  it.each([
+    ['home/vessel/123', 'session.vessel', { itemId: '123' }],
+    ['/home/map/vessel/5?zoom=true&x=1', 'session.map.vessel', { id: '5', zoom: true }],
+    ['/home/teamboard', 'session.teamboard', {}],
+    ['', 'start', {}],
+    ['/nowhere', 'start', {}],
+    ['/home', 'start', {}],
+    ['https://evil.test/home/map', 'start', {}],
+    ['//evil.test/home/map', 'start', {}],
+    ['/\\evil.test/home/map', 'start', {}],
+    ['javascript:alert(1)', 'start', {}],
+    ['quarn://home/map', 'start', {}],
+  ])('goToUrl(%j) enters %s', async (url, state, params) => {
+    const r = aRouter();
+    await r.router.goToUrl(url);
+    expect(r.router.currentState()).toBe(state);
+    expect(r.router.currentParams()).toEqual(params);
+  });
+
+  it('tells listeners after each change and reloads the page on restart', async () => {
+    const r = aRouter();
+    const seen: unknown[] = [];
+    r.router.onStateChanged((state, params) => seen.push([state, params]));
+    await r.router.go('session.search');
+    await r.router.go('session.zone', { itemId: 4 });
+    expect(seen).toEqual([['session.search', {}], ['session.zone', { itemId: '4' }]]);
+    r.router.restartApp();
+    expect(r.reloader.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepares the session on entry and on reload, not between its children', async () => {
+    const r = aRouter();
+    const prepare = vi.fn(async () => {});
+    r.router.setPreparation('session', prepare);
+    await r.router.go('session.map');
+    await r.router.go('session.dashboard');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    const key = r.router.viewKey(r.router.vue.currentRoute.value, 1);
+    await r.router.go('session.dashboard', {}, true);
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(r.router.viewKey(r.router.vue.currentRoute.value, 1)).not.toBe(key);
+    await r.router.go('start');
+    await r.router.go('session.map');
+    expect(prepare).toHaveBeenCalledTimes(3);
+  });
+
+  it('stays on the shown state when the preparation fails', async () => {
+    const r = aRouter();
+    await r.router.go('start');
+    r.router.setPreparation('session', async () => {
+      throw new Error('units failed');
+    });
+    await expect(r.router.go('session.map')).rejects.toThrow('units failed');
+    expect(r.router.currentState()).toBe('start');
+  });
+
+  it('hands the props of the state, taken on entry, to its screen', async () => {
+    const r = aRouter();
+    let name = 'lng';
+    r.router.setStateProps('login', () => ({ name, id: 1 }));
+    await r.router.go('login');
+    name = 'oil';
+    const record = r.router.vue.currentRoute.value.matched[0];
+    const props = (record.props.default as (route: unknown) => unknown)(r.router.vue.currentRoute.value);
+    expect(props).toEqual({ name: 'lng', id: 1 });
+  });
+});
+
+describe('TokenRouting', () => {
+  function guarded(login: { getAuth(): unknown; loginWithCredentials(): Promise<unknown> }) {
+    const r = aRouter();
+    const routing = new TokenRouting({ login, log: silent });
+    r.router.addGuard((target) => routing.check(target));
+    return r;
+  }
+
+  it('lets states without login through and protected ones with a record', async () => {
+    const login = { getAuth: vi.fn(() => ({ token: 't' })), loginWithCredentials: vi.fn() };
+    const r = guarded(login);
+    await r.router.go('start');
+    expect(login.getAuth).not.toHaveBeenCalled();
+    await r.router.go('session.dashboard');
+    expect(r.router.currentState()).toBe('session.dashboard');
+    expect(login.loginWithCredentials).not.toHaveBeenCalled();
+  });
+
+  it('holds the change during a silent login, then carries on with the same parameters', async () => {
+    let finish!: () => void;
+    const login = { getAuth: () => undefined, loginWithCredentials: vi.fn(() => new Promise<void>((r) => (finish = r))) };
+    const r = guarded(login);
+    await r.router.go('start');
+    const going = r.router.go('session.vessel', { itemId: 77 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.router.currentState()).toBe('start');
+    finish();
+    await going;
+    expect(r.url()).toBe('/home/vessel/77');
+  });
+
+  it('goes to /login when the silent login fails', async () => {
+    const login = { getAuth: () => undefined, loginWithCredentials: vi.fn(async () => Promise.reject(new Error('no credentials'))) };
+    const r = guarded(login);
+    await r.router.go('session.map');
+    expect(r.url()).toBe('/login');
+  });
+});
+
+describe('inAppPath', () => {
+  it.each([
+    ['home/map', '/home/map'],
+    ['/home/map', '/home/map'],
+    ['http://x', null],
+    ['HTTPS://x', null],
+    ['data:text/html,x', null],
+    ['//x', null],
+    ['\\\\x', null],
+  ])('%j gives %j', (url, path) => {
+    expect(inAppPath(url)).toBe(path);
+  });
+});

@@ -1,0 +1,79 @@
+import type { Clock, KeyValueStore, Logger, Router } from '../ports';
+import { describeError, type LoginService } from '../login-service';
+
+export const URL_FROM_SCHEME_KEY = 'urlFromScheme';
+
+/** When the start screen decides, counted from its entry. */
+export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500 } as const;
+
+/**
+ * The start screen's decision, each time the state `start` is entered: offline screen after
+ * 600 ms, login screen 200 ms later without stored credentials, else 1500 ms later the pending
+ * deep link or the map. Leaving the state meanwhile does not cancel the waits: the later
+ * navigation wins.
+ */
+export class StartController {
+  constructor(
+    private readonly deps: {
+      login: Pick<LoginService, 'getOrCreateClearCredentials'>;
+      network: { isOnline(): boolean };
+      localStore: KeyValueStore;
+      router: Pick<Router, 'go' | 'goToUrl'>;
+      clock: Clock;
+      log: Logger;
+    },
+  ) {}
+
+  /** Runs the decision; completes once the chosen navigation has completed. */
+  run(): Promise<void> {
+    const { login, network, localStore, router, clock, log } = this.deps;
+    log.info('Checking user connection status.');
+    const hasEmail = login.getOrCreateClearCredentials().email !== '';
+    const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+    const decide = async () => {
+      await wait(START_TIMING.settle);
+      if (!network.isOnline()) return router.go('offline');
+      if (!hasEmail) {
+        await wait(START_TIMING.toLogin);
+        return router.go('login');
+      }
+      await wait(START_TIMING.toSession);
+      const link = localStore.get(URL_FROM_SCHEME_KEY);
+      if (link) {
+        await localStore.remove(URL_FROM_SCHEME_KEY);
+        return router.goToUrl(link);
+      }
+      return router.go('session.map');
+    };
+    return decide().catch((error: unknown) => log.error('The start screen could not go on.', describeError(error)));
+  }
+}
+
+/** Entry point of "quarn://" links: keeps the in-app part for the next pass through the start screen. */
+export async function handleOpenURL(url: string, localStore: KeyValueStore): Promise<void> {
+  const rest = url.replace('quarn://', '');
+  if (rest) await localStore.set(URL_FROM_SCHEME_KEY, rest);
+}
+
+/** After more than 15 minutes in the background the start screen runs its checks again. */
+export const BACKGROUND_LIMIT_MS = 900_000;
+
+export class BackgroundRule {
+  private pausedAt: number | null = null;
+
+  constructor(private readonly deps: { clock: Clock; router: Pick<Router, 'go'>; log: Logger }) {}
+
+  onPause(): void {
+    this.pausedAt = this.deps.clock.now();
+  }
+
+  onResume(): void {
+    if (this.pausedAt === null) return;
+    const away = this.deps.clock.now() - this.pausedAt;
+    this.pausedAt = null;
+    if (away <= BACKGROUND_LIMIT_MS) return;
+    this.deps.clock.setTimeout(() => {
+      this.deps.router.go('start', {}, true).catch((error: unknown) => this.deps.log.error('Could not return to the start screen.', describeError(error)));
+    }, 0);
+  }
+}

@@ -1,0 +1,20 @@
+import type { Headers, RequestDescription } from '../ports';
+import type { AuthRecord } from '../login-service';
+
+/**
+ * Request hook: puts the current token, bare, in `Authorization`; without a record the request
+ * goes out without the header (also when its description still carried one).
+ */
+export class AuthInterceptor {
+  constructor(private readonly login: { getAuth(): AuthRecord | undefined }) {}
+
+  headersFor(request: RequestDescription): Headers {
+    const headers: Headers = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.toLowerCase() !== 'authorization') headers[name] = value;
+    }
+    const auth = this.login.getAuth();
+    if (auth) headers.Authorization = auth.token;
+    return headers;
+  }
+}

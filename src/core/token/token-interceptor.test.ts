@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { ApiFailure, AxiosApiClient } from '../api-client';
+import { LoginService, AUTH_KEY, CREDENTIALS_KEY } from '../login-service';
+import { SettingsService } from '../settings-service';
+import { buildEndpoints } from '../endpoints';
+import { MemoryStore } from '@/platform/memory-store';
+import { RecordingAnalytics, RecordingCrashReporter } from '@/platform/telemetry';
+import { AuthInterceptor } from './auth-interceptor';
+import { TokenInterceptor } from './token-interceptor';
+import { FeedDisconnectors } from './feed-disconnectors';
+
+const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
+const silent = { info: () => {}, warn: () => {}, error: () => {} };
+
+interface Exchange {
+  config: InternalAxiosRequestConfig;
+  reply(status: number, data?: unknown): void;
+  drop(): void;
+}
+
+/**
+ * A hand-driven service: every request waits until the test answers it, except the login, which
+ * answers at once from `loginReply` (a valid login hands out token "t2", "t3", ...).
+ */
+function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown] } = {}) {
+  const exchanges: Exchange[] = [];
+  let issued = 1;
+  const loginReply = options.loginReply ?? (() => [200, { token: `t${++issued}`, user: { id: 7, email: 'a@b.c' } }]);
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((resolve, reject) => {
+      const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data, headers: {}, config });
+      if (config.url!.endsWith('/login')) {
+        const [status, data] = loginReply();
+        respond(status, data);
+        return;
+      }
+      exchanges.push({ config, reply: respond, drop: () => reject(Object.assign(new Error('Network Error'), { isAxiosError: true, config })) });
+    });
+  const api = new AxiosApiClient({ baseUrl: ENDPOINTS.lng.ENDPOINT, adapter });
+  const localStore = new MemoryStore();
+  const credentials = options.credentials === undefined ? { email: 'a@b.c', password: 'pw' } : options.credentials;
+  const secureStore = new MemoryStore({
+    [AUTH_KEY]: JSON.stringify({ lng: { token: 't1', user: { id: 7 } } }),
+    ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials, oil: credentials }) } : {}),
+  });
+  const router = { currentState: () => 'session.map', go: vi.fn(async () => {}), restartApp: vi.fn() };
+  const settings = new SettingsService(localStore, api, ENDPOINTS);
+  const login = new LoginService({
+    api,
+    settings,
+    localStore,
+    secureStore,
+    router,
+    analytics: new RecordingAnalytics(),
+    crashReporter: new RecordingCrashReporter(),
+    clock: { now: () => 0, setTimeout: () => () => {} },
+    log: silent,
+  });
+  const feeds = new FeedDisconnectors();
+  const feed = { disconnect: vi.fn() };
+  feeds.register(feed);
+  const loginSpy = vi.spyOn(login, 'loginWithCredentials');
+  const auth = new AuthInterceptor(login);
+  const tokens = new TokenInterceptor({ login, feeds, router, log: silent });
+  api.useHooks({ beforeSend: (r) => auth.headersFor(r), onFailure: (f) => tokens.onFailure(f) });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** Exchanges not yet answered, for the given path. */
+  const open = (path: string) => exchanges.filter((e) => e.config.url!.endsWith(path));
+  return { api, exchanges, open, router, feed, loginSpy, settle, login, settings };
+}
+
+const tokenOf = (e: Exchange) => e.config.headers.Authorization;
+
+describe('TokenInterceptor', () => {
+  it('serves five concurrent 401s with one re-login and re-sends them in the order they failed', async () => {
+    const s = aSession();
+    const outcomes = [1, 2, 3, 4, 5].map((i) => s.api.getRecord(`r${i}`).then((v) => ['ok', v], (e: ApiFailure) => ['failed', e.status]));
+    await s.settle();
+    for (const i of [3, 1, 5, 2, 4]) s.exchanges[i - 1].reply(401, { expired: true });
+    await s.settle();
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(s.feed.disconnect).toHaveBeenCalled();
+    const resent = s.exchanges.slice(5);
+    expect(resent.map((e) => e.config.url!.split('/').pop())).toEqual(['r3', 'r1', 'r5', 'r2', 'r4']);
+    expect(resent.every((e) => tokenOf(e) === 't2')).toBe(true);
+    resent.forEach((e, n) => (e.config.url!.endsWith('r2') ? e.reply(500) : e.reply(200, { n })));
+    expect(await Promise.all(outcomes)).toEqual([['ok', { n: 1 }], ['failed', 500], ['ok', { n: 0 }], ['ok', { n: 4 }], ['ok', { n: 2 }]]);
+  });
+
+  it('starts a new re-login for a 401 that arrives after the list was sent', async () => {
+    const s = aSession();
+    const first = s.api.getRecord('a');
+    const late = s.api.getRecord('b');
+    await s.settle();
+    s.exchanges[0].reply(401);
+    await s.settle();
+    s.open('/a')[1].reply(200, 'a2');
+    await expect(first).resolves.toBe('a2');
+    s.exchanges[1].reply(401); // sent with the old token before the re-login
+    await s.settle();
+    expect(s.loginSpy).toHaveBeenCalledTimes(2);
+    s.open('/b')[1].reply(200, 'b2');
+    await expect(late).resolves.toBe('b2');
+  });
+
+  it('fails every waiting caller with its own first failure, then shows the login, and re-logs in on the next 401', async () => {
+    let reply: [number, unknown] = [401, { code: '0006' }];
+    const s = aSession({ loginReply: () => reply });
+    const a = s.api.getRecord('a').catch((e: ApiFailure) => e);
+    const b = s.api.getRecord('b').catch((e: ApiFailure) => e);
+    await s.settle();
+    s.exchanges[0].reply(401, { which: 'a' });
+    s.exchanges[1].drop();
+    expect(await a).toMatchObject({ status: 401, data: { which: 'a' } });
+    expect(await b).toMatchObject({ status: 0, data: undefined });
+    expect(s.router.go).toHaveBeenCalledWith('login');
+    expect(s.exchanges).toHaveLength(2);
+
+    reply = [200, { token: 'fresh', user: { id: 7 } }];
+    const c = s.api.getRecord('c');
+    await s.settle();
+    s.exchanges[2].reply(401);
+    await s.settle();
+    expect(s.loginSpy).toHaveBeenCalledTimes(2);
+    expect(tokenOf(s.exchanges[3])).toBe('fresh');
+    s.exchanges[3].reply(200, 'c2');
+    await expect(c).resolves.toBe('c2');
+  });
+
+  it('fails at once without stored credentials and sends no login', async () => {
+    const s = aSession({ credentials: null });
+    const a = s.api.getRecord('a').catch((e: ApiFailure) => e);
+    await s.settle();
+    s.exchanges[0].reply(401, { first: true });
+    expect(await a).toMatchObject({ status: 401, data: { first: true } });
+    expect(s.router.go).toHaveBeenCalledWith('login');
+  });
+
+  it('hands a 401 of the login request to its caller with its body, without re-login', async () => {
+    const s = aSession({ loginReply: () => [401, { code: '0006' }] });
+    const failure = await s.login.login('a@b.c', 'wrong').catch((e: ApiFailure) => e);
+    expect(failure).toMatchObject({ status: 401, data: { code: '0006' } });
+    expect(s.loginSpy).not.toHaveBeenCalled();
+    expect(s.router.go).not.toHaveBeenCalled();
+  });
+
+  it.each([401, 0])('gives a re-sent request that fails again with %i its failure and starts no further re-login', async (status) => {
+    const s = aSession();
+    const a = s.api.getRecord('a').catch((e: ApiFailure) => e);
+    await s.settle();
+    s.exchanges[0].reply(401);
+    await s.settle();
+    if (status === 0) s.exchanges[1].drop();
+    else s.exchanges[1].reply(401, { again: true });
+    expect(await a).toMatchObject({ status });
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(s.exchanges).toHaveLength(2);
+  });
+
+  it('re-sends a request issued before the commodity changed to the URL it was first sent to', async () => {
+    const s = aSession();
+    const a = s.api.getRecord('vessels/42', { zoom: true }, { 'X-Version': '1' });
+    await s.settle();
+    s.settings.setCommodity('oil');
+    s.exchanges[0].reply(401);
+    await s.settle();
+    expect(s.exchanges[1].config.url).toBe('https://lng.test/api/vessels/42?zoom=true');
+    expect(s.exchanges[1].config.headers['X-Version']).toBe('1');
+    s.exchanges[1].reply(200, 'v');
+    await expect(a).resolves.toBe('v');
+  });
+
+  it('passes other failures to the caller at once', async () => {
+    const s = aSession();
+    const a = s.api.getRecord('a').catch((e: ApiFailure) => e);
+    await s.settle();
+    s.exchanges[0].reply(403, { no: true });
+    expect(await a).toMatchObject({ status: 403, data: { no: true } });
+    expect(s.loginSpy).not.toHaveBeenCalled();
+    expect(s.feed.disconnect).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthInterceptor', () => {
+  it('sends the bare token, exactly as stored', async () => {
+    const s = aSession();
+    void s.api.getRecord('a');
+    await s.settle();
+    expect(tokenOf(s.exchanges[0])).toBe('t1');
+  });
+
+  it('sends no Authorization before any login', () => {
+    const auth = new AuthInterceptor({ getAuth: () => undefined });
+    expect(auth.headersFor({ method: 'GET', url: 'u', headers: { 'x-version': '4.3.0', authorization: 'old' } })).toEqual({ 'x-version': '4.3.0' });
+  });
+});

@@ -1,0 +1,87 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Logger } from '@/core/ports';
+import type { NetworkStatus, NetworkStatusSource } from '@/core/start/network-information-service';
+
+/** True inside the phone app, false in a browser. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The network state from the platform, cached so that it can be read at once. Only changes of
+ * connectedness are reported: a change of the kind of connection, or a platform report that the
+ * network is there while it already was, is not a reconnection.
+ */
+export class CapacitorNetworkSource implements NetworkStatusSource {
+  private status: NetworkStatus | null = null;
+
+  constructor(
+    private readonly log: Logger,
+    private readonly native = isNativePlatform(),
+  ) {}
+
+  current(): NetworkStatus | null {
+    return this.status;
+  }
+
+  /** Reads the first state and reports every change of connectedness to the two handlers. */
+  async load(onOnline: () => void, onOffline: () => void): Promise<void> {
+    try {
+      this.status = this.translate(await Network.getStatus());
+    } catch (error) {
+      this.log.warn('No network-state information on this platform.', message(error));
+      return;
+    }
+    await Network.addListener('networkStatusChange', (raw) => {
+      const next = this.translate(raw);
+      const wasConnected = this.status?.connected;
+      this.status = next;
+      if (next.connected === wasConnected) return;
+      if (next.connected) onOnline();
+      else onOffline();
+    });
+  }
+
+  private translate(raw: ConnectionStatus): NetworkStatus {
+    // Browsers only say whether they are online; most do not tell the kind of connection, which
+    // on the phone would mean a connection that cannot be used.
+    return { connected: raw.connected, typeKnown: !this.native || raw.connectionType !== 'unknown' };
+  }
+}
+
+/** The app's lifecycle notices: background, foreground and "quarn://" links. */
+export async function listenToApp(handlers: { pause(): void; resume(): void; urlOpen(url: string): void }, log: Logger): Promise<void> {
+  try {
+    await App.addListener('pause', () => handlers.pause());
+    await App.addListener('resume', () => handlers.resume());
+    await App.addListener('appUrlOpen', (event) => handlers.urlOpen(event.url));
+  } catch (error) {
+    log.warn('App lifecycle notices are not available.', message(error));
+  }
+}
+
+/** Phone only: the default status-bar style, and the status bar kept visible above the app. */
+export async function setUpStatusBar(log: Logger): Promise<void> {
+  if (!isNativePlatform()) return;
+  try {
+    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    await StatusBar.show();
+  } catch (error) {
+    log.warn('The status bar could not be set up.', message(error));
+  }
+}
+
+/** Reloads the page at its current URL: the app's one full restart. */
+export const pageReloader = {
+  reload(): void {
+    window.location.reload();
+  },
+};

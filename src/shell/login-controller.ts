@@ -1,0 +1,122 @@
+import type { EventBus } from '@/core/event-bus';
+import type { Router, Translator } from '@/core/ports';
+
+export type CommodityName = 'lng' | 'lpg' | 'oil';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface LoginFailureBody {
+  code?: unknown;
+  remainingTime?: unknown;
+}
+
+export interface LoginControllerDeps {
+  login: {
+    login(email: string, password: string): Promise<unknown>;
+    getOrCreateClearCredentials(): Credentials;
+    saveClearCredentials(credentials: Credentials): void | Promise<void>;
+  };
+  settings: { setCommodity(name: CommodityName): void };
+  translator: Pick<Translator, 'translate'>;
+  translateLoginError(code: unknown): string;
+  router: Pick<Router, 'go'>;
+  bus: EventBus;
+}
+
+export const COMMODITY_OPTIONS: { value: CommodityName; label: string }[] = [
+  { value: 'lng', label: 'LNG' },
+  { value: 'lpg', label: 'LPG' },
+  { value: 'oil', label: 'OIL' },
+];
+
+/**
+ * Whole minutes (rounded up) that a blocked login waits. The wait counted in seconds is the
+ * remaining time in milliseconds, rounded up to a second, plus a 10 s margin; the text that shows
+ * it speaks of minutes.
+ */
+export function blockedMinutes(remainingTimeMs: number): number {
+  const seconds = Math.ceil(remainingTimeMs / 1000) + 10;
+  return Math.ceil(seconds / 60);
+}
+
+function failureBody(error: unknown): LoginFailureBody | undefined {
+  const data = (error as { data?: unknown } | null | undefined)?.data;
+  return data && typeof data === 'object' ? (data as LoginFailureBody) : undefined;
+}
+
+/** State and operations of the login screen. */
+export class LoginController {
+  commodity: CommodityName;
+  email: string;
+  password: string;
+  emailTouched = false;
+  passwordTouched = false;
+  busy = false;
+
+  constructor(
+    private readonly deps: LoginControllerDeps,
+    commodity: CommodityName,
+  ) {
+    this.commodity = commodity;
+    // Taken once: changing the selector later keeps what the fields show.
+    const stored = deps.login.getOrCreateClearCredentials();
+    this.email = stored.email;
+    this.password = stored.password;
+  }
+
+  get canSubmit(): boolean {
+    return this.email !== '' && this.password !== '' && !this.busy;
+  }
+
+  get emailError(): string | null {
+    return this.emailTouched && this.email === '' ? 'APP.START.LOGIN.ERR_EMAIL_EMPTY' : null;
+  }
+
+  get passwordError(): string | null {
+    return this.passwordTouched && this.password === '' ? 'APP.START.LOGIN.ERR_PASSWORD_EMPTY' : null;
+  }
+
+  setEmail(value: string): void {
+    this.email = value;
+    this.emailTouched = true;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.passwordTouched = true;
+  }
+
+  selectCommodity(name: CommodityName): void {
+    this.commodity = name;
+    this.deps.settings.setCommodity(name);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit) return;
+    const credentials = { email: this.email, password: this.password };
+    this.busy = true;
+    try {
+      await this.deps.login.login(credentials.email, credentials.password);
+    } catch (error) {
+      this.password = '';
+      this.deps.bus.emit('toast:error', this.errorText(failureBody(error)));
+      return;
+    } finally {
+      this.busy = false;
+    }
+    await this.deps.login.saveClearCredentials(credentials);
+    await this.deps.router.go('session.map');
+  }
+
+  private errorText(body: LoginFailureBody | undefined): string {
+    const { translate } = this.deps.translator;
+    const remaining = Number(body?.remainingTime);
+    if (body && Number.isFinite(remaining) && remaining > 0) {
+      return translate('APP.START.LOGIN.USER_BLOCKED', { remainingTime: blockedMinutes(remaining) });
+    }
+    return translate(body ? this.deps.translateLoginError(body.code) : 'APP.START.LOGIN.DEFAULT_ERROR');
+  }
+}

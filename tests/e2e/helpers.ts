@@ -1,0 +1,29 @@
+/** Steps that many journeys share. */
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E } from './settings';
+
+export type Commodity = 'lng' | 'lpg' | 'oil';
+
+export async function loginThroughScreen(page: Page, email: string, password: string = E2E.demoPassword, commodity?: Commodity): Promise<void> {
+  await page.locator('#login-email').waitFor();
+  if (commodity) await page.selectOption('#login-commodity', commodity);
+  await page.fill('#login-email', email);
+  await page.fill('#login-password', password);
+  await page.click('button[type=submit]');
+}
+
+/** Opens the app cold and logs in from the login screen; ends on the map. */
+export async function openLoggedIn(page: Page, url: string, email = 'analyst@quarn.test', commodity?: Commodity): Promise<void> {
+  await page.goto(url);
+  await loginThroughScreen(page, email, E2E.demoPassword, commodity);
+  await page.waitForURL(/\/home\/map$/);
+}
+
+/** Text of the toast shown now (Ionic renders it in a shadow root). */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  await expect.poll(() => toast.evaluate((el) => el.shadowRoot?.textContent?.trim() ?? '')).not.toBe('');
+  return toast.evaluate((el) => (el.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim());
+}
