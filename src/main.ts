@@ -32,6 +32,8 @@ import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
+import { createCommonServices } from '@/common';
+import { createMapServices } from '@/map';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -144,7 +146,12 @@ async function main(): Promise<void> {
   //   });
   // Without a registration the entry goes on at once.
 
+  const common = createCommonServices({ localStore, logger: log });
+  const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
+
   const services: Services = {
+    ...common,
+    ...mapServices,
     settings,
     multicommo,
     api,

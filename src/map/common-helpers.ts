@@ -1,9 +1,10 @@
+import { clazzHelper, datesUtils, installationHelper, itemIconHelper, textTranslateHelper, type DateInput, type DisplayHelper } from '@/common';
 import type { CurrentCargo } from './map-types';
 
 /**
- * The shared item and date helpers the map reads (item classes, tracked cargo, date formats).
- * They belong to the common subsystem; the composition root hands them in through
- * `createMapServices`, and tests install small fakes with `setCommonHelpers`.
+ * The shared item and date helpers the map reads (item classes, tracked cargo, date formats), in
+ * one place: the tracked-cargo test needs the app's `DisplayHelper` (it keeps the commodity of the
+ * start), which `createMapServices` hands in; tests install small fakes with `setCommonHelpers`.
  */
 export interface CommonHelpers {
   /** Main type of an installation type text: "Export", "Import", "Shipyard", "Anchorage" or none. */
@@ -35,4 +36,19 @@ export function setCommonHelpers(helpers: CommonHelpers): void {
 export function commonHelpers(): CommonHelpers {
   if (!installed) throw new Error('The common helpers were not handed to the map services');
   return installed;
+}
+
+/** The helpers of the common subsystem, with the app's tracked-cargo rule. */
+export function commonHelpersOf(displayHelper: Pick<DisplayHelper, 'isCurrentCargoTracked'>): CommonHelpers {
+  return {
+    getMainType: (type) => installationHelper.getMainType(type),
+    getItemClazz: (type) => clazzHelper.getItemClazz(type),
+    itemIcon: (item) => itemIconHelper.get(item),
+    isCurrentCargoTracked: (cargo) => displayHelper.isCurrentCargoTracked(cargo),
+    humanize: (date) => datesUtils.humanize(date as DateInput),
+    fullTime: (date) => datesUtils.fullTime(date as DateInput),
+    shortHumanDate: (date) => datesUtils.shortHumanDate(date as DateInput),
+    translateStatus: (status) => textTranslateHelper.translateStatus(status),
+    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status as never, kind ?? '') || undefined,
+  };
 }

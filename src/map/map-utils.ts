@@ -45,6 +45,8 @@ export interface LngMap extends MarkerMap {
   /** Visible bounds the last time both corners lay inside the allowed region. */
   lastViewport: Bounds | null;
   mapTypeId: MapTypeId;
+  /** Pane of the vessel tooltips. */
+  tooltipPane: string;
   /** Completes when the base map has drawn its first tiles. */
   firstTiles: Promise<void>;
   /** Tries again to load what the first tiles wait for. */
@@ -191,6 +193,7 @@ export const mapUtils = {
       zoomBand: zoomBand(MAP_OPTIONS.initialZoom),
       lastViewport: null,
       mapTypeId: 'default',
+      tooltipPane: PANES.tooltip.name,
       firstTiles,
       retryBaseMap: () => {
         styled.retry().catch(() => {});
