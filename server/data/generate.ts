@@ -1,0 +1,408 @@
+import { Rng, rngFor } from '../rng';
+import { bearing, round, type LatLng } from '../geo/geo';
+import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph';
+import { isOnLand } from '../geo/land';
+import { PLACES, PASSAGES, type Place } from './places';
+import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities';
+import { playerNamer, vesselNamer } from './names';
+import type { ItemRef, Json, JsonObject, VesselMeta } from './types';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const MINUTE = 60_000;
+
+export const iso = (ms: number) => new Date(Math.round(ms / 1000) * 1000).toISOString();
+/** The service's contract dates: "2014-01-01T00:00:00.000+0000". */
+export const isoOffset = (ms: number) => new Date(ms).toISOString().replace('Z', '+0000');
+
+export interface Dataset {
+  spec: CommoditySpec;
+  /** Every time of the dataset is relative to this instant (ms). */
+  anchor: number;
+  vessels: JsonObject[];
+  vesselMeta: Map<string, VesselMeta>;
+  installations: JsonObject[];
+  zones: JsonObject[];
+  players: JsonObject[];
+  units: JsonObject[];
+  byId: { vessel: Map<string, JsonObject>; installation: Map<string, JsonObject>; zone: Map<string, JsonObject>; player: Map<string, JsonObject> };
+  /** Per-item lists, built on first request ("vessels/10001"), or set by a fixture. */
+  portcalls: Map<string, JsonObject[]>;
+  trades: Map<string, JsonObject[]>;
+  contracts: Map<string, JsonObject[]>;
+  positions: Map<string, JsonObject[]>;
+  details: Map<string, JsonObject>;
+  /** Answers set by a fixture; when absent they are computed from the records. */
+  overview?: JsonObject;
+  metrics?: JsonObject;
+  tenders?: JsonObject[];
+  search: Map<string, JsonObject>;
+  voyages: Map<string, JsonObject>;
+  messages: JsonObject[];
+  nextMessageId: number;
+  /** Indexes for the generators. */
+  index: {
+    exportInstallations: JsonObject[];
+    importInstallations: JsonObject[];
+    shipowners: ItemRef[];
+    managers: ItemRef[];
+    insurers: ItemRef[];
+    builders: ItemRef[];
+    traders: ItemRef[];
+    countryZones: Map<string, JsonObject>;
+    regionZones: Map<string, JsonObject>;
+    installationPlace: Map<string, Place>;
+  };
+}
+
+export const ref = (rec: JsonObject, extra: JsonObject = {}): ItemRef => {
+  const out: ItemRef = { id: rec.id as number, resourceType: rec.resourceType as string };
+  if (rec.name !== undefined) out.name = rec.name as string;
+  if (rec.shortname !== undefined) out.shortname = rec.shortname as string;
+  if (rec.fullname !== undefined) out.fullname = rec.fullname as string;
+  return Object.assign(out, extra);
+};
+
+// ---------------------------------------------------------------- units
+
+function unitsFor(spec: CommoditySpec): JsonObject[] {
+  const u = (id: number, name: string, symbol: string, dimension: string, conversionFormula: string, label: string): JsonObject => ({
+    id, name, symbol, dimension, conversionFormula, label,
+  });
+  const energy = [
+    u(90, 'mmbtu', 'MMBtu', 'energy', 'x', 'Million British thermal units'),
+    u(91, 'tbtu', 'TBtu', 'energy', 'x / 1000000', 'Trillion British thermal units'),
+    u(92, 'bcm', 'bcm', 'volume_gas', '(x * 600) / 1000000000', 'Billion cubic metres of gas'),
+  ];
+  if (spec.name === 'lng') {
+    return [
+      u(1, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+      u(2, 'kcm', 'km3', 'volume', 'x / 1000', 'Thousand cubic metres'),
+      u(3, 'tons', 't', 'mass', 'x', 'Tonnes'),
+      u(4, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
+      ...energy,
+    ];
+  }
+  if (spec.name === 'lpg') {
+    return [
+      u(11, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
+      u(12, 'tons', 't', 'mass', 'x', 'Tonnes'),
+      u(13, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
+      u(14, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+      ...energy,
+    ];
+  }
+  return [
+    u(21, 'barrel', 'bbl', 'volume', `x * ${BARRELS_PER_M3}`, 'Barrels'),
+    u(22, 'kb', 'kb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000`, 'Thousand barrels'),
+    u(23, 'mb', 'Mb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000000`, 'Million barrels'),
+    u(24, 'tons', 't', 'mass', 'x', 'Tonnes'),
+    u(25, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
+    u(26, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+    ...energy,
+  ];
+}
+
+/** A cargo quantity in every dimension, from a volume in m3. */
+export function quantityFromVolume(spec: CommoditySpec, volume: number, perYear = false): JsonObject {
+  const mass = volume * spec.density;
+  return { mass: Math.round(mass), volume: Math.round(volume), energy: Math.round(mass * spec.energyPerTon), perYear };
+}
+
+// ---------------------------------------------------------------- products
+
+export function productsFor(spec: CommoditySpec, rng: Rng): { products: JsonObject[]; tracked: boolean } {
+  if (spec.name === 'lng') {
+    return rng.chance(0.85)
+      ? { products: [{ id: 101, name: 'LNG', ancestors: [{ id: 1, name: 'Gas' }, { id: 100, name: 'LNG' }] }], tracked: true }
+      : { products: [{ id: 101, name: 'LNG' }], tracked: true };
+  }
+  if (spec.name === 'lpg') {
+    if (rng.chance(0.82)) {
+      const p = rng.pick([[201, 'Propane'], [202, 'Butane'], [203, 'LPG Mix']] as const);
+      return { products: [{ id: p[0], name: p[1], ancestors: [{ id: 2, name: 'LPG' }, { id: p[0] - 1 + 1000, name: p[1] }] }], tracked: true };
+    }
+    return rng.chance(0.5)
+      ? { products: [{ id: 901, name: 'Ammonia' }], tracked: false }
+      : { products: [{ id: 902, name: 'Ethylene', ancestors: [] }], tracked: false };
+  }
+  if (rng.chance(0.84)) {
+    const p = rng.pick([[801, 'Crude Oil', 'Crude'], [802, 'Diesel', 'Products'], [803, 'Fuel Oil', 'Products'], [804, 'Naphtha', 'Products'], [805, 'Jet Fuel', 'Products']] as const);
+    return { products: [{ id: p[0], name: p[1], ancestors: [{ id: 8, name: 'Oil' }, { id: p[2] === 'Crude' ? 810 : 820, name: p[2] }] }], tracked: true };
+  }
+  return { products: [{ id: 990, name: 'Chemicals' }], tracked: false };
+}
+
+// ---------------------------------------------------------------- installations
+
+const INSTALLATION_TYPES: Record<CommodityName, (readonly [string, number])[]> = {
+  lng: [['Liquefaction', 28], ['Regasification', 44], ['Shipyard', 6], ['Anchorage', 10], ['Export', 3], ['Import', 4], ['Floating Liquefaction', 2], ['Bunkering Hub', 2], ['Small Scale Regasification', 1]],
+  lpg: [['LPG Production', 6], ['LPG Chemicals Export Terminal', 5], ['LPG Export Terminal', 12], ['LPG Multi Purpose Export Terminal', 5], ['Ammonia Export Terminal', 3], ['LPG Cracker', 6], ['LPG Chemicals Import Terminal', 5], ['LPG Multi Purpose Import Terminal', 5], ['LPG Import Terminal', 14], ['LPG Consumption', 4], ['Ammonia Import Terminal', 3], ['Export', 2], ['Import', 2], ['Shipyard', 5], ['Anchorage', 9], ['lpg cracker', 1], ['Storage Hub', 2]],
+  oil: [['OPEC Refinery', 6], ['Crude Oil Production', 6], ['Crude Oil Export Terminal', 10], ['Oil Product Export Terminal', 8], ['Oil Export Terminal', 6], ['Non OPEC Refinery', 10], ['Crude Oil Import Terminal', 10], ['Oil Product Import Terminal', 9], ['Oil Import Terminal', 7], ['Crude Oil Consumption', 3], ['Export', 2], ['Import', 2], ['Shipyard', 5], ['Anchorage', 9], ['Bunkering Station', 2], ['Storage Tank Farm', 2]],
+};
+
+const EXPORT_WORDS = /Export|Production|Liquefaction|OPEC Refinery/;
+const IMPORT_WORDS = /Import|Regasification|Cracker|Consumption|Refinery/;
+
+function installationName(place: Place, type: string, spec: CommoditySpec, rng: Rng): string {
+  const c = spec.label;
+  switch (type) {
+    case 'Liquefaction': return `${place.name} ${rng.pick(['LNG', 'LNG Plant', 'Liquefaction'])}`;
+    case 'Floating Liquefaction': return `${place.name} FLNG`;
+    case 'Regasification':
+    case 'Small Scale Regasification': return `${place.name} ${rng.pick(['LNG Terminal', 'Regas', 'FSRU', 'Gas Port'])}`;
+    case 'Shipyard': return `${place.name} ${rng.pick(['Shipyard', 'Dockyard', 'Heavy Industries'])}`;
+    case 'Anchorage': return `${place.name} ${rng.pick(['Anchorage', 'Outer Anchorage', 'Roads'])}`;
+    default:
+      if (/Refinery/.test(type)) return `${place.name} Refinery`;
+      if (/Production/.test(type)) return `${place.name} ${c} ${rng.pick(['Field', 'Complex', 'Plant'])}`;
+      if (/Cracker|Consumption/.test(type)) return `${place.name} ${rng.pick(['Petrochemicals', 'Cracker', 'Complex'])}`;
+      return `${place.name} ${rng.pick([`${c} Terminal`, 'Terminal', 'Jetty', 'Marine Terminal'])}`;
+  }
+}
+
+const STATUS_INSTALLATION: (readonly [string, number])[] = [['Active', 78], ['Under Construction', 6], ['Planned and Proposed', 4], ['Speculative', 2], ['Approved', 2], ['Suspended', 3], ['Decommissioned', 3], ['Inactive', 2]];
+
+// ---------------------------------------------------------------- the generator
+
+const graphSea = new WeakMap<SeaGraph, Uint8Array>();
+function seaNodes(graph: SeaGraph): Uint8Array {
+  let mask = graphSea.get(graph);
+  if (!mask) {
+    mask = new Uint8Array(graph.nodes.length);
+    for (const n of graph.mainNodes) mask[n] = isOnLand(graph.nodes[n]) ? 0 : 1;
+    graphSea.set(graph, mask);
+  }
+  return mask;
+}
+
+/** Builds the whole dataset of one commodity: the same records for the same seed. */
+export function generateDataset(name: CommodityName, anchor = Math.floor(Date.now() / MINUTE) * MINUTE): Dataset {
+  const spec = COMMODITIES[name];
+  const rng = new Rng(spec.seed);
+  const graph = loadSeaGraph();
+  const sea = seaNodes(graph);
+  const seaList = graph.mainNodes.filter((n) => sea[n]);
+
+  const ds: Dataset = {
+    spec, anchor, vessels: [], vesselMeta: new Map(), installations: [], zones: [], players: [], units: unitsFor(spec),
+    byId: { vessel: new Map(), installation: new Map(), zone: new Map(), player: new Map() },
+    portcalls: new Map(), trades: new Map(), contracts: new Map(), positions: new Map(), details: new Map(),
+    search: new Map(), voyages: new Map(), messages: [], nextMessageId: 1,
+    index: { exportInstallations: [], importInstallations: [], shipowners: [], managers: [], insurers: [], builders: [], traders: [], countryZones: new Map(), regionZones: new Map(), installationPlace: new Map() },
+  };
+
+  // Zones: regions, countries, sea passages.
+  let zoneId = 1;
+  const regions = [...new Set(PLACES.map((p) => p.region))];
+  for (const region of regions) {
+    const places = PLACES.filter((p) => p.region === region);
+    const z: JsonObject = { id: zoneId++, name: region, type: 'Region', resourceType: 'zone', status: 'Active', center: centerOf(places) };
+    ds.zones.push(z);
+    ds.index.regionZones.set(region, z);
+  }
+  const countries = [...new Set(PLACES.map((p) => p.country))];
+  for (const country of countries) {
+    const places = PLACES.filter((p) => p.country === country);
+    const z: JsonObject = { id: zoneId++, name: country, type: 'Country', resourceType: 'zone', status: 'Active', center: centerOf(places), region: places[0].region };
+    ds.zones.push(z);
+    ds.index.countryZones.set(country, z);
+  }
+  for (const p of PASSAGES) {
+    ds.zones.push({ id: zoneId++, name: p.name, type: p.type, resourceType: 'zone', status: 'Active', center: { lat: p.lat, lon: p.lng } });
+  }
+  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', center: { lat: 20, lon: -40 } });
+  ds.zones.push({ id: zoneId++, name: 'Pacific Basin', type: 'Basin', resourceType: 'zone', center: { lat: 10, lon: 170 } });
+  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', fullName: 'Atlantic Basin (legacy)', center: { lat: 20, lon: -40 } });
+
+  // Players.
+  const namePlayer = playerNamer(rngFor(spec.seed, 'players'));
+  const roles: (readonly [string, number])[] = [['Shipowner', 30], ['Ship Manager', 10], ['Insurer', 5], ['Shipbuilder', 5], ['Trader', 15], ['Utility', 12], ['Producer', 10], ['Charterer', 8], ['Terminal Operator', 5]];
+  for (let i = 0; i < spec.players; i++) {
+    const type = rng.weighted(roles);
+    const names = namePlayer();
+    const p: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
+    ds.players.push(p);
+    const r = ref(p);
+    if (type === 'Shipowner' || type === 'Charterer') ds.index.shipowners.push(r);
+    else if (type === 'Ship Manager') ds.index.managers.push(r);
+    else if (type === 'Insurer') ds.index.insurers.push(r);
+    else if (type === 'Shipbuilder') ds.index.builders.push(r);
+    else ds.index.traders.push(r);
+  }
+
+  // Installations, spread around the coastal places.
+  const types = INSTALLATION_TYPES[name];
+  const usedNames = new Map<string, number>();
+  const uniqueName = (base: string) => {
+    const n = (usedNames.get(base) ?? 0) + 1;
+    usedNames.set(base, n);
+    return n === 1 ? base : `${base} ${n}`;
+  };
+  for (let i = 0; i < spec.installations; i++) {
+    const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
+    const type = rng.weighted(types);
+    const spread = spec.installations > 600 ? 0.2 : 0.1;
+    const lat = round(place.lat + rng.float(-spread, spread, 4), 4);
+    const lng = round(place.lng + rng.float(-spread, spread, 4), 4);
+    const shape = rng.next();
+    const coords: JsonObject =
+      shape < 0.8 ? { lat, lon: lng } : shape < 0.93 ? { latitude: lat, longitude: lng } : { geo: { lat: String(lat), lng: String(lng) } };
+    const rec: JsonObject = {
+      id: spec.idBase.installation + i,
+      name: i % 97 === 50 ? undefined : uniqueName(installationName(place, type, spec, rng)),
+      status: rng.weighted(STATUS_INSTALLATION),
+      type,
+      resourceType: 'installation',
+      position: {
+        ...coords,
+        shorePosition: rng.chance(0.8) ? 'Onshore' : 'Offshore',
+        geoZone: place.region,
+        country: place.country,
+        address: `${rng.int(1, 240)} Harbour Road, ${place.name}, ${place.country}`,
+      },
+    };
+    if (rec.name === undefined) delete rec.name;
+    ds.installations.push(rec);
+    ds.index.installationPlace.set(String(rec.id), place);
+    if (EXPORT_WORDS.test(type)) ds.index.exportInstallations.push(rec);
+    else if (IMPORT_WORDS.test(type) || type === 'Import') ds.index.importInstallations.push(rec);
+  }
+  if (!ds.index.exportInstallations.length) ds.index.exportInstallations.push(ds.installations[0]);
+  if (!ds.index.importInstallations.length) ds.index.importInstallations.push(ds.installations[1]);
+
+  // Vessels, on the sea lanes.
+  const nameVessel = vesselNamer(rngFor(spec.seed, 'vessels'), spec.name === 'lpg' ? 'Gas ' : '');
+  const states: (readonly [VesselMeta['state'], number])[] = [['loaded', 40], ['ballast', 33], ['open', 6], ['laidUp', 4], ['underConstruction', 8], ['inactive', 4], ['unknown', 5]];
+  for (let i = 0; i < spec.vessels; i++) {
+    const vr = rngFor(spec.seed, `vessel:${i}`);
+    const id = spec.idBase.vessel + i;
+    const state = vr.weighted(states);
+    const capacity = vr.int(spec.capacity[0] / 1000, spec.capacity[1] / 1000) * 1000;
+    const volume = spec.name === 'oil' ? capacity / spec.density : capacity;
+    const capacityMultiUnits = quantityFromVolume(spec, volume);
+    const controller = vr.pick(ds.index.shipowners);
+    const owner = vr.chance(0.7) ? controller : vr.pick(ds.index.shipowners);
+
+    let status = 'Active';
+    if (state === 'underConstruction') status = 'Under Construction';
+    else if (state === 'inactive') status = vr.chance(0.5) ? 'Inactive' : 'Decommissioned';
+
+    const rec: JsonObject = { id, resourceType: 'vessel', status };
+    const nm = state === 'underConstruction' && vr.chance(0.4) ? (vr.chance(0.5) ? '' : undefined) : nameVessel();
+    if (nm !== undefined) rec.name = nm;
+    rec.capacityMultiUnits = capacityMultiUnits;
+    const controllerMap: JsonObject = { default: controller };
+    if (vr.chance(0.2)) controllerMap['7'] = vr.pick(ds.index.shipowners);
+    if (vr.chance(0.05)) controllerMap['12'] = vr.pick(ds.index.shipowners);
+    if (vr.chance(0.02)) controllerMap['org-legacy'] = vr.pick(ds.index.shipowners);
+    rec.vesselController = controllerMap;
+
+    const meta: VesselMeta = { state, walk: [], fraction: 0, speed: 0, receivedAt: anchor, controllerId: controller.id, ownerId: owner.id };
+    const hasPosition = state !== 'underConstruction' && !vr.chance(0.01);
+    if (hasPosition) {
+      rec.lastPosition = makeLastPosition(ds, graph, sea, seaList, vr, meta, volume);
+      const dest = nextDestination(ds, vr, meta);
+      if (dest) rec.nextDestination = dest;
+    }
+    ds.vessels.push(rec);
+    ds.vesselMeta.set(String(id), meta);
+  }
+
+  for (const z of ds.zones) ds.byId.zone.set(String(z.id), z);
+  for (const p of ds.players) ds.byId.player.set(String(p.id), p);
+  for (const v of ds.vessels) ds.byId.vessel.set(String(v.id), v);
+  for (const s of ds.installations) ds.byId.installation.set(String(s.id), s);
+  return ds;
+}
+
+function centerOf(places: Place[]): JsonObject {
+  const lat = places.reduce((s, p) => s + p.lat, 0) / places.length;
+  const lng = places.reduce((s, p) => s + p.lng, 0) / places.length;
+  return { lat: round(lat, 3), lon: round(lng, 3) };
+}
+
+function ageFor(rng: Rng, state: VesselMeta['state'], moving: boolean): number {
+  if (state === 'inactive') return rng.int(60, 240) * DAY;
+  if (state === 'laidUp') return rng.int(2, 45) * DAY;
+  if (state === 'unknown') return rng.int(7, 90) * DAY;
+  const r = rng.next();
+  if (moving) return r < 0.8 ? rng.int(1, 120) * MINUTE : r < 0.95 ? rng.int(2, 20) * HOUR : rng.int(1, 6) * DAY;
+  return r < 0.6 ? rng.int(5, 300) * MINUTE : rng.int(5, 72) * HOUR;
+}
+
+function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList: number[], vr: Rng, meta: VesselMeta, volume: number): JsonObject {
+  const { spec } = ds;
+  // Walk the lanes; the vessel is somewhere on the last edge.
+  const steps = vr.int(25, 70);
+  let walk: number[] = [];
+  // A start with no sea neighbour (an isolated harbour node) is drawn again.
+  for (let attempt = 0; walk.length < 2 && attempt < 50; attempt++) {
+    let node = vr.pick(seaList);
+    walk = [node];
+    for (let s = 0; s < steps; s++) {
+      const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
+      const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
+      const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
+      if (next === node) break;
+      walk.push(next);
+      node = next;
+    }
+  }
+  const a = graph.nodes[walk[walk.length - 2]];
+  const b = graph.nodes[walk[walk.length - 1]];
+  let pos: LatLng = b;
+  let fraction = 1;
+  for (let tries = 0; tries < 6; tries++) {
+    const f = vr.next();
+    const p = alongEdge(a, b, f);
+    if (!isOnLand(p)) {
+      pos = p;
+      fraction = f;
+      break;
+    }
+  }
+  meta.walk = walk;
+  meta.fraction = fraction;
+
+  const stopped = meta.state === 'laidUp' || meta.state === 'inactive' || vr.chance(meta.state === 'open' ? 0.6 : 0.25);
+  const speed = stopped ? vr.float(0, 0.9, 1) : vr.float(9, 19.8, 1);
+  meta.speed = speed;
+  const age = ageFor(vr, meta.state, !stopped);
+  meta.receivedAt = ds.anchor - age;
+
+  const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
+  const cargo = productsFor(spec, vr);
+  const lat = round(pos.lat, 5);
+  const lng = round(pos.lng, 5);
+  const shape = vr.next();
+  const coords: JsonObject =
+    shape < 0.6 ? { lat, lon: lng }
+      : shape < 0.72 ? { latitude: lat, longitude: lng }
+        : shape < 0.84 ? { geo: { lat, lng } }
+          : shape < 0.92 ? { geo: { latitude: String(lat), longitude: String(lng) } }
+            : { lat, lng };
+  const out: JsonObject = { id: Math.floor(meta.receivedAt / 1000) * 10 + (vr.int(0, 9)), ...coords };
+  if (vr.chance(0.85)) out.receivedTimeUtc = iso(meta.receivedAt);
+  else out.receivedTime = iso(meta.receivedAt);
+  if (!vr.chance(0.03)) out.speed = speed;
+  if (!vr.chance(0.02)) out.course = Math.round((bearing(a, b) + vr.float(-4, 4, 0) + 360) % 360);
+  if (!vr.chance(0.05)) out.draught = loaded ? vr.float(10.2, 12.6, 1) : vr.float(7.8, 9.9, 1);
+  out.quantity = loaded ? quantityFromVolume(spec, volume * vr.float(0.9, 0.985, 3)) : { mass: 0, volume: 0, energy: 0, perYear: false };
+  out.currentCargo = { loaded, products: loaded ? cargo.products : [] };
+  return out;
+}
+
+function nextDestination(ds: Dataset, vr: Rng, meta: VesselMeta): JsonObject | undefined {
+  if (meta.state === 'inactive' || meta.state === 'laidUp') return undefined;
+  const r = vr.next();
+  if (r < 0.12) return undefined;
+  const pool = meta.state === 'loaded' ? ds.index.importInstallations : ds.index.exportInstallations;
+  const inst = vr.pick(pool);
+  const place = ds.index.installationPlace.get(String(inst.id))!;
+  const zone = ds.index.countryZones.get(place.country)!;
+  const eta = iso(ds.anchor + vr.int(6, 24 * 25) * HOUR);
+  if (r < 0.22) return { zone: ref(zone), eta };
+  if (r < 0.27) return { installation: ref(inst, { type: inst.type as Json }) };
+  return { installation: ref(inst, { type: inst.type as Json }), zone: ref(zone), eta };
+}

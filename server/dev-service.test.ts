@@ -1,0 +1,341 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from './index';
+import { readPoint } from './data/records';
+import { isOnLand } from './geo/land';
+import type { JsonObject } from './data/types';
+
+const PASSWORD = 'test-secret';
+let svc: DevService;
+let lng: string;
+let token: string;
+
+async function call(url: string, init: RequestInit & { token?: string | null; json?: unknown } = {}) {
+  const headers: Record<string, string> = { ...(init.headers as Record<string, string>) };
+  const t = init.token === undefined ? token : init.token;
+  if (t) headers.Authorization = t;
+  let body = init.body;
+  if (init.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  }
+  const res = await fetch(url, { ...init, headers, body });
+  const text = await res.text();
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = text;
+  }
+  // Answers are inspected loosely, field by field, as the client reads them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: res.status, data: data as any, headers: res.headers };
+}
+
+const login = async (base: string, email = 'analyst@quarn.test', password = PASSWORD) =>
+  call(`${base}/api/login`, { method: 'POST', json: { email, password }, token: null });
+
+beforeAll(async () => {
+  svc = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, demoPassword: PASSWORD, heartbeatMs: 100, quiet: true });
+  lng = svc.urls.lng;
+  token = (await login(lng)).data.token;
+});
+afterAll(() => svc.close());
+
+describe('login', () => {
+  beforeEach(() => svc.reset().then(async () => (token = (await login(lng)).data.token)));
+
+  it.each([
+    ['suspended@quarn.test', PASSWORD, '0003'],
+    ['nomobile@quarn.test', PASSWORD, '0004'],
+    ['excel@quarn.test', PASSWORD, '0005'],
+    ['nobody@quarn.test', PASSWORD, '0006'],
+    ['reader@quarn.test', 'wrong', '0001'],
+  ])('%s gets code %s', async (email, password, code) => {
+    const res = await login(lng, email, password);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.data.code).toBe(code);
+    expect(res.data.token).toBeUndefined();
+  });
+
+  it('gives a token, the user, permissions and organisation', async () => {
+    const res = await login(lng);
+    expect(res.status).toBe(200);
+    expect(res.data.token).toMatch(/^[\w-]{20,}$/);
+    expect(res.data.user).toMatchObject({ id: 101, email: 'analyst@quarn.test', permissions: ['teamboard', 'contract_aggregation'], organisation: { id: 7, name: expect.any(String) } });
+    expect((await login(lng, 'reader@quarn.test')).data.user.permissions).toEqual([]);
+  });
+
+  it('blocks the blocked account and any account after five wrong passwords, with remainingTime', async () => {
+    const blocked = await login(lng, 'blocked@quarn.test');
+    expect(blocked.data).toMatchObject({ code: '0007', remainingTime: expect.any(Number) });
+    for (let i = 0; i < 4; i++) expect((await login(lng, 'reader@quarn.test', 'nope')).data.code).toBe('0001');
+    const fifth = await login(lng, 'reader@quarn.test', 'nope');
+    expect(fifth.data.code).toBe('0007');
+    expect(fifth.data.remainingTime).toBeGreaterThan(60_000);
+    // Even the right password waits until the block ends.
+    expect((await login(lng, 'reader@quarn.test')).data.code).toBe('0007');
+  });
+
+  it('refuses missing, unknown and expired tokens with 401 JSON on API, teamboard and feed', async () => {
+    for (const t of [null, 'not-a-token', `Bearer ${token}`]) {
+      const res = await call(`${lng}/api/vessels/metrics`, { token: t });
+      expect(res.status).toBe(401);
+      expect(res.data.code).toBe('UNAUTHORIZED');
+    }
+    expect((await call(`${lng}/api/vessels/metrics`)).status).toBe(200);
+    await call(`${lng}/__dev/expire-tokens`, { method: 'POST' });
+    for (const path of ['/api/vessels/metrics', '/teamboard/messages', '/teamboard/messagesFeed']) {
+      expect((await call(`${lng}${path}`)).status).toBe(401);
+    }
+  });
+
+  it('expires tokens after the configured time', async () => {
+    const short = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0 }, tokenTtlMs: 150, demoPassword: PASSWORD, quiet: true });
+    try {
+      const t = (await login(short.urls.oil)).data.token;
+      expect((await call(`${short.urls.oil}/api/vessels/overview`, { token: t })).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 250));
+      expect((await call(`${short.urls.oil}/api/vessels/overview`, { token: t })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('data', () => {
+  it.each([
+    ['lng', 700, 250, 1],
+    ['lpg', 1500, 0, 2],
+    ['oil', 8000, 1000, 8],
+  ] as const)('%s has at least %i vessels at sea and %i installations', async (c, vessels, installations, id) => {
+    const base = svc.urls[c];
+    const t = (await login(base)).data.token;
+    const v = await call(`${base}/api/vessels`, { token: t });
+    expect(v.data.length).toBeGreaterThanOrEqual(vessels);
+    const positioned = v.data.filter((x: JsonObject) => x.lastPosition);
+    expect(positioned.length).toBeGreaterThan(vessels * 0.8);
+    const onLand = positioned.filter((x: JsonObject) => isOnLand(readPoint(x.lastPosition)!));
+    expect(onLand).toEqual([]);
+    const i = await call(`${base}/api/installations`, { token: t });
+    expect(i.data.length).toBeGreaterThanOrEqual(installations);
+    const units = await call(`${base}/api/commodities/${id}/units`, { token: t });
+    expect(units.data.map((u: JsonObject) => u.dimension)).toEqual(expect.arrayContaining(['mass', 'volume', 'energy', 'volume_gas']));
+    expect((await call(`${base}/api/commodities/${id === 1 ? 2 : 1}/units`, { token: t })).status).toBe(404);
+  });
+
+  it('holds every main installation type across the commodities, and liquefaction wording', async () => {
+    const types = new Set<string>();
+    for (const c of ['lng', 'lpg', 'oil'] as const) {
+      for (const i of svc.states[c].dataset.installations) types.add(String(i.type));
+    }
+    for (const t of ['OPEC Refinery', 'LPG Cracker', 'Ammonia Import Terminal', 'Crude Oil Consumption', 'Export', 'Import', 'Shipyard', 'Anchorage', 'Liquefaction', 'Regasification', 'lpg cracker']) {
+      expect(types).toContain(t);
+    }
+  });
+
+  it('pages port calls and trades, with an empty array after the last page', async () => {
+    for (const list of ['portcalls', 'trades']) {
+      const all: JsonObject[] = [];
+      for (let from = 0; ; from += 25) {
+        const res = await call(`${lng}/api/vessels/10004/${list}?from=${from}&size=25&withForecasted=false`);
+        expect(res.status).toBe(200);
+        if (!res.data.length) break;
+        all.push(...res.data);
+      }
+      expect(all.length).toBeGreaterThan(3);
+      expect(new Set(all.map((x) => x.id)).size).toBe(all.length);
+    }
+    const calls = (await call(`${lng}/api/vessels/10004/portcalls?from=0&size=500`)).data as JsonObject[];
+    const futureIdx = calls.map((c, k) => (!c.start ? k : -1)).filter((k) => k >= 0);
+    expect(futureIdx).toEqual(futureIdx.map((_, k) => k));
+  });
+
+  it('answers positions in version 1 only with X-Version: 1', async () => {
+    const v1 = await call(`${lng}/api/vessels/10004/positions?before=${new Date().toISOString().slice(0, 19)}`, { headers: { 'X-Version': '1' } });
+    expect(Array.isArray(v1.data)).toBe(true);
+    expect(v1.data.length).toBeGreaterThan(1);
+    expect(readPoint({ geo: v1.data[0].geo })).toBeDefined();
+    expect(v1.data[0]).toMatchObject({ id: expect.any(Number), receivedTime: expect.any(String), currentCargo: expect.any(Object) });
+    const legacy = await call(`${lng}/api/vessels/10004/positions`, { headers: { 'x-version': '4.3.0' } });
+    expect(Array.isArray(legacy.data)).toBe(false);
+    expect(legacy.data.positions[0].latitude).toEqual(expect.any(Number));
+  });
+
+  it('routes voyages along the sea, in nautical miles', async () => {
+    const zones = svc.states.lng.dataset.zones;
+    const idOf = (name: string) => zones.find((z) => z.name === name)!.id;
+    const res = await call(`${lng}/api/voyage_calculator/zone/${idOf('Netherlands')}/zone/${idOf('Singapore')}`, { method: 'POST', json: { viaZoneIds: [idOf('Suez Canal')] } });
+    expect(res.status).toBe(200);
+    // Rotterdam to Singapore by Suez is about 8,300 nm.
+    expect(res.data.distance).toBeGreaterThan(7800);
+    expect(res.data.distance).toBeLessThan(9000);
+    const inland = res.data.waypoints.slice(1, -1).filter((p: { lat: number; lng: number }) => isOnLand(p));
+    // The coarse land mask covers the canal and harbour approaches: a few points may fall "inland".
+    expect(inland.length / res.data.waypoints.length).toBeLessThan(0.1);
+  });
+});
+
+describe('CORS', () => {
+  it('lets the client origin send the client headers, also on the feed', async () => {
+    const origin = `http://127.0.0.1:${svc.states.lng.settings.ports.client}`;
+    const pre = await fetch(`${lng}/api/vessels`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-requested-with,x-version' },
+    });
+    expect(pre.status).toBeLessThan(300);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-version');
+    const other = await fetch(`${lng}/api/vessels`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const ctrl = new AbortController();
+    const feed = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, Origin: origin }, signal: ctrl.signal });
+    expect(feed.headers.get('access-control-allow-origin')).toBe(origin);
+    ctrl.abort();
+  });
+});
+
+describe('bad input gets a 4xx JSON answer', () => {
+  it.each([
+    ['GET', '/api/vessels/abc', 400],
+    ['GET', '/api/vessels/999999999', 404],
+    ['GET', '/api/planets/1/portcalls', 404],
+    ['GET', '/api/players/50001/portcalls', 404],
+    ['GET', '/api/vessels/10004/portcalls?from=-1', 400],
+    ['GET', '/api/vessels/10004/trades?size=lots', 400],
+    ['GET', '/api/vessels/10004/trades?withForecasted=maybe', 400],
+    ['GET', '/api/search', 400],
+    ['GET', '/api/vessels/10004/positions?before=yesterday', 400],
+    ['POST', '/api/voyage_calculator/player/50001/zone/1', 400],
+    ['POST', '/api/voyage_calculator/zone/1/vessel/10004', 400],
+    ['GET', '/api/nothing/here', 404],
+  ])('%s %s → %i', async (method, path, status) => {
+    const res = await call(`${lng}${path}`, { method, ...(method === 'POST' ? { json: {} } : {}) });
+    expect(res.status).toBe(status);
+    expect(res.data).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+  });
+
+  it('malformed JSON and wrong body shapes', async () => {
+    const bad = await call(`${lng}/api/login`, { method: 'POST', body: '{"email":', headers: { 'content-type': 'application/json' }, token: null });
+    expect(bad.status).toBe(400);
+    expect(bad.data.code).toBe('BAD_BODY');
+    const via = await call(`${lng}/api/voyage_calculator/zone/1/zone/2`, { method: 'POST', json: { viaZoneIds: 'x' } });
+    expect(via.status).toBe(400);
+    expect((await call(`${lng}/api/vessels/metrics`)).status).toBe(200);
+  });
+});
+
+describe('dev controls', () => {
+  beforeEach(() => svc.reset().then(async () => (token = (await login(lng)).data.token)));
+
+  it('patches records and sets answers with a fixture', async () => {
+    const fx = await call(`${lng}/__dev/fixture`, {
+      method: 'POST',
+      json: {
+        vessels: [{ id: 10004, name: 'Test Vessel', lastPosition: { speed: 0 } }],
+        portcalls: { 'vessels/10004': [{ id: 1, start: '2020-01-02T00:00:00Z' }] },
+        search: { ras: { results: { zone: [{ id: 1, resourceType: 'zone', name: 'Only' }] } } },
+      },
+    });
+    expect(fx.data.ok).toBe(true);
+    const detail = (await call(`${lng}/api/vessels/10004`)).data;
+    expect(detail.name).toBe('Test Vessel');
+    expect(detail.imo).toEqual(expect.any(Number));
+    const listed = (await call(`${lng}/api/vessels`)).data.find((v: JsonObject) => v.id === 10004);
+    expect(listed.lastPosition.speed).toBe(0);
+    expect(listed.lastPosition.currentCargo).toBeDefined();
+    expect((await call(`${lng}/api/vessels/10004/portcalls?from=0&size=25`)).data).toEqual([{ id: 1, start: '2020-01-02T00:00:00Z' }]);
+    expect((await call(`${lng}/api/search?q=RAS`)).data.results.zone[0].name).toBe('Only');
+    await svc.reset();
+    token = (await login(lng)).data.token;
+    expect((await call(`${lng}/api/vessels/10004`)).data.name).not.toBe('Test Vessel');
+  });
+
+  it('injects status faults for the next N requests, latency, and dropped connections', async () => {
+    await call(`${lng}/__dev/faults`, { method: 'POST', json: { method: 'GET', path: '/api/vessels/*', status: 503, body: { boom: true }, times: 2 } });
+    expect((await call(`${lng}/api/vessels/10004`)).status).toBe(503);
+    expect((await call(`${lng}/api/vessels/10005`)).data).toEqual({ boom: true });
+    expect((await call(`${lng}/api/vessels/10004`)).status).toBe(200);
+
+    await call(`${lng}/__dev/faults`, { method: 'POST', json: { path: '/api/vessels/overview', drop: true } });
+    await expect(fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).rejects.toThrow();
+    await expect(fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).rejects.toThrow();
+    await call(`${lng}/__dev/faults`, { method: 'DELETE' });
+    expect((await call(`${lng}/api/vessels/overview`)).status).toBe(200);
+
+    await call(`${lng}/__dev/faults`, { method: 'POST', json: { path: '/api/search', latencyMs: 300, times: 1 } });
+    const t0 = Date.now();
+    expect((await call(`${lng}/api/search?q=a`)).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    expect((await call(`${lng}/__dev/faults`, { method: 'POST', json: { path: 'vessels' } })).status).toBe(400);
+  });
+
+  it('logs requests without the token or the password', async () => {
+    await call(`${lng}/__dev/requests`, { method: 'DELETE' });
+    await login(lng);
+    await call(`${lng}/api/vessels/metrics`, { headers: { 'x-version': '4.3.0' } });
+    const log = (await call(`${lng}/__dev/requests`)).data as JsonObject[];
+    expect(log.map((e) => [e.method, e.path, e.authorization, e.status])).toEqual([
+      ['POST', '/api/login', 'absent', 200],
+      ['GET', '/api/vessels/metrics', 'present', 200],
+    ]);
+    const text = JSON.stringify(log);
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain(token);
+    expect(log[1].headers).toMatchObject({ 'x-version': '4.3.0' });
+  });
+
+  it('is absent in production mode', async () => {
+    const prod = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0 }, dev: false, quiet: true });
+    try {
+      expect((await call(`${prod.urls.lpg}/__dev/requests`)).status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('teamboard', () => {
+  beforeEach(() => svc.reset().then(async () => (token = (await login(lng)).data.token)));
+
+  it('lists the organisation’s and staff messages, newest first, and refuses users without teamboard', async () => {
+    const res = await call(`${lng}/teamboard/messages?limit=60&offset=0`);
+    expect(res.data).toHaveLength(60);
+    const dates = res.data.map((m: JsonObject) => Date.parse(String(m.date)));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(res.data.every((m: JsonObject) => !m.organisationId || m.organisationId === 7)).toBe(true);
+    expect((await call(`${lng}/teamboard/messages?offset=10000`)).data).toEqual([]);
+    const reader = (await login(lng, 'reader@quarn.test')).data.token;
+    expect((await call(`${lng}/teamboard/messages`, { token: reader })).status).toBe(403);
+    expect((await call(`${svc.urls.oil}/teamboard/messages`)).status).toBe(404);
+  });
+
+  it('streams heartbeats and messages (posted and from the dev controls), and closes on request', async () => {
+    const ctrl = new AbortController();
+    const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token }, signal: ctrl.signal });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/event-stream');
+    const reader = res.body!.getReader();
+    let text = '';
+    const until = async (pred: () => boolean) => {
+      while (!pred()) {
+        const { value, done } = await reader.read();
+        if (done) return false;
+        text += new TextDecoder().decode(value);
+      }
+      return true;
+    };
+    await until(() => text.includes('event: heartbeat'));
+    await call(`${lng}/teamboard/messages`, { method: 'POST', json: { text: 'hello <b>team</b>' } });
+    await call(`${lng}/__dev/teamboard/messages`, { method: 'POST', json: { text: 'from staff', as: 'staff' } });
+    await until(() => text.includes('from staff'));
+    const data = text.split('\n').filter((l) => l.startsWith('data: {"id"')).map((l) => JSON.parse(l.slice(6)));
+    expect(data.map((m) => m.text)).toEqual(['hello <b>team</b>', 'from staff']);
+    expect(data[0]).toMatchObject({ userId: 101, organisationId: 7, from: 'Alex Analyst', date: expect.any(String) });
+    expect(data[1].organisationId).toBeUndefined();
+    expect(text).not.toMatch(/^event: message/m);
+    await call(`${lng}/__dev/feed/close`, { method: 'POST' });
+    // The feed is dropped, not ended: the stream ends or fails, either way it is over.
+    await expect(until(() => false).catch(() => false)).resolves.toBe(false);
+    ctrl.abort();
+  });
+});

@@ -1,0 +1,139 @@
+import type { Json, JsonObject } from './data/types';
+
+/** Faults injected through `/__dev/faults`, matched against each incoming request. */
+export interface Fault {
+  id: number;
+  method: string;
+  path: string;
+  status?: number;
+  body?: Json;
+  latencyMs?: number;
+  drop?: boolean;
+  /** Requests still to hit; undefined until DELETE /__dev/faults. */
+  remaining?: number;
+  hits: number;
+}
+
+/** `*` stands for one path segment or part of one, `**` for anything. */
+export function pathPattern(pattern: string): RegExp {
+  const escaped = pattern
+    .split('**')
+    .map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
+    .join('.*');
+  return new RegExp(`^${escaped}/?$`);
+}
+
+export class FaultBook {
+  private faults: (Fault & { re: RegExp })[] = [];
+  private nextId = 1;
+
+  add(input: JsonObject): Fault | string {
+    const method = input.method === undefined ? '*' : String(input.method).toUpperCase();
+    if (typeof input.path !== 'string' || !input.path.startsWith('/')) return '"path" must be a path pattern starting with "/", e.g. "/api/vessels/*"';
+    const status = input.status;
+    if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) return '"status" must be an HTTP status code';
+    const latency = input.latencyMs;
+    if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 120_000)) return '"latencyMs" must be between 0 and 120000';
+    const times = input.times;
+    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return '"times" must be a whole number of 1 or more';
+    if (status === undefined && latency === undefined && !input.drop) return 'give at least one of "status", "latencyMs" or "drop"';
+    const fault: Fault & { re: RegExp } = {
+      id: this.nextId++, method, path: input.path, re: pathPattern(input.path), hits: 0,
+      status: status as number | undefined, body: input.body, latencyMs: latency as number | undefined, drop: Boolean(input.drop), remaining: times as number | undefined,
+    };
+    this.faults.push(fault);
+    return this.describe(fault);
+  }
+
+  /** The first live fault for this request, counted as hit. */
+  take(method: string, path: string): Fault | undefined {
+    const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.re.test(path) && (x.remaining === undefined || x.remaining > 0));
+    if (!f) return undefined;
+    f.hits++;
+    if (f.remaining !== undefined) f.remaining--;
+    return this.describe(f);
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => this.describe(f));
+  }
+
+  remove(id?: number): number {
+    const before = this.faults.length;
+    this.faults = id === undefined ? [] : this.faults.filter((f) => f.id !== id);
+    return before - this.faults.length;
+  }
+
+  private describe(f: Fault & { re?: RegExp }): Fault {
+    const { re: _re, ...rest } = f;
+    return { ...rest };
+  }
+}
+
+export interface LoggedRequest {
+  id: number;
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  /** Whether an Authorization header came; its value is never kept. */
+  authorization: 'present' | 'absent';
+  body?: Json;
+  status?: number;
+}
+
+const SECRET_KEYS = /^(password|token|authorization)$/i;
+
+/** A copy of a body with passwords and tokens masked. */
+export function redact(value: unknown): Json | undefined {
+  if (value === undefined) return undefined;
+  if (Array.isArray(value)) return value.map((v) => redact(v) ?? null);
+  if (value && typeof value === 'object') {
+    const out: JsonObject = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : redact(v);
+    return out;
+  }
+  return value as Json;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+  constructor(private readonly limit = 2000) {}
+
+  record(method: string, path: string, query: Record<string, string | string[]>, rawHeaders: Record<string, string | string[] | undefined>): LoggedRequest {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(rawHeaders)) {
+      if (k === 'authorization' || k === 'cookie' || v === undefined) continue;
+      headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    }
+    const entry: LoggedRequest = {
+      id: this.nextId++, time: new Date().toISOString(), method, path, query, headers,
+      authorization: rawHeaders.authorization ? 'present' : 'absent',
+    };
+    this.entries.push(entry);
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    return entry;
+  }
+
+  list(): LoggedRequest[] {
+    return this.entries.slice();
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+const isPlain = (v: unknown): v is JsonObject => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+
+/** Deep merge of a patch into a record: objects merge, arrays and values replace, null deletes. */
+export function mergePatch(target: JsonObject, patch: JsonObject): JsonObject {
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === null) delete target[k];
+    else if (isPlain(v) && isPlain(target[k])) mergePatch(target[k] as JsonObject, v);
+    else target[k] = structuredClone(v);
+  }
+  return target;
+}

@@ -1,0 +1,78 @@
+import type { ServerResponse } from 'node:http';
+import { AuthStore } from './auth';
+import { generateDataset, type Dataset } from './data/generate';
+import { seedMessages } from './data/messages';
+import type { CommodityName } from './data/commodities';
+import { FaultBook, RequestLog } from './dev-tools';
+import type { JsonObject } from './data/types';
+import type { Settings } from './settings';
+
+export interface Feed {
+  res: ServerResponse;
+  organisationId: number;
+  timer: NodeJS.Timeout;
+}
+
+/** Everything one commodity deployment holds in memory. */
+export class CommodityState {
+  dataset!: Dataset;
+  readonly auth: AuthStore;
+  readonly faults = new FaultBook();
+  readonly log = new RequestLog();
+  readonly feeds = new Set<Feed>();
+  /** Bumped on every change of the dataset, so cached list answers are rebuilt. */
+  version = 0;
+  private listCache = new Map<string, { version: number; json: string }>();
+
+  constructor(readonly name: CommodityName, readonly settings: Settings) {
+    this.auth = new AuthStore(() => settings.demoPassword, () => settings.tokenTtlMs, () => settings.lockMs);
+    this.load();
+  }
+
+  private load(): void {
+    this.dataset = generateDataset(this.name);
+    if (this.dataset.spec.hasTeamboard) this.dataset.messages = seedMessages(this.dataset);
+    this.version++;
+  }
+
+  /** Back to the pristine dataset: no faults, no log, no tokens, no open feeds. */
+  reset(): void {
+    this.load();
+    this.faults.remove();
+    this.log.clear();
+    this.auth.reset();
+    this.closeFeeds();
+  }
+
+  touch(): void {
+    this.version++;
+  }
+
+  cachedJson(key: string, build: () => unknown): string {
+    const hit = this.listCache.get(key);
+    if (hit && hit.version === this.version) return hit.json;
+    const json = JSON.stringify(build());
+    this.listCache.set(key, { version: this.version, json });
+    return json;
+  }
+
+  broadcast(message: JsonObject, visible: (organisationId: number) => boolean): number {
+    let n = 0;
+    for (const feed of this.feeds) {
+      if (!visible(feed.organisationId)) continue;
+      feed.res.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
+      n++;
+    }
+    return n;
+  }
+
+  closeFeeds(): number {
+    const n = this.feeds.size;
+    for (const feed of [...this.feeds]) {
+      clearInterval(feed.timer);
+      this.feeds.delete(feed);
+      feed.res.destroy();
+    }
+    return n;
+  }
+}
