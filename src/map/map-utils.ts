@@ -266,15 +266,31 @@ export const mapUtils = {
     if (Math.abs(dx) >= 1 || Math.abs(dy) >= 1) leaflet.panBy([dx, dy], { animate: true, duration: 0.25 });
   },
 
-  /** Fits the map to `bounds`; with `maxZoom`, a fit that ends above it is brought down to it. */
+  /**
+   * Fits the map to `bounds`; with `maxZoom`, a fit that ends above it is brought down to it. The
+   * centre is moved, if need be, so the fitted view lies inside the allowed region: otherwise the
+   * bounds clamp would undo the fit at once (a track near ±180° or the poles).
+   */
   zoomToBounds(map: LngMap, bounds: Leaflet.LatLngBoundsExpression, maxZoom?: number): void {
     const leaflet = map.leaflet;
+    const L = map.facility;
     if (maxZoom !== undefined) {
       leaflet.once('moveend', () => {
         if (leaflet.getZoom() > maxZoom) leaflet.setZoom(maxZoom);
       });
     }
-    leaflet.fitBounds(bounds, { padding: [24, 24], maxZoom: maxZoom ?? MAP_OPTIONS.maxZoom });
+    const target = L.latLngBounds(bounds as Leaflet.LatLngBoundsLiteral);
+    const padding = L.point(24, 24);
+    let zoom = leaflet.getBoundsZoom(target, false, padding.multiplyBy(2));
+    zoom = Math.max(MAP_OPTIONS.minZoom, Math.min(zoom, maxZoom ?? MAP_OPTIONS.maxZoom));
+    const size = leaflet.getSize();
+    const centre = leaflet.project(target.getCenter(), zoom);
+    const regionMin = leaflet.project([ALLOWED_REGION.north, ALLOWED_REGION.west], zoom);
+    const regionMax = leaflet.project([ALLOWED_REGION.south, ALLOWED_REGION.east], zoom);
+    const clampAxis = (value: number, half: number, min: number, max: number) => (max - min <= half * 2 ? (min + max) / 2 : Math.max(min + half, Math.min(max - half, value)));
+    const x = clampAxis(centre.x, size.x / 2, regionMin.x, regionMax.x);
+    const y = clampAxis(centre.y, size.y / 2, regionMin.y, regionMax.y);
+    leaflet.setView(leaflet.unproject(L.point(x, y), zoom), zoom, { animate: true });
   },
 };
 

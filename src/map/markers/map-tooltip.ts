@@ -43,7 +43,8 @@ export class MapTooltip extends L.Layer {
   private element: HTMLElement | null = null;
 
   constructor(options: MapTooltipOptions) {
-    super({ pane: options.pane ?? 'popupPane' });
+    super();
+    L.Util.setOptions(this, { pane: options.pane ?? 'popupPane' });
     this.marker = options.marker;
     this.classList = ['map-tooltip', options.className];
     this.content = options.content;

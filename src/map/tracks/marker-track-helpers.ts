@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { GeoPoint } from '../map-types';
 import { PANES } from '../map-utils';
+import { unwrapLongitudes } from '../map-utils-constants';
 import { SymbolLine, type SymbolPattern } from './symbol-line';
 
 /** Track attributes of one position (set by the map service before drawing). */
@@ -69,10 +70,16 @@ const VOYAGE_PATTERNS: SymbolPattern[] = [
 export const markerVesselTrackHelper = {
   create(map: TrackMap, positions: readonly TrackPoint[] | undefined | null): VesselTrack | undefined {
     if (!positions) return undefined;
-    const polylines = splitLegs(positions).map((leg) => {
+    const legs = splitLegs(positions);
+    // One unwrapping over the whole track, so that neighbouring legs stay on the same world copy.
+    const points = unwrapLongitudes(legs.flatMap((leg) => leg.positions.map((position) => position.$mapAttrs!.$pos!)));
+    let next = 0;
+    const polylines = legs.map((leg) => {
       const color = legColor(leg);
+      const legPoints = points.slice(next, next + leg.positions.length);
+      next += leg.positions.length;
       const line = new SymbolLine(
-        leg.positions.map((position) => position.$mapAttrs!.$pos!),
+        legPoints,
         { pane: PANES.vesselTrack.name, line: { color, weight: 4, opacity: 1 }, patterns: vesselLegPatterns(color) },
       );
       line.addTo(map.leaflet);
@@ -90,7 +97,7 @@ export const markerVesselTrackHelper = {
 /** The voyage route: dashes and forward arrows in blue, a circle at the destination. */
 export const markerVoyageTrackHelper = {
   create(map: TrackMap, waypoints: readonly GeoPoint[]): () => void {
-    const line = new SymbolLine([...waypoints], { pane: PANES.voyageTrack.name, line: null, patterns: VOYAGE_PATTERNS });
+    const line = new SymbolLine(unwrapLongitudes(waypoints), { pane: PANES.voyageTrack.name, line: null, patterns: VOYAGE_PATTERNS });
     line.addTo(map.leaflet);
     return () => {
       line.remove();
