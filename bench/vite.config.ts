@@ -12,7 +12,7 @@ export default defineConfig({
   logLevel: 'warn',
   build: {
     target: 'es2022',
-    outDir: process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('../.bench-build', import.meta.url)),
+    outDir: process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('../dist-bench', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },

@@ -4,7 +4,7 @@ import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
-import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadWorldGeometry } from './leaflet/offline-base-layer';
+import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
 import type { LandGeometry } from './leaflet/land-geometry';
 
 export { MAX_ZINDEX, Z_VESSEL, Z_INSTALLATION, Z_FANNED, Z_VESSEL_TRACK, Z_VOYAGE_TRACK } from './map-utils-constants';
@@ -16,6 +16,8 @@ export const ALLOWED_REGION = { south: -85, north: 85, west: -180, east: 180 } a
 export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
 /** Above this zoom the view shows satellite imagery instead of the styled map. */
 export const IMAGERY_ABOVE_ZOOM = 8;
+/** From this zoom the coastlines come from the 1:10m land set (the 1:50m one looks angular there). */
+export const DETAIL_FROM_ZOOM = 6;
 
 /** Panes, bottom to top: base map, markers, vessel track, voyage track, tooltips. */
 export const PANES = {
@@ -136,6 +138,8 @@ function makeImageryLayer(L: typeof Leaflet, onFailure: () => void): Leaflet.Lay
 export interface CreateMapOptions {
   /** Land geometry loader; the bundled world-atlas by default. */
   loadGeometry?: () => Promise<LandGeometry>;
+  /** Finer land for close zooms; the bundled 1:10m world-atlas by default. */
+  loadDetail?: (coarse: Promise<LandGeometry>) => Promise<LandGeometry>;
 }
 
 /**
@@ -164,8 +168,14 @@ export const mapUtils = {
       geometry = null;
       throw error;
     }));
-    const styled = new OfflineBaseLayer({ loadGeometry: sharedGeometry, palette: DEFAULT_PALETTE });
-    const imageryFallback = new OfflineBaseLayer({ loadGeometry: sharedGeometry, palette: IMAGERY_FALLBACK_PALETTE });
+    let detail: Promise<LandGeometry> | null = null;
+    const loadDetail = options.loadDetail ?? ((coarse: Promise<LandGeometry>) => loadDetailedGeometry(coarse));
+    const sharedDetail = () => (detail ??= loadDetail(sharedGeometry()).catch((error: unknown) => {
+      detail = null;
+      throw error;
+    }));
+    const styled = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: DEFAULT_PALETTE });
+    const imageryFallback = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: IMAGERY_FALLBACK_PALETTE });
     let imagery: Leaflet.Layer = imageryFallback;
     const provider = makeImageryLayer(L, () => {
       console.warn('Imagery tiles fail: showing the offline imagery stand-in.');

@@ -23,6 +23,10 @@ export interface OfflineBaseLayerOptions extends L.GridLayerOptions {
   palette?: BasePalette;
   /** Loads the land geometry; called once, again by `retry` after a failure. */
   loadGeometry: () => Promise<LandGeometry>;
+  /** Finer coastlines for close zooms, loaded on first need; the coarse ones show meanwhile. */
+  loadDetail?: () => Promise<LandGeometry>;
+  /** Zoom from which the finer coastlines are drawn. */
+  detailFromZoom?: number;
 }
 
 interface PendingTile {
@@ -42,6 +46,8 @@ const MIN_STEP = 0.5;
 export class OfflineBaseLayer extends L.GridLayer {
   declare options: OfflineBaseLayerOptions & { palette: BasePalette };
   private geometry: LandGeometry | null = null;
+  private detail: LandGeometry | null = null;
+  private detailLoading = false;
   private loading: Promise<LandGeometry> | null = null;
   private pending: PendingTile[] = [];
   private readonly labelWidths = new Map<string, number>();
@@ -105,9 +111,30 @@ export class OfflineBaseLayer extends L.GridLayer {
     ctx.fillRect(0, 0, canvas.width, canvas.height);
   }
 
+  /** The geometry for a zoom: the finer one from `detailFromZoom` once it has arrived. */
+  private geometryFor(zoom: number): LandGeometry | null {
+    const { loadDetail, detailFromZoom = 6 } = this.options;
+    if (!loadDetail || zoom < detailFromZoom) return this.geometry;
+    if (this.detail) return this.detail;
+    if (!this.detailLoading) {
+      this.detailLoading = true;
+      loadDetail().then(
+        (detail) => {
+          this.detail = detail;
+          // Tiles drawn with the coarse coastlines meanwhile are drawn again.
+          if (this._map && this._map.getZoom() >= detailFromZoom) this.redraw();
+        },
+        () => {
+          this.detailLoading = false;
+        },
+      );
+    }
+    return this.geometry;
+  }
+
   private drawTile(canvas: HTMLCanvasElement, coords: L.Coords): void {
     const ctx = canvas.getContext('2d');
-    const geometry = this.geometry;
+    const geometry = this.geometryFor(coords.z);
     if (!ctx || !geometry) return;
     const palette = this.options.palette;
     const tile = this.getTileSize().x;
@@ -187,6 +214,17 @@ export class OfflineBaseLayer extends L.GridLayer {
       }
     }
   }
+}
+
+/** Finer land (1:10m) for close zooms, with the country borders of the coarse set. */
+export async function loadDetailedGeometry(coarse: Promise<LandGeometry>): Promise<LandGeometry> {
+  const [{ buildLandGeometry }, topology, base] = await Promise.all([
+    import('./land-geometry'),
+    import('world-atlas/land-10m.json').then((module) => module.default),
+    coarse,
+  ]);
+  const land = buildLandGeometry(topology as unknown as import('topojson-specification').Topology);
+  return { rings: land.rings, borders: base.borders };
 }
 
 /** Loads the bundled world-atlas topology and projects it (a separate chunk, fetched on first use). */
