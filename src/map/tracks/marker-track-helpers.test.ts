@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { legColor, splitLegs, type TrackPoint } from './marker-track-helpers';
 import { placeAlong } from './symbol-line';
 
-const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | undefined = { lat: 1, lng: 1 }): TrackPoint => ({ $mapAttrs: { $pos: pos, $loaded: loaded, $isCurrentCargo: isCurrentCargo } });
+const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | null = { lat: 1, lng: 1 }): TrackPoint => ({
+  $mapAttrs: { $pos: pos ?? undefined, $loaded: loaded, $isCurrentCargo: isCurrentCargo },
+});
 
 describe('vessel track legs', () => {
   it('ballast, ballast, loaded, loaded, loaded gives an orange and a green leg', () => {
@@ -28,7 +30,7 @@ describe('vessel track legs', () => {
   });
 
   it('positions without coordinates are not part of the track', () => {
-    const legs = splitLegs([at(true), at(false, true, undefined), at(true)]);
+    const legs = splitLegs([at(true), at(false, true, null), at(true)]);
     expect(legs).toHaveLength(1);
     expect(legs[0].positions).toHaveLength(2);
   });
@@ -41,11 +43,12 @@ describe('symbols along a line', () => {
     { x: 150, y: 150 },
   ];
 
-  it('places one at the start and then every 100 px, with the direction there', () => {
+  it('places one at the start and then every 100 px to the end, with the direction there', () => {
     expect(placeAlong(line, 0, 100)).toEqual([
       { x: 0, y: 0, ux: 1, uy: 0 },
       { x: 100, y: 0, ux: 1, uy: 0 },
       { x: 150, y: 50, ux: 0, uy: 1 },
+      { x: 150, y: 150, ux: 0, uy: 1 },
     ]);
   });
 
