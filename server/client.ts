@@ -4,10 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 /** Serves the built client, with unknown non-file paths answered by index.html (the app's own routes). */
-export function buildClientApp(dir: string): FastifyInstance {
+export function buildClientApp(dir: string, quiet = false): FastifyInstance {
   const root = resolve(dir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  if (!existsSync(resolve(root, 'index.html'))) {
+  if (!quiet && !existsSync(resolve(root, 'index.html'))) {
     console.warn(`[dev-service] no built client in ${root} (run "npm run build"); the client port answers 404`);
   }
   app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });

@@ -77,10 +77,12 @@ describe('login', () => {
   });
 
   it('refuses missing, unknown and expired tokens with 401 JSON on API, teamboard and feed', async () => {
-    for (const t of [null, 'not-a-token', `Bearer ${token}`]) {
-      const res = await call(`${lng}/api/vessels/metrics`, { token: t });
-      expect(res.status).toBe(401);
-      expect(res.data.code).toBe('UNAUTHORIZED');
+    for (const path of ['/api/vessels/metrics', '/teamboard/messagesFeed']) {
+      for (const t of [null, 'not-a-token', `Bearer ${token}`]) {
+        const res = await call(`${lng}${path}`, { token: t });
+        expect(res.status).toBe(401);
+        expect(res.data.code).toBe('UNAUTHORIZED');
+      }
     }
     expect((await call(`${lng}/api/vessels/metrics`)).status).toBe(200);
     await call(`${lng}/__dev/expire-tokens`, { method: 'POST' });
@@ -159,6 +161,18 @@ describe('data', () => {
     const legacy = await call(`${lng}/api/vessels/10004/positions`, { headers: { 'x-version': '4.3.0' } });
     expect(Array.isArray(legacy.data)).toBe(false);
     expect(legacy.data.positions[0].latitude).toEqual(expect.any(Number));
+  });
+
+  it('draws the track from the latest arrival to the last known position', async () => {
+    const vessel = svc.states.lng.dataset.vessels.find((v) => v.lastPosition && (v.lastPosition as JsonObject).speed)!;
+    const calls = (await call(`${lng}/api/vessels/${vessel.id}/portcalls?from=0&size=100`)).data as JsonObject[];
+    const latest = calls.find((c) => !c.future && !c.forecasted && !c.cancelled && c.start)!;
+    const after = String(latest.start).slice(0, 19);
+    const track = (await call(`${lng}/api/vessels/${vessel.id}/positions?after=${after}`, { headers: { 'X-Version': '1' } })).data as JsonObject[];
+    const times = track.map((p) => Date.parse(String(p.receivedTime)));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(Date.parse(`${after}Z`));
+    expect(readPoint({ geo: track[0].geo })).toEqual(readPoint(vessel.lastPosition));
   });
 
   it('routes voyages along the sea, in nautical miles', async () => {

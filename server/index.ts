@@ -53,7 +53,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     // The client goes first, so that a port 0 request settles its real origin for CORS.
     let clientUrl: string | undefined;
     if (settings.clientDir) {
-      const c = await listen(buildClientApp(settings.clientDir), settings.ports.client);
+      const c = await listen(buildClientApp(settings.clientDir, settings.quiet), settings.ports.client);
       settings.ports.client = c.port;
       clientUrl = c.url;
     }

@@ -24,7 +24,6 @@ async function main() {
   const service = await startDevService({
     dev: !args.has('--production'),
     clientDir: args.has('--serve-client') ? resolve(env.clientDir ?? 'dist') : null,
-    quiet: true,
   });
   const ms = Math.round(performance.now() - started);
   const lines = [

@@ -10,7 +10,7 @@ import { STATE_VIEWS } from './views';
 import { CONFIG } from '@/core/config';
 import { ENDPOINTS, VERSION, endpointProblems } from '@/core/endpoints';
 import { EventBus } from '@/core/event-bus';
-import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger, type Translator } from '@/core/ports';
+import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger } from '@/core/ports';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
 import { AxiosApiClient } from '@/core/api-client';
@@ -25,14 +25,18 @@ import { FeedDisconnectors } from '@/core/token/feed-disconnectors';
 import { AppRouter } from '@/core/router/app-router';
 import { NetworkInformationService } from '@/core/start/network-information-service';
 import { BackgroundRule, StartController, handleOpenURL } from '@/core/start/start-controller';
-import { createKeyTranslator } from '@/core/fallback-translator';
+import { createAppTranslator } from '@/core/i18n';
+import { createCatalogueLoader } from '@/platform/catalogue-loader';
+import { deviceLanguage } from '@/platform/device-language';
+import { createCommonServices, prepareUnitCatalogue } from '@/common';
+import '@/common/styles/index.css';
+import '@/shell/theme.css';
 import { NoopAnalytics, NoopCrashReporter } from '@/platform/telemetry';
 import { WriteThroughStore } from '@/platform/write-through-store';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
-import { createCommonServices } from '@/common';
 import { createMapServices } from '@/map';
 
 /**
@@ -87,15 +91,6 @@ async function createSecureStore(): Promise<KeyValueStore & { load(): Promise<vo
   }
 }
 
-/**
- * The translator slot. The localisation subsystem's `createTranslator({ loader, logger, contacts,
- * deviceLanguage })` from `@/core/i18n/translator` takes this place once it is merged (with its
- * `init()` awaited here and `install(app)` before mounting); until then texts show their keys.
- */
-function buildTranslator(): Translator {
-  return createKeyTranslator();
-}
-
 async function main(): Promise<void> {
   // 1. Crash reporting first, so that a failing start-up is reported.
   const crashReporter = await createCrashReporter();
@@ -129,7 +124,8 @@ async function main(): Promise<void> {
   const feeds = new FeedDisconnectors();
   const networkSource = new CapacitorNetworkSource(log, native);
   const network = new NetworkInformationService({ source: networkSource, router, log });
-  const translator = buildTranslator();
+  const translator = createAppTranslator({ loader: createCatalogueLoader(), deviceLanguage, logger: log });
+  const common = createCommonServices({ localStore, logger: log });
   const toasts = createToastPresenter();
 
   // 4. Request hooks and the route guard.
@@ -140,13 +136,8 @@ async function main(): Promise<void> {
   router.addGuard((target) => tokenRouting.check(target));
   router.setStateProps('login', () => multicommo.getCurrentCommodity());
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
-  // The units subsystem plugs in here, e.g.
-  //   router.setPreparation('session', async () => {
-  //     await prepareUnitCatalogue({ api, localStore, commodityId: () => multicommo.getCurrentCommodity().id });
-  //   });
-  // Without a registration the entry goes on at once.
+  router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }));
 
-  const common = createCommonServices({ localStore, logger: log });
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
   const services: Services = {
@@ -167,6 +158,7 @@ async function main(): Promise<void> {
     translator,
     toasts,
     feeds,
+    ...common,
     createStartController: () => new StartController({ login, network, localStore, router, clock, log }),
   };
 
@@ -183,6 +175,9 @@ async function main(): Promise<void> {
     animated: true,
   });
   provideServices(app, services);
+  // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
+  app.use(translator);
+  void translator.init();
   app.use(router.vue);
   app.mount('#app');
   router.vue.isReady().catch(() => {

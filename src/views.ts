@@ -1,15 +1,19 @@
 import type { RouteComponent } from 'vue-router';
+import StartPage from '@/shell/StartPage.vue';
+import LoginPage from '@/shell/LoginPage.vue';
+import OfflinePage from '@/shell/OfflinePage.vue';
 
 type Lazy = () => Promise<{ default: RouteComponent }>;
 
 /**
- * The screen of each navigation state. Screens are loaded lazily so that the first screen does
- * not wait for the map or the entity pages.
+ * The screen of each navigation state. The session's screens are loaded lazily so that the first
+ * screen does not wait for the map or the entity pages; the start, login and offline screens are
+ * in the first bundle, since the offline screen must show when nothing more can be downloaded.
  */
 export const STATE_VIEWS: Record<string, RouteComponent | Lazy> = {
-  start: () => import('@/shell/StartPage.vue'),
-  login: () => import('@/shell/LoginPage.vue'),
-  offline: () => import('@/shell/OfflinePage.vue'),
+  start: StartPage,
+  login: LoginPage,
+  offline: OfflinePage,
   session: () => import('@/shell/SessionShell.vue'),
   'session.map': () => import('@/map/HomeMapPage.vue'),
   'session.map.vessel': () => import('@/map/MapVesselView.vue'),

@@ -1,5 +1,5 @@
 import { Rng, rngFor } from '../rng';
-import { bearing, round, type LatLng } from '../geo/geo';
+import { bearing, notZero, round, type LatLng } from '../geo/geo';
 import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph';
 import { isOnLand } from '../geo/land';
 import { PLACES, PASSAGES, type Place } from './places';
@@ -243,8 +243,8 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
     const type = rng.weighted(types);
     const spread = spec.installations > 600 ? 0.2 : 0.1;
-    const lat = round(place.lat + rng.float(-spread, spread, 4), 4);
-    const lng = round(place.lng + rng.float(-spread, spread, 4), 4);
+    const lat = notZero(round(place.lat + rng.float(-spread, spread, 4), 4));
+    const lng = notZero(round(place.lng + rng.float(-spread, spread, 4), 4));
     const shape = rng.next();
     const coords: JsonObject =
       shape < 0.8 ? { lat, lon: lng } : shape < 0.93 ? { latitude: lat, longitude: lng } : { geo: { lat: String(lat), lng: String(lng) } };
@@ -373,8 +373,8 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
 
   const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
   const cargo = productsFor(spec, vr);
-  const lat = round(pos.lat, 5);
-  const lng = round(pos.lng, 5);
+  const lat = notZero(round(pos.lat, 5));
+  const lng = notZero(round(pos.lng, 5));
   const shape = vr.next();
   const coords: JsonObject =
     shape < 0.6 ? { lat, lon: lng }

@@ -1,6 +1,6 @@
 import { rngFor, type Rng } from '../rng';
-import { haversineKm, round, type LatLng } from '../geo/geo';
-import { alongEdge, loadSeaGraph } from '../geo/sea-graph';
+import { bearing, haversineKm, notZero, round, wrapLng, type LatLng } from '../geo/geo';
+import { alongEdge, loadSeaGraph, seaRoute } from '../geo/sea-graph';
 import { BARRELS_PER_M3 } from './commodities';
 import { iso, isoOffset, productsFor, quantityFromVolume, ref, type Dataset } from './generate';
 import type { ItemRef, Json, JsonObject } from './types';
@@ -367,6 +367,17 @@ function sortLatestFirst(list: JsonObject[]): JsonObject[] {
   return list.sort((a, b) => timeOf(b) - timeOf(a));
 }
 
+function nearestInstallation(ds: Dataset, pool: JsonObject[], point: LatLng): { inst: JsonObject; km: number } | undefined {
+  let best: { inst: JsonObject; km: number } | undefined;
+  for (const inst of pool) {
+    const p = readPoint(inst.position as Json);
+    if (!p) continue;
+    const km = haversineKm(p, point);
+    if (!best || km < best.km) best = { inst, km };
+  }
+  return best;
+}
+
 export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
   const r = seedOf(ds, `portcalls:vessel:${v.id}`);
   const meta = ds.vesselMeta.get(String(v.id));
@@ -403,13 +414,21 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
     out.push(...futures);
   }
 
-  // The current call, for a vessel stopped at a berth.
+  // The current call, for a vessel stopped near a berth.
   let t = meta ? meta.receivedAt : now;
-  if (meta && meta.speed < 1 && meta.state !== 'inactive' && r.chance(0.45)) {
-    const pool = loadedNow ? ds.index.exportInstallations : ds.index.importInstallations;
-    const start = t - r.int(3, 30) * HOUR;
-    out.push(portCall(ds, r, nextId(), { vessel: v, installation: r.pick(pool), start, eta: start - r.int(1, 8) * HOUR, volume: loadedNow ? cap * 0.97 : -cap * 0.96 }, false));
-    t = start;
+  let berthed = false;
+  const here = readPoint(v.lastPosition as Json);
+  if (meta && here && meta.speed < 1 && meta.state !== 'inactive' && r.chance(0.6)) {
+    const near = nearestInstallation(ds, loadedNow ? ds.index.exportInstallations : ds.index.importInstallations, here);
+    if (near && near.km < 150) {
+      const start = t - r.int(3, 30) * HOUR;
+      const call = portCall(ds, r, nextId(), { vessel: v, installation: near.inst, start, eta: start - r.int(1, 8) * HOUR, volume: loadedNow ? cap * 0.97 : -cap * 0.96 }, false);
+      delete call.cancelled;
+      delete call.isGhost;
+      out.push(call);
+      t = start;
+      berthed = true;
+    }
   }
 
   // Past calls, alternating loading and discharge, over about three years.
@@ -422,19 +441,37 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
     const end = t - sail;
     const start = end - r.int(12, 40) * HOUR;
     const pool = loading ? ds.index.exportInstallations : ds.index.importInstallations;
-    const zoneOnly = r.chance(0.04);
-    const inst = r.pick(pool);
+    let zoneOnly = r.chance(0.04);
+    let inst = r.pick(pool);
+    // The latest call is where the vessel's lanes begin, left as long ago as the sailing since takes.
+    const latest = k === 0 && !berthed && meta && meta.walk.length > 1;
+    let endAt = end;
+    if (latest) {
+      const graph = loadSeaGraph();
+      const start0 = graph.nodes[meta.walk[0]];
+      inst = nearestInstallation(ds, pool, start0)?.inst ?? inst;
+      zoneOnly = false;
+      const from = readPoint(inst.position as Json);
+      const route = from && here ? seaRoute(graph, [from, here]) : undefined;
+      const km = route ? route.distanceNm * 1.852 : 2000;
+      endAt = meta.receivedAt - (km / (r.float(12, 16, 1) * 1.852)) * HOUR;
+    }
+    const startAt = latest ? endAt - r.int(12, 40) * HOUR : start;
     const call = portCall(ds, r, nextId(), {
       vessel: v,
       installation: zoneOnly ? undefined : inst,
       zone: zoneOnly ? zoneRefOf(ds, inst) : undefined,
-      start,
-      end,
-      eta: r.chance(0.7) ? start - r.int(1, 30) * HOUR : undefined,
-      volume: r.chance(0.05) ? 0 : (loading ? 1 : -1) * cap * r.float(0.9, 0.98, 3),
+      start: startAt,
+      end: endAt,
+      eta: r.chance(0.7) ? startAt - r.int(1, 30) * HOUR : undefined,
+      volume: r.chance(0.05) && !latest ? 0 : (loading ? 1 : -1) * cap * r.float(0.9, 0.98, 3),
     }, false);
+    if (latest) {
+      delete call.cancelled;
+      delete call.isGhost;
+    }
     out.push(call);
-    t = start;
+    t = startAt;
     loading = !loading;
   }
   return sortLatestFirst(out);
@@ -688,9 +725,18 @@ export function vesselTrack(ds: Dataset, v: JsonObject, after: number | undefine
   const knots = meta.speed >= 1 ? meta.speed : 13.5;
   const from = Math.max(after ?? 0, before - 45 * DAY, meta.receivedAt - 45 * DAY);
   // The port call left most recently flips the cargo state before it.
-  const calls = vesselPortCalls(ds, v);
-  const lastCall = calls.find((c) => !c.future && !c.forecasted && c.start);
+  const key = `vessels/${v.id}`;
+  const calls = ds.portcalls.get(key) ?? vesselPortCalls(ds, v);
+  ds.portcalls.set(key, calls);
+  const lastCall = calls.find((c) => !c.future && !c.forecasted && !c.cancelled && c.start);
   const flipAt = lastCall?.end ? Date.parse(String(lastCall.end)) : lastCall?.start ? Date.parse(String(lastCall.start)) : -Infinity;
+
+  const lastInst = lastCall?.installation ? ds.byId.installation.get(String((lastCall.installation as JsonObject).id)) : undefined;
+  const port = lastInst && readPoint(lastInst.position as Json);
+  if (lastCall && port) {
+    const routed = trackFromPort(ds, v, r, port, lastCall, here, meta.receivedAt, loadedNow, products, after, before);
+    if (routed) return routed;
+  }
 
   const out: JsonObject[] = [];
   let seg = meta.walk.length - 1;
@@ -699,8 +745,8 @@ export function vesselTrack(ds: Dataset, v: JsonObject, after: number | undefine
   const push = (pt: LatLng, time: number, course: number) => {
     if (time > before || time < from) return;
     const loaded = time >= flipAt ? loadedNow : !loadedNow;
-    const lat = round(pt.lat, 5);
-    const lng = round(pt.lng, 5);
+    const lat = notZero(round(pt.lat, 5));
+    const lng = notZero(round(pt.lng, 5));
     out.push({
       id: Number(v.id) * 100_000 + out.length,
       geo: out.length % 7 === 3 ? { latitude: String(lat), longitude: String(lng) } : { lat, lon: lng },
@@ -730,6 +776,72 @@ export function vesselTrack(ds: Dataset, v: JsonObject, after: number | undefine
     t -= stepMs;
     push(p, t, course);
   }
+  // Now and then the service repeats a report; the client keeps one per id.
+  if (out.length > 3 && Number(v.id) % 10 === 0) out.splice(1, 0, { ...out[1] });
+  return out;
+}
+
+/**
+ * The track since the latest call: reports at the berth, then along the sea route from the
+ * port to the last known position, timed so that the vessel arrives there when it was last seen.
+ */
+function trackFromPort(
+  ds: Dataset, v: JsonObject, r: Rng, port: LatLng, call: JsonObject, here: LatLng, seenAt: number,
+  loadedNow: boolean, products: Json[], after: number | undefined, before: number,
+): JsonObject[] | undefined {
+  const arrival = Date.parse(String(call.start));
+  const departure = call.end ? Date.parse(String(call.end)) : undefined;
+  const route = seaRoute(loadSeaGraph(), [port, here]);
+  if (!route || !Number.isFinite(arrival)) return undefined;
+  const pts = route.waypoints;
+  const cum = [0];
+  for (let i = 1; i < pts.length; i++) cum.push(cum[i - 1] + haversineKm(pts[i - 1], pts[i]));
+  const totalKm = cum[cum.length - 1];
+  const at = (km: number): LatLng => {
+    let i = 1;
+    while (i < cum.length - 1 && cum[i] < km) i++;
+    const span = cum[i] - cum[i - 1] || 1;
+    const f = Math.min(1, Math.max(0, (km - cum[i - 1]) / span));
+    const p = { lat: pts[i - 1].lat + (pts[i].lat - pts[i - 1].lat) * f, lng: pts[i - 1].lng + (pts[i].lng - pts[i - 1].lng) * f };
+    return { lat: p.lat, lng: wrapLng(p.lng) };
+  };
+
+  const reports: { t: number; p: LatLng; speed: number; loaded: boolean }[] = [];
+  const berthEnd = Math.min(departure ?? seenAt, seenAt);
+  for (let t = arrival; t < berthEnd; t += r.int(2, 4) * HOUR) {
+    // Still alongside: the reports are where the vessel was last seen.
+    reports.push({ t, p: departure === undefined ? here : port, speed: r.float(0, 0.3, 1), loaded: departure === undefined ? loadedNow : !loadedNow });
+  }
+  if (departure !== undefined && departure < seenAt) {
+    const hours = (seenAt - departure) / HOUR;
+    const knots = totalKm / 1.852 / Math.max(hours, 0.1);
+    const step = Math.max(HOUR, (seenAt - departure) / 300);
+    for (let t = departure; t < seenAt; t += step * r.float(0.7, 1.3, 2)) {
+      const f = (t - departure) / (seenAt - departure);
+      reports.push({ t, p: at(totalKm * f), speed: round(Math.max(0, knots + r.float(-0.8, 0.8, 1)), 1), loaded: loadedNow });
+    }
+  }
+  reports.push({ t: seenAt, p: here, speed: ds.vesselMeta.get(String(v.id))?.speed ?? 0, loaded: loadedNow });
+
+  const out: JsonObject[] = [];
+  for (let i = 0; i < reports.length; i++) {
+    const rep = reports[i];
+    if (rep.t > before || (after !== undefined && rep.t < after)) continue;
+    const next = reports[Math.min(i + 1, reports.length - 1)];
+    const lat = notZero(round(rep.p.lat, 5));
+    const lng = notZero(round(rep.p.lng, 5));
+    out.push({
+      id: Number(v.id) * 100_000 + i,
+      geo: i % 7 === 3 ? { latitude: String(lat), longitude: String(lng) } : { lat, lon: lng },
+      receivedTime: iso(rep.t),
+      course: Math.round(next === rep ? 0 : bearing(rep.p, next.p)),
+      speed: rep.speed,
+      draught: rep.loaded ? 11.4 : 9.1,
+      currentCargo: { loaded: rep.loaded, products: rep.loaded ? products : [] },
+      type: r.chance(0.8) ? 'AIS' : 'Satellite',
+    });
+  }
+  out.reverse();
   // Now and then the service repeats a report; the client keeps one per id.
   if (out.length > 3 && Number(v.id) % 10 === 0) out.splice(1, 0, { ...out[1] });
   return out;

@@ -43,3 +43,8 @@ export function round(value: number, decimals: number): number {
 export function wrapLng(lng: number): number {
   return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
+
+/** The client reads a coordinate of exactly 0 as missing: lanes on the equator or the meridian are nudged. */
+export function notZero(value: number): number {
+  return value === 0 ? 0.00001 : value;
+}

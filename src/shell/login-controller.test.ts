@@ -26,6 +26,7 @@ function setup(options: { stored?: Credentials; login?: () => Promise<unknown> }
     translateLoginError: (code: unknown) => (code === '0001' ? 'APP.START.LOGIN.WRONG_CREDENTIALS' : 'APP.START.LOGIN.DEFAULT_ERROR'),
     router: { go: vi.fn(async () => {}) },
     bus,
+    log: { warn: vi.fn() },
   };
   return { controller: new LoginController(deps, 'lng'), deps, toasts };
 }

@@ -1,5 +1,6 @@
 import type { EventBus } from '@/core/event-bus';
-import type { Router, Translator } from '@/core/ports';
+import type { Logger, Router, Translator } from '@/core/ports';
+import { describeError } from '@/core/login-service';
 
 export type CommodityName = 'lng' | 'lpg' | 'oil';
 
@@ -24,6 +25,7 @@ export interface LoginControllerDeps {
   translateLoginError(code: unknown): string;
   router: Pick<Router, 'go'>;
   bus: EventBus;
+  log: Pick<Logger, 'warn'>;
 }
 
 export const COMMODITY_OPTIONS: { value: CommodityName; label: string }[] = [
@@ -101,6 +103,7 @@ export class LoginController {
     try {
       await this.deps.login.login(credentials.email, credentials.password);
     } catch (error) {
+      this.deps.log.warn('Login failed.', describeError(error));
       this.password = '';
       this.deps.bus.emit('toast:error', this.errorText(failureBody(error)));
       return;

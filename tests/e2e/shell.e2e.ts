@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { useQuarn } from './fixture';
+import { loginThroughScreen, toastText } from './helpers';
+
+describe('start and login', () => {
+  const q = useQuarn();
+
+  it('comes up on the start screen and shows the login screen about 800 ms later', async () => {
+    await q.page.goto(q.url('/'));
+    await q.page.waitForURL(/\/start$/);
+    await q.page.locator('ion-spinner').waitFor();
+    const startSeen = Date.now();
+    await q.shot('start');
+    await q.page.waitForURL(/\/login$/);
+    // Not a speed figure: the start screen must wait its settle time before deciding.
+    expect(Date.now() - startSeen).toBeGreaterThan(300);
+    await expect.poll(() => q.page.evaluate(() => document.activeElement?.id)).toBe('login-email');
+    await q.page.getByText('Login', { exact: true }).waitFor();
+    await q.shot('login');
+    expect(await q.axeViolations()).toEqual([]);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('keeps the e-mail, empties the password and explains a wrong password', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test', 'wrong-password');
+    const text = await toastText(q.page);
+    expect(text).toMatch(/^Incorrect Password\. .*support@quarn\.test$/);
+    expect(await q.page.inputValue('#login-email')).toBe('analyst@quarn.test');
+    expect(await q.page.inputValue('#login-password')).toBe('');
+    await q.shot('login-error');
+  });
+
+  it.each([
+    ['nobody@quarn.test', /^Login not found\. Please try again or contact us at support@quarn\.test$/],
+    ['blocked@quarn.test', /^It seems someone is trying to access your account\. .*try again in \d+ min, or contact us at support@quarn\.test$/],
+  ])('shows the service error for %s', async (email, expected) => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, email);
+    expect(await toastText(q.page)).toMatch(expected);
+  });
+
+  it('shows the empty-field messages once a field was edited, and enables Login only with both', async () => {
+    await q.page.goto(q.url('/login'));
+    const button = q.page.locator('button[type=submit]');
+    expect(await button.isDisabled()).toBe(true);
+    await q.page.fill('#login-email', 'a');
+    await q.page.fill('#login-email', '');
+    await q.page.getByText('Email cannot be empty').waitFor();
+    expect(await q.page.getByText('Password cannot be empty').count()).toBe(0);
+    await q.page.fill('#login-email', 'analyst@quarn.test');
+    await q.page.fill('#login-password', 'quarn-demo');
+    expect(await button.isDisabled()).toBe(false);
+    // Submitting from the keyboard logs in too.
+    await q.page.press('#login-password', 'Enter');
+    await q.page.waitForURL(/\/home\/map$/);
+  });
+
+  it('logs in to the shell on the map tab, then starts straight on the map next time', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    const mapTab = q.page.locator('.tabbar__tab[data-tab=map]');
+    expect(await mapTab.getAttribute('aria-current')).toBe('page');
+    expect(await q.page.locator('.tabbar__tab').allInnerTexts()).toEqual(['Map', 'Dashboard', 'Teamboard', 'Shipping calc.', 'Search']);
+    await q.shot('shell');
+
+    await q.page.goto(q.url('/'));
+    await q.page.waitForURL(/\/start$/);
+    await q.page.waitForURL(/\/home\/map$/, { timeout: 10_000 });
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('follows a deep link stored while the app was closed', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    // What the URL-scheme entry point leaves for the next start.
+    await q.page.evaluate(() => localStorage.setItem('CapacitorStorage.urlFromScheme', 'home/vessel/123'));
+    await q.page.goto(q.url('/'));
+    await q.page.waitForURL(/\/home\/vessel\/123$/, { timeout: 10_000 });
+    expect(await q.page.evaluate(() => localStorage.getItem('CapacitorStorage.urlFromScheme'))).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  const q = useQuarn();
+
+  it('shows the offline screen when the network goes and returns where the user was', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.locator('.tabbar__tab[data-tab=search]').click();
+    await q.page.waitForURL(/\/home\/search$/);
+    await q.context.setOffline(true);
+    await q.page.waitForURL(/\/offline$/);
+    await q.page.getByText('Waiting for Connection.').waitFor();
+    expect(await q.page.locator('.offline__message br').count()).toBe(1);
+    await q.shot('offline');
+    expect(await q.axeViolations()).toEqual([]);
+    await q.context.setOffline(false);
+    await q.page.waitForURL(/\/home\/search$/);
+  });
+});
+
+describe('commodity switcher', () => {
+  const q = useQuarn();
+
+  it('switches between two logged-in commodities without a login request', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    // Log in to OIL too, through the switcher's login path.
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).waitFor();
+    await q.shot('switcher');
+    expect(await q.axeViolations()).toEqual([]);
+    await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
+    await q.page.waitForURL(/\/login$/);
+    expect(await q.page.inputValue('#login-commodity')).toBe('oil');
+    expect(await q.page.inputValue('#login-email')).toBe('');
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText()).toBe('OIL');
+
+    await q.dev.clearRequests('lng');
+    await q.dev.clearRequests('oil');
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('LNG', { exact: true }).click();
+    await q.page.waitForURL(/\/home\/map$/);
+    await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText()).toBe('LNG');
+    const logins = [...(await q.dev.requests('lng')), ...(await q.dev.requests('oil'))].filter((r) => r.path.endsWith('/login'));
+    expect(logins).toEqual([]);
+  });
+
+  it('offers Cancel, which changes nothing', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'reader@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.locator('.quarn-logo').first().click();
+    const sheet = q.page.locator('ion-action-sheet');
+    expect(await sheet.locator('.action-sheet-title').innerText()).toBe('Choose commodity');
+    await sheet.getByText('Cancel', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(q.page.url()).toMatch(/\/home\/map$/);
+  });
+});
+
+describe('in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN' });
+
+  it('shows the login texts in Chinese', async () => {
+    await q.page.goto(q.url('/login'));
+    await q.page.fill('#login-email', 'a');
+    await q.page.fill('#login-email', '');
+    await expect.poll(() => q.page.locator('.login__error').first().innerText()).not.toBe('Email cannot be empty');
+    expect(await q.page.locator('.login__error').first().innerText()).toMatch(/[\u4e00-\u9fff]/);
+    await q.shot('login-zh');
+  });
+});
