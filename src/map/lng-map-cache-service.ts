@@ -120,6 +120,9 @@ export class LngMapCacheService {
     this.selectedMarker = marker;
     const facility = await this.lngMap.ready();
     facility.markerVesselHelper.select(map, marker);
+    this.describeSelection(map, String(vessel.id));
+    const element = map.leaflet?.getContainer?.();
+    if (element) element.dataset.selectedCell = String(marker.cell);
     this.pendingSelection = vessel;
     let positions;
     try {
@@ -136,6 +139,17 @@ export class LngMapCacheService {
     }
     this.selectedTrack?.remove();
     this.selectedTrack = track ?? null;
+    this.describeSelection(map, String(vessel.id), String(vessel.id));
+  }
+
+  /** Selected vessel and the vessel whose track is drawn, on the map element (`data-*`). */
+  private describeSelection(map: LngMap, selected?: string, track?: string): void {
+    const element = map.leaflet?.getContainer?.();
+    if (!element) return;
+    if (selected) element.dataset.selected = selected;
+    else delete element.dataset.selected;
+    if (track) element.dataset.track = track;
+    else delete element.dataset.track;
   }
 
   async unselectVessel(): Promise<void> {
@@ -150,6 +164,7 @@ export class LngMapCacheService {
       this.selectedTrack = null;
     }
     this.pendingSelection = null;
+    this.describeSelection(map);
   }
 
   /** Draws the voyage; the returned operation removes it, waiting until it has been drawn. */

@@ -1,4 +1,4 @@
-import type { GeoPoint } from './map-types';
+import type { GeoPoint } from './geo-point';
 
 type Loose = Record<string, unknown>;
 

@@ -1,10 +1,8 @@
 import type { Dayjs } from 'dayjs';
 
-/** Latitude and longitude in decimal degrees, both non-zero: the only coordinate form of the map. */
-export interface GeoPoint {
-  lat: number;
-  lng: number;
-}
+import type { GeoPoint } from './geo-point';
+
+export type { GeoPoint };
 
 /** A cargo quantity as the service sends it (several dimensions of the same amount), or a bare number. */
 export type QuantityValue = { mass?: number; volume?: number; energy?: number; perYear?: boolean } | number;

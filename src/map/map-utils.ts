@@ -125,7 +125,7 @@ export function updateMarkersSize(markers: readonly SpriteMarker[], zoom: number
 
 function makeImageryLayer(L: typeof Leaflet, onFailure: () => void): Leaflet.Layer | null {
   if (!CONFIG.imageryTileUrl) return null;
-  const layer = L.tileLayer(CONFIG.imageryTileUrl, { apiKey: CONFIG.imageryApiKey, maxZoom: MAP_OPTIONS.maxZoom, crossOrigin: true } as Leaflet.TileLayerOptions);
+  const layer = L.tileLayer(CONFIG.imageryTileUrl, { key: CONFIG.imageryApiKey, apiKey: CONFIG.imageryApiKey, maxZoom: MAP_OPTIONS.maxZoom, crossOrigin: true } as Leaflet.TileLayerOptions);
   let errors = 0;
   layer.on('tileerror', () => {
     errors++;
@@ -249,6 +249,7 @@ export const mapUtils = {
     }
     mapUtils.displayMarkersInBounds(map);
     mapUtils.preventOutOfBounds(map);
+    describeView(map);
   },
 
   displayMarkersInBounds(map: LngMap): number {
@@ -303,6 +304,23 @@ export const mapUtils = {
     leaflet.setView(leaflet.unproject(L.point(x, y), zoom), zoom, { animate: true });
   },
 };
+
+/**
+ * The view's state on the viewport element (`data-*`), for automation and support: zoom, exact
+ * centre, zoom band, map type, markers on the map and the cell of an ordinary vessel picture.
+ */
+export function describeView(map: LngMap): void {
+  const element = map.leaflet.getContainer();
+  const centre = map.leaflet.getCenter();
+  element.dataset.zoom = String(map.leaflet.getZoom());
+  element.dataset.center = `${centre.lat},${centre.lng}`;
+  element.dataset.band = String(map.zoomBand);
+  element.dataset.mapType = map.mapTypeId;
+  element.dataset.markers = String(map.markerLayer.onMapCount());
+  const vessel = map.fanOut.getMarkers().find((marker) => marker.$itemType === 'vessel' && !marker.$selected && marker.isOnMap());
+  if (vessel) element.dataset.vesselCell = String(vessel.cell);
+  else delete element.dataset.vesselCell;
+}
 
 const markerTaps = new WeakSet<Event>();
 

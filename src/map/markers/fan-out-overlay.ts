@@ -153,6 +153,20 @@ export class FanOutOverlay {
       marker.setZIndex(open.zIndexes[i]);
     });
     this.layer.setFan([], []);
+    this.describe();
+  }
+
+  /** The fanned-out markers and where they are drawn (container pixels), on the map element. */
+  private describe(): void {
+    const element = this.map.getContainer();
+    if (!this.open) {
+      delete element.dataset.fanned;
+      return;
+    }
+    const { scale, offsetX, offsetY } = this.layer.containerTransform();
+    element.dataset.fanned = JSON.stringify(
+      this.open.markers.map((marker) => ({ id: marker.$itemId, x: Math.round(marker.fan!.cx * scale + offsetX + marker.fan!.dx), y: Math.round(marker.fan!.cy * scale + offsetY + marker.fan!.dy) })),
+    );
   }
 
   private fanOut(center: SpriteMarker, group: SpriteMarker[]): void {
@@ -167,6 +181,7 @@ export class FanOutOverlay {
     });
     this.open = { markers: group, zIndexes, legs };
     this.layer.setFan(group, legs);
+    this.describe();
   }
 
   private report(marker: SpriteMarker): void {
