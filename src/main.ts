@@ -37,6 +37,7 @@ import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
+import { createMapServices } from '@/map';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -137,7 +138,11 @@ async function main(): Promise<void> {
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }));
 
+  const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
+
   const services: Services = {
+    ...common,
+    ...mapServices,
     settings,
     multicommo,
     api,

@@ -1,0 +1,222 @@
+/**
+ * The map subsystem on a bare page, against the development service: logs in, builds the map
+ * services as the app does and exposes a small API on `window.harness` for the benchmark and
+ * for screenshots. `?mode=baseline` places the same items as plain Leaflet DOM markers instead.
+ */
+import '@/common/styles/index.css';
+import { AxiosApiClient } from '@/core/api-client';
+import { EventBus } from '@/core/event-bus';
+import { systemClock, type Router, type StateParams, type Translator } from '@/core/ports';
+import { MemoryStore } from '@/platform/memory-store';
+import { createCommonServices } from '@/common';
+import { createMapServices } from '@/map';
+import { MapVesselController } from '@/map/home-map-controller';
+import type { LngMap } from '@/map/map-utils';
+import type { MapInstallation, MapVessel } from '@/map/map-types';
+
+const params = new URLSearchParams(location.search);
+const apiBase = params.get('api') ?? 'http://127.0.0.1:8101/api';
+const commodity = params.get('commodity') ?? 'lng';
+const fixtureSize = Number(params.get('fixture') ?? 0);
+const mode = params.get('mode') === 'baseline' ? 'baseline' : 'ours';
+
+const ENGLISH: Record<string, string> = {
+  'COMPONENTS.MARKERS.LOADED': 'Loaded',
+  'COMPONENTS.MARKERS.BALLAST': 'Ballast',
+  'COMPONENTS.MARKERS.ETA': 'ETA',
+  'COMPONENTS.MARKERS.POSITION': 'Position',
+  'COMPONENTS.MARKERS.DRAUGHT': 'draught',
+  'COMPONENTS.MARKERS.SPEED': 'Speed',
+  'TOAST.DATA_RELOAD_ERROR': 'Data reload failed',
+};
+const translator: Translator = { translate: (key) => ENGLISH[key] ?? key, use: async () => {} };
+
+const navigations: [string, StateParams | undefined][] = [];
+let currentState = 'session.map';
+let currentParams: StateParams = {};
+let vesselController: MapVesselController | null = null;
+
+const loadingBox = document.getElementById('loading')!;
+const loading = {
+  show(text: string) {
+    loadingBox.querySelector('span')!.textContent = text;
+    loadingBox.style.display = 'flex';
+  },
+  hide() {
+    loadingBox.style.display = 'none';
+  },
+};
+
+const api = new AxiosApiClient({ baseUrl: apiBase });
+api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': '4.3.0' });
+const localStore = new MemoryStore();
+const bus = new EventBus();
+const toasts: string[] = [];
+bus.on('toast:error', (text) => toasts.push(text));
+
+// The app's router for the map's states: a tap leads to a state, and the vessel state runs its controller.
+const router: Router = {
+  async go(state, stateParams) {
+    navigations.push([state, stateParams]);
+    if (currentState === 'session.map.vessel' && (state !== 'session.map.vessel' || stateParams?.id !== currentParams.id)) {
+      vesselController?.leave();
+      vesselController = null;
+    }
+    currentState = state;
+    currentParams = stateParams ?? {};
+    if (state === 'session.map.vessel') {
+      vesselController = new MapVesselController(services.lngMapCache, services.vessels, console);
+      await vesselController.enter(currentParams);
+    }
+  },
+  async goToUrl() {},
+  currentState: () => currentState,
+  currentParams: () => currentParams,
+  restartApp: () => location.reload(),
+  onStateChanged: () => () => {},
+};
+
+const common = createCommonServices({ localStore, logger: console });
+const services = createMapServices({ api, bus, translator, router, clock: systemClock, log: console, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper, loading });
+
+async function login(): Promise<void> {
+  const record = await api.post<{ token: string }>('login', { email: 'analyst@quarn.test', password: 'quarn-demo' });
+  api.setDefaultHeaders({ Authorization: record.token });
+  const ids: Record<string, number> = { lng: 1, lpg: 2, oil: 8 };
+  const units = await api.getRecord<{ dimension?: string }[]>(`commodities/${ids[commodity]}/units`);
+  await localStore.set('current_commodity', commodity);
+  await localStore.set('availableUnits', JSON.stringify(units.filter((unit) => unit.dimension !== 'energy' && unit.dimension !== 'volume_gas')));
+}
+
+/** A deterministic spread of items over the oceans' shipping latitudes. */
+function fixture(count: number): { vessels: MapVessel[]; installations: MapInstallation[] } {
+  let seed = 42;
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const vessels: MapVessel[] = [];
+  const installations: MapInstallation[] = [];
+  const installationCount = Math.round(count * 0.15);
+  for (let i = 0; i < count - installationCount; i++) {
+    vessels.push({
+      id: 900000 + i,
+      name: `Fixture ${i}`,
+      resourceType: 'vessel',
+      status: 'Active',
+      lastPosition: {
+        lat: -55 + random() * 120,
+        lon: -180 + random() * 360,
+        speed: random() < 0.6 ? 5 + random() * 12 : 0,
+        course: Math.floor(random() * 360),
+        receivedTime: new Date(Date.now() - random() * 40 * 86400000).toISOString(),
+        currentCargo: { loaded: random() < 0.5, products: [{ ancestors: [{ id: 1 }] }] },
+        quantity: { volume: 100000 + random() * 80000, mass: 50000 },
+      },
+    });
+  }
+  const types = ['Export', 'Import', 'Shipyard', 'Anchorage'];
+  for (let i = 0; i < installationCount; i++) {
+    installations.push({ id: 800000 + i, name: `Site ${i}`, resourceType: 'installation', type: types[i % 4], position: { lat: -50 + random() * 110, lon: -180 + random() * 360 } });
+  }
+  return { vessels, installations };
+}
+
+async function placeBaseline(map: LngMap, vessels: MapVessel[], installations: MapInstallation[]): Promise<void> {
+  const L = map.facility;
+  // The plain way: one Leaflet marker with its own icon object per item, always on the map.
+  const zoom = map.leaflet.getZoom();
+  const cell = zoom > 7 ? 30 : zoom > 3 ? 22.5 : 15;
+  for (const vessel of vessels) {
+    if (!vessel.$geo) continue;
+    const icon = L.icon({ iconUrl: './img/vessels-sprite.png', iconSize: [cell, cell], iconAnchor: [cell / 2, cell / 2], className: 'baseline-vessel' });
+    L.marker([vessel.$geo.lat, vessel.$geo.lng], { icon, interactive: true }).addTo(map.leaflet);
+  }
+  for (const installation of installations) {
+    if (!installation.$geo) continue;
+    const icon = L.icon({ iconUrl: './img/installations-sprite.png', iconSize: [cell, cell], iconAnchor: [cell / 3, cell], className: 'baseline-installation' });
+    L.marker([installation.$geo.lat, installation.$geo.lng], { icon, zIndexOffset: 1 }).addTo(map.leaflet);
+  }
+}
+
+function heapMB(): number | null {
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  return memory ? memory.usedJSHeapSize / 1048576 : null;
+}
+
+const harness = {
+  mode,
+  services,
+  navigations,
+  toasts,
+  timings: {} as Record<string, number>,
+  map: null as LngMap | null,
+  items: 0,
+  state: () => ({ state: currentState, params: currentParams }),
+  async start(): Promise<void> {
+    await login();
+    const content = document.getElementById('content')!;
+    content.appendChild(services.lngMapCache.getContainer());
+    harness.map = await services.lngMapCache.map();
+    await services.lngMapCache.refresh();
+  },
+  /** Creates an empty map, then measures placing the items: the OIL lists from the service, or the fixture. */
+  async startBench(): Promise<void> {
+    await login();
+    const content = document.getElementById('content')!;
+    const holder = document.createElement('div');
+    holder.className = 'lng-map';
+    const viewport = document.createElement('div');
+    viewport.className = 'lng-map-viewport';
+    holder.appendChild(viewport);
+    content.appendChild(holder);
+    const map = await services.lngMap.createMap(viewport, 52, 0);
+    harness.map = map;
+    let vessels: MapVessel[];
+    let installations: MapInstallation[];
+    if (fixtureSize > 0) {
+      ({ vessels, installations } = fixture(fixtureSize));
+      const { prepareVessel, applyItemDefaults } = await import('@/map/map-cache-service');
+      for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms);
+      for (const installation of installations) {
+        applyItemDefaults(installation, 'installation');
+        installation.$geo = services.mapApiTransforms.formatPosition(installation.position);
+      }
+    } else {
+      const result = await services.mapCache.load();
+      vessels = (result?.[0] as MapVessel[]) ?? [];
+      installations = (result?.[1] as MapInstallation[]) ?? [];
+    }
+    harness.items = vessels.length + installations.length;
+    (harness as unknown as { lists: unknown }).lists = { vessels, installations };
+  },
+  /** Places the loaded lists at the current view; returns ms (creation + first draw / layout). */
+  async place(): Promise<number> {
+    const map = harness.map!;
+    const { vessels, installations } = (harness as unknown as { lists: { vessels: MapVessel[]; installations: MapInstallation[] } }).lists;
+    const started = performance.now();
+    if (mode === 'baseline') {
+      await placeBaseline(map, vessels, installations);
+      void document.body.offsetHeight;
+    } else {
+      await services.lngMap.addVessels(map, vessels);
+      await services.lngMap.addInstallations(map, installations);
+      map.markerLayer.drawNow();
+    }
+    return performance.now() - started;
+  },
+  heapMB,
+  setView(lat: number, lng: number, zoom: number): Promise<void> {
+    const map = harness.map!;
+    return new Promise((resolve) => {
+      map.leaflet.once('moveend', () => requestAnimationFrame(() => resolve()));
+      map.leaflet.setView([lat, lng], zoom, { animate: false });
+    });
+  },
+  markersOnMap(): number {
+    return harness.map!.markerLayer.onMapCount();
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+(window as unknown as { harnessReady: Promise<void> }).harnessReady = (params.get('bench') ? harness.startBench() : harness.start()).catch((error) => {
+  console.error('Harness failed', error);
+  throw error;
+});

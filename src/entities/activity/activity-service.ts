@@ -1,0 +1,98 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import type { Dayjs } from 'dayjs';
+import type { ApiClient } from '@/core/ports';
+import { commonHelpers } from '@/map/common-helpers';
+import type { ItemId, QuantityValue } from '@/map/map-types';
+
+dayjs.extend(utc);
+
+/** Reference to another item, as records carry it. */
+export interface ItemRefLike {
+  id?: ItemId;
+  resourceType?: string;
+  name?: string;
+  type?: string;
+  capacityMultiUnits?: QuantityValue;
+  [key: string]: unknown;
+}
+
+/** One port call of a `portcalls` list, with the fields the client prepares. */
+export interface PortCall {
+  start?: string;
+  end?: string;
+  eta?: string | Dayjs;
+  rawEta?: string | Dayjs;
+  future?: boolean;
+  forecasted?: boolean;
+  cancelled?: boolean;
+  isGhost?: boolean;
+  installation?: ItemRefLike;
+  zone?: ItemRefLike;
+  vessel?: ItemRefLike;
+  volume?: number;
+  confidence?: number;
+  forecastedTree?: PortCall[];
+  children?: PortCall[];
+  arrival?: Dayjs;
+  departure?: Dayjs;
+  isETAOverrided?: boolean;
+  year?: number;
+  dateHuman?: string;
+  installationTypeIcon?: string;
+  confidenceHuman?: string;
+  [key: string]: unknown;
+}
+
+export type ActivityType = 'vessels' | 'installations' | 'zones';
+
+/** Rows of 25 px, at least 25 a page, so that the first page fills the screen. */
+export function pageSize(windowHeight: number): number {
+  return Math.max(25, Math.round(windowHeight / 25));
+}
+
+function utcOf(value: unknown): Dayjs | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const parsed = dayjs.isDayjs(value) ? value.utc() : dayjs.utc(value as string);
+  return parsed.isValid() ? parsed : undefined;
+}
+
+/** Prepares one port call in place (and, recursively, its forecast tree). */
+export function preparePortCall(call: PortCall): PortCall {
+  const helpers = commonHelpers();
+  const arrival = utcOf(call.start);
+  const departure = utcOf(call.end);
+  if (arrival) call.arrival = arrival;
+  if (departure) call.departure = departure;
+  if (call.future === undefined || call.future === null) call.future = !!call.eta && !arrival;
+  const eta = utcOf(call.eta);
+  if (call.eta !== undefined) call.eta = eta;
+  if (call.rawEta !== undefined && call.rawEta !== null) {
+    const rawEta = utcOf(call.rawEta);
+    call.rawEta = rawEta;
+    call.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
+  }
+  const dated = eta ?? arrival ?? departure;
+  if (dated) call.year = dated.year();
+  call.dateHuman = helpers.shortHumanDate(arrival ?? eta);
+  call.installationTypeIcon = call.installation?.type ? helpers.itemIcon(call.installation) : 'fa-lng-defaulticon';
+  if (call.confidence) call.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
+  for (const node of call.forecastedTree ?? []) preparePortCall(node);
+  for (const node of call.children ?? []) preparePortCall(node);
+  return call;
+}
+
+/** Fetches and prepares one page of an item's port calls, newest first as the service sends them. */
+export class ActivityService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly windowHeight: () => number = () => window.innerHeight,
+  ) {}
+
+  async load(id: ItemId, page: number, type: ActivityType): Promise<PortCall[]> {
+    const size = pageSize(this.windowHeight());
+    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from: page * size, size, withForecasted: false });
+    for (const call of calls) preparePortCall(call);
+    return calls;
+  }
+}

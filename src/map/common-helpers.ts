@@ -1,0 +1,54 @@
+import { clazzHelper, datesUtils, installationHelper, itemIconHelper, textTranslateHelper, type DateInput, type DisplayHelper } from '@/common';
+import type { CurrentCargo } from './map-types';
+
+/**
+ * The shared item and date helpers the map reads (item classes, tracked cargo, date formats), in
+ * one place: the tracked-cargo test needs the app's `DisplayHelper` (it keeps the commodity of the
+ * start), which `createMapServices` hands in; tests install small fakes with `setCommonHelpers`.
+ */
+export interface CommonHelpers {
+  /** Main type of an installation type text: "Export", "Import", "Shipyard", "Anchorage" or none. */
+  getMainType(type: string | undefined): string | undefined;
+  /** Icon class of a main type or an item's `type` ("fa-lng-vessel" for "Vessel"). */
+  getItemClazz(type: string | undefined): string;
+  /** Icon class of any item by its `resourceType` (and `type` for installations). */
+  itemIcon(item: { resourceType?: string; type?: string }): string | undefined;
+  /** The current-cargo test: always true for LNG, else true when the products have ancestors. */
+  isCurrentCargoTracked(cargo: CurrentCargo | undefined): boolean;
+  /** Short relative English phrase for an instant ("3 days ago", "5 mns ago"). */
+  humanize(date: unknown): string;
+  /** "YYYY-MM-DD HH:mm" in UTC. */
+  fullTime(date: unknown): string;
+  /** "D-MMM" in UTC. */
+  shortHumanDate(date: unknown): string;
+  /** Catalogue key of a status text (`_COMMON.STATUS.ACTIVE`). */
+  translateStatus(status: string | undefined): string;
+  /** Status badge class of an item page. */
+  getStatusClazz(status: string | undefined, kind: string | undefined): string | undefined;
+}
+
+let installed: CommonHelpers | undefined;
+
+export function setCommonHelpers(helpers: CommonHelpers): void {
+  installed = helpers;
+}
+
+export function commonHelpers(): CommonHelpers {
+  if (!installed) throw new Error('The common helpers were not handed to the map services');
+  return installed;
+}
+
+/** The helpers of the common subsystem, with the app's tracked-cargo rule. */
+export function commonHelpersOf(displayHelper: Pick<DisplayHelper, 'isCurrentCargoTracked'>): CommonHelpers {
+  return {
+    getMainType: (type) => installationHelper.getMainType(type),
+    getItemClazz: (type) => clazzHelper.getItemClazz(type),
+    itemIcon: (item) => itemIconHelper.get(item),
+    isCurrentCargoTracked: (cargo) => displayHelper.isCurrentCargoTracked(cargo),
+    humanize: (date) => datesUtils.humanize(date as DateInput),
+    fullTime: (date) => datesUtils.fullTime(date as DateInput),
+    shortHumanDate: (date) => datesUtils.shortHumanDate(date as DateInput),
+    translateStatus: (status) => textTranslateHelper.translateStatus(status),
+    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status as never, kind ?? '') || undefined,
+  };
+}

@@ -1,0 +1,30 @@
+import { loadingController } from '@ionic/vue';
+import type { LoadingNotice } from './lng-map-cache-service';
+
+/**
+ * The blocking loading notice of the screen framework. Showing is asynchronous there, so a hide
+ * that comes before the notice is on screen must still win: every show gets a turn number and only
+ * the latest turn may stay up.
+ */
+export class IonicLoadingNotice implements LoadingNotice {
+  private turn = 0;
+  private current: HTMLIonLoadingElement | null = null;
+
+  show(message: string): void {
+    const turn = ++this.turn;
+    void loadingController.create({ message, animated: true, cssClass: 'lng-map-loading' }).then(async (loading) => {
+      if (turn !== this.turn) return;
+      this.current?.dismiss().catch(() => {});
+      this.current = loading;
+      await loading.present();
+      if (turn !== this.turn) await loading.dismiss().catch(() => {});
+    });
+  }
+
+  hide(): void {
+    this.turn++;
+    const current = this.current;
+    this.current = null;
+    current?.dismiss().catch(() => {});
+  }
+}

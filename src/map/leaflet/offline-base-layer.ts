@@ -1,0 +1,237 @@
+import L from 'leaflet';
+import type { LandGeometry, Path } from './land-geometry';
+import { WATER_LABELS } from './water-labels';
+import { toUnitMercator } from '../markers/sprite-marker';
+
+/** Colours of one look of the offline base map. */
+export interface BasePalette {
+  water: string;
+  land: string;
+  border: string;
+  borderWidth: number;
+  /** Water label fill, or null for no labels. */
+  label: string | null;
+}
+
+/** The styled map type `default`: near-black sea, dark grey land, borders in the sea's colour. */
+export const DEFAULT_PALETTE: BasePalette = { water: '#0e171d', land: '#33404a', border: '#0e171d', borderWidth: 0.4, label: '#33404a' };
+
+/** Stand-in for satellite imagery when no provider is set or its tiles fail: visibly lighter. */
+export const IMAGERY_FALLBACK_PALETTE: BasePalette = { water: '#1b3a52', land: '#5b6b4c', border: '#46543a', borderWidth: 0.6, label: null };
+
+export interface OfflineBaseLayerOptions extends L.GridLayerOptions {
+  palette?: BasePalette;
+  /** Loads the land geometry; called once, again by `retry` after a failure. */
+  loadGeometry: () => Promise<LandGeometry>;
+  /** Finer coastlines for close zooms, loaded on first need; the coarse ones show meanwhile. */
+  loadDetail?: () => Promise<LandGeometry>;
+  /** Zoom from which the finer coastlines are drawn. */
+  detailFromZoom?: number;
+}
+
+interface PendingTile {
+  canvas: HTMLCanvasElement;
+  coords: L.Coords;
+  done: L.DoneCallback;
+}
+
+/** Points closer than this on screen (CSS px) are skipped when tracing a ring: invisible and costly. */
+const MIN_STEP = 0.5;
+
+/**
+ * The offline base map: land polygons and country borders from world-atlas, drawn on canvas tiles
+ * in one palette. Tiles asked for before the geometry has arrived are drawn when it does, so the
+ * layer's `load` event means the first tiles really are on screen.
+ */
+export class OfflineBaseLayer extends L.GridLayer {
+  declare options: OfflineBaseLayerOptions & { palette: BasePalette };
+  private geometry: LandGeometry | null = null;
+  private detail: LandGeometry | null = null;
+  private detailLoading = false;
+  private loading: Promise<LandGeometry> | null = null;
+  private pending: PendingTile[] = [];
+  private readonly labelWidths = new Map<string, number>();
+
+  constructor(options: OfflineBaseLayerOptions) {
+    super({ palette: DEFAULT_PALETTE, keepBuffer: 2, updateWhenZooming: false, ...options });
+  }
+
+  /** Starts the geometry load (once) and resolves when it has arrived. */
+  ensureGeometry(): Promise<LandGeometry> {
+    if (this.geometry) return Promise.resolve(this.geometry);
+    if (!this.loading) {
+      this.loading = this.options.loadGeometry().then(
+        (geometry) => {
+          this.geometry = geometry;
+          const pending = this.pending;
+          this.pending = [];
+          for (const tile of pending) {
+            this.drawTile(tile.canvas, tile.coords);
+            tile.done(undefined, tile.canvas);
+          }
+          return geometry;
+        },
+        (error: unknown) => {
+          this.loading = null;
+          this.fire('geometryerror', { error });
+          throw error;
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  /** Tries the geometry load again after a failure. */
+  retry(): Promise<LandGeometry> {
+    return this.ensureGeometry();
+  }
+
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const canvas = document.createElement('canvas');
+    const size = this.getTileSize();
+    const dpr = Math.max(1, Math.min(2, window.devicePixelRatio || 1));
+    canvas.width = size.x * dpr;
+    canvas.height = size.y * dpr;
+    if (this.geometry) {
+      this.drawTile(canvas, coords);
+      // Leaflet expects the callback after the element is returned.
+      setTimeout(() => done(undefined, canvas), 0);
+    } else {
+      this.fillWater(canvas);
+      this.pending.push({ canvas, coords, done });
+      this.ensureGeometry().catch(() => {});
+    }
+    return canvas;
+  }
+
+  private fillWater(canvas: HTMLCanvasElement): void {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.fillStyle = this.options.palette.water;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+  }
+
+  /** The geometry for a zoom: the finer one from `detailFromZoom` once it has arrived. */
+  private geometryFor(zoom: number): LandGeometry | null {
+    const { loadDetail, detailFromZoom = 6 } = this.options;
+    if (!loadDetail || zoom < detailFromZoom) return this.geometry;
+    if (this.detail) return this.detail;
+    if (!this.detailLoading) {
+      this.detailLoading = true;
+      loadDetail().then(
+        (detail) => {
+          this.detail = detail;
+          // Tiles drawn with the coarse coastlines meanwhile are drawn again.
+          if (this._map && this._map.getZoom() >= detailFromZoom) this.redraw();
+        },
+        () => {
+          this.detailLoading = false;
+        },
+      );
+    }
+    return this.geometry;
+  }
+
+  private drawTile(canvas: HTMLCanvasElement, coords: L.Coords): void {
+    const ctx = canvas.getContext('2d');
+    const geometry = this.geometryFor(coords.z);
+    if (!ctx || !geometry) return;
+    const palette = this.options.palette;
+    const tile = this.getTileSize().x;
+    const dpr = canvas.width / tile;
+    const worldTiles = 2 ** coords.z;
+    const scale = tile * worldTiles;
+    // Unit-square box of this tile, with a margin for strokes and label overhang.
+    const minX = coords.x / worldTiles;
+    const minY = coords.y / worldTiles;
+    const span = 1 / worldTiles;
+    const margin = span * 0.02;
+
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = palette.water;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+
+    const minStep = MIN_STEP / scale;
+    const trace = (paths: Path[], close: boolean) => {
+      for (const path of paths) {
+        // A path running past 180° is drawn once more one world to the west.
+        for (const shift of path.maxX > 1 ? [0, -1] : path.minX < 0 ? [0, 1] : [0]) {
+          if (path.maxX + shift < minX - margin || path.minX + shift > minX + span + margin) continue;
+          if (path.maxY < minY - margin || path.minY > minY + span + margin) continue;
+          const c = path.coords;
+          let lastX = c[0];
+          let lastY = c[1];
+          ctx.moveTo((lastX + shift - minX) * scale, (lastY - minY) * scale);
+          for (let i = 2; i < c.length; i += 2) {
+            const x = c[i];
+            const y = c[i + 1];
+            if (Math.abs(x - lastX) < minStep && Math.abs(y - lastY) < minStep && i < c.length - 2) continue;
+            ctx.lineTo((x + shift - minX) * scale, (y - minY) * scale);
+            lastX = x;
+            lastY = y;
+          }
+          if (close) ctx.closePath();
+        }
+      }
+    };
+
+    ctx.beginPath();
+    trace(geometry.rings, true);
+    ctx.fillStyle = palette.land;
+    ctx.fill('evenodd');
+
+    ctx.beginPath();
+    trace(geometry.borders, false);
+    ctx.strokeStyle = palette.border;
+    ctx.lineWidth = palette.borderWidth;
+    ctx.lineJoin = 'round';
+    ctx.stroke();
+
+    if (palette.label) this.drawLabels(ctx, coords, scale, minX, minY, tile, palette.label);
+  }
+
+  private drawLabels(ctx: CanvasRenderingContext2D, coords: L.Coords, scale: number, minX: number, minY: number, tile: number, colour: string): void {
+    ctx.fillStyle = colour;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    for (const label of WATER_LABELS) {
+      if (coords.z < label.minZoom) continue;
+      const font = `italic ${label.size}px "Helvetica Neue", Arial, sans-serif`;
+      ctx.font = font;
+      const key = `${label.text}|${label.size}`;
+      let width = this.labelWidths.get(key);
+      if (width === undefined) {
+        width = ctx.measureText(label.text).width;
+        this.labelWidths.set(key, width);
+      }
+      const unit = toUnitMercator(label.lat, label.lng);
+      for (const shift of [0, -1, 1]) {
+        const x = (unit.x + shift - minX) * scale;
+        const y = (unit.y - minY) * scale;
+        if (x + width / 2 < 0 || x - width / 2 > tile || y + label.size < 0 || y - label.size > tile) continue;
+        ctx.fillText(label.text, x, y);
+      }
+    }
+  }
+}
+
+/** Finer land (1:10m) for close zooms, with the country borders of the coarse set. */
+export async function loadDetailedGeometry(coarse: Promise<LandGeometry>): Promise<LandGeometry> {
+  const [{ buildLandGeometry }, topology, base] = await Promise.all([
+    import('./land-geometry'),
+    import('world-atlas/land-10m.json').then((module) => module.default),
+    coarse,
+  ]);
+  const land = buildLandGeometry(topology as unknown as import('topojson-specification').Topology);
+  return { rings: land.rings, borders: base.borders };
+}
+
+/** Loads the bundled world-atlas topology and projects it (a separate chunk, fetched on first use). */
+export async function loadWorldGeometry(): Promise<LandGeometry> {
+  const [{ buildLandGeometry }, topology] = await Promise.all([
+    import('./land-geometry'),
+    import('world-atlas/countries-50m.json').then((module) => module.default),
+  ]);
+  return buildLandGeometry(topology as unknown as import('topojson-specification').Topology);
+}

@@ -1,0 +1,301 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { Clock, Router, StateParams } from '@/core/ports';
+import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
+import type { LngMap, LngMapService, MapTap } from './lng-map-service';
+import type { VesselDetail, VesselPosition } from '@/entities/vessel/vessel-service';
+import type { SpriteMarker } from './markers/sprite-marker';
+import { flush } from './testing/fake-api';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function aMarker(id: number): SpriteMarker {
+  return { $itemType: 'vessel', $itemId: id, $selected: false } as unknown as SpriteMarker;
+}
+
+function aVesselDetail(id: number): VesselDetail {
+  return { id, portCalls: [], $mapAttrs: { $marker: aMarker(id) } as VesselDetail['$mapAttrs'] };
+}
+
+/** A map service whose map, positions and tracks the test controls. */
+function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {}) {
+  const fakeMap = { leaflet: { invalidateSize: vi.fn() }, retryBaseMap: vi.fn() } as unknown as LngMap;
+  const events: string[] = [];
+  const tracks: { vessel: number; removed: boolean }[] = [];
+  let tapListener: ((tap: MapTap) => void) | undefined;
+  const removeVoyage = vi.fn();
+  const voyage = deferred<() => void>();
+  const facility = {
+    markerVesselHelper: {
+      select: (_map: unknown, marker: SpriteMarker) => {
+        marker.$selected = true;
+        events.push(`select ${marker.$itemId}`);
+      },
+      unselect: (_map: unknown, marker: SpriteMarker) => {
+        marker.$selected = false;
+        events.push(`unselect ${marker.$itemId}`);
+      },
+    },
+  };
+  const lngMap = {
+    ready: async () => facility,
+    createMap: async (_viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void) => {
+      events.push(`createMap ${lat},${lng}`);
+      if (options.mapFails) throw new Error('no facility');
+      onCreated?.(fakeMap);
+      if (options.firstTiles === 'never') await new Promise(() => {});
+      return fakeMap;
+    },
+    addVessels: async (_map: LngMap, vessels: unknown[]) => {
+      events.push(`addVessels ${vessels.length}`);
+    },
+    addInstallations: async (_map: LngMap, installations: unknown[]) => {
+      events.push(`addInstallations ${installations.length}`);
+    },
+    addClickListener: async (_map: unknown, listener: (tap: MapTap) => void) => {
+      tapListener = listener;
+    },
+    addTrackToVessel: async (_map: unknown, vessel: VesselDetail) => {
+      const track = { vessel: Number(vessel.id), removed: false };
+      tracks.push(track);
+      return { polylines: [], remove: () => (track.removed = true) };
+    },
+    addVoyageTrack: () => voyage.promise,
+  } as unknown as LngMapService;
+
+  const data = deferred<unknown>();
+  const positions = new Map<number, Deferred<VesselPosition[]>>();
+  const vessels = {
+    loadPositions: (vessel: VesselDetail) => {
+      const answer = deferred<VesselPosition[]>();
+      positions.set(Number(vessel.id), answer);
+      return answer.promise;
+    },
+  };
+  const navigations: [string, StateParams | undefined][] = [];
+  let state = 'session.map';
+  const router = {
+    go: async (name: string, params?: StateParams) => {
+      navigations.push([name, params]);
+    },
+    currentState: () => state,
+  } as unknown as Router;
+  const notice: string[] = [];
+  const loading: LoadingNotice = { show: (text) => notice.push(`show ${text}`), hide: () => notice.push('hide') };
+  const timers: (() => void)[] = [];
+  const clock: Clock = {
+    now: () => 0,
+    setTimeout: (callback) => {
+      timers.push(callback);
+      return () => {
+        const at = timers.indexOf(callback);
+        if (at >= 0) timers.splice(at, 1);
+      };
+    },
+  };
+  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const service = new LngMapCacheService(lngMap, { load: () => data.promise as never }, vessels, router, loading, clock, logger);
+  return {
+    service,
+    fakeMap,
+    events,
+    tracks,
+    data,
+    positions,
+    navigations,
+    notice,
+    timers,
+    removeVoyage,
+    voyage,
+    setState: (name: string) => (state = name),
+    tap: (target: MapTap) => tapListener!(target),
+  };
+}
+
+describe('LngMapCacheService container', () => {
+  it('builds one container and map for the run, filled once map and items are there', async () => {
+    const t = setup();
+    const container = t.service.getContainer();
+    expect(container.className).toBe('lng-map');
+    expect(container.firstElementChild?.className).toBe('lng-map-viewport');
+    expect(t.service.getContainer()).toBe(container);
+    expect(t.notice).toEqual(['show Loading data']);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0']);
+    t.data.resolve([[{ id: 1 }, { id: 2 }], [{ id: 3 }], {}]);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 2', 'addInstallations 1']);
+    expect(t.notice).toEqual(['show Loading data', 'hide']);
+    expect(t.service.getStatus()).toBe('ready');
+  });
+
+  it('a load that completed without a value gives a map without markers, notice hidden', async () => {
+    const t = setup();
+    t.service.getContainer();
+    t.data.resolve(undefined);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 0', 'addInstallations 0']);
+    expect(t.notice.at(-1)).toBe('hide');
+  });
+
+  it('refresh waits for map and items, then asks for a resize', async () => {
+    const t = setup();
+    t.service.getContainer();
+    const refreshed = t.service.refresh();
+    await flush();
+    expect(t.fakeMap.leaflet.invalidateSize).not.toHaveBeenCalled();
+    t.data.resolve([[], [], {}]);
+    await refreshed;
+    expect(t.fakeMap.leaflet.invalidateSize).toHaveBeenCalledOnce();
+  });
+
+  it('bounds the wait: after the limit the notice goes and the status turns slow; retry asks for the tiles again', async () => {
+    const t = setup({ firstTiles: 'never' });
+    const statuses: string[] = [];
+    t.service.onStatus((status) => statuses.push(status));
+    t.service.getContainer();
+    t.data.resolve([[], [], {}]);
+    await flush();
+    expect(t.timers).toHaveLength(1);
+    t.timers[0]();
+    expect(t.service.getStatus()).toBe('slow');
+    expect(t.notice).toEqual(['show Loading data', 'hide']);
+    t.service.retry();
+    expect(t.fakeMap.retryBaseMap).toHaveBeenCalledOnce();
+    expect(statuses).toEqual(['slow', 'loading']);
+    expect(t.notice.at(-1)).toBe('show Loading data');
+  });
+
+  it('a map that cannot be created reports slow at once and retry creates it again', async () => {
+    const t = setup({ mapFails: true });
+    t.service.getContainer();
+    await flush();
+    expect(t.service.getStatus()).toBe('slow');
+    t.service.retry();
+    await flush();
+    expect(t.events.filter((event) => event.startsWith('createMap'))).toHaveLength(2);
+  });
+});
+
+describe('LngMapCacheService selection', () => {
+  async function ready() {
+    const t = setup();
+    t.service.getContainer();
+    t.data.resolve([[], [], {}]);
+    await flush();
+    return t;
+  }
+
+  it('selects the marker, then draws the track when the positions arrive', async () => {
+    const t = await ready();
+    const vessel = aVesselDetail(1);
+    const selecting = t.service.selectVessel(vessel, false);
+    await flush();
+    expect(t.events.at(-1)).toBe('select 1');
+    t.positions.get(1)!.resolve([]);
+    await selecting;
+    expect(t.tracks).toEqual([{ vessel: 1, removed: false }]);
+  });
+
+  it.each([
+    ['A answers first', [1, 2]],
+    ['B answers first', [2, 1]],
+  ])('selecting A then B before A’s positions: only B’s track (%s)', async (_name, order) => {
+    const t = await ready();
+    const a = t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    await t.service.unselectVessel();
+    const b = t.service.selectVessel(aVesselDetail(2), false);
+    await flush();
+    for (const id of order) t.positions.get(id)!.resolve([]);
+    await Promise.all([a, b]);
+    expect(t.tracks).toEqual([{ vessel: 2, removed: false }]);
+  });
+
+  it('unselecting before the positions arrive draws no track', async () => {
+    const t = await ready();
+    const selecting = t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    await t.service.unselectVessel();
+    expect(t.events.slice(-2)).toEqual(['select 1', 'unselect 1']);
+    t.positions.get(1)!.resolve([]);
+    await selecting;
+    expect(t.tracks).toEqual([]);
+  });
+
+  it('unselecting removes the kept track', async () => {
+    const t = await ready();
+    const selecting = t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    t.positions.get(1)!.resolve([]);
+    await selecting;
+    await t.service.unselectVessel();
+    expect(t.tracks).toEqual([{ vessel: 1, removed: true }]);
+  });
+
+  it('a failed positions request keeps the marker selected without a track', async () => {
+    const t = await ready();
+    const vessel = aVesselDetail(1);
+    const selecting = t.service.selectVessel(vessel, false);
+    await flush();
+    t.positions.get(1)!.reject({ status: 500 });
+    await selecting;
+    expect(t.tracks).toEqual([]);
+    expect(vessel.$mapAttrs?.$marker?.$selected).toBe(true);
+  });
+
+  it('a vessel without marker selects nothing', async () => {
+    const t = await ready();
+    await t.service.selectVessel({ id: 5, portCalls: [] }, true);
+    expect(t.events.some((event) => event.startsWith('select'))).toBe(false);
+    expect(t.positions.size).toBe(0);
+  });
+
+  it('a voyage removed at once is removed as soon as it has been drawn', async () => {
+    const t = await ready();
+    const remove = t.service.addVoyageTrack([{ lat: 1, lng: 2 }]);
+    const removing = remove();
+    await flush();
+    expect(t.removeVoyage).not.toHaveBeenCalled();
+    t.voyage.resolve(t.removeVoyage);
+    await removing;
+    expect(t.removeVoyage).toHaveBeenCalledOnce();
+  });
+});
+
+describe('LngMapCacheService tap router', () => {
+  it.each([
+    [{ $itemType: 'installation', $itemId: 12 }, ['session.installation', { itemId: '12' }]],
+    [{ $itemType: 'vessel', $itemId: 7 }, ['session.map.vessel', { id: '7', zoom: false }]],
+    [{ latlng: { lat: 1, lng: 2 } }, ['session.map', undefined]],
+  ])('%o goes to %o', async (tap, navigation) => {
+    const t = setup();
+    t.service.getContainer();
+    await flush();
+    t.tap(tap as MapTap);
+    expect(t.navigations).toEqual([navigation]);
+  });
+
+  it('ignores taps while the vessel page is current (the tail of a tooltip tap)', async () => {
+    const t = setup();
+    t.service.getContainer();
+    await flush();
+    t.setState('session.vessel');
+    t.tap({ latlng: {} } as MapTap);
+    expect(t.navigations).toEqual([]);
+  });
+});

@@ -1,0 +1,254 @@
+import type { Clock, Logger, Router } from '@/core/ports';
+import type { MapCacheService } from './map-cache-service';
+import type { LngMap, LngMapService, MapMarker, MapTap, VesselTrack } from './lng-map-service';
+import type { GeoPoint, MapInstallation, MapVessel } from './map-types';
+import type { VesselDetail, VesselService } from '@/entities/vessel/vessel-service';
+
+/** The screen framework's blocking loading notice. */
+export interface LoadingNotice {
+  show(message: string): void;
+  hide(): void;
+}
+
+/** Where the first display of the map stands: preparing, shown, or taking too long. */
+export type MapStatus = 'loading' | 'ready' | 'slow';
+
+export interface LngMapCacheOptions {
+  /** How long the loading notice may stay before the screen offers a retry instead. */
+  waitLimitMs: number;
+}
+
+export const LOADING_TEXT = 'Loading data';
+export const MAP_CENTER = { lat: 52, lng: 0 } as const;
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/**
+ * Owns the app's one map for the whole run: the container is built on first use, the map and its
+ * markers live until the app restarts, and every map screen shows the same container. Also keeps
+ * the selected vessel with its track and routes taps to the right screens.
+ */
+export class LngMapCacheService {
+  private container: HTMLElement | null = null;
+  private viewport: HTMLElement | null = null;
+  private mapOperation: Promise<LngMap> | null = null;
+  private dataOperation: Promise<unknown> | null = null;
+  private createdMap: LngMap | null = null;
+  private mapFailed = false;
+  private selectedMarker: MapMarker | null = null;
+  private selectedTrack: VesselTrack | null = null;
+  private pendingSelection: VesselDetail | null = null;
+  private status: MapStatus = 'loading';
+  private readonly statusListeners = new Set<(status: MapStatus) => void>();
+  private cancelWaitLimit: (() => void) | null = null;
+
+  constructor(
+    private readonly lngMap: LngMapService,
+    private readonly mapCache: Pick<MapCacheService, 'load'>,
+    private readonly vessels: Pick<VesselService, 'loadPositions'>,
+    private readonly router: Router,
+    private readonly loading: LoadingNotice,
+    private readonly clock: Clock,
+    private readonly logger: Logger,
+    private readonly options: LngMapCacheOptions = { waitLimitMs: 20_000 },
+  ) {}
+
+  /** The map container: built on the first call, the same element on every call. */
+  getContainer(): HTMLElement {
+    if (this.container) return this.container;
+    const container = document.createElement('div');
+    container.className = 'lng-map';
+    const viewport = document.createElement('div');
+    viewport.className = 'lng-map-viewport';
+    // The map handles its own gestures; the page must not scroll or tap-delay them.
+    viewport.style.touchAction = 'none';
+    container.appendChild(viewport);
+    this.container = container;
+    this.viewport = viewport;
+
+    this.loading.show(LOADING_TEXT);
+    this.startMap();
+    this.dataOperation = this.mapCache.load();
+    this.fill();
+    return container;
+  }
+
+  /** Current status of the first display, and its changes. */
+  getStatus(): MapStatus {
+    return this.status;
+  }
+
+  onStatus(listener: (status: MapStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** After a slow or failed start: shows the loading notice again and tries what is missing. */
+  retry(): void {
+    if (this.status === 'ready') return;
+    this.setStatus('loading');
+    this.loading.show(LOADING_TEXT);
+    if (this.createdMap) {
+      this.createdMap.retryBaseMap();
+    } else if (this.mapFailed) {
+      // The facility never arrived: start the map again on the same, still empty, viewport.
+      this.startMap();
+      this.fill();
+    }
+    this.armWaitLimit();
+  }
+
+  /** Completes once the map and the items are there, after asking the map to recompute its size. */
+  async refresh(): Promise<void> {
+    const map = await this.map();
+    await this.dataOperation;
+    map.leaflet.invalidateSize();
+  }
+
+  /**
+   * Highlights the vessel's marker and draws its track once its positions arrive.
+   *
+   * Timing: the positions request can be slow, and the user may unselect or pick another vessel
+   * meanwhile. `pendingSelection` names the one vessel whose positions may still be drawn; it is
+   * replaced by the next selection and cleared by `unselectVessel`, and it is checked both when the
+   * positions arrive and once the track exists, so a late answer for A never draws over B.
+   */
+  async selectVessel(vessel: VesselDetail, zoom: boolean): Promise<void> {
+    const map = await this.map();
+    const marker = vessel.$mapAttrs?.$marker;
+    if (!marker) return;
+    this.selectedMarker = marker;
+    const facility = await this.lngMap.ready();
+    facility.markerVesselHelper.select(map, marker);
+    this.describeSelection(map, String(vessel.id));
+    const element = map.leaflet?.getContainer?.();
+    if (element) element.dataset.selectedCell = String(marker.cell);
+    this.pendingSelection = vessel;
+    let positions;
+    try {
+      positions = await this.vessels.loadPositions(vessel);
+    } catch (error) {
+      this.logger.warn('Vessel positions could not be loaded.', error);
+      return;
+    }
+    if (this.pendingSelection !== vessel) return;
+    const track = await this.lngMap.addTrackToVessel(map, vessel, positions, zoom);
+    if (this.pendingSelection !== vessel) {
+      track?.remove();
+      return;
+    }
+    this.selectedTrack?.remove();
+    this.selectedTrack = track ?? null;
+    this.describeSelection(map, String(vessel.id), String(vessel.id));
+  }
+
+  /** Selected vessel and the vessel whose track is drawn, on the map element (`data-*`). */
+  private describeSelection(map: LngMap, selected?: string, track?: string): void {
+    const element = map.leaflet?.getContainer?.();
+    if (!element) return;
+    if (selected) element.dataset.selected = selected;
+    else delete element.dataset.selected;
+    if (track) element.dataset.track = track;
+    else delete element.dataset.track;
+  }
+
+  async unselectVessel(): Promise<void> {
+    const map = await this.map();
+    if (this.selectedMarker) {
+      const facility = await this.lngMap.ready();
+      facility.markerVesselHelper.unselect(map, this.selectedMarker);
+      this.selectedMarker = null;
+    }
+    if (this.selectedTrack) {
+      this.selectedTrack.remove();
+      this.selectedTrack = null;
+    }
+    this.pendingSelection = null;
+    this.describeSelection(map);
+  }
+
+  /** Draws the voyage; the returned operation removes it, waiting until it has been drawn. */
+  addVoyageTrack(waypoints: readonly GeoPoint[]): () => Promise<void> {
+    const drawing = this.lngMap.addVoyageTrack(this.map(), waypoints);
+    return async () => {
+      const remove = await drawing;
+      remove();
+    };
+  }
+
+  /** The map operation (started by `getContainer`). */
+  map(): Promise<LngMap> {
+    if (!this.mapOperation) {
+      this.getContainer();
+    }
+    return this.mapOperation!;
+  }
+
+  /** The one map once it has drawn its first tiles, else null. */
+  currentMap(): LngMap | null {
+    return this.status === 'ready' ? this.createdMap : null;
+  }
+
+  /** When the map and the items are both there: one marker per item, taps routed, notice hidden. */
+  private fill(): void {
+    const map = this.mapOperation!;
+    void this.lngMap.addClickListener(map, (tap) => this.routeTap(tap)).catch(() => {});
+    Promise.all([map, this.dataOperation])
+      .then(async ([created, result]) => {
+        const [vessels, installations] = (Array.isArray(result) ? result : []) as unknown[];
+        await this.lngMap.addVessels(created, asList<MapVessel>(vessels));
+        await this.lngMap.addInstallations(created, asList<MapInstallation>(installations));
+      })
+      .catch((error: unknown) => this.logger.error('The map could not be filled.', error))
+      .finally(() => this.settle('ready'));
+  }
+
+  private startMap(): void {
+    this.mapFailed = false;
+    this.mapOperation = this.lngMap.createMap(this.viewport!, MAP_CENTER.lat, MAP_CENTER.lng, (map) => {
+      this.createdMap = map;
+    });
+    this.mapOperation.catch((error: unknown) => {
+      this.mapFailed = true;
+      this.logger.error('The map could not be created.', error);
+      this.settle('slow');
+    });
+    this.armWaitLimit();
+  }
+
+  private armWaitLimit(): void {
+    this.cancelWaitLimit?.();
+    this.cancelWaitLimit = this.clock.setTimeout(() => {
+      if (this.status === 'loading') this.settle('slow');
+    }, this.options.waitLimitMs);
+  }
+
+  private settle(status: MapStatus): void {
+    if (status === 'ready') {
+      this.cancelWaitLimit?.();
+      this.cancelWaitLimit = null;
+    }
+    // A failed map start only reports; the fill chain never settles as ready without a map.
+    if (status === 'ready' && !this.createdMap) return;
+    this.loading.hide();
+    this.setStatus(status);
+  }
+
+  private setStatus(status: MapStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  private routeTap(tap: MapTap): void {
+    // The tail of a tooltip tap that has just opened the vessel page.
+    if (this.router.currentState() === 'session.vessel') return;
+    if (tap.$itemType === 'installation') {
+      void this.router.go('session.installation', { itemId: String(tap.$itemId) });
+    } else if (tap.$itemType === 'vessel') {
+      void this.router.go('session.map.vessel', { id: String(tap.$itemId), zoom: false });
+    } else {
+      void this.router.go('session.map');
+    }
+  }
+}

@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EventBus } from '@/core/event-bus';
+import type { Translator } from '@/core/ports';
+import { MapCacheService, chooseController } from './map-cache-service';
+import type { MapVessel } from './map-types';
+import { installFakeCommonHelpers } from './testing/common-helpers-fake';
+import { FakeApi, flush } from './testing/fake-api';
+
+const translator: Translator = { translate: (key) => `t(${key})`, use: async () => {} };
+
+function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
+  return {
+    id: 1,
+    name: 'Arctic Dawn',
+    resourceType: 'vessel',
+    status: 'Active',
+    lastPosition: { lat: 10, lon: 20, speed: 12, receivedTimeUtc: '2026-12-20T10:00:00Z' },
+    ...overrides,
+  };
+}
+
+function setup() {
+  const api = new FakeApi();
+  const bus = new EventBus();
+  const toasts: string[] = [];
+  bus.on('toast:error', (text) => toasts.push(text));
+  const cache = new MapCacheService(api, bus, translator);
+  const answerAll = (vessels: unknown = [aVessel()], installations: unknown = [], metrics: unknown = {}) => {
+    api.answer('vessels', vessels);
+    api.answer('installations', installations);
+    api.answer('vessels/metrics', metrics);
+  };
+  return { api, cache, toasts, answerAll };
+}
+
+beforeEach(() => {
+  installFakeCommonHelpers();
+});
+
+describe('MapCacheService shared load', () => {
+  it('sends each request once for two early callers, who get the same three results', async () => {
+    const { api, cache, answerAll } = setup();
+    const first = cache.load();
+    const second = cache.load();
+    expect(api.requests.map((r) => r.path)).toEqual(['vessels', 'installations', 'vessels/metrics']);
+    expect(api.requests.every((r) => r.query === undefined && r.headers === undefined)).toBe(true);
+    const metrics = { cargoQuantity: { max: { volume: 266000 } } };
+    answerAll([aVessel()], [{ id: 7, name: 'Bay', type: 'Export', position: { lat: 1, lon: 2 } }], metrics);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a?.[2]).toBe(metrics);
+    expect((a?.[0] as MapVessel[])[0]).toBe(cache.getCachedVesselById(1));
+  });
+
+  it('never loads again after a success', async () => {
+    const { api, cache, answerAll } = setup();
+    const load = cache.load();
+    answerAll();
+    await load;
+    await cache.load();
+    await cache.getVesselById(1);
+    expect(api.count('vessels')).toBe(1);
+  });
+
+  it('forgets a failed load, completes without a value and keeps what already arrived', async () => {
+    const { api, cache } = setup();
+    const load = cache.load();
+    api.answer('vessels', [aVessel({ id: 5 })]);
+    api.fail('installations');
+    await expect(load).resolves.toBeUndefined();
+    expect(cache.getCachedVesselById(5)).toBeDefined();
+    cache.load();
+    expect(api.count('vessels')).toBe(2);
+    expect(api.count('installations')).toBe(2);
+    expect(api.count('vessels/metrics')).toBe(2);
+  });
+
+  it('a vessels answer without a list raises the reload toast and the load goes on', async () => {
+    const { cache, toasts, answerAll } = setup();
+    const load = cache.load();
+    answerAll({ error: 'nope' }, [{ id: 3, name: 'Terminal', position: { lat: 1, lon: 1 } }], { cargoQuantity: {} });
+    const result = await load;
+    expect(toasts).toEqual(['t(TOAST.DATA_RELOAD_ERROR)']);
+    expect(result).toBeDefined();
+    expect(cache.getCachedInstallationById('3')).toBeDefined();
+  });
+
+  it('an installations answer without a list is skipped without a toast', async () => {
+    const { cache, toasts, answerAll } = setup();
+    const load = cache.load();
+    answerAll([aVessel()], null);
+    await load;
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('MapCacheService lookups', () => {
+  it('finds by the text form of the id and hands out the stored record', async () => {
+    const { cache, answerAll } = setup();
+    const pending = cache.getVesselById('123');
+    await flush();
+    answerAll([aVessel({ id: 123 })]);
+    const found = await pending;
+    expect(found?.id).toBe(123);
+    expect(cache.getCachedVesselById(123)).toBe(found);
+  });
+
+  it('gives absent when the load failed and the cache holds nothing', async () => {
+    const { api, cache } = setup();
+    const pending = cache.getInstallationById(4);
+    await flush();
+    api.fail('vessels');
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('cached lookups start no load', () => {
+    const { api, cache } = setup();
+    expect(cache.getCachedVesselById(1)).toBeUndefined();
+    expect(cache.getFleetMetrics()).toEqual({});
+    expect(api.requests).toEqual([]);
+  });
+
+  it('a reloaded vessel takes over the earlier record’s map attributes', async () => {
+    const { api, cache, answerAll } = setup();
+    let load = cache.load();
+    api.answer('vessels', [aVessel({ id: 9 })]);
+    api.fail('installations');
+    api.answer('vessels/metrics', {});
+    await load;
+    const attrs = { $pos: { lat: 1, lng: 1 } } as MapVessel['$mapAttrs'];
+    cache.getCachedVesselById(9)!.$mapAttrs = attrs;
+    load = cache.load();
+    answerAll([aVessel({ id: 9, name: 'Renamed' })]);
+    await load;
+    expect(cache.getCachedVesselById(9)?.name).toBe('Renamed');
+    expect(cache.getCachedVesselById(9)?.$mapAttrs).toBe(attrs);
+  });
+
+  it('getMaxCapacity prefers the vessel’s own capacity, then the fleet maximum', async () => {
+    const { cache, answerAll } = setup();
+    expect(cache.getMaxCapacity({})).toBeUndefined();
+    const load = cache.load();
+    answerAll([], [], { cargoQuantity: { max: { volume: 266000 } } });
+    await load;
+    expect(cache.getMaxCapacity({})).toEqual({ volume: 266000 });
+    expect(cache.getMaxCapacity({ capacityMultiUnits: { volume: 1 } })).toEqual({ volume: 1 });
+  });
+});
+
+describe('vessel preparation', () => {
+  async function prepared(vessel: MapVessel) {
+    const { cache, answerAll } = setup();
+    const load = cache.load();
+    answerAll([vessel]);
+    await load;
+    return cache.getCachedVesselById(vessel.id)!;
+  }
+
+  it('moves lastPosition to position with its reception time and relative text', async () => {
+    const vessel = await prepared(aVessel({ lastPosition: { lat: 1, lon: 2, receivedTime: 'old', receivedTimeUtc: '2026-12-20T10:00:00Z' } }));
+    expect(vessel.lastPosition).toBeUndefined();
+    expect(vessel.position?.$receivedTime?.toISOString()).toBe('2026-12-20T10:00:00.000Z');
+    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(vessel.$geo).toEqual({ lat: 1, lng: 2 });
+  });
+
+  it('falls back to receivedTime', async () => {
+    const vessel = await prepared(aVessel({ lastPosition: { lat: 1, lon: 2, receivedTime: '2026-12-01T00:00:00Z' } }));
+    expect(vessel.position?.$receivedTime?.toISOString()).toBe('2026-12-01T00:00:00.000Z');
+  });
+
+  it.each([
+    [1, true],
+    [0.9, false],
+    [undefined, false],
+  ])('speed %s gives isMoving %s', async (speed, moving) => {
+    expect((await prepared(aVessel({ lastPosition: { lat: 1, lon: 2, speed } }))).isMoving).toBe(moving);
+  });
+
+  it('a vessel without position is cached without $geo and not moving', async () => {
+    const vessel = await prepared(aVessel({ lastPosition: undefined }));
+    expect(vessel.$geo).toBeUndefined();
+    expect(vessel.isMoving).toBe(false);
+  });
+
+  it.each([
+    [{ name: '', status: 'Under Construction' }, 'Vessel under construction'],
+    [{ name: undefined, status: 'Active' }, 'Unnamed'],
+    [{ name: 'Kept', status: 'Under Construction' }, 'Kept'],
+  ])('name default %o -> %s', async (fields, name) => {
+    expect((await prepared(aVessel(fields))).name).toBe(name);
+  });
+
+  it.each([
+    [{ resourceType: 'vessel' }, 'Vessel'],
+    [{ resourceType: 'other' }, 'Unknown'],
+    [{ resourceType: 'vessel', type: 'FSRU' }, 'FSRU'],
+  ])('type default %o -> %s', async (fields, type) => {
+    expect((await prepared(aVessel(fields))).type).toBe(type);
+  });
+
+  it('next destination: installation first, zone otherwise, ETA as full time', async () => {
+    const installation = { name: 'Sabine Pass' };
+    const zone = { name: 'Gulf' };
+    expect((await prepared(aVessel({ nextDestination: { installation, zone, eta: 'E' } }))).$nextDestinationPlace).toBe(installation);
+    const toZone = await prepared(aVessel({ nextDestination: { zone } }));
+    expect(toZone.$nextDestinationPlace).toBe(zone);
+    expect(toZone.$nextDestinationEta).toBeUndefined();
+    expect((await prepared(aVessel({ nextDestination: { eta: '2020-03-05T14:07:00Z' } }))).$nextDestinationEta).toBe('full:2020-03-05T14:07:00Z');
+  });
+
+  it.each([
+    [{ default: { name: 'D' } }, 'D'],
+    [{ default: { name: 'D' }, '12': { name: 'Org' } }, 'Org'],
+    [{ default: { name: 'D' }, beta: { name: 'B' }, '30': { name: 'Thirty' }, '4': { name: 'Four' } }, 'Four'],
+    [{ alpha: { name: 'A' }, beta: { name: 'B' } }, 'A'],
+  ])('controller %o -> %s', (controllers, name) => {
+    expect(chooseController(controllers)?.name).toBe(name);
+  });
+});
+
+describe('installation preparation', () => {
+  it('rewrites the type, sets $geo and the plain name default', async () => {
+    const { cache, answerAll } = setup();
+    const load = cache.load();
+    answerAll([], [{ id: 2, status: 'Under Construction', type: 'LNG Regasification', position: { geo: { lat: '3', lng: '4' } } }]);
+    await load;
+    const installation = cache.getCachedInstallationById(2)!;
+    expect(installation.type).toBe('LNG Import');
+    expect(installation.$geo).toEqual({ lat: 3, lng: 4 });
+    expect(installation.name).toBe('Unnamed');
+    expect(installation.isMoving).toBe(false);
+  });
+
+  it('an installation without type gets "Unknown"', async () => {
+    const { cache, answerAll } = setup();
+    const load = cache.load();
+    answerAll([], [{ id: 2, name: 'X', resourceType: 'installation' }]);
+    await load;
+    expect(cache.getCachedInstallationById(2)?.type).toBe('Unknown');
+  });
+});
+

@@ -1,0 +1,14 @@
+/**
+ * The map facility: Leaflet and everything drawn with it. Loaded on first use as its own chunk, so
+ * the first screens never wait for it.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+
+export { L };
+export { mapUtils, wasMarkerTap, PANES, type LngMap } from './map-utils';
+export { markerIconHelper } from './markers/marker-icon-helper';
+export { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
+export { markerInstallationHelper } from './markers/marker-installation-helper';
+export { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';

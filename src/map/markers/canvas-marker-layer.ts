@@ -1,0 +1,339 @@
+import L from 'leaflet';
+import KDBush from 'kdbush';
+import type { MarkerHost, SpriteMarker } from './sprite-marker';
+import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
+
+/** A leg of a fan-out: from the group's centre to a fanned marker, in screen pixels. */
+export interface FanLeg {
+  /** Centre of the group in the unit Mercator square. */
+  cx: number;
+  cy: number;
+  dx: number;
+  dy: number;
+  highlighted: boolean;
+}
+
+export interface CanvasMarkerLayerOptions extends L.LayerOptions {
+  /** Pane of the marker canvas. */
+  pane?: string;
+  /** Extra CSS pixels around a picture that still count as a tap on it (fingers are wide). */
+  tapTolerance?: number;
+  /** Markers from this z-index up are drawn above the fan-out legs. */
+  legsBelowZIndex?: number;
+  legColor?: string;
+  legHighlightColor?: string;
+  legWidth?: number;
+}
+
+/**
+ * The markers of the map on one canvas. Each on-map marker's sprite cell is copied from a
+ * pre-scaled atlas, in z-order (creation order among equals). The canvas is redrawn once per frame
+ * at most, after a change or at the end of a move; during a drag it simply moves with the map pane.
+ */
+export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
+  declare options: Required<CanvasMarkerLayerOptions>;
+
+  private readonly levels = new Map<number, Set<SpriteMarker>>();
+  private zOrder: number[] = [];
+  private readonly known: SpriteMarker[] = [];
+  private readonly knownSet = new Set<SpriteMarker>();
+  private index: KDBush | null = null;
+  private indexedCount = 0;
+  private maxExtent = 40;
+  private legs: FanLeg[] = [];
+  private fanned: SpriteMarker[] = [];
+
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private atlases: SpriteAtlasCache | null = null;
+  private dpr = 1;
+  private frame = 0;
+  private topLeft = L.point(0, 0);
+  private drawnCenter: L.LatLng | null = null;
+  private drawnZoom = 0;
+  /** Markers drawn by the last pass; read by benchmarks and tests. */
+  lastDrawCount = 0;
+
+  constructor(options: CanvasMarkerLayerOptions = {}) {
+    super(options);
+    L.Util.setOptions(this, {
+      pane: 'quarnMarkerPane',
+      tapTolerance: 4,
+      legsBelowZIndex: Number.POSITIVE_INFINITY,
+      legColor: '#fff',
+      legHighlightColor: '#f00',
+      legWidth: 1.5,
+      ...options,
+    });
+  }
+
+  override onAdd(_map: L.Map): this {
+    this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw());
+    const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
+    canvas.style.pointerEvents = 'none';
+    this.canvas = canvas;
+    this.ctx = canvas.getContext('2d');
+    this.getPane()?.appendChild(canvas);
+    this.reset();
+    this.drawNow();
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.canvas?.remove();
+    this.canvas = null;
+    this.ctx = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = {
+      viewreset: () => this.redrawAfterMove(),
+      moveend: () => this.redrawAfterMove(),
+      resize: () => this.redrawAfterMove(),
+      zoom: () => this.updateTransform(this._map.getCenter(), this._map.getZoom()),
+    };
+    if (this._map?.options.zoomAnimation) {
+      events.zoomanim = ((event: L.ZoomAnimEvent) => this.updateTransform(event.center, event.zoom)) as L.LeafletEventHandlerFn;
+    }
+    return events;
+  }
+
+  // --- MarkerHost ---
+
+  attach(marker: SpriteMarker): void {
+    let level = this.levels.get(marker.zIndex);
+    if (!level) {
+      level = new Set();
+      this.levels.set(marker.zIndex, level);
+      this.zOrder = [...this.levels.keys()].sort((a, b) => a - b);
+    }
+    level.add(marker);
+    if (!this.knownSet.has(marker)) {
+      this.knownSet.add(marker);
+      this.known.push(marker);
+    }
+    this.requestRedraw();
+  }
+
+  detach(marker: SpriteMarker): void {
+    this.levels.get(marker.zIndex)?.delete(marker);
+    this.requestRedraw();
+  }
+
+  markerChanged(): void {
+    this.requestRedraw();
+  }
+
+  /** How many markers are on the map now. */
+  onMapCount(): number {
+    let count = 0;
+    for (const level of this.levels.values()) count += level.size;
+    return count;
+  }
+
+  // --- fan-out support ---
+
+  setFan(markers: SpriteMarker[], legs: FanLeg[]): void {
+    this.fanned = markers;
+    this.legs = legs;
+    this.requestRedraw();
+  }
+
+  // --- hit testing ---
+
+  /** The top-most on-map marker whose picture lies under `point` (container pixels), or null. */
+  hitTest(point: L.Point): SpriteMarker | null {
+    const map = this._map;
+    if (!map) return null;
+    const tolerance = this.options.tapTolerance;
+    let best: SpriteMarker | null = null;
+    const consider = (marker: SpriteMarker, x: number, y: number) => {
+      if (!marker.isOnMap() || !marker.hasCell) return;
+      const left = x - marker.anchorX - tolerance;
+      const top = y - marker.anchorY - tolerance;
+      const edge = marker.cell + 2 * tolerance;
+      if (point.x < left || point.x > left + edge || point.y < top || point.y > top + edge) return;
+      if (!best || marker.zIndex > best.zIndex || (marker.zIndex === best.zIndex && marker.seq > best.seq)) best = marker;
+    };
+    const { scale, offsetX, offsetY } = this.containerTransform();
+    for (const marker of this.fanned) {
+      const fan = marker.fan;
+      if (fan) consider(marker, fan.cx * scale + offsetX + fan.dx, fan.cy * scale + offsetY + fan.dy);
+    }
+    const reach = (this.maxExtent + tolerance) / scale;
+    const ux = (point.x - offsetX) / scale;
+    const uy = (point.y - offsetY) / scale;
+    for (const id of this.spatialIndex().range(ux - reach, uy - reach, ux + reach, uy + reach)) {
+      const marker = this.known[id];
+      if (marker.fan) continue;
+      consider(marker, marker.ux * scale + offsetX, marker.uy * scale + offsetY);
+    }
+    return best;
+  }
+
+  /** On-map markers whose positions lie within `radius` screen pixels of `marker`'s position. */
+  nearby(marker: SpriteMarker, radius: number): SpriteMarker[] {
+    if (!this._map) return [];
+    const { scale } = this.containerTransform();
+    return this.spatialIndex()
+      .within(marker.ux, marker.uy, radius / scale)
+      .map((id) => this.known[id])
+      .filter((other) => other.isOnMap());
+  }
+
+  /** Container pixel of a unit Mercator point: x × scale + offset. */
+  containerTransform(): { scale: number; offsetX: number; offsetY: number } {
+    const map = this._map;
+    const scale = map.options.crs!.scale(map.getZoom());
+    const origin = map.getPixelOrigin();
+    const panePos = map.containerPointToLayerPoint(L.point(0, 0));
+    return { scale, offsetX: -origin.x - panePos.x, offsetY: -origin.y - panePos.y };
+  }
+
+  private spatialIndex(): KDBush {
+    if (!this.index || this.indexedCount !== this.known.length) {
+      const index = new KDBush(Math.max(1, this.known.length));
+      let extent = 0;
+      for (const marker of this.known) {
+        index.add(marker.ux, marker.uy);
+        extent = Math.max(extent, marker.cell);
+      }
+      if (this.known.length === 0) index.add(-1, -1);
+      this.index = index.finish();
+      this.indexedCount = this.known.length;
+      this.maxExtent = Math.max(40, extent);
+    }
+    return this.index;
+  }
+
+  // --- drawing ---
+
+  requestRedraw(): void {
+    if (!this._map || this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.drawNow();
+    });
+  }
+
+  private redrawAfterMove(): void {
+    if (!this._map) return;
+    this.reset();
+    this.drawNow();
+  }
+
+  private reset(): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    this.topLeft = map.containerPointToLayerPoint(L.point(0, 0)).round();
+    L.DomUtil.setPosition(canvas, this.topLeft);
+    const width = Math.round(size.x * this.dpr);
+    const height = Math.round(size.y * this.dpr);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+    }
+    this.drawnCenter = map.getCenter();
+    this.drawnZoom = map.getZoom();
+    this.updateTransform(this.drawnCenter, this.drawnZoom);
+  }
+
+  private updateTransform(center: L.LatLng, zoom: number): void {
+    const map = this._map;
+    if (!map || !this.canvas || !this.drawnCenter) return;
+    const scale = map.getZoomScale(zoom, this.drawnZoom);
+    const viewHalf = map.getSize().multiplyBy(0.5);
+    const centerPoint = map.project(this.drawnCenter, zoom);
+    const newOrigin = (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(center, zoom);
+    const offset = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(newOrigin);
+    L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
+
+  /** Draws every on-map marker now. */
+  drawNow(): void {
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
+    const map = this._map;
+    const ctx = this.ctx;
+    const canvas = this.canvas;
+    if (!map || !ctx || !canvas || !this.atlases) return;
+    const dpr = this.dpr;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const scale = map.options.crs!.scale(map.getZoom());
+    const origin = map.getPixelOrigin();
+    // Device pixels of a unit point on this canvas: (u × scale − origin − canvas top-left) × dpr.
+    const offsetX = -origin.x - this.topLeft.x;
+    const offsetY = -origin.y - this.topLeft.y;
+    const width = canvas.width;
+    const height = canvas.height;
+    let alpha = 1;
+    ctx.globalAlpha = 1;
+    let drawn = 0;
+    let legsDrawn = false;
+    let atlas: SpriteAtlas | null = null;
+    for (const z of this.zOrder) {
+      if (!legsDrawn && z >= this.options.legsBelowZIndex) {
+        this.drawLegs(ctx, scale, offsetX, offsetY);
+        legsDrawn = true;
+        ctx.globalAlpha = alpha;
+      }
+      const level = this.levels.get(z);
+      if (!level || level.size === 0) continue;
+      for (const marker of level) {
+        if (!marker.hasCell) continue;
+        if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
+        const source = atlas.source;
+        if (!source) continue;
+        let x = marker.ux * scale + offsetX;
+        let y = marker.uy * scale + offsetY;
+        const fan = marker.fan;
+        if (fan) {
+          x = fan.cx * scale + offsetX + fan.dx;
+          y = fan.cy * scale + offsetY + fan.dy;
+        }
+        const left = Math.round((x - marker.anchorX) * dpr);
+        const top = Math.round((y - marker.anchorY) * dpr);
+        const slot = atlas.slot;
+        if (left > width || top > height || left + slot < 0 || top + slot < 0) continue;
+        if (marker.opacity !== alpha) {
+          alpha = marker.opacity;
+          ctx.globalAlpha = alpha;
+        }
+        ctx.drawImage(source, marker.column * slot, marker.row * slot, slot, slot, left, top, slot, slot);
+        drawn++;
+      }
+    }
+    if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
+    this.lastDrawCount = drawn;
+  }
+
+  private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {
+    if (this.legs.length === 0) return;
+    const dpr = this.dpr;
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = this.options.legWidth * dpr;
+    for (const highlighted of [false, true]) {
+      ctx.beginPath();
+      ctx.strokeStyle = highlighted ? this.options.legHighlightColor : this.options.legColor;
+      for (const leg of this.legs) {
+        if (leg.highlighted !== highlighted) continue;
+        const x = (leg.cx * scale + offsetX) * dpr;
+        const y = (leg.cy * scale + offsetY) * dpr;
+        ctx.moveTo(x, y);
+        ctx.lineTo(x + leg.dx * dpr, y + leg.dy * dpr);
+      }
+      ctx.stroke();
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import type { InstallationMarkerAttributes, MapInstallation } from '../map-types';
+import { Z_INSTALLATION } from '../map-utils-constants';
+import { markerIconHelper, type IconConfig } from './marker-icon-helper';
+import { SpriteMarker, type MarkerMap } from './sprite-marker';
+
+/** Installation markers: drawn above vessels, no tooltip. */
+export const markerInstallationHelper = {
+  create(map: MarkerMap & { fanOut: { addMarker(marker: SpriteMarker): void } }, installation: MapInstallation, shared: IconConfig): SpriteMarker {
+    const attrs = installation.$mapAttrs as InstallationMarkerAttributes;
+    const marker = new SpriteMarker(attrs.$pos, undefined, { zIndex: Z_INSTALLATION });
+    marker.$itemType = 'installation';
+    marker.$type = installation.type;
+    marker.$itemId = installation.id;
+    marker.setIcon(markerIconHelper.iconConfigSpecific(marker, shared, 'installation'));
+    marker.setMap(map);
+    map.fanOut.addMarker(marker);
+    return marker;
+  },
+};

@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakeCommonHelpers } from '../testing/common-helpers-fake';
+import type { MapVessel, VesselMarkerAttributes } from '../map-types';
+import { opacityForAge, tooltipClass, tooltipContent, vesselMarkerAttributes } from './marker-vessel-helper';
+import { buildTooltipElement, tooltipPlacement } from './map-tooltip';
+
+dayjs.extend(utc);
+
+const NOW = Date.parse('2026-03-31T12:00:00Z');
+const english: Record<string, string> = {
+  'COMPONENTS.MARKERS.LOADED': 'Loaded',
+  'COMPONENTS.MARKERS.BALLAST': 'Ballast',
+  'COMPONENTS.MARKERS.ETA': 'ETA',
+  'COMPONENTS.MARKERS.POSITION': 'Position',
+  'COMPONENTS.MARKERS.DRAUGHT': 'draught',
+  'COMPONENTS.MARKERS.SPEED': 'Speed',
+};
+const translate = (key: string) => english[key] ?? key;
+
+function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
+  return {
+    id: 1,
+    name: 'Arctic Dawn',
+    resourceType: 'vessel',
+    type: 'Vessel',
+    $geo: { lat: 1, lng: 2 },
+    position: { speed: 12.5, course: 90, draught: 11.2, $receivedTimeHuman: '2 hours ago', currentCargo: { loaded: true, products: [{ ancestors: [{ id: 1 }] }] } },
+    ...overrides,
+  };
+}
+
+function attrs(overrides: Partial<VesselMarkerAttributes> = {}): VesselMarkerAttributes {
+  return { $pos: { lat: 1, lng: 2 }, $loaded: true, $isCurrentCargo: true, $angle: 0, $speed: 0, $opacity: 1, $icon: 'fa-lng-vessel', $volume: '145,000 m3', ...overrides };
+}
+
+const texts = (vessel: MapVessel, a: VesselMarkerAttributes) => tooltipContent(vessel, a, translate).map((row) => row.text);
+
+beforeEach(() => {
+  installFakeCommonHelpers();
+});
+
+describe('opacity by age', () => {
+  const ago = (amount: number, unit: 'hour' | 'day' | 'month' | 'ms') => dayjs.utc(NOW).subtract(amount, unit === 'ms' ? 'millisecond' : unit);
+  it.each([
+    ['2 hours', ago(2, 'hour'), 1],
+    ['just under a day', ago(1, 'day').add(1, 'second'), 1],
+    ['exactly 1 day', ago(1, 'day'), 0.8],
+    ['3 days', ago(3, 'day'), 0.8],
+    ['exactly 5 days', ago(5, 'day'), 0.6],
+    ['10 days', ago(10, 'day'), 0.6],
+    ['exactly one calendar month (to 28 February)', ago(1, 'month'), 0.4],
+    ['2 months', ago(2, 'month'), 0.4],
+    ['no time', undefined, 0.4],
+  ])('%s old gives %f', (_name, received, opacity) => {
+    expect(opacityForAge(received, NOW)).toBe(opacity);
+  });
+});
+
+describe('marker attributes', () => {
+  it('reads the position, with course and speed defaulting to 0', () => {
+    const vessel = aVessel({ position: { currentCargo: { loaded: false }, receivedTime: 'x', $receivedTime: dayjs.utc(NOW) } });
+    const result = vesselMarkerAttributes(vessel, { formatQuantity: () => undefined, now: () => NOW })!;
+    expect(result).toMatchObject({ $pos: { lat: 1, lng: 2 }, $loaded: false, $isCurrentCargo: false, $angle: 0, $speed: 0, $opacity: 1, $icon: 'fa-lng-vessel' });
+    expect(result.$volume).toBeUndefined();
+  });
+
+  it('a vessel without position or coordinates has none', () => {
+    expect(vesselMarkerAttributes(aVessel({ position: undefined }), { formatQuantity: () => 'x', now: () => NOW })).toBeUndefined();
+    expect(vesselMarkerAttributes(aVessel({ $geo: undefined }), { formatQuantity: () => 'x', now: () => NOW })).toBeUndefined();
+  });
+});
+
+describe('tooltip', () => {
+  it.each([
+    [attrs(), 'map-tooltip-loaded', 'Loaded (145,000 m3)'],
+    [attrs({ $isCurrentCargo: false }), 'map-tooltip-other', 'Other'],
+    [attrs({ $loaded: false }), 'map-tooltip-ballast', 'Ballast'],
+    [attrs({ $loaded: false, $isCurrentCargo: false }), 'map-tooltip-ballast', 'Ballast'],
+    [attrs({ $volume: undefined }), 'map-tooltip-loaded', 'Loaded'],
+  ])('class and cargo line of %o', (a, clazz, cargo) => {
+    expect(tooltipClass(a)).toBe(clazz);
+    expect(texts(aVessel(), a)[2]).toBe(cargo);
+  });
+
+  it('has all ten rows for a vessel with company, destination, ETA and draught', () => {
+    const vessel = aVessel({ $vesselController: { name: 'Shipco' }, $nextDestinationPlace: { name: 'Sabine Pass' }, $nextDestinationEta: '2026-04-02 10:00' });
+    const rows = tooltipContent(vessel, attrs(), translate);
+    expect(rows.map((row) => [row.icon, row.text])).toEqual([
+      ['fa-chevron-right', undefined],
+      ['fa-lng-vessel', 'Arctic Dawn'],
+      ['fa-adjust', 'Loaded (145,000 m3)'],
+      ['fa-lng-player', 'Shipco'],
+      ['fa-arrow-right', 'Sabine Pass'],
+      [undefined, 'ETA 2026-04-02 10:00'],
+      ['fa-lng-raw-portcall', 'Position'],
+      [undefined, '2 hours ago'],
+      [undefined, 'draught: 11.2 m'],
+      [undefined, 'Speed: 12.5 kn'],
+    ]);
+  });
+
+  it('leaves out rows 4 to 6 and the draught when unknown; a missing speed shows a dash', () => {
+    const vessel = aVessel({ position: { $receivedTimeHuman: '3 days ago' } });
+    expect(texts(vessel, attrs())).toEqual([undefined, 'Arctic Dawn', 'Loaded (145,000 m3)', 'Position', '3 days ago', 'Speed: -']);
+  });
+
+  it('an item that is not a vessel shows its status instead of the position details', () => {
+    const vessel = aVessel({ resourceType: 'installation', status: 'Active' });
+    expect(texts(vessel, attrs()).slice(-2)).toEqual(['Position', '_COMMON.STATUS.ACTIVE']);
+  });
+
+  it('puts every text in as plain text', () => {
+    const element = buildTooltipElement(['map-tooltip', 'map-tooltip-ballast'], tooltipContent(aVessel({ name: '<img src=x onerror=alert(1)>' }), attrs(), translate));
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(element.className).toBe('map-tooltip map-tooltip-ballast leaflet-zoom-hide');
+    expect(element.querySelectorAll('hr')).toHaveLength(1);
+  });
+
+  it.each([
+    [100, 200, 145, 375, { left: 110, top: 210 }],
+    [220, 200, 145, 375, { left: 230, top: 210 }],
+    [221, 200, 145, 375, { left: 76, top: 210 }],
+    [300, 50, 145, 375, { left: 155, top: 60 }],
+  ])('marker at (%i, %i), width %i, right edge %i -> %o', (x, y, width, edge, placement) => {
+    expect(tooltipPlacement(x, y, width, edge)).toEqual(placement);
+  });
+});

@@ -1,0 +1,126 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import type { Dayjs } from 'dayjs';
+import { commonHelpers } from '../common-helpers';
+import type { MapVessel, VesselMarkerAttributes } from '../map-types';
+import { Z_VESSEL } from '../map-utils-constants';
+import { markerIconHelper, type IconConfig } from './marker-icon-helper';
+import { MapTooltip, type TooltipRow } from './map-tooltip';
+import { SpriteMarker, type MarkerMap } from './sprite-marker';
+
+dayjs.extend(utc);
+
+export type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+/** What the map needs to compute a vessel's marker attributes. */
+export interface VesselAttributeDeps {
+  /** Cargo quantity in the user's cargo unit, as text, or nothing. */
+  formatQuantity(quantity: unknown): string | undefined;
+  now(): number;
+}
+
+/** Opacity by the age of the last position: < 1 day 1, < 5 days 0.8, < 1 calendar month 0.6, else 0.4. */
+export function opacityForAge(received: Dayjs | undefined, now: number): number {
+  if (!received || !received.isValid()) return 0.4;
+  const at = received.valueOf();
+  const current = dayjs.utc(now);
+  if (at > current.subtract(1, 'day').valueOf()) return 1;
+  if (at > current.subtract(5, 'day').valueOf()) return 0.8;
+  if (at > current.subtract(1, 'month').valueOf()) return 0.6;
+  return 0.4;
+}
+
+/** The marker attributes of a vessel with a position (computed once; `$marker` set later). */
+export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeDeps): VesselMarkerAttributes | undefined {
+  const position = vessel.position;
+  if (!position || !vessel.$geo) return undefined;
+  const helpers = commonHelpers();
+  return {
+    $pos: vessel.$geo,
+    $volume: deps.formatQuantity(position.quantity) || undefined,
+    $loaded: !!position.currentCargo?.loaded,
+    $isCurrentCargo: helpers.isCurrentCargoTracked(position.currentCargo),
+    $angle: position.course ?? 0,
+    $speed: position.speed ?? 0,
+    $opacity: opacityForAge(position.$receivedTime, deps.now()),
+    $icon: helpers.getItemClazz(vessel.type),
+  };
+}
+
+export type TooltipClass = 'map-tooltip-loaded' | 'map-tooltip-other' | 'map-tooltip-ballast';
+
+export function tooltipClass(attrs: Pick<VesselMarkerAttributes, '$loaded' | '$isCurrentCargo'>): TooltipClass {
+  if (attrs.$loaded && attrs.$isCurrentCargo) return 'map-tooltip-loaded';
+  if (attrs.$loaded) return 'map-tooltip-other';
+  return 'map-tooltip-ballast';
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The tooltip's rows, top to bottom, as plain texts. */
+export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate): TooltipRow[] {
+  const rows: TooltipRow[] = [{ kind: 'open', icon: 'fa-chevron-right' }];
+  rows.push({ kind: 'title', icon: attrs.$icon, text: vessel.name ?? '' });
+  let cargo: string;
+  if (attrs.$loaded && attrs.$isCurrentCargo) {
+    // Without a usable quantity the line says "Loaded" alone rather than show empty brackets.
+    cargo = translate('COMPONENTS.MARKERS.LOADED') + (attrs.$volume ? ` (${attrs.$volume})` : '');
+  } else if (attrs.$loaded) {
+    cargo = 'Other';
+  } else {
+    cargo = translate('COMPONENTS.MARKERS.BALLAST');
+  }
+  rows.push({ kind: 'line', icon: 'fa-adjust', text: cargo });
+  if (vessel.$vesselController) rows.push({ kind: 'line', icon: 'fa-lng-player', text: String(vessel.$vesselController.name ?? '') });
+  if (vessel.$nextDestinationPlace) rows.push({ kind: 'line', icon: 'fa-arrow-right', text: String(vessel.$nextDestinationPlace.name ?? '') });
+  if (vessel.$nextDestinationEta) rows.push({ kind: 'line', text: `${translate('COMPONENTS.MARKERS.ETA')} ${vessel.$nextDestinationEta}` });
+  rows.push({ kind: 'separator', icon: 'fa-lng-raw-portcall', text: translate('COMPONENTS.MARKERS.POSITION') });
+  const position = vessel.position ?? {};
+  if (vessel.resourceType !== undefined && vessel.resourceType !== 'vessel') {
+    // Not a vessel: its status stands in for the reception time, and it has no draught or speed.
+    rows.push({ kind: 'detail', text: translate(commonHelpers().translateStatus(vessel.status)) });
+    return rows;
+  }
+  rows.push({ kind: 'detail', text: position.$receivedTimeHuman ?? ' - ' });
+  if (present(position.draught)) rows.push({ kind: 'detail', text: `${translate('COMPONENTS.MARKERS.DRAUGHT')}: ${position.draught} m` });
+  rows.push({ kind: 'detail', text: `${translate('COMPONENTS.MARKERS.SPEED')}: ${present(position.speed) ? `${position.speed} kn` : '-'}` });
+  return rows;
+}
+
+export interface VesselMarkerMap extends MarkerMap {
+  leaflet: import('leaflet').Map;
+  fanOut: { addMarker(marker: SpriteMarker): void };
+  /** Tooltip pane name. */
+  tooltipPane?: string;
+}
+
+/** Creating, selecting and unselecting vessel markers. */
+export const markerVesselHelper = {
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate): SpriteMarker {
+    const attrs = vessel.$mapAttrs!;
+    const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
+    marker.$itemType = 'vessel';
+    marker.$itemId = vessel.id;
+    marker.$speed = attrs.$speed;
+    marker.$angle = attrs.$angle;
+    marker.$loaded = attrs.$loaded;
+    marker.$isCurrentCargo = attrs.$isCurrentCargo;
+    marker.$selected = false;
+    marker.setMap(map);
+    map.fanOut.addMarker(marker);
+    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: tooltipContent(vessel, attrs, translate), pane: map.tooltipPane });
+    return marker;
+  },
+
+  select(map: VesselMarkerMap, marker: SpriteMarker): void {
+    marker.$tooltip?.addTo(map.leaflet);
+    marker.$selected = true;
+    marker.setIcon(markerIconHelper.iconConfigSpecific(marker, markerIconHelper.iconConfigSelected(), 'vessel'));
+  },
+
+  unselect(map: VesselMarkerMap, marker: SpriteMarker): void {
+    marker.$tooltip?.remove();
+    marker.$selected = false;
+    marker.setIcon(markerIconHelper.iconConfigSpecific(marker, markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel'), 'vessel'));
+  },
+};

@@ -1,0 +1,101 @@
+import { CONFIG_BASE_URL } from '../map-env';
+
+/**
+ * A sprite sheet re-laid on a grid of whole device pixels for one cell size, so that every cell is
+ * copied 1:1 to the marker canvas: no resampling per frame, and crisp edges at 15 and 22.5 px.
+ */
+export interface SpriteAtlas {
+  readonly url: string;
+  readonly cell: number;
+  /** Edge of one slot of the atlas in device pixels. */
+  readonly slot: number;
+  /** Drawable source, or null until the sheet has loaded. */
+  source: CanvasImageSource | null;
+}
+
+type Listener = () => void;
+
+/** Resolves "./img/..." against the app's base, since screens live at nested addresses. */
+export function resolveAssetUrl(url: string): string {
+  if (url.startsWith('./')) return CONFIG_BASE_URL + url.slice(2);
+  return url;
+}
+
+export class SpriteAtlasCache {
+  private readonly images = new Map<string, Promise<HTMLImageElement>>();
+  private readonly atlases = new Map<string, SpriteAtlas>();
+  private lastKeyUrl = '';
+  private lastKeyCell = -1;
+  private lastAtlas: SpriteAtlas | null = null;
+
+  constructor(
+    private readonly dpr: number,
+    private readonly onReady: Listener,
+  ) {}
+
+  /** The atlas of `url` at `cell` CSS pixels; built once, filled when the sheet has loaded. */
+  get(url: string, cell: number): SpriteAtlas {
+    // Consecutive markers nearly always share their sheet: skip the key lookup then.
+    if (this.lastAtlas && url === this.lastKeyUrl && cell === this.lastKeyCell) return this.lastAtlas;
+    const key = `${url}@${cell}`;
+    let atlas = this.atlases.get(key);
+    if (!atlas) {
+      const created: SpriteAtlas = { url, cell, slot: Math.ceil(cell * this.dpr), source: null };
+      atlas = created;
+      this.atlases.set(key, created);
+      this.image(url).then(
+        (image) => {
+          created.source = buildAtlas(image, created, this.dpr);
+          this.onReady();
+        },
+        () => {
+          console.error(`Sprite sheet ${url} could not be loaded`);
+        },
+      );
+    }
+    this.lastKeyUrl = url;
+    this.lastKeyCell = cell;
+    this.lastAtlas = atlas;
+    return atlas;
+  }
+
+  private image(url: string): Promise<HTMLImageElement> {
+    let loading = this.images.get(url);
+    if (!loading) {
+      loading = new Promise<HTMLImageElement>((resolve, reject) => {
+        const image = new Image();
+        image.decoding = 'async';
+        image.onload = () => resolve(image);
+        image.onerror = reject;
+        image.src = resolveAssetUrl(url);
+      });
+      this.images.set(url, loading);
+    }
+    return loading;
+  }
+}
+
+/** The sheets are laid out in 30-px cells at scale 1, whatever their pixel density. */
+const SHEET_CELL = 30;
+
+function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number): HTMLCanvasElement {
+  // A sheet one cell wide is the installation column; the vessel sheet has 36 courses.
+  const columns = image.naturalWidth / image.naturalHeight < 0.2 ? 1 : 36;
+  const density = image.naturalWidth / (columns * SHEET_CELL);
+  const rows = Math.round(image.naturalHeight / (SHEET_CELL * density));
+  const canvas = document.createElement('canvas');
+  canvas.width = columns * atlas.slot;
+  canvas.height = rows * atlas.slot;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return canvas;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  const source = SHEET_CELL * density;
+  const target = atlas.cell * dpr;
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      ctx.drawImage(image, column * source, row * source, source, source, column * atlas.slot, row * atlas.slot, target, target);
+    }
+  }
+  return canvas;
+}

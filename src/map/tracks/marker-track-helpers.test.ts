@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { legColor, splitLegs, type TrackPoint } from './marker-track-helpers';
+import { placeAlong } from './symbol-line';
+
+const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | null = { lat: 1, lng: 1 }): TrackPoint => ({
+  $mapAttrs: { $pos: pos ?? undefined, $loaded: loaded, $isCurrentCargo: isCurrentCargo },
+});
+
+describe('vessel track legs', () => {
+  it('ballast, ballast, loaded, loaded, loaded gives an orange and a green leg', () => {
+    const positions = [at(false), at(false), at(true), at(true), at(true)];
+    const legs = splitLegs(positions);
+    expect(legs.map((leg) => [leg.positions.length, legColor(leg)])).toEqual([
+      [2, '#f45404'],
+      [3, '#3B8E5C'],
+    ]);
+    expect(legs[0].positions).toEqual(positions.slice(0, 2));
+  });
+
+  it('one cargo state is one leg', () => {
+    expect(splitLegs([at(true), at(true), at(true)])).toHaveLength(1);
+  });
+
+  it('a change of tracked cargo alone opens no leg; the leg keeps its first position’s value', () => {
+    const legs = splitLegs([at(true, true), at(true, false), at(true, false)]);
+    expect(legs).toHaveLength(1);
+    expect(legColor(legs[0])).toBe('#3B8E5C');
+    expect(legColor(splitLegs([at(true, false), at(true, true)])[0])).toBe('#757575');
+  });
+
+  it('positions without coordinates are not part of the track', () => {
+    const legs = splitLegs([at(true), at(false, true, null), at(true)]);
+    expect(legs).toHaveLength(1);
+    expect(legs[0].positions).toHaveLength(2);
+  });
+});
+
+describe('symbols along a line', () => {
+  const line = [
+    { x: 0, y: 0 },
+    { x: 150, y: 0 },
+    { x: 150, y: 150 },
+  ];
+
+  it('places one at the start and then every 100 px to the end, with the direction there', () => {
+    expect(placeAlong(line, 0, 100)).toEqual([
+      { x: 0, y: 0, ux: 1, uy: 0 },
+      { x: 100, y: 0, ux: 1, uy: 0 },
+      { x: 150, y: 50, ux: 0, uy: 1 },
+      { x: 150, y: 150, ux: 0, uy: 1 },
+    ]);
+  });
+
+  it('every 20 px gives a dash each 20 px of the 300 px line', () => {
+    expect(placeAlong(line, 0, 20)).toHaveLength(16);
+  });
+
+  it('keeps only the symbols inside the clip', () => {
+    expect(placeAlong(line, 0, 20, { minX: 140, minY: 0, maxX: 160, maxY: 160 }).map((p) => [p.x, p.y])).toEqual([
+      [140, 0],
+      [150, 10],
+      [150, 30],
+      [150, 50],
+      [150, 70],
+      [150, 90],
+      [150, 110],
+      [150, 130],
+      [150, 150],
+    ]);
+  });
+});
