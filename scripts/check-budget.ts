@@ -19,11 +19,12 @@ const LIMITS_KB = { firstScreen: 165, map: 120 };
 const dir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
 
-/** The chunk and everything it imports statically: what loads together with it. */
-function closure(key: string, seen = new Set<string>()): Set<string> {
+/** The chunk and everything it imports statically (and, with `lazy`, dynamically). */
+function closure(key: string, lazy = false, seen = new Set<string>()): Set<string> {
   if (seen.has(key)) return seen;
   seen.add(key);
-  for (const next of manifest[key]?.imports ?? []) closure(next, seen);
+  const next = [...(manifest[key]?.imports ?? []), ...(lazy ? (manifest[key]?.dynamicImports ?? []) : [])];
+  for (const k of next) closure(k, lazy, seen);
   return seen;
 }
 
@@ -35,8 +36,11 @@ const mapPage = Object.keys(manifest).find((key) => key.endsWith('src/map/HomeMa
 if (!entry || !mapPage) throw new Error(`${dir} holds no entry or no map screen: build the client first`);
 
 const first = closure(entry);
-const mapOnly = [...closure(mapPage)].filter((key) => !first.has(key));
-const figures = { firstScreen: gzipKB(first), map: gzipKB(mapOnly) };
+// The map's code, loaded when the map is first shown; its geographic data files are measured apart.
+const mapOnly = [...closure(mapPage, true)].filter((key) => !first.has(key));
+const isData = (key: string) => key.endsWith('.json');
+const figures = { firstScreen: gzipKB(first), map: gzipKB(mapOnly.filter((key) => !isData(key))) };
+console.log(`info map data    ${gzipKB(mapOnly.filter(isData)).toFixed(1).padStart(7)} KB gzipped (${mapOnly.filter(isData).join(', ') || 'none'})`);
 
 let failed = false;
 for (const [name, kb] of Object.entries(figures) as [keyof typeof LIMITS_KB, number][]) {
