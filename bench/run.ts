@@ -34,7 +34,7 @@ interface HarnessApi {
   pan(dx: number, seconds: number): Promise<number[]>;
   markersOnMap(): number;
 }
-const harnessOf = (scope: unknown) => (scope as { harness: HarnessApi }).harness;
+
 
 interface Sample {
   items: number;
@@ -77,23 +77,23 @@ async function sample(browser: Browser, query: string, zoom: number, measurePan:
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${PORTS.client}/index.html?bench=1&${query}`);
   await page.evaluate(() => (window as unknown as { harnessReady: Promise<void> }).harnessReady);
-  await page.evaluate((z) => harnessOf(window).setView(30, 0, z), zoom);
+  await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.setView(30, 0, z), zoom);
   // Let the base map settle (at zoom 6 its finer coastlines arrive once per run).
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const placeMs = await page.evaluate(() => harnessOf(window).place());
-  const idleChangedMs = await page.evaluate(() => harnessOf(window).idle());
-  const idleMs = await page.evaluate(() => harnessOf(window).idle());
-  const onMapAfterIdle = await page.evaluate(() => harnessOf(window).markersOnMap());
-  const items = await page.evaluate(() => harnessOf(window).items);
-  const mode = await page.evaluate(() => harnessOf(window).mode);
+  const placeMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.place());
+  const idleChangedMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.idle());
+  const idleMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.idle());
+  const onMapAfterIdle = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.markersOnMap());
+  const items = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.items);
+  const mode = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.mode);
   // One band change: to the band of zoom 8 and back is two passes; the first one is timed.
-  const resizeMs = await page.evaluate((z) => harnessOf(window).resize(z > 7 ? 5 : 8), zoom);
-  await page.evaluate((z) => harnessOf(window).resize(z), zoom);
+  const resizeMs = await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z > 7 ? 5 : 8), zoom);
+  await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z), zoom);
   let panFrames: number[] = [];
   if (measurePan) {
     await page.waitForTimeout(300);
-    panFrames = await page.evaluate(() => harnessOf(window).pan(500, 1));
+    panFrames = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.pan(500, 1));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
