@@ -31,7 +31,7 @@ interface HarnessApi {
   place(): Promise<number>;
   idle(): Promise<number>;
   resize(zoom: number): Promise<number>;
-  pan(dx: number, seconds: number): Promise<number[]>;
+  pan(dx: number, seconds: number): Promise<{ frames: number[]; settleMs: number }>;
   markersOnMap(): number;
 }
 
@@ -43,6 +43,7 @@ interface Sample {
   idleChangedMs: number | null;
   resizeMs: number;
   panFrames: number[];
+  settleMs: number;
   heapMB: number;
   onMapAfterIdle: number;
 }
@@ -91,14 +92,15 @@ async function sample(browser: Browser, query: string, zoom: number, measurePan:
   const resizeMs = await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z > 7 ? 5 : 8), zoom);
   await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z), zoom);
   let panFrames: number[] = [];
+  let settleMs = 0;
   if (measurePan) {
     await page.waitForTimeout(300);
-    panFrames = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.pan(500, 1));
+    ({ frames: panFrames, settleMs } = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.pan(500, 1)));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
   await context.close();
-  return { items, placeMs, idleMs: mode === 'ours' ? idleMs : null, idleChangedMs: mode === 'ours' ? idleChangedMs : null, resizeMs, panFrames, heapMB: heap, onMapAfterIdle };
+  return { items, placeMs, idleMs: mode === 'ours' ? idleMs : null, idleChangedMs: mode === 'ours' ? idleChangedMs : null, resizeMs, panFrames, settleMs, heapMB: heap, onMapAfterIdle };
 }
 
 interface Figures {
@@ -110,6 +112,7 @@ interface Figures {
   resizeMs: number;
   panP95Ms: number;
   panMedianMs: number;
+  settleMs: number;
   heapMB: number;
   items: number;
   onMapZoom6: number;
@@ -136,13 +139,17 @@ async function measure(browser: Browser, query: string, mode: Mode): Promise<Fig
     resizeMs: m(zoom6, (s) => s.resizeMs)!,
     panP95Ms: m(zoom6, (s) => percentile(s.panFrames, 95))!,
     panMedianMs: m(zoom6, (s) => median(s.panFrames))!,
+    settleMs: m(zoom6, (s) => s.settleMs)!,
     heapMB: m(zoom6, (s) => s.heapMB)!,
     onMapZoom6: m(zoom6, (s) => s.onMapAfterIdle)!,
   };
 }
 
+const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
+
+/** Gzipped size of the app's lazily loaded map chunk (Leaflet and the map code), from a build of the app. */
 function mapChunkGzipKB(): number {
-  const assets = join(outDir, 'assets');
+  const assets = join(appOutDir, 'assets');
   const chunk = readdirSync(assets).find((name) => /^map-view-.*\.js$/.test(name));
   return chunk ? gzipSync(readFileSync(join(assets, chunk))).length / 1024 : NaN;
 }
@@ -150,6 +157,7 @@ function mapChunkGzipKB(): number {
 async function main(): Promise<void> {
   console.log('Building the map harness…');
   await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir: appOutDir, emptyOutDir: true } });
   const service = await startDevService({ host: '127.0.0.1', ports: PORTS, clientDir: outDir, dev: true, quiet: true, corsOrigins: [`http://127.0.0.1:${PORTS.client}`] });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox', '--enable-precise-memory-info'] });
   const only = process.env.QUARN_BENCH_ONLY;
@@ -185,6 +193,8 @@ async function main(): Promise<void> {
         baselinePanP95Ms: round(baseline.panP95Ms),
         baselinePanMedianMs: round(baseline.panMedianMs),
         panRatio: round(baseline.panP95Ms / ours.panP95Ms, 2),
+        panSettleMs: round(ours.settleMs),
+        baselinePanSettleMs: round(baseline.settleMs),
         heapMB: round(ours.heapMB),
         baselineHeapMB: round(baseline.heapMB),
       });
@@ -207,6 +217,7 @@ async function main(): Promise<void> {
     ['zoom-band resize, all markers (ms)', 'resizeMs', (r) => r.resizeMs, (r) => r.baselineResizeMs],
     ['500-px pan, frame p95, zoom 6 (ms)', 'panP95Ms', (r) => r.panP95Ms, (r) => r.baselinePanP95Ms],
     ['500-px pan, frame median, zoom 6 (ms)', 'panMedianMs', (r) => r.panMedianMs, (r) => r.baselinePanMedianMs],
+    ['longest frame settling after the pan (ms)', 'panSettleMs', (r) => r.panSettleMs, (r) => r.baselinePanSettleMs],
     ['JS heap after build (MB)', 'heapMB', (r) => r.heapMB, (r) => r.baselineHeapMB],
   ];
   for (const result of results) {

@@ -249,24 +249,28 @@ const harness = {
     void document.body.offsetHeight;
     return performance.now() - started;
   },
-  /** Pans by `dx` px over `seconds`; the frame intervals (ms) until the view has settled again. */
-  pan(dx: number, seconds: number): Promise<number[]> {
+  /** Pans by `dx` px over `seconds`: the frame intervals (ms) of the pan, and the longest frame of the settling after it. */
+  pan(dx: number, seconds: number): Promise<{ frames: number[]; settleMs: number }> {
     const map = harness.map!;
     return new Promise((resolve) => {
       const frames: number[] = [];
+      const settle: number[] = [];
       let last = performance.now();
-      let done = false;
+      let phase: 'pan' | 'settle' | 'done' = 'pan';
       const tick = (now: number) => {
-        frames.push(now - last);
+        (phase === 'pan' ? frames : settle).push(now - last);
         last = now;
-        if (!done) requestAnimationFrame(tick);
+        if (phase !== 'done') requestAnimationFrame(tick);
       };
       requestAnimationFrame((now) => {
         last = now;
-        map.leaflet.once('moveend', () => setTimeout(() => {
-          done = true;
-          resolve(frames);
-        }, 400));
+        map.leaflet.once('moveend', () => {
+          phase = 'settle';
+          setTimeout(() => {
+            phase = 'done';
+            resolve({ frames, settleMs: Math.max(0, ...settle) });
+          }, 500);
+        });
         map.leaflet.panBy([dx, 0], { animate: true, duration: seconds, easeLinearity: 1 });
         requestAnimationFrame(tick);
       });
