@@ -119,20 +119,35 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
   return { vessels, installations };
 }
 
+/** The plain way: one Leaflet DOM marker with its own icon object per item, always on the map. */
+function baselineIcon(L: LngMap['facility'], kind: 'vessel' | 'installation', zoom: number, column: number, row: number) {
+  const scale = zoom > 7 ? 1 : zoom > 3 ? 0.75 : 0.5;
+  const cell = 30 * scale;
+  const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.png', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
+  return L.divIcon({
+    className: 'baseline-marker',
+    iconSize: [cell, cell],
+    iconAnchor: kind === 'vessel' ? [cell / 2, cell / 2] : [cell / 3, cell],
+    html: `<div style="width:${cell}px;height:${cell}px;background:url(${sheet.url}) ${-column * cell}px ${-row * cell}px / ${sheet.w * scale}px ${sheet.h * scale}px"></div>`,
+  });
+}
+
+const baselineMarkers: { marker: import('leaflet').Marker; kind: 'vessel' | 'installation'; column: number; row: number }[] = [];
+
 async function placeBaseline(map: LngMap, vessels: MapVessel[], installations: MapInstallation[]): Promise<void> {
   const L = map.facility;
-  // The plain way: one Leaflet marker with its own icon object per item, always on the map.
   const zoom = map.leaflet.getZoom();
-  const cell = zoom > 7 ? 30 : zoom > 3 ? 22.5 : 15;
   for (const vessel of vessels) {
     if (!vessel.$geo) continue;
-    const icon = L.icon({ iconUrl: './img/vessels-sprite.png', iconSize: [cell, cell], iconAnchor: [cell / 2, cell / 2], className: 'baseline-vessel' });
-    L.marker([vessel.$geo.lat, vessel.$geo.lng], { icon, interactive: true }).addTo(map.leaflet);
+    const column = Math.floor((((vessel.position?.course ?? 0) + 360) % 360) / 10);
+    const row = ((vessel.position?.speed ?? 0) > 1 ? 0 : 10) + (vessel.position?.currentCargo?.loaded ? 0 : 2);
+    const marker = L.marker([vessel.$geo.lat, vessel.$geo.lng], { icon: baselineIcon(L, 'vessel', zoom, column, row) }).addTo(map.leaflet);
+    baselineMarkers.push({ marker, kind: 'vessel', column, row });
   }
   for (const installation of installations) {
     if (!installation.$geo) continue;
-    const icon = L.icon({ iconUrl: './img/installations-sprite.png', iconSize: [cell, cell], iconAnchor: [cell / 3, cell], className: 'baseline-installation' });
-    L.marker([installation.$geo.lat, installation.$geo.lng], { icon, zIndexOffset: 1 }).addTo(map.leaflet);
+    const marker = L.marker([installation.$geo.lat, installation.$geo.lng], { icon: baselineIcon(L, 'installation', zoom, 0, 0), zIndexOffset: 1 }).addTo(map.leaflet);
+    baselineMarkers.push({ marker, kind: 'installation', column: 0, row: 0 });
   }
 }
 
@@ -210,8 +225,59 @@ const harness = {
       map.leaflet.setView([lat, lng], zoom, { animate: false });
     });
   },
+  /** One idle pass (zoom band, markers in view, clamp) now; ms. */
+  async idle(): Promise<number> {
+    const facility = await services.lngMap.ready();
+    const map = harness.map!;
+    const started = performance.now();
+    if (mode === 'ours') facility.mapUtils.onIdle(map);
+    return performance.now() - started;
+  },
+  /** Gives every marker its picture for `zoom` and draws; ms. */
+  async resize(zoom: number): Promise<number> {
+    const map = harness.map!;
+    const started = performance.now();
+    if (mode === 'ours') {
+      const { updateMarkersSize } = await import('@/map/map-utils');
+      const markers = map.fanOut.getMarkers();
+      const t0 = performance.now();
+      updateMarkersSize(markers, zoom);
+      map.markerLayer.drawNow();
+      return performance.now() - t0;
+    }
+    for (const entry of baselineMarkers) entry.marker.setIcon(baselineIcon(map.facility, entry.kind, zoom, entry.column, entry.row));
+    void document.body.offsetHeight;
+    return performance.now() - started;
+  },
+  /** Pans by `dx` px over `seconds`: the frame intervals (ms) of the pan, and the longest frame of the settling after it. */
+  pan(dx: number, seconds: number): Promise<{ frames: number[]; settleMs: number }> {
+    const map = harness.map!;
+    return new Promise((resolve) => {
+      const frames: number[] = [];
+      const settle: number[] = [];
+      let last = performance.now();
+      let phase: 'pan' | 'settle' | 'done' = 'pan';
+      const tick = (now: number) => {
+        (phase === 'pan' ? frames : settle).push(now - last);
+        last = now;
+        if (phase !== 'done') requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        map.leaflet.once('moveend', () => {
+          phase = 'settle';
+          setTimeout(() => {
+            phase = 'done';
+            resolve({ frames, settleMs: Math.max(0, ...settle) });
+          }, 500);
+        });
+        map.leaflet.panBy([dx, 0], { animate: true, duration: seconds, easeLinearity: 1 });
+        requestAnimationFrame(tick);
+      });
+    });
+  },
   markersOnMap(): number {
-    return harness.map!.markerLayer.onMapCount();
+    return mode === 'ours' ? harness.map!.markerLayer.onMapCount() : baselineMarkers.length;
   },
 };
 

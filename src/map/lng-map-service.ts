@@ -66,11 +66,19 @@ export class LngMapService {
   async addVessels(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[]): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
     const shared = facility.markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
-    const translate = (key: string) => this.deps.translator.translate(key);
+    // One instant for the batch: the opacity bounds are computed once.
+    const now = this.deps.now();
+    const attributeDeps = { formatQuantity: this.deps.formatQuantity, now: () => now };
+    const texts = new Map<string, string>();
+    const translate = (key: string) => {
+      let text = texts.get(key);
+      if (text === undefined) texts.set(key, (text = this.deps.translator.translate(key)));
+      return text;
+    };
     for (const vessel of vessels) {
       if (!vessel || !vessel.position || !vessel.$geo) continue;
       if (!vessel.$mapAttrs) {
-        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, { formatQuantity: this.deps.formatQuantity, now: this.deps.now });
+        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
         if (!vessel.$mapAttrs) continue;
       }
       const attrs = vessel.$mapAttrs;

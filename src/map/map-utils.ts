@@ -160,7 +160,7 @@ export const mapUtils = {
       fadeAnimation: true,
     });
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
-    L.control.scale({ position: 'bottomleft', imperial: false }).addTo(leaflet);
+    L.control.scale({ position: 'bottomleft', imperial: false, updateWhenIdle: true }).addTo(leaflet);
 
     const loadGeometry = options.loadGeometry ?? loadWorldGeometry;
     let geometry: Promise<LandGeometry> | null = null;

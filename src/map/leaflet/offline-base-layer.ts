@@ -53,7 +53,9 @@ export class OfflineBaseLayer extends L.GridLayer {
   private readonly labelWidths = new Map<string, number>();
 
   constructor(options: OfflineBaseLayerOptions) {
-    super({ palette: DEFAULT_PALETTE, keepBuffer: 2, updateWhenZooming: false, ...options });
+    // Tiles are drawn when the view comes to rest, as Leaflet does on phones: drawing them during a
+    // drag would cost frames, and the sea colour behind them shows meanwhile.
+    super({ palette: DEFAULT_PALETTE, keepBuffer: 2, updateWhenZooming: false, updateWhenIdle: true, ...options });
   }
 
   /** Starts the geometry load (once) and resolves when it has arrived. */
@@ -153,23 +155,59 @@ export class OfflineBaseLayer extends L.GridLayer {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
 
     const minStep = MIN_STEP / scale;
+    // The box that is traced: the tile with a margin. Ring points outside it are clamped onto it
+    // (which leaves the fill inside the tile unchanged), and a run of points beyond the same side
+    // collapses to its ends, so a continent's ring costs only the points near this tile.
+    const boxMinX = minX - margin;
+    const boxMaxX = minX + span + margin;
+    const boxMinY = minY - margin;
+    const boxMaxY = minY + span + margin;
+    const side = (x: number, y: number) => (x < boxMinX ? 1 : x > boxMaxX ? 2 : 0) | (y < boxMinY ? 4 : y > boxMaxY ? 8 : 0);
     const trace = (paths: Path[], close: boolean) => {
       for (const path of paths) {
         // A path running past 180° is drawn once more one world to the west.
         for (const shift of path.maxX > 1 ? [0, -1] : path.minX < 0 ? [0, 1] : [0]) {
-          if (path.maxX + shift < minX - margin || path.minX + shift > minX + span + margin) continue;
-          if (path.maxY < minY - margin || path.minY > minY + span + margin) continue;
+          if (path.maxX + shift < boxMinX || path.minX + shift > boxMaxX) continue;
+          if (path.maxY < boxMinY || path.minY > boxMaxY) continue;
           const c = path.coords;
-          let lastX = c[0];
-          let lastY = c[1];
-          ctx.moveTo((lastX + shift - minX) * scale, (lastY - minY) * scale);
-          for (let i = 2; i < c.length; i += 2) {
-            const x = c[i];
+          const n = c.length;
+          let lastX = NaN;
+          let lastY = NaN;
+          let lastSide = -1;
+          let pendingX = NaN;
+          let pendingY = NaN;
+          for (let i = 0; i < n; i += 2) {
+            const x = c[i] + shift;
             const y = c[i + 1];
-            if (Math.abs(x - lastX) < minStep && Math.abs(y - lastY) < minStep && i < c.length - 2) continue;
-            ctx.lineTo((x + shift - minX) * scale, (y - minY) * scale);
-            lastX = x;
-            lastY = y;
+            const code = side(x, y);
+            if (close) {
+              const cx = x < boxMinX ? boxMinX : x > boxMaxX ? boxMaxX : x;
+              const cy = y < boxMinY ? boxMinY : y > boxMaxY ? boxMaxY : y;
+              if (code !== 0 && code === lastSide && i < n - 2) {
+                // Still beyond the same side: remember the point, draw it when the run ends.
+                pendingX = cx;
+                pendingY = cy;
+                continue;
+              }
+              if (!Number.isNaN(pendingX)) {
+                ctx.lineTo((pendingX - minX) * scale, (pendingY - minY) * scale);
+                pendingX = NaN;
+              }
+              if (i === 0) ctx.moveTo((cx - minX) * scale, (cy - minY) * scale);
+              else if (Math.abs(cx - lastX) >= minStep || Math.abs(cy - lastY) >= minStep || i >= n - 2 || code !== lastSide) ctx.lineTo((cx - minX) * scale, (cy - minY) * scale);
+              else continue;
+              lastX = cx;
+              lastY = cy;
+              lastSide = code;
+            } else {
+              // Lines: a segment wholly beyond one side is skipped.
+              if (i === 0 || (code & lastSide) !== 0) ctx.moveTo((x - minX) * scale, (y - minY) * scale);
+              else if (Math.abs(x - lastX) >= minStep || Math.abs(y - lastY) >= minStep || i >= n - 2) ctx.lineTo((x - minX) * scale, (y - minY) * scale);
+              else continue;
+              lastX = x;
+              lastY = y;
+              lastSide = code;
+            }
           }
           if (close) ctx.closePath();
         }

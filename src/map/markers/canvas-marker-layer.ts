@@ -36,7 +36,6 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private readonly levels = new Map<number, Set<SpriteMarker>>();
   private zOrder: number[] = [];
   private readonly known: SpriteMarker[] = [];
-  private readonly knownSet = new Set<SpriteMarker>();
   private index: KDBush | null = null;
   private indexedCount = 0;
   private maxExtent = 40;
@@ -112,8 +111,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       this.zOrder = [...this.levels.keys()].sort((a, b) => a - b);
     }
     level.add(marker);
-    if (!this.knownSet.has(marker)) {
-      this.knownSet.add(marker);
+    if (marker.hostSlot !== this) {
+      marker.hostSlot = this;
       this.known.push(marker);
     }
     this.requestRedraw();

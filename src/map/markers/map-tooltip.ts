@@ -11,7 +11,8 @@ export interface TooltipRow {
 export interface MapTooltipOptions {
   marker: SpriteMarker;
   className: string;
-  content: TooltipRow[];
+  /** The rows, or how to make them on first display. */
+  content: TooltipRow[] | (() => TooltipRow[]);
   /** Pane for overlays that receive taps, above all markers. */
   pane?: string;
 }
@@ -38,7 +39,7 @@ export function tooltipPlacement(x: number, y: number, width: number, rightEdge:
 export class MapTooltip extends L.Layer {
   readonly marker: SpriteMarker;
   readonly classList: string[];
-  readonly content: TooltipRow[];
+  private rows: TooltipRow[] | (() => TooltipRow[]);
   private readonly listeners: TapListener[] = [];
   private element: HTMLElement | null = null;
 
@@ -47,7 +48,13 @@ export class MapTooltip extends L.Layer {
     L.Util.setOptions(this, { pane: options.pane ?? 'popupPane' });
     this.marker = options.marker;
     this.classList = ['map-tooltip', options.className];
-    this.content = options.content;
+    this.rows = options.content;
+  }
+
+  /** The tooltip's rows, top to bottom. */
+  get content(): TooltipRow[] {
+    if (typeof this.rows === 'function') this.rows = this.rows();
+    return this.rows;
   }
 
   addClickListener(listener: TapListener): void {

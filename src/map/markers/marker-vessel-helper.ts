@@ -19,15 +19,60 @@ export interface VesselAttributeDeps {
   now(): number;
 }
 
+interface AgeBounds {
+  now: number;
+  day: number;
+  fiveDays: number;
+  month: number;
+}
+
+let bounds: AgeBounds | null = null;
+
+/** The three age bounds for `now`, computed once per instant (a batch shares one). */
+function ageBounds(now: number): AgeBounds {
+  if (!bounds || bounds.now !== now) {
+    const current = dayjs.utc(now);
+    bounds = { now, day: current.subtract(1, 'day').valueOf(), fiveDays: current.subtract(5, 'day').valueOf(), month: current.subtract(1, 'month').valueOf() };
+  }
+  return bounds;
+}
+
 /** Opacity by the age of the last position: < 1 day 1, < 5 days 0.8, < 1 calendar month 0.6, else 0.4. */
 export function opacityForAge(received: Dayjs | undefined, now: number): number {
-  if (!received || !received.isValid()) return 0.4;
-  const at = received.valueOf();
-  const current = dayjs.utc(now);
-  if (at > current.subtract(1, 'day').valueOf()) return 1;
-  if (at > current.subtract(5, 'day').valueOf()) return 0.8;
-  if (at > current.subtract(1, 'month').valueOf()) return 0.6;
+  // valueOf rather than isValid: the latter formats the date, and this runs for every vessel.
+  const at = received ? received.valueOf() : NaN;
+  if (Number.isNaN(at)) return 0.4;
+  const { day, fiveDays, month } = ageBounds(now);
+  if (at > day) return 1;
+  if (at > fiveDays) return 0.8;
+  if (at > month) return 0.6;
   return 0.4;
+}
+
+/**
+ * A vessel's marker attributes. The cargo text is formatted when first read (the tooltip), not
+ * for each of thousands of markers at start: the unit catalogue does not change during a run.
+ */
+class VesselAttributes implements VesselMarkerAttributes {
+  $marker?: VesselMarkerAttributes['$marker'];
+  private volumeText: string | undefined | null = null;
+
+  constructor(
+    readonly $pos: VesselMarkerAttributes['$pos'],
+    readonly $loaded: boolean,
+    readonly $isCurrentCargo: boolean,
+    readonly $angle: number,
+    readonly $speed: number,
+    readonly $opacity: number,
+    readonly $icon: string,
+    private readonly quantity: unknown,
+    private readonly formatQuantity: VesselAttributeDeps['formatQuantity'],
+  ) {}
+
+  get $volume(): string | undefined {
+    if (this.volumeText === null) this.volumeText = this.formatQuantity(this.quantity) || undefined;
+    return this.volumeText;
+  }
 }
 
 /** The marker attributes of a vessel with a position (computed once; `$marker` set later). */
@@ -35,16 +80,17 @@ export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeD
   const position = vessel.position;
   if (!position || !vessel.$geo) return undefined;
   const helpers = commonHelpers();
-  return {
-    $pos: vessel.$geo,
-    $volume: deps.formatQuantity(position.quantity) || undefined,
-    $loaded: !!position.currentCargo?.loaded,
-    $isCurrentCargo: helpers.isCurrentCargoTracked(position.currentCargo),
-    $angle: position.course ?? 0,
-    $speed: position.speed ?? 0,
-    $opacity: opacityForAge(position.$receivedTime, deps.now()),
-    $icon: helpers.getItemClazz(vessel.type),
-  };
+  return new VesselAttributes(
+    vessel.$geo,
+    !!position.currentCargo?.loaded,
+    helpers.isCurrentCargoTracked(position.currentCargo),
+    position.course ?? 0,
+    position.speed ?? 0,
+    opacityForAge(position.$receivedTime, deps.now()),
+    helpers.getItemClazz(vessel.type),
+    position.quantity,
+    deps.formatQuantity,
+  );
 }
 
 export type TooltipClass = 'map-tooltip-loaded' | 'map-tooltip-other' | 'map-tooltip-ballast';
@@ -108,7 +154,9 @@ export const markerVesselHelper = {
     marker.$selected = false;
     marker.setMap(map);
     map.fanOut.addMarker(marker);
-    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: tooltipContent(vessel, attrs, translate), pane: map.tooltipPane });
+    // The rows are made when the tooltip is first shown: the record and the texts do not change
+    // during a run, and thousands of markers need no rows they may never show.
+    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate), pane: map.tooltipPane });
     return marker;
   },
 

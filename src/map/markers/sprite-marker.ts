@@ -51,6 +51,9 @@ export class SpriteMarker {
   anchorY = 0;
   hasCell = false;
 
+  /** The host that has indexed this marker (each host keeps every marker it has ever held). */
+  hostSlot: unknown = null;
+
   /** Offset on screen from the fan-out centre while fanned out; null otherwise. */
   fan: { cx: number; cy: number; dx: number; dy: number } | null = null;
 
