@@ -4,13 +4,12 @@
  * Builds the map harness page, starts the development service on ports of its own, and writes
  * the figures to bench/results/map.json. Not a test: it prints figures, it never fails on them.
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
+import { bundleFigures } from '../scripts/bundle-figures';
 
 const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
 /** The DOM baseline takes minutes per sample at 20,000 items under the throttle: fewer runs. */
@@ -73,7 +72,6 @@ async function sample(browser: Browser, query: string, zoom: number, measurePan:
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   page.on('crash', () => console.error('page crashed:', query, zoom));
-  page.on('close', () => console.error('page closed:', query, zoom));
   console.log(`  sample ${query.replace(/api=[^&]+&?/, '')} zoom ${zoom}`);
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${PORTS.client}/index.html?bench=1&${query}`);
@@ -147,12 +145,6 @@ async function measure(browser: Browser, query: string, mode: Mode): Promise<Fig
 
 const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
 
-/** Gzipped size of the app's lazily loaded map chunk (Leaflet and the map code), from a build of the app. */
-function mapChunkGzipKB(): number {
-  const assets = join(appOutDir, 'assets');
-  const chunk = readdirSync(assets).find((name) => /^map-view-.*\.js$/.test(name));
-  return chunk ? gzipSync(readFileSync(join(assets, chunk))).length / 1024 : NaN;
-}
 
 async function main(): Promise<void> {
   console.log('Building the map harness…');
@@ -170,7 +162,8 @@ async function main(): Promise<void> {
     for (const dataset of datasets.filter((d) => !only || d.name.includes(only))) {
       console.log(`Measuring ${dataset.name} (${RUNS} runs each, CPU throttle ${THROTTLE}x)…`);
       const ours = await measure(browser, dataset.query, 'ours');
-      const baseline = await measure(browser, dataset.query, 'baseline');
+      // QUARN_BENCH_BASELINE_RUNS=0 skips the baseline, for quick runs while working on the layer.
+      const baseline = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'baseline') : null;
       results.push({
         dataset: dataset.name,
         items: ours.items,
@@ -179,32 +172,33 @@ async function main(): Promise<void> {
         baselineRuns: BASELINE_RUNS,
         placeMs: round(ours.placeWorldMs),
         placeZoom6Ms: round(ours.placeZoom6Ms),
-        baselinePlaceMs: round(baseline.placeWorldMs),
-        baselinePlaceZoom6Ms: round(baseline.placeZoom6Ms),
-        placeRatio: round(baseline.placeWorldMs / ours.placeWorldMs, 2),
+        baselinePlaceMs: round(baseline?.placeWorldMs ?? null),
+        baselinePlaceZoom6Ms: round(baseline?.placeZoom6Ms ?? null),
+        placeRatio: baseline ? round(baseline.placeWorldMs / ours.placeWorldMs, 2) : null,
         idleMs: round(ours.idleZoom6Ms, 2),
         idleWorldMs: round(ours.idleWorldMs, 2),
         idleWithChangesZoom6Ms: round(ours.idleChangedZoom6Ms, 2),
         markersInViewZoom6: ours.onMapZoom6,
         resizeMs: round(ours.resizeMs),
-        baselineResizeMs: round(baseline.resizeMs),
+        baselineResizeMs: round(baseline?.resizeMs ?? null),
         panP95Ms: round(ours.panP95Ms),
         panMedianMs: round(ours.panMedianMs),
-        baselinePanP95Ms: round(baseline.panP95Ms),
-        baselinePanMedianMs: round(baseline.panMedianMs),
-        panRatio: round(baseline.panP95Ms / ours.panP95Ms, 2),
+        baselinePanP95Ms: round(baseline?.panP95Ms ?? null),
+        baselinePanMedianMs: round(baseline?.panMedianMs ?? null),
+        panRatio: baseline ? round(baseline.panP95Ms / ours.panP95Ms, 2) : null,
         panSettleMs: round(ours.settleMs),
-        baselinePanSettleMs: round(baseline.settleMs),
+        baselinePanSettleMs: round(baseline?.settleMs ?? null),
         heapMB: round(ours.heapMB),
-        baselineHeapMB: round(baseline.heapMB),
+        baselineHeapMB: round(baseline?.heapMB ?? null),
       });
     }
   } finally {
     await browser.close();
     await service.close();
   }
-  const chunkKB = round(mapChunkGzipKB());
-  const report = { generatedAt: new Date().toISOString(), mapChunkGzipKB: chunkKB, results };
+  const bundle = bundleFigures(appOutDir);
+  const chunkKB = round(bundle.mapKB);
+  const report = { generatedAt: new Date().toISOString(), mapChunkGzipKB: chunkKB, mapDataGzipKB: round(bundle.mapDataKB), results };
   mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
 
@@ -221,7 +215,7 @@ async function main(): Promise<void> {
     ['JS heap after build (MB)', 'heapMB', (r) => r.heapMB, (r) => r.baselineHeapMB],
   ];
   for (const result of results) {
-    console.log(`\n${result.dataset}: ${result.items} items, CPU ${THROTTLE}x, median of ${RUNS} runs (baseline ${BASELINE_RUNS})`);
+    console.log(`\n${result.dataset}: ${result.items} items, CPU ${THROTTLE}x, median of ${RUNS} runs (baseline ${BASELINE_RUNS})\n`);
     console.log(`| figure | canvas layer | DOM baseline | ratio |\n|---|---:|---:|---:|`);
     for (const [label, , ours, base] of rows) {
       const a = ours(result);
@@ -230,7 +224,7 @@ async function main(): Promise<void> {
       console.log(`| ${label} | ${a} | ${b} | ${ratio} |`);
     }
   }
-  console.log(`\nmap chunk: ${chunkKB} KB gzipped. Written to ${resultsFile}`);
+  console.log(`\nmap code (lazily loaded): ${chunkKB} KB gzipped; its geographic data: ${round(bundle.mapDataKB)} KB gzipped. Written to ${resultsFile}`);
 }
 
 main().catch((error) => {

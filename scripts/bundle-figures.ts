@@ -1,0 +1,48 @@
+/**
+ * Gzipped sizes of a finished client build, read from its Vite manifest: the JavaScript of the
+ * first screen, the map screen's own lazily loaded code, and the map's geographic data apart.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+export interface BundleFigures {
+  firstScreenKB: number;
+  mapKB: number;
+  mapDataKB: number;
+  mapDataFiles: string[];
+}
+
+export function bundleFigures(dir: string): BundleFigures {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+
+  /** The chunk and everything it imports statically (and, with `lazy`, dynamically). */
+  const closure = (key: string, lazy = false, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    const next = [...(manifest[key]?.imports ?? []), ...(lazy ? (manifest[key]?.dynamicImports ?? []) : [])];
+    for (const k of next) closure(k, lazy, seen);
+    return seen;
+  };
+  const gzipKB = (keys: Iterable<string>) =>
+    [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(dir, manifest[key].file))).length, 0) / 1024;
+
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const mapPage = Object.keys(manifest).find((key) => key.endsWith('src/map/HomeMapPage.vue'));
+  if (!entry || !mapPage) throw new Error(`${dir} holds no entry or no map screen: build the client first`);
+
+  const first = closure(entry);
+  // The map's code, loaded when the map is first shown; its geographic data files are counted apart.
+  const mapOnly = [...closure(mapPage, true)].filter((key) => !first.has(key));
+  const isData = (key: string) => key.endsWith('.json');
+  const data = mapOnly.filter(isData);
+  return { firstScreenKB: gzipKB(first), mapKB: gzipKB(mapOnly.filter((key) => !isData(key))), mapDataKB: gzipKB(data), mapDataFiles: data };
+}
