@@ -177,6 +177,7 @@ describe('the live map', () => {
     expectMarkersInView(first, items);
     expect(await q.page.evaluate(() => getComputedStyle(document.querySelector('.lng-map-viewport')!).backgroundColor)).toBe('rgb(14, 23, 29)');
     await q.shot('map-world');
+    expect(await q.axeViolations()).toEqual([]);
 
     await q.page.mouse.move(first.rect.left + 180, first.rect.top + 250);
     await q.page.mouse.down();
@@ -221,6 +222,10 @@ describe('the live map', () => {
     expect(box.x === Math.round(at.x + 10) || Math.abs(box.x + box.width - at.x) <= 1 || Math.abs(box.x - (at.x + 10)) <= 1).toBe(true);
     expect(await q.page.locator('.leaflet-quarnVesselTrack-pane path').count()).toBeGreaterThan(0);
     await q.shot('map-selected');
+    // White text on the cargo colour is the tooltip's fixed look (it matches the track); on the
+    // ballast orange that is under 4.5:1, a known and accepted exception, and the only one.
+    const violations = await q.axeViolations();
+    expect(violations.filter((v) => !(v.id === 'color-contrast' && v.targets.every((t) => t.startsWith('.map-tooltip'))))).toEqual([]);
 
     const sea = await seaPoint(q.page, items);
     await q.page.mouse.click(sea.x, sea.y);
