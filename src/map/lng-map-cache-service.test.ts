@@ -33,7 +33,12 @@ function aVesselDetail(id: number): VesselDetail {
 
 /** A map service whose map, positions and tracks the test controls. */
 function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {}) {
-  const fakeMap = { leaflet: { invalidateSize: vi.fn() }, retryBaseMap: vi.fn() } as unknown as LngMap;
+  const baseMapErrors: (() => void)[] = [];
+  const fakeMap = {
+    leaflet: { invalidateSize: vi.fn() },
+    retryBaseMap: vi.fn(),
+    onBaseMapError: (listener: () => void) => baseMapErrors.push(listener),
+  } as unknown as LngMap;
   const events: string[] = [];
   const tracks: { vessel: number; removed: boolean }[] = [];
   let tapListener: ((tap: MapTap) => void) | undefined;
@@ -65,6 +70,9 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {
     },
     addInstallations: async (_map: LngMap, installations: unknown[]) => {
       events.push(`addInstallations ${installations.length}`);
+    },
+    settleView: async () => {
+      events.push('settleView');
     },
     addClickListener: async (_map: unknown, listener: (tap: MapTap) => void) => {
       tapListener = listener;
@@ -112,6 +120,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {
   return {
     service,
     fakeMap,
+    baseMapErrors,
     events,
     tracks,
     data,
@@ -138,7 +147,7 @@ describe('LngMapCacheService container', () => {
     expect(t.events).toEqual(['createMap 52,0']);
     t.data.resolve([[{ id: 1 }, { id: 2 }], [{ id: 3 }], {}]);
     await flush();
-    expect(t.events).toEqual(['createMap 52,0', 'addVessels 2', 'addInstallations 1']);
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 2', 'addInstallations 1', 'settleView']);
     expect(t.notice).toEqual(['show Loading data', 'hide']);
     expect(t.service.getStatus()).toBe('ready');
   });
@@ -148,7 +157,7 @@ describe('LngMapCacheService container', () => {
     t.service.getContainer();
     t.data.resolve(undefined);
     await flush();
-    expect(t.events).toEqual(['createMap 52,0', 'addVessels 0', 'addInstallations 0']);
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 0', 'addInstallations 0', 'settleView']);
     expect(t.notice.at(-1)).toBe('hide');
   });
 
@@ -178,6 +187,20 @@ describe('LngMapCacheService container', () => {
     expect(t.fakeMap.retryBaseMap).toHaveBeenCalledOnce();
     expect(statuses).toEqual(['slow', 'loading']);
     expect(t.notice.at(-1)).toBe('show Loading data');
+  });
+
+  it('a base map that fails to download reports slow at once, without waiting out the limit', async () => {
+    const t = setup({ firstTiles: 'never' });
+    t.service.getContainer();
+    await flush();
+    expect(t.baseMapErrors).toHaveLength(1);
+    t.baseMapErrors[0]();
+    expect(t.service.getStatus()).toBe('slow');
+    expect(t.notice).toEqual(['show Loading data', 'hide']);
+    t.service.retry();
+    expect(t.service.getStatus()).toBe('loading');
+    t.baseMapErrors[0]();
+    expect(t.service.getStatus()).toBe('slow');
   });
 
   it('a map that cannot be created reports slow at once and retry creates it again', async () => {

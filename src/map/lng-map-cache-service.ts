@@ -198,6 +198,7 @@ export class LngMapCacheService {
         const [vessels, installations] = (Array.isArray(result) ? result : []) as unknown[];
         await this.lngMap.addVessels(created, asList<MapVessel>(vessels));
         await this.lngMap.addInstallations(created, asList<MapInstallation>(installations));
+        await this.lngMap.settleView(created);
       })
       .catch((error: unknown) => this.logger.error('The map could not be filled.', error))
       .finally(() => this.settle('ready'));
@@ -207,6 +208,10 @@ export class LngMapCacheService {
     this.mapFailed = false;
     this.mapOperation = this.lngMap.createMap(this.viewport!, MAP_CENTER.lat, MAP_CENTER.lng, (map) => {
       this.createdMap = map;
+      // A failed download of the base map is known at once: offer the retry without waiting out the limit.
+      map.onBaseMapError(() => {
+        if (this.status === 'loading') this.settle('slow');
+      });
     });
     this.mapOperation.catch((error: unknown) => {
       this.mapFailed = true;

@@ -108,6 +108,15 @@ export class LngMapService {
   }
 
   /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
+  /**
+   * Runs the view's idle pass now (zoom band, markers in view). Markers added to a map that is
+   * already at rest (after a retried start, say) would otherwise wait for the user's first move.
+   */
+  async settleView(mapOrOperation: MapOrOperation): Promise<void> {
+    const [facility, map] = await this.both(mapOrOperation);
+    facility.mapUtils.onIdle(map);
+  }
+
   async addClickListener(mapOrOperation: MapOrOperation, listener: (tap: MapTap) => void): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
     map.fanOut.addListener((marker) => listener(marker));

@@ -53,6 +53,8 @@ export interface LngMap extends MarkerMap {
   firstTiles: Promise<void>;
   /** Tries again to load what the first tiles wait for. */
   retryBaseMap(): void;
+  /** Calls the listener each time the base map's geometry fails to load; returns the unsubscribe. */
+  onBaseMapError(listener: () => void): () => void;
 }
 
 function toBounds(bounds: Leaflet.LatLngBounds): Bounds {
@@ -207,6 +209,10 @@ export const mapUtils = {
       firstTiles,
       retryBaseMap: () => {
         styled.retry().catch(() => {});
+      },
+      onBaseMapError: (listener) => {
+        styled.on('geometryerror', listener);
+        return () => styled.off('geometryerror', listener);
       },
     };
 

@@ -348,3 +348,26 @@ describe('the live map', () => {
     expect(await q.page.locator('.map-tooltip').count()).toBe(1);
   });
 });
+
+describe('the live map on a bad network', () => {
+  const q = useQuarn();
+
+  it('offers a retry at once when the base map cannot be downloaded, and the retry brings the map', async () => {
+    const blocked = /\/assets\/countries-50m-[^/]*\.js$/;
+    await q.page.route(blocked, (route) => route.abort('connectionfailed'));
+    await openLoggedIn(q.page, q.url('/'));
+    const status = q.page.getByRole('alert');
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('The map is taking too long to load.');
+    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await q.shot('map-slow');
+    expect(await q.axeViolations()).toEqual([]);
+
+    await q.page.unroute(blocked);
+    await status.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await view(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    expect(await q.page.getByRole('alert').count()).toBe(0);
+    // Only the download we cut is reported.
+    expect(q.pageErrors.filter((text) => !text.includes('ERR_CONNECTION_FAILED'))).toEqual([]);
+  });
+});
