@@ -51,6 +51,7 @@ describe('datesUtils.humanize', () => {
     ['future minutes', new Date(now + 5 * 60_000).toISOString(), 'in 5 mns'],
     ['no date', undefined, ' - '],
     ['a text that is not a date', 'yesterday-ish', ' - '],
+    ['zero, the epoch (only the formats take it for no date)', 0, '50 years ago'],
   ])('%s', (_, date, expected) => {
     expect(datesUtils.humanize(date, now)).toBe(expected);
   });

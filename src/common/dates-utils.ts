@@ -15,8 +15,8 @@ export const NO_DATE = ' - ';
  * Reads a date in UTC, whatever the device's time zone. A dayjs value keeps its own offset; a
  * `Date` is an instant and is shown in UTC like every other input.
  */
-function read(date: DateInput): Dayjs | undefined {
-  if (date === null || date === undefined || date === 0 || date === '') return undefined;
+function read(date: DateInput, zeroIsAbsent = true): Dayjs | undefined {
+  if (date === null || date === undefined || date === '' || (zeroIsAbsent && date === 0)) return undefined;
   const value = dayjs.isDayjs(date) ? date : dayjs.utc(date);
   return value.isValid() ? value.locale('en') : undefined;
 }
@@ -36,7 +36,8 @@ export const datesUtils = {
 
   /** How long ago (or in how long) the date is, shortened: "5 mns ago", "a few secs ago", "3 days ago". */
   humanize(date: DateInput, now: DateInput = Date.now()): string {
-    const value = read(date);
+    // Only the date formats take zero for "no date"; here it is the epoch, like any other count.
+    const value = read(date, false);
     if (!value) return NO_DATE;
     const reference = read(now) ?? dayjs.utc();
     return shorten(value.from(reference));

@@ -19,11 +19,11 @@ function aLoginService(options: { secure?: Record<string, string>; state?: strin
   const localStore = new MemoryStore({ [CURRENT_COMMODITY_KEY]: '"lng"', [AVAILABLE_UNITS_KEY]: '[]' });
   const secureStore = new MemoryStore(options.secure);
   const api = { post: vi.fn(options.post ?? (async () => aRecord())), setBaseUrl: vi.fn() };
-  let state = options.state ?? 'session.dashboard';
   const router = {
-    currentState: () => state,
+    state: options.state ?? 'session.dashboard',
+    currentState: () => router.state,
     go: vi.fn(async (to: string) => {
-      state = to;
+      router.state = to;
     }),
     restartApp: vi.fn(),
   };
@@ -93,6 +93,13 @@ describe('LoginService.getAuth', () => {
     s.service.getAuth();
     expect(s.analytics.calls.filter((c) => c[0] === 'identify')).toHaveLength(1);
   });
+
+  it('remembers a stored map without an entry for the commodity: the teamboard restarts once, not at every read', () => {
+    const s = aLoginService({ state: 'session.teamboard', secure: { [AUTH_KEY]: map({ oil: aRecord() }) } });
+    expect(s.service.getAuth()).toBeUndefined();
+    expect(s.service.getAuth()).toBeUndefined();
+    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('LoginService credentials', () => {
@@ -126,7 +133,28 @@ describe('LoginService.switchCommodity', () => {
     expect(s.router.restartApp).not.toHaveBeenCalled();
     s.runTimers();
     expect(s.router.restartApp).toHaveBeenCalledTimes(1);
-    expect(s.service.getAuth()?.token).toBe('oil');
+  });
+
+  it.each([
+    ['a record', { [AUTH_KEY]: map({ lng: aRecord(), oil: aRecord({ token: 'oil' }) }) }],
+    ['credentials only', { [AUTH_KEY]: map({ lng: aRecord() }), [CREDENTIALS_KEY]: map({ oil: { email: 'o@x', password: 'op' } }) }],
+  ])('from the teamboard with %s: one restart, on the map', async (_name, secure) => {
+    const s = aLoginService({ state: 'session.teamboard', secure });
+    // The route guard and the request hook read the record as the app does.
+    s.router.go.mockImplementation(async (to: string) => {
+      s.service.getAuth();
+      s.router.state = to;
+    });
+    s.api.post.mockImplementation(async () => {
+      s.service.getAuth();
+      return aRecord({ token: 'oil' });
+    });
+    s.service.getAuth();
+    const restartedOn: string[] = [];
+    s.router.restartApp.mockImplementation(() => restartedOn.push(s.router.currentState()));
+    await s.service.switchCommodity('oil');
+    s.runTimers();
+    expect(restartedOn).toEqual(['session.map']);
   });
 
   it('restarts at once when the map is already shown', async () => {

@@ -101,6 +101,10 @@ export interface LoginServiceDeps {
  */
 export class LoginService {
   private cached: AuthRecord | undefined;
+  /** The stored record has been read (found or not): the connected step ran for it. */
+  private authRead = false;
+  /** A commodity switch is under way: it ends in a restart on the map of its own. */
+  private switching = false;
 
   constructor(private readonly deps: LoginServiceDeps) {}
 
@@ -119,7 +123,7 @@ export class LoginService {
 
   /** The current commodity's record, or undefined. The first read of a stored record runs the connected step. */
   getAuth(): AuthRecord | undefined {
-    if (this.cached) return this.cached;
+    if (this.cached || this.authRead) return this.cached;
     const text = this.deps.secureStore.get(AUTH_KEY);
     if (text === null) return undefined;
     let map: StoredMap;
@@ -130,8 +134,9 @@ export class LoginService {
     }
     const entry = map[this.deps.settings.getCommodityName()];
     const record = isLogin(entry) ? entry : undefined;
-    this.connected(record);
+    this.authRead = true;
     this.cached = record;
+    this.connected(record);
     return record;
   }
 
@@ -154,13 +159,11 @@ export class LoginService {
    */
   async switchCommodity(name: CommodityName): Promise<void> {
     const { secureStore, localStore, settings, router, log } = this.deps;
+    this.switching = true;
     try {
       const authText = secureStore.get(AUTH_KEY);
       await localStore.remove(AVAILABLE_UNITS_KEY);
       settings.setCommodity(name);
-      // The cached record belongs to the commodity we leave; the map of the new one must not be
-      // requested with its token.
-      this.cached = undefined;
       await localStore.set(CURRENT_COMMODITY_KEY, JSON.stringify(name));
       if (isLogin(parseMap(AUTH_KEY, authText)[name])) {
         await this.restartOnMap();
@@ -183,6 +186,8 @@ export class LoginService {
     } catch (error) {
       log.error('Commodity switch failed.', describeError(error));
       if (error instanceof UnreadableStore) await router.go('login');
+    } finally {
+      this.switching = false;
     }
   }
 
@@ -213,7 +218,8 @@ export class LoginService {
   /** After a login and after the first read of a stored record. */
   private connected(record: AuthRecord | undefined): void {
     const { router, analytics, crashReporter } = this.deps;
-    if (router.currentState() === 'session.teamboard') router.restartApp();
+    // A switch restarts on the map itself: restarting here would land on the teamboard instead.
+    if (router.currentState() === 'session.teamboard' && !this.switching) router.restartApp();
     if (!record) return;
     const user = record.user;
     const id = String(user.id);

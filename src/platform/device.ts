@@ -16,8 +16,8 @@ function message(error: unknown): string {
 
 /**
  * The network state from the platform, cached so that it can be read at once. Only changes of
- * connectedness are reported: a change of the kind of connection, or a platform report that the
- * network is there while it already was, is not a reconnection.
+ * usability are reported: a change from one known kind of connection to another, or a report
+ * that the network is there while it already was, is not a reconnection.
  */
 export class CapacitorNetworkSource implements NetworkStatusSource {
   private status: NetworkStatus | null = null;
@@ -31,22 +31,25 @@ export class CapacitorNetworkSource implements NetworkStatusSource {
     return this.status;
   }
 
-  /** Reads the first state and reports every change of connectedness to the two handlers. */
+  /**
+   * Reads the first state and reports every change of usability (connected, of a known kind) to
+   * the two handlers: a connection of unknown kind counts as none, as at start-up, so its turning
+   * into a known one is the network coming back.
+   */
   async load(onOnline: () => void, onOffline: () => void): Promise<void> {
     try {
       this.status = this.translate(await Network.getStatus());
+      await Network.addListener('networkStatusChange', (raw) => {
+        const next = this.translate(raw);
+        const wasUsable = this.status ? usable(this.status) : undefined;
+        this.status = next;
+        if (usable(next) === wasUsable) return;
+        if (usable(next)) onOnline();
+        else onOffline();
+      });
     } catch (error) {
       this.log.warn('No network-state information on this platform.', message(error));
-      return;
     }
-    await Network.addListener('networkStatusChange', (raw) => {
-      const next = this.translate(raw);
-      const wasConnected = this.status?.connected;
-      this.status = next;
-      if (next.connected === wasConnected) return;
-      if (next.connected) onOnline();
-      else onOffline();
-    });
   }
 
   private translate(raw: ConnectionStatus): NetworkStatus {
@@ -55,6 +58,8 @@ export class CapacitorNetworkSource implements NetworkStatusSource {
     return { connected: raw.connected, typeKnown: !this.native || raw.connectionType !== 'unknown' };
   }
 }
+
+const usable = (status: NetworkStatus) => status.connected && status.typeKnown;
 
 /** The app's lifecycle notices: background, foreground and "quarn://" links. */
 export async function listenToApp(handlers: { pause(): void; resume(): void; urlOpen(url: string): void }, log: Logger): Promise<void> {

@@ -57,6 +57,17 @@ describe('LoginController', () => {
     expect([controller.email, controller.password]).toEqual(['a@b.c', 'pw']);
   });
 
+  it('keeps the commodity while a login runs', async () => {
+    let answer!: (value: unknown) => void;
+    const { controller, deps } = setup({ stored: { email: 'a@b.c', password: 'pw' }, login: () => new Promise((resolve) => (answer = resolve)) });
+    const submitted = controller.submit();
+    controller.selectCommodity('oil');
+    expect(deps.settings.setCommodity).not.toHaveBeenCalled();
+    expect(controller.commodity).toBe('lng');
+    answer({ token: 't', user: {} });
+    await submitted;
+  });
+
   it('saves the typed pair and goes to the map after a login', async () => {
     const { controller, deps } = setup();
     controller.setEmail('analyst@quarn.test');

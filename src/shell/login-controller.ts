@@ -92,6 +92,8 @@ export class LoginController {
   }
 
   selectCommodity(name: CommodityName): void {
+    // The answer of a running login is stored under the commodity current when it arrives.
+    if (this.busy) return;
     this.commodity = name;
     this.deps.settings.setCommodity(name);
   }

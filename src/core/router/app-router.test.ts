@@ -67,6 +67,16 @@ describe('AppRouter', () => {
     expect(r.router.currentParams()).toEqual(params);
   });
 
+  it('a refused link while the start screen shows enters it again, so the screen runs anew', async () => {
+    const r = aRouter();
+    await r.router.go('start');
+    const key = () => r.router.viewKey(r.router.vue.currentRoute.value, 0);
+    const before = key();
+    await r.router.goToUrl('/nowhere');
+    expect(r.router.currentState()).toBe('start');
+    expect(key()).not.toBe(before);
+  });
+
   it('tells listeners after each change and reloads the page on restart', async () => {
     const r = aRouter();
     const seen: unknown[] = [];

@@ -116,7 +116,9 @@ export class AppRouter implements Router {
     const resolved = path === null ? undefined : this.vue.resolve(path);
     const state = resolved ? this.stateOf(resolved) : undefined;
     if (!resolved || !state || stateDefinition(state)?.abstract) {
-      await this.go('start');
+      // Entered afresh: the start screen is where a stored link is replayed, so a refused link
+      // must run it again rather than be a no-op navigation to the screen already shown.
+      await this.go('start', {}, true);
       return;
     }
     await this.go(state, { ...resolved.params, ...resolved.query } as StateParams);
