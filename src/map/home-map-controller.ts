@@ -32,8 +32,13 @@ export class MapVesselController {
   async enter(params: StateParams): Promise<void> {
     const id = params.id;
     if (id === undefined || id === null || id === '') return;
-    await this.lngMapCache.refresh();
     let record;
+    try {
+      await this.lngMapCache.refresh();
+    } catch (error) {
+      this.log.warn('The map is not there: the vessel is not selected.', error);
+      return;
+    }
     try {
       record = await this.vessels.getById(String(id));
     } catch (error) {

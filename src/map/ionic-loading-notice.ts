@@ -13,7 +13,11 @@ export class IonicLoadingNotice implements LoadingNotice {
   show(message: string): void {
     const turn = ++this.turn;
     void loadingController.create({ message, animated: true, cssClass: 'lng-map-loading' }).then(async (loading) => {
-      if (turn !== this.turn) return;
+      // Created overlays are already in the page: one that is not to be shown must be taken out.
+      if (turn !== this.turn) {
+        loading.remove();
+        return;
+      }
       this.current?.dismiss().catch(() => {});
       this.current = loading;
       await loading.present();

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock, Router, StateParams } from '@/core/ports';
 import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
+import { MapVesselController } from './home-map-controller';
 import type { LngMap, LngMapService, MapTap } from './lng-map-service';
 import type { VesselDetail, VesselPosition } from '@/entities/vessel/vessel-service';
 import type { SpriteMarker } from './markers/sprite-marker';
@@ -211,6 +212,16 @@ describe('LngMapCacheService container', () => {
     t.service.retry();
     await flush();
     expect(t.events.filter((event) => event.startsWith('createMap'))).toHaveLength(2);
+  });
+
+  it('without a map, opening and leaving a vessel on it selects nothing and fails nothing', async () => {
+    const t = setup({ mapFails: true });
+    t.service.getContainer();
+    const controller = new MapVesselController(t.service, { getById: async (id: string) => aVesselDetail(Number(id)) }, { warn: () => {} });
+    await expect(controller.enter({ id: '5' })).resolves.toBeUndefined();
+    controller.leave();
+    await expect(t.service.unselectVessel()).resolves.toBeUndefined();
+    expect(t.events.filter((event) => event.startsWith('select'))).toEqual([]);
   });
 });
 

@@ -153,7 +153,12 @@ export class LngMapCacheService {
   }
 
   async unselectVessel(): Promise<void> {
-    const map = await this.map();
+    // A map that could not be created has nothing selected.
+    const map = await this.map().catch(() => null);
+    if (!map) {
+      this.pendingSelection = null;
+      return;
+    }
     if (this.selectedMarker) {
       const facility = await this.lngMap.ready();
       facility.markerVesselHelper.unselect(map, this.selectedMarker);
@@ -163,16 +168,20 @@ export class LngMapCacheService {
       this.selectedTrack.remove();
       this.selectedTrack = null;
     }
+    // Cleared last: a selection that was still waiting for the map when this began has set itself by now.
     this.pendingSelection = null;
     this.describeSelection(map);
   }
 
   /** Draws the voyage; the returned operation removes it, waiting until it has been drawn. */
   addVoyageTrack(waypoints: readonly GeoPoint[]): () => Promise<void> {
-    const drawing = this.lngMap.addVoyageTrack(this.map(), waypoints);
+    const drawing = this.lngMap.addVoyageTrack(this.map(), waypoints).catch((error: unknown) => {
+      this.logger.warn('The voyage could not be drawn on the map.', error);
+      return null;
+    });
     return async () => {
       const remove = await drawing;
-      remove();
+      remove?.();
     };
   }
 

@@ -36,7 +36,8 @@ export class LngMapService {
   private facility: Promise<MapFacility> | null = null;
 
   constructor(private readonly deps: LngMapServiceDeps) {
-    this.ready();
+    // Loaded early; a failure is met (and reported) by whoever waits for the map.
+    this.ready().catch(() => {});
   }
 
   ready(): Promise<MapFacility> {

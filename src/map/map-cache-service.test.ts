@@ -62,11 +62,16 @@ describe('MapCacheService shared load', () => {
     expect(api.count('vessels')).toBe(1);
   });
 
-  it('forgets a failed load, completes without a value and keeps what already arrived', async () => {
+  it('forgets a failed load once all three have settled, completes without a value and keeps what already arrived', async () => {
     const { api, cache } = setup();
     const load = cache.load();
     api.answer('vessels', [aVessel({ id: 5 })]);
     api.fail('installations');
+    await flush();
+    // Still under way: a caller now shares it rather than racing it with a second set.
+    expect(cache.load()).toBe(load);
+    expect(api.count('vessels')).toBe(1);
+    api.answer('vessels/metrics', {});
     await expect(load).resolves.toBeUndefined();
     expect(cache.getCachedVesselById(5)).toBeDefined();
     cache.load();
@@ -110,6 +115,8 @@ describe('MapCacheService lookups', () => {
     const pending = cache.getInstallationById(4);
     await flush();
     api.fail('vessels');
+    api.fail('installations');
+    api.fail('vessels/metrics');
     await expect(pending).resolves.toBeUndefined();
   });
 

@@ -48,14 +48,16 @@ export class MapCacheService {
       this.metrics = (answer && typeof answer === 'object' ? answer : {}) as FleetMetrics;
       return answer;
     });
-    const load: Promise<MapLoadResult | undefined> = Promise.all([vessels, installations, metrics]).then(
-      (results) => results as MapLoadResult,
-      () => {
-        // Only forget the load that failed: a newer one may already be stored.
-        if (this.shared === load) this.shared = undefined;
-        return undefined;
-      },
-    );
+    // Settles once all three have: a failure forgets the load only then, so the next caller's
+    // load cannot race answers of this one that are still on their way.
+    const load: Promise<MapLoadResult | undefined> = Promise.allSettled([vessels, installations, metrics]).then((outcomes) => {
+      if (outcomes.every((outcome) => outcome.status === 'fulfilled')) {
+        return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
+      }
+      // Only forget the load that failed: a newer one may already be stored.
+      if (this.shared === load) this.shared = undefined;
+      return undefined;
+    });
     this.shared = load;
     return load;
   }

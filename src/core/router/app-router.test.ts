@@ -51,6 +51,8 @@ describe('AppRouter', () => {
   it.each([
     ['home/vessel/123', 'session.vessel', { itemId: '123' }],
     ['/home/map/vessel/5?zoom=true&x=1', 'session.map.vessel', { id: '5', zoom: true }],
+    ['/home/map/vessel/5?zoom=1', 'session.map.vessel', { id: '5', zoom: false }],
+    ['/home/map/vessel/5?zoom', 'session.map.vessel', { id: '5' }],
     ['/home/teamboard', 'session.teamboard', {}],
     ['', 'start', {}],
     ['/nowhere', 'start', {}],

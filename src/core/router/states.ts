@@ -67,8 +67,9 @@ export function requiresLogin(name: string): boolean {
   return false;
 }
 
+/** A flag is on only as true or the text "true": `?zoom=1` or a bare `?zoom` is off. */
 function toBoolean(value: unknown): boolean {
-  return value === true || value === 'true' || value === '1' || value === '';
+  return value === true || value === 'true';
 }
 
 /**

@@ -34,6 +34,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   declare options: Required<CanvasMarkerLayerOptions>;
 
   private readonly levels = new Map<number, Set<SpriteMarker>>();
+  /** Each level in creation order, as drawn and as hit-tested; rebuilt after the level changes. */
+  private readonly drawOrder = new Map<number, SpriteMarker[]>();
   private zOrder: number[] = [];
   private readonly known: SpriteMarker[] = [];
   private index: KDBush | null = null;
@@ -111,6 +113,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       this.zOrder = [...this.levels.keys()].sort((a, b) => a - b);
     }
     level.add(marker);
+    this.drawOrder.delete(marker.zIndex);
     if (marker.hostSlot !== this) {
       marker.hostSlot = this;
       this.known.push(marker);
@@ -120,6 +123,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
 
   detach(marker: SpriteMarker): void {
     this.levels.get(marker.zIndex)?.delete(marker);
+    this.drawOrder.delete(marker.zIndex);
     this.requestRedraw();
   }
 
@@ -132,6 +136,19 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     let count = 0;
     for (const level of this.levels.values()) count += level.size;
     return count;
+  }
+
+  /**
+   * A level sorted by creation, so that the later of two overlapping markers is on top however
+   * often they were taken off and put back (hit testing picks the same one).
+   */
+  private levelInDrawOrder(z: number, level: Set<SpriteMarker>): SpriteMarker[] {
+    let ordered = this.drawOrder.get(z);
+    if (!ordered) {
+      ordered = [...level].sort((a, b) => a.seq - b.seq);
+      this.drawOrder.set(z, ordered);
+    }
+    return ordered;
   }
 
   // --- fan-out support ---
@@ -289,7 +306,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       }
       const level = this.levels.get(z);
       if (!level || level.size === 0) continue;
-      for (const marker of level) {
+      for (const marker of this.levelInDrawOrder(z, level)) {
         if (!marker.hasCell) continue;
         if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
         const source = atlas.source;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import L from 'leaflet';
 import { legColor, splitLegs, type TrackPoint } from './marker-track-helpers';
-import { placeAlong } from './symbol-line';
+import { placeAlong, SymbolLine } from './symbol-line';
 
 const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | null = { lat: 1, lng: 1 }): TrackPoint => ({
   $mapAttrs: { $pos: pos ?? undefined, $loaded: loaded, $isCurrentCargo: isCurrentCargo },
@@ -68,5 +69,25 @@ describe('symbols along a line', () => {
       [150, 130],
       [150, 150],
     ]);
+  });
+});
+
+describe('a symbol line on the map', () => {
+  it('leaves nothing behind when removed, however many lines came and went', () => {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const map = L.map(element).setView([0, 0], 3);
+    map.createPane('tracks');
+    const pane = map.getPane('tracks')!;
+    for (let i = 0; i < 10; i++) {
+      const line = new SymbolLine(
+        [[0, 0], [10, 20]],
+        { pane: 'tracks', line: { color: '#f45404', weight: 2 }, patterns: [{ offset: 0, repeat: 100, symbol: { type: 'circle', radius: 3, color: '#808080' } }] },
+      ).addTo(map);
+      expect(pane.querySelectorAll('svg').length).toBeGreaterThan(0);
+      line.remove();
+    }
+    expect(pane.querySelectorAll('svg')).toHaveLength(0);
+    map.remove();
   });
 });

@@ -93,6 +93,9 @@ export class SymbolLine extends L.Layer {
     this.base = null;
     this.group.clearLayers();
     this.group.removeFrom(map);
+    // Leaflet leaves a renderer on the map once its last path is gone: without this, every track
+    // ever drawn would keep an empty SVG that is redrawn at each move.
+    if (map.hasLayer(this.renderer)) map.removeLayer(this.renderer);
     return this;
   }
 
