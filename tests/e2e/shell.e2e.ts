@@ -133,6 +133,16 @@ describe('commodity switcher', () => {
     await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText()).toBe('LNG');
     const logins = [...(await q.dev.requests('lng')), ...(await q.dev.requests('oil'))].filter((r) => r.path.endsWith('/login'));
     expect(logins).toEqual([]);
+
+    // From the Teamboard tab the switch restarts on the map too, not on the teamboard.
+    await q.page.click('[data-tab="teamboard"]');
+    await q.page.waitForURL(/\/home\/teamboard$/);
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
+    await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText(), { timeout: 10_000 }).toBe('OIL');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.waitForTimeout(500);
+    expect(q.page.url()).toMatch(/\/home\/map$/);
   });
 
   it('offers Cancel, which changes nothing', async () => {
