@@ -144,6 +144,16 @@ const INSTALLATION_TYPES: Record<CommodityName, (readonly [string, number])[]> =
 const EXPORT_WORDS = /Export|Production|Liquefaction|OPEC Refinery/;
 const IMPORT_WORDS = /Import|Regasification|Cracker|Consumption|Refinery/;
 
+/** Sites that cargo leaves from. "Non OPEC Refinery" is an import site, although it names OPEC. */
+export function isExportType(type: string): boolean {
+  return EXPORT_WORDS.test(type) && !/Non OPEC/.test(type);
+}
+
+/** Sites that cargo is delivered to. */
+export function isImportType(type: string): boolean {
+  return IMPORT_WORDS.test(type) && !isExportType(type);
+}
+
 function installationName(place: Place, type: string, spec: CommoditySpec, rng: Rng): string {
   const c = spec.label;
   switch (type) {
@@ -265,8 +275,8 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     if (rec.name === undefined) delete rec.name;
     ds.installations.push(rec);
     ds.index.installationPlace.set(String(rec.id), place);
-    if (EXPORT_WORDS.test(type)) ds.index.exportInstallations.push(rec);
-    else if (IMPORT_WORDS.test(type) || type === 'Import') ds.index.importInstallations.push(rec);
+    if (isExportType(type)) ds.index.exportInstallations.push(rec);
+    else if (isImportType(type) || type === 'Import') ds.index.importInstallations.push(rec);
   }
   if (!ds.index.exportInstallations.length) ds.index.exportInstallations.push(ds.installations[0]);
   if (!ds.index.importInstallations.length) ds.index.importInstallations.push(ds.installations[1]);
@@ -274,6 +284,11 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   // Vessels, on the sea lanes.
   const nameVessel = vesselNamer(rngFor(spec.seed, 'vessels'), spec.name === 'lpg' ? 'Gas ' : '');
   const states: (readonly [VesselMeta['state'], number])[] = [['loaded', 40], ['ballast', 33], ['open', 6], ['laidUp', 4], ['underConstruction', 8], ['inactive', 4], ['unknown', 5]];
+  // A few shipowners own and control nothing, a few others only vessels that are not active, so
+  // that player pages show an empty fleet and a fleet without an active vessel.
+  const few = Math.max(1, Math.round(ds.index.shipowners.length * 0.04));
+  const busyOwners = ds.index.shipowners.slice(0, Math.max(1, ds.index.shipowners.length - 2 * few));
+  const idleOwners = ds.index.shipowners.slice(busyOwners.length, busyOwners.length + few);
   for (let i = 0; i < spec.vessels; i++) {
     const vr = rngFor(spec.seed, `vessel:${i}`);
     const id = spec.idBase.vessel + i;
@@ -281,21 +296,25 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const capacity = vr.int(spec.capacity[0] / 1000, spec.capacity[1] / 1000) * 1000;
     const volume = spec.name === 'oil' ? capacity / spec.density : capacity;
     const capacityMultiUnits = quantityFromVolume(spec, volume);
-    const controller = vr.pick(ds.index.shipowners);
-    const owner = vr.chance(0.7) ? controller : vr.pick(ds.index.shipowners);
 
     let status = 'Active';
     if (state === 'underConstruction') status = 'Under Construction';
     else if (state === 'inactive') status = vr.chance(0.5) ? 'Inactive' : 'Decommissioned';
+    const idle = status !== 'Active' && idleOwners.length > 0 && vr.chance(0.3);
+    const controller = vr.pick(idle ? idleOwners : busyOwners);
+    const owner = vr.chance(0.7) ? controller : vr.pick(idle ? idleOwners : busyOwners);
 
     const rec: JsonObject = { id, resourceType: 'vessel', status };
-    const nm = state === 'underConstruction' && vr.chance(0.4) ? (vr.chance(0.5) ? '' : undefined) : nameVessel();
+    // Vessels under construction often have no name yet; a rare other one lacks it too ("Unnamed").
+    const nameless = state === 'underConstruction' ? vr.chance(0.4) : vr.chance(0.005);
+    const nm = nameless ? (vr.chance(0.5) ? '' : undefined) : nameVessel();
     if (nm !== undefined) rec.name = nm;
-    rec.capacityMultiUnits = capacityMultiUnits;
+    // Now and then the service has no capacity: screens then use the fleet's largest.
+    if (!vr.chance(0.03)) rec.capacityMultiUnits = capacityMultiUnits;
     const controllerMap: JsonObject = { default: controller };
-    if (vr.chance(0.2)) controllerMap['7'] = vr.pick(ds.index.shipowners);
-    if (vr.chance(0.05)) controllerMap['12'] = vr.pick(ds.index.shipowners);
-    if (vr.chance(0.02)) controllerMap['org-legacy'] = vr.pick(ds.index.shipowners);
+    if (vr.chance(0.2)) controllerMap['7'] = vr.pick(busyOwners);
+    if (vr.chance(0.05)) controllerMap['12'] = vr.pick(busyOwners);
+    if (vr.chance(0.02)) controllerMap['org-legacy'] = vr.pick(busyOwners);
     rec.vesselController = controllerMap;
 
     const meta: VesselMeta = { state, walk: [], fraction: 0, speed: 0, receivedAt: anchor, controllerId: controller.id, ownerId: owner.id };
@@ -366,7 +385,8 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   meta.fraction = fraction;
 
   const stopped = meta.state === 'laidUp' || meta.state === 'inactive' || vr.chance(meta.state === 'open' ? 0.6 : 0.25);
-  const speed = stopped ? vr.float(0, 0.9, 1) : vr.float(9, 19.8, 1);
+  // A few stopped vessels drift at exactly 1 kn: moving for the lists, stopped for the map picture.
+  const speed = stopped ? (vr.chance(0.05) ? 1 : vr.float(0, 0.9, 1)) : vr.float(9, 19.8, 1);
   meta.speed = speed;
   const age = ageFor(vr, meta.state, !stopped);
   meta.receivedAt = ds.anchor - age;
@@ -383,8 +403,11 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
           : shape < 0.92 ? { geo: { latitude: String(lat), longitude: String(lng) } }
             : { lat, lng };
   const out: JsonObject = { id: Math.floor(meta.receivedAt / 1000) * 10 + (vr.int(0, 9)), ...coords };
-  if (vr.chance(0.85)) out.receivedTimeUtc = iso(meta.receivedAt);
-  else out.receivedTime = iso(meta.receivedAt);
+  if (vr.chance(0.85)) {
+    out.receivedTimeUtc = iso(meta.receivedAt);
+    // Some reports carry both; the UTC one is the one to use.
+    if (vr.chance(0.1)) out.receivedTime = iso(meta.receivedAt - 2 * 3_600_000);
+  } else out.receivedTime = iso(meta.receivedAt);
   if (!vr.chance(0.03)) out.speed = speed;
   if (!vr.chance(0.02)) out.course = Math.round((bearing(a, b) + vr.float(-4, 4, 0) + 360) % 360);
   if (!vr.chance(0.05)) out.draught = loaded ? vr.float(10.2, 12.6, 1) : vr.float(7.8, 9.9, 1);

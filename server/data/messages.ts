@@ -37,6 +37,9 @@ export function seedMessages(ds: Dataset): JsonObject[] {
     () => `Two tags on one line: ${tag(vessel())} then ${tag(vessel())}.`,
     () => `Multi-line message\nsecond line with ${tag(zone())}`,
     () => `Quiet day in ${tag(zone())}, nothing to report.`,
+    // Tags a client must leave as text: not an object, no id, id 0, no kind, no name.
+    () => 'Odd tags: #[1,2]# #{"resourceType":"vessel","name":"No Id"}# #{"resourceType":"vessel","id":0,"name":"Zero"}#',
+    () => `Half-made tags: #{"id":${ds.vessels[0].id},"name":"No Kind"}# and #{"resourceType":"vessel","id":${ds.vessels[0].id}}#`,
   ];
   const out: JsonObject[] = [];
   const n = 90;
@@ -58,6 +61,8 @@ export function seedMessages(ds: Dataset): JsonObject[] {
     } else {
       Object.assign(msg, { from: OTHER_ORG.from, userId: OTHER_ORG.userId, organisationId: OTHER_ORG.id });
     }
+    // Now and then the service sends a message without its sender's name.
+    if (r.chance(0.03)) delete msg.from;
     out.push(msg);
   }
   return out;

@@ -2,7 +2,7 @@ import { rngFor, type Rng } from '../rng';
 import { bearing, haversineKm, notZero, round, wrapLng, type LatLng } from '../geo/geo';
 import { alongEdge, loadSeaGraph, seaRoute } from '../geo/sea-graph';
 import { BARRELS_PER_M3 } from './commodities';
-import { iso, isoOffset, productsFor, quantityFromVolume, ref, type Dataset } from './generate';
+import { iso, isExportType, isImportType, isoOffset, productsFor, quantityFromVolume, ref, type Dataset } from './generate';
 import type { ItemRef, Json, JsonObject } from './types';
 
 /**
@@ -122,8 +122,8 @@ export function installationDetails(ds: Dataset, inst: JsonObject): JsonObject {
   if (!d) {
     const r = seedOf(ds, key);
     const type = String(inst.type);
-    const isExport = /Export|Production|Liquefaction|OPEC/.test(type);
-    const isImport = /Import|Regasification|Cracker|Consumption|Refinery/.test(type);
+    const isExport = isExportType(type);
+    const isImport = isImportType(type);
     const mtpa = installationMtpa(ds, inst);
     d = {
       importThisYear: isImport && r.chance(0.85) ? r.float(0.05, mtpa || 1, 3) : undefined,
@@ -200,8 +200,8 @@ export function zoneDetails(ds: Dataset, zone: JsonObject): JsonObject {
     const r = seedOf(ds, key);
     const list = installationsInZone(ds, zone);
     if (zone.type === 'Country' || zone.type === 'Region') {
-      const exp = list.filter((i) => /Export|Production|Liquefaction|OPEC/.test(String(i.type)));
-      const imp = list.filter((i) => !exp.includes(i) && /Import|Regasification|Cracker|Consumption|Refinery/.test(String(i.type)));
+      const exp = list.filter((i) => isExportType(String(i.type)));
+      const imp = list.filter((i) => isImportType(String(i.type)));
       d = { import: linked(ds, zone, imp, r), export: linked(ds, zone, exp, r) };
       if (!imp.length && r.chance(0.5)) delete d.import;
     } else {
@@ -308,6 +308,11 @@ function portCall(ds: Dataset, r: Rng, id: number, c: CallInput, future: boolean
     pc.eta = iso(c.eta);
     if (r.chance(0.3)) pc.rawEta = iso(c.eta - r.int(1, 30) * HOUR);
     else if (r.chance(0.15)) pc.rawEta = pc.eta;
+    // Now and then only the raw estimate is known.
+    if (future && r.chance(0.05)) {
+      pc.rawEta = pc.eta;
+      delete pc.eta;
+    }
   }
   if (future) {
     if (r.chance(0.6)) pc.future = true;
@@ -488,7 +493,7 @@ export function placePortCalls(ds: Dataset, kind: 'installation' | 'zone', item:
   const vessels = ds.vessels.filter((v) => v.status !== 'Under Construction');
   const now = ds.anchor;
   const pickInst = () => (installations.length ? r.pick(installations) : undefined);
-  const sign = (inst?: JsonObject) => (inst && /Import|Regasification|Cracker|Consumption|Refinery/.test(String(inst.type)) && !/OPEC/.test(String(inst.type)) ? -1 : 1);
+  const sign = (inst?: JsonObject) => (inst && isImportType(String(inst.type)) ? -1 : 1);
 
   const futures = r.int(0, 5);
   for (let k = 0; k < futures; k++) {
@@ -721,7 +726,10 @@ export function vesselTrack(ds: Dataset, v: JsonObject, after: number | undefine
   const graph = loadSeaGraph();
   const r = seedOf(ds, `track:${v.id}`);
   const loadedNow = Boolean((last?.currentCargo as JsonObject | undefined)?.loaded);
-  const products = ((last?.currentCargo as JsonObject | undefined)?.products as Json[]) ?? [];
+  const lastProducts = ((last?.currentCargo as JsonObject | undefined)?.products as Json[]) ?? [];
+  // A vessel in ballast now carried something before its last discharge: the earlier loaded
+  // reports name a cargo of the commodity rather than none.
+  const products = lastProducts.length ? lastProducts : productsFor(ds.spec, seedOf(ds, `track-cargo:${v.id}`)).products;
   const knots = meta.speed >= 1 ? meta.speed : 13.5;
   const from = Math.max(after ?? 0, before - 45 * DAY, meta.receivedAt - 45 * DAY);
   // The port call left most recently flips the cargo state before it.

@@ -69,10 +69,10 @@ function page<T>(list: T[], q: Query): T[] {
   return list.slice(from, from + size);
 }
 
+/** Version 1 only when it replaces the app's version: a header holding both is the older answer. */
 function wantsVersion1(req: FastifyRequest): boolean {
   const raw = req.headers['x-version'];
-  const values = (Array.isArray(raw) ? raw : [raw ?? '']).flatMap((v) => v.split(',').map((s) => s.trim()));
-  return values.includes('1');
+  return typeof raw === 'string' && raw.trim() === '1';
 }
 
 export function registerApi(api: FastifyInstance, state: CommodityState): void {
