@@ -40,6 +40,8 @@ export function allowedOrigins(state: CommodityState): Set<string> {
       out.add(`http://127.0.0.1:${port}`);
       out.add(`http://localhost:${port}`);
     }
+    // The packaged app's web view (Android, iOS), for a phone pointed at this service (QUARN_HOST).
+    for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) out.add(origin);
   }
   return out;
 }
