@@ -147,8 +147,14 @@ describe('data', () => {
       expect(all.length).toBeGreaterThan(3);
       expect(new Set(all.map((x) => x.id)).size).toBe(all.length);
     }
-    const calls = (await call(`${lng}/api/vessels/10004/portcalls?from=0&size=500`)).data as JsonObject[];
+    // Future calls (not started yet) come first: find a vessel that has some.
+    let calls: JsonObject[] = [];
+    for (let id = 10001; id < 10100 && !calls.some((c) => !c.start); id++) {
+      calls = (await call(`${lng}/api/vessels/${id}/portcalls?from=0&size=500`)).data as JsonObject[];
+    }
     const futureIdx = calls.map((c, k) => (!c.start ? k : -1)).filter((k) => k >= 0);
+    expect(futureIdx.length).toBeGreaterThan(0);
+    expect(futureIdx.length).toBeLessThan(calls.length);
     expect(futureIdx).toEqual(futureIdx.map((_, k) => k));
   });
 
@@ -161,6 +167,9 @@ describe('data', () => {
     const legacy = await call(`${lng}/api/vessels/10004/positions`, { headers: { 'x-version': '4.3.0' } });
     expect(Array.isArray(legacy.data)).toBe(false);
     expect(legacy.data.positions[0].latitude).toEqual(expect.any(Number));
+    // The version must replace the app's one, not be added to it.
+    const both = await call(`${lng}/api/vessels/10004/positions`, { headers: { 'x-version': '4.3.0, 1' } });
+    expect(Array.isArray(both.data)).toBe(false);
   });
 
   it('draws the track from the latest arrival to the last known position', async () => {

@@ -219,7 +219,9 @@ describe('the live map', () => {
     const box = (await tooltip.boundingBox())!;
     expect(box.width).toBe(145);
     expect(box.y).toBeCloseTo(at.y + 10, 0);
-    expect(box.x === Math.round(at.x + 10) || Math.abs(box.x + box.width - at.x) <= 1 || Math.abs(box.x - (at.x + 10)) <= 1).toBe(true);
+    // Below and to the right of the marker, or with its right edge at the marker when it would pass the map's right edge.
+    const flips = at.x + 10 + box.width > v.rect.left + v.rect.width;
+    expect(Math.abs(box.x - (flips ? at.x - box.width : at.x + 10))).toBeLessThanOrEqual(1);
     expect(await q.page.locator('.leaflet-quarnVesselTrack-pane path').count()).toBeGreaterThan(0);
     await q.shot('map-selected');
     // White text on the cargo colour is the tooltip's fixed look (it matches the track); on the
@@ -305,7 +307,8 @@ describe('the live map', () => {
   it('fits a vessel opened with zoom to its track, at zoom 9 at most', async () => {
     await openLoggedIn(q.page, q.url('/'));
     await settled(q.page);
-    const vessel = (await mapItems()).find((item) => item.kind === 'vessel')!;
+    // Far from ±180°, so that its whole track can lie inside one view.
+    const vessel = (await mapItems()).find((item) => item.kind === 'vessel' && Math.abs(item.lng) < 90)!;
     await q.dev.clearRequests('lng');
     await q.page.goto(q.url(`/home/map/vessel/${vessel.id}?zoom=true`));
     await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), vessel.id, { timeout: 20_000 });
@@ -320,8 +323,8 @@ describe('the live map', () => {
     const positions = (await (await fetch(`${apiOrigin('lng')}/api/vessels/${vessel.id}/positions?${query}`, { headers: { Authorization: token, 'X-Version': '1' } })).json()) as { geo: unknown }[];
     const points = positions.map((position) => transforms.formatPosition(position.geo)).filter((point) => !!point);
     expect(points.length).toBeGreaterThan(0);
-    const crossesAntimeridian = points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150);
-    if (!crossesAntimeridian) for (const point of points) expect(inside(v, { id: 0, kind: 'vessel', ...point! }, -2)).toBe(true);
+    expect(points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150)).toBe(false);
+    for (const point of points) expect(inside(v, { id: 0, kind: 'vessel', ...point! }, -2)).toBe(true);
     await q.shot('map-vessel-zoomed');
   });
 

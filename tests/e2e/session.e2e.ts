@@ -12,6 +12,10 @@ describe('the session', () => {
   }
 
   it('renews an expired token silently and carries on where the user was', async () => {
+    const tokens: string[] = [];
+    q.page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login') && response.ok()) tokens.push(((await response.json()) as { token: string }).token);
+    });
     await logIn();
     await q.dev.expireTokens('lng');
     await q.dev.clearRequests('lng');
@@ -24,12 +28,18 @@ describe('the session', () => {
       .toEqual(expect.arrayContaining(['GET /api/commodities/1/units 401', 'POST /api/login 200', 'GET /api/commodities/1/units 200']));
     const log = await q.dev.requests('lng');
     expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
-    // Neither the token nor the password ever reaches the request log.
-    expect(JSON.stringify(log)).not.toMatch(/quarn-demo/);
+    // Neither the tokens nor the password ever reach the request log.
+    expect(tokens).toHaveLength(2);
+    const written = JSON.stringify(log);
+    for (const secret of ['quarn-demo', ...tokens]) expect(written).not.toContain(secret);
     expect(q.page.url()).toMatch(/\/home\/map$/);
   });
 
   it('lands on the login screen, fields filled, when the stored password no longer works', async () => {
+    const tokens: string[] = [];
+    q.page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login') && response.ok()) tokens.push(((await response.json()) as { token: string }).token);
+    });
     await logIn();
     await q.dev.expireTokens('lng');
     await q.dev.fault('lng', { method: 'POST', path: '/api/login', status: 401, body: { code: '0001' }, times: 1 });
@@ -39,13 +49,23 @@ describe('the session', () => {
     expect(await q.page.inputValue('#login-password')).not.toBe('');
   });
 
-  it('shows the Teamboard tab to every user but its page only with the permission', async () => {
-    await logIn('reader@quarn.test');
-    await q.page.locator('.tabbar__tab[data-tab=teamboard]').click();
+  it.each([
+    ['reader@quarn.test', 'without', 0],
+    ['analyst@quarn.test', 'with', 1],
+  ])('shows the Teamboard tab to %s, and its page only with the permission (%s)', async (email, permission, headers) => {
+    await logIn(email);
+    const tab = q.page.locator('.tabbar__tab[data-tab=teamboard]');
+    expect(await tab.isVisible()).toBe(true);
+    await tab.click();
     await q.page.waitForURL(/\/home\/teamboard$/);
-    await q.page.waitForTimeout(300);
-    expect(await q.page.locator('.session__views ion-header').count()).toBe(0);
-    await q.shot('teamboard-without-permission');
+    await expect.poll(() => tab.getAttribute('aria-current')).toBe('page');
+    // The tab bar stays, whatever the page holds.
+    expect(await q.page.locator('.tabbar').isVisible()).toBe(true);
+    if (headers) await q.page.locator('.session__views ion-header').first().waitFor();
+    else await q.page.waitForTimeout(300);
+    expect(await q.page.locator('.session__views ion-header').count()).toBe(headers);
+    expect(q.pageErrors).toEqual([]);
+    await q.shot(`teamboard-${permission}-permission`);
   });
 
   it('builds a screen anew each time its state is entered', async () => {
