@@ -20,8 +20,8 @@ interface Exchange {
 }
 
 /**
- * A hand-driven service: every request waits until the test answers it, except the login, which
- * answers at once from `loginReply` (a valid login hands out token "t2", "t3", ...).
+ * A hand-driven service: every request waits until the test answers it, except the login (POST
+ * `login`), which answers at once from `loginReply` (a valid login hands out token "t2", "t3", ...).
  */
 function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown] } = {}) {
   const exchanges: Exchange[] = [];
@@ -30,7 +30,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
   const adapter: AxiosAdapter = (config) =>
     new Promise((resolve, reject) => {
       const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data, headers: {}, config });
-      if (config.url!.endsWith('/login')) {
+      if (config.method === 'post' && config.url!.endsWith('/login')) {
         const [status, data] = loginReply();
         respond(status, data);
         return;
@@ -80,12 +80,29 @@ describe('TokenInterceptor', () => {
     for (const i of [3, 1, 5, 2, 4]) s.exchanges[i - 1].reply(401, { expired: true });
     await s.settle();
     expect(s.loginSpy).toHaveBeenCalledTimes(1);
-    expect(s.feed.disconnect).toHaveBeenCalled();
+    expect(s.feed.disconnect).toHaveBeenCalledTimes(5);
     const resent = s.exchanges.slice(5);
     expect(resent.map((e) => e.config.url!.split('/').pop())).toEqual(['r3', 'r1', 'r5', 'r2', 'r4']);
     expect(resent.every((e) => tokenOf(e) === 't2')).toBe(true);
     resent.forEach((e, n) => (e.config.url!.endsWith('r2') ? e.reply(500) : e.reply(200, { n })));
     expect(await Promise.all(outcomes)).toEqual([['ok', { n: 1 }], ['failed', 500], ['ok', { n: 0 }], ['ok', { n: 4 }], ['ok', { n: 2 }]]);
+  });
+
+  it.each([
+    ['a request dropped without response', 'a', (e: Exchange) => e.drop()],
+    ['a GET of a path named login', 'login', (e: Exchange) => e.reply(401)],
+  ])('re-logs in for %s and gives its caller the re-sent result', async (_case, path, fail) => {
+    const s = aSession();
+    const a = s.api.getRecord(path);
+    await s.settle();
+    fail(s.exchanges[0]);
+    await s.settle();
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(s.feed.disconnect).toHaveBeenCalledTimes(1);
+    expect(s.exchanges).toHaveLength(2);
+    expect(tokenOf(s.exchanges[1])).toBe('t2');
+    s.exchanges[1].reply(200, 'again');
+    await expect(a).resolves.toBe('again');
   });
 
   it('starts a new re-login for a 401 that arrives after the list was sent', async () => {
