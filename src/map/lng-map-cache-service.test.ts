@@ -32,8 +32,11 @@ function aVesselDetail(id: number): VesselDetail {
   return { id, portCalls: [], $mapAttrs: { $marker: aMarker(id) } as VesselDetail['$mapAttrs'] };
 }
 
-/** A map service whose map, positions and tracks the test controls. */
-function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {}) {
+/**
+ * A map service whose map, positions and tracks the test controls. With `tracks: 'held'` a track
+ * is only built when the test calls `buildTrack(vesselId)`.
+ */
+function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; tracks?: 'now' | 'held' } = {}) {
   const baseMapErrors: (() => void)[] = [];
   const fakeMap = {
     leaflet: { invalidateSize: vi.fn() },
@@ -42,6 +45,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {
   } as unknown as LngMap;
   const events: string[] = [];
   const tracks: { vessel: number; removed: boolean }[] = [];
+  const trackBuilds = new Map<number, () => void>();
   let tapListener: ((tap: MapTap) => void) | undefined;
   const removeVoyage = vi.fn();
   const voyage = deferred<() => void>();
@@ -79,7 +83,9 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {
       tapListener = listener;
     },
     addTrackToVessel: async (_map: unknown, vessel: VesselDetail) => {
-      const track = { vessel: Number(vessel.id), removed: false };
+      const id = Number(vessel.id);
+      if (options.tracks === 'held') await new Promise<void>((built) => trackBuilds.set(id, built));
+      const track = { vessel: id, removed: false };
       tracks.push(track);
       return { polylines: [], remove: () => (track.removed = true) };
     },
@@ -132,6 +138,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never' } = {
     removeVoyage,
     voyage,
     setState: (name: string) => (state = name),
+    buildTrack: (vessel: number) => trackBuilds.get(vessel)!(),
     tap: (target: MapTap) => tapListener!(target),
   };
 }
@@ -226,8 +233,8 @@ describe('LngMapCacheService container', () => {
 });
 
 describe('LngMapCacheService selection', () => {
-  async function ready() {
-    const t = setup();
+  async function ready(tracks: 'now' | 'held' = 'now') {
+    const t = setup({ tracks });
     t.service.getContainer();
     t.data.resolve([[], [], {}]);
     await flush();
@@ -258,6 +265,47 @@ describe('LngMapCacheService selection', () => {
     for (const id of order) t.positions.get(id)!.resolve([]);
     await Promise.all([a, b]);
     expect(t.tracks).toEqual([{ vessel: 2, removed: false }]);
+  });
+
+  it.each([
+    ['directly', false],
+    ['after unselecting A', true],
+  ])('selecting B %s while A’s track is being built: A’s track is removed once built, B’s is kept', async (_name, unselect) => {
+    const t = await ready('held');
+    const a = t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    t.positions.get(1)!.resolve([]);
+    await flush();
+    if (unselect) await t.service.unselectVessel();
+    const b = t.service.selectVessel(aVesselDetail(2), false);
+    await flush();
+    t.buildTrack(1);
+    await a;
+    expect(t.tracks).toEqual([{ vessel: 1, removed: true }]);
+    t.positions.get(2)!.resolve([]);
+    await flush();
+    t.buildTrack(2);
+    await b;
+    expect(t.tracks).toEqual([
+      { vessel: 1, removed: true },
+      { vessel: 2, removed: false },
+    ]);
+  });
+
+  it('selecting B after A’s track is drawn, without unselecting, replaces A’s track by B’s', async () => {
+    const t = await ready();
+    const a = t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    t.positions.get(1)!.resolve([]);
+    await a;
+    const b = t.service.selectVessel(aVesselDetail(2), false);
+    await flush();
+    t.positions.get(2)!.resolve([]);
+    await b;
+    expect(t.tracks).toEqual([
+      { vessel: 1, removed: true },
+      { vessel: 2, removed: false },
+    ]);
   });
 
   it('unselecting before the positions arrive draws no track', async () => {

@@ -90,11 +90,13 @@ describe('MapCacheService shared load', () => {
     expect(cache.getCachedInstallationById('3')).toBeDefined();
   });
 
-  it('an installations answer without a list is skipped without a toast', async () => {
+  it('an installations answer without a list is skipped without a toast; the load completes and the vessels are kept', async () => {
     const { cache, toasts, answerAll } = setup();
     const load = cache.load();
     answerAll([aVessel()], null);
-    await load;
+    const result = await load;
+    expect(result?.[1]).toBeNull();
+    expect((result?.[0] as MapVessel[])[0]).toBe(cache.getCachedVesselById(1));
     expect(toasts).toEqual([]);
   });
 });

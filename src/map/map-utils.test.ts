@@ -71,13 +71,19 @@ describe('resize all markers', () => {
 });
 
 describe('bounds clamp', () => {
+  const world = { south: -85, west: -180, north: 85, east: 180 };
+
+  it('allows a view that reaches every edge of the region', () => {
+    expect(isAllowed(world)).toBe(true);
+  });
+
   it.each([
-    [{ south: -85, west: -180, north: 85, east: 180 }, true],
-    [{ south: 10, west: -20, north: 86, east: 20 }, false],
-    [{ south: -86, west: -20, north: 0, east: 20 }, false],
-    [{ south: 0, west: 170, north: 10, east: 190 }, false],
-  ])('%o allowed: %s', (bounds, allowed) => {
-    expect(isAllowed(bounds)).toBe(allowed);
+    ['south', -85.5],
+    ['north', 85.5],
+    ['west', -180.5],
+    ['east', 180.5],
+  ] as const)('does not allow a view whose %s edge lies beyond the region (%f)', (edge, value) => {
+    expect(isAllowed({ ...world, [edge]: value })).toBe(false);
   });
 
   it.each([

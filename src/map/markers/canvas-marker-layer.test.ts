@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { CanvasMarkerLayer } from './canvas-marker-layer';
+import { CanvasMarkerLayer, type CanvasMarkerLayerOptions } from './canvas-marker-layer';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
 import type { IconConfig } from './marker-icon-helper';
 
@@ -14,13 +14,25 @@ vi.mock('./sprite-atlas', () => ({
   },
 }));
 
-/** Cell column of each picture drawn, in drawing order. */
-let drawn: number[] = [];
+/** Cell column of each picture drawn, and 'leg' for each fan-out leg, in drawing order. */
+let drawn: (number | 'leg')[] = [];
+/** Each picture drawn: its cell column, where on the canvas, and the opacity it was drawn with. */
+let pictures: { column: number; left: number; top: number; alpha: number }[] = [];
 
 beforeEach(() => {
   drawn = [];
+  pictures = [];
   const context = new Proxy({} as Record<string, unknown>, {
-    get: (target, key) => (key === 'drawImage' ? (_s: unknown, sx: number) => drawn.push(sx / 30) : (target[key as string] ?? (() => {}))),
+    get: (target, key) => {
+      if (key === 'drawImage') {
+        return (_source: unknown, sx: number, _sy: number, _sw: number, _sh: number, left: number, top: number) => {
+          drawn.push(sx / 30);
+          pictures.push({ column: sx / 30, left, top, alpha: target.globalAlpha as number });
+        };
+      }
+      if (key === 'moveTo') return () => drawn.push('leg');
+      return target[key as string] ?? (() => {});
+    },
     set: (target, key, value) => ((target[key as string] = value), true),
   });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
@@ -38,16 +50,25 @@ const icon = (column: number): IconConfig => ({
   $markerSizeY: 30,
 });
 
-function aMap() {
+function aMap(options: CanvasMarkerLayerOptions = {}) {
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientWidth', { value: 375 });
   Object.defineProperty(element, 'clientHeight', { value: 600 });
   document.body.appendChild(element);
   const leaflet = L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView([0, 0], 3);
-  const layer = new CanvasMarkerLayer({ pane: 'markerPane' }).addTo(leaflet);
+  const layer = new CanvasMarkerLayer({ pane: 'markerPane', ...options }).addTo(leaflet);
   const host: MarkerMap = { markerHost: layer } as MarkerMap;
   const centre = leaflet.latLngToContainerPoint([0, 0]);
-  return { leaflet, layer, host, centre };
+  /** A marker whose picture (30 px, anchored at its middle) is centred on container point x, y. */
+  const markerAt = (x: number, y: number, column: number, fields: { zIndex?: number; opacity?: number } = {}) =>
+    new SpriteMarker(leaflet.containerPointToLatLng([x, y]), icon(column), { ...fields, map: host });
+  return { leaflet, layer, host, centre, markerAt };
+}
+
+/** Puts `marker` out on a fan at `dx`, `dy` from its own position, with its leg. */
+function fanOut(layer: CanvasMarkerLayer, marker: SpriteMarker, dx: number, dy: number) {
+  marker.fan = { cx: marker.ux, cy: marker.uy, dx, dy };
+  layer.setFan([marker], [{ ...marker.fan, highlighted: false }]);
 }
 
 describe('CanvasMarkerLayer', () => {
@@ -78,6 +99,95 @@ describe('CanvasMarkerLayer', () => {
     expect(drawn).toEqual([4]);
     expect(layer.hitTest(centre)).toBe(below);
     expect(layer.hitTest(L.point(centre.x + 40, centre.y))).toBeNull();
+    leaflet.remove();
+  });
+
+  // The picture reaches 15 px around its point; taps up to 4 px beyond its edges still count.
+  it.each([
+    ['3 px beyond the right and bottom edges', true, 18, 18],
+    ['3 px beyond the left and top edges', true, -18, -18],
+    ['5 px beyond the right edge', false, 20, 0],
+    ['5 px beyond the left edge', false, -20, 0],
+    ['5 px beyond the bottom edge', false, 0, 20],
+    ['5 px beyond the top edge', false, 0, -20],
+  ])('a tap %s of a picture hits it: %s', (_where, hit, dx, dy) => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const marker = markerAt(centre.x, centre.y, 1);
+    expect(layer.hitTest(L.point(centre.x + dx, centre.y + dy))).toBe(hit ? marker : null);
+    leaflet.remove();
+  });
+
+  it('a marker created after the first tap, away from the others, can be tapped', () => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const first = markerAt(centre.x, centre.y, 1);
+    expect(layer.hitTest(centre)).toBe(first);
+    const later = markerAt(centre.x + 100, centre.y + 50, 2);
+    expect(layer.hitTest(L.point(centre.x + 100, centre.y + 50))).toBe(later);
+    leaflet.remove();
+  });
+
+  it('draws and taps a fanned-out marker at its place on the fan, not at the group’s point', () => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const marker = markerAt(centre.x, centre.y, 1);
+    fanOut(layer, marker, 60, -40);
+    layer.drawNow();
+    expect(pictures).toMatchObject([{ column: 1, left: Math.round(centre.x + 60 - 15), top: Math.round(centre.y - 40 - 15) }]);
+    expect(layer.hitTest(L.point(centre.x + 60, centre.y - 40))).toBe(marker);
+    expect(layer.hitTest(centre)).toBeNull();
+    leaflet.remove();
+  });
+
+  it('draws each picture with its own opacity, also the first one after the fan-out legs', () => {
+    const { leaflet, layer, centre, markerAt } = aMap({ legsBelowZIndex: 10 });
+    markerAt(centre.x - 60, centre.y, 1, { opacity: 0.4 });
+    markerAt(centre.x - 30, centre.y, 2, { opacity: 0.4 });
+    markerAt(centre.x, centre.y, 3);
+    markerAt(centre.x + 30, centre.y, 4, { opacity: 0.7 });
+    fanOut(layer, markerAt(centre.x + 60, centre.y, 5, { zIndex: 10, opacity: 0.7 }), 0, 40);
+    pictures = [];
+    drawn = [];
+    layer.drawNow();
+    expect(drawn).toEqual([1, 2, 3, 4, 'leg', 5]);
+    expect(pictures.map((picture) => picture.alpha)).toEqual([0.4, 0.4, 1, 0.7, 0.7]);
+    leaflet.remove();
+  });
+
+  it.each([
+    ['at the fanned markers’ z-index', { legsBelowZIndex: 10 }, [1, 2, 'leg', 3]],
+    ['at the lowest z-index', { legsBelowZIndex: 0 }, ['leg', 1, 2, 3]],
+    ['by default', {}, [1, 2, 3, 'leg']],
+  ])('draws the fan-out legs below the markers from a z-index up: %s', (_name, options, order) => {
+    const { leaflet, layer, centre, markerAt } = aMap(options);
+    markerAt(centre.x - 40, centre.y, 1, { zIndex: 0 });
+    markerAt(centre.x, centre.y, 2, { zIndex: 1 });
+    fanOut(layer, markerAt(centre.x + 40, centre.y, 3, { zIndex: 10 }), 0, 40);
+    drawn = [];
+    layer.drawNow();
+    expect(drawn).toEqual(order);
+    leaflet.remove();
+  });
+
+  it('draws a picture that is partly on the canvas and leaves out those entirely off it', () => {
+    const { leaflet, layer, markerAt } = aMap();
+    // 375 × 600 canvas; each picture reaches 15 px around its point.
+    const off = [
+      [-16, 300],
+      [391, 300],
+      [187, -16],
+      [187, 616],
+    ];
+    const partly = [
+      [-14, 300],
+      [389, 300],
+      [187, -14],
+      [187, 614],
+    ];
+    off.forEach(([x, y], i) => markerAt(x, y, 1 + i));
+    partly.forEach(([x, y], i) => markerAt(x, y, 11 + i));
+    drawn = [];
+    layer.drawNow();
+    expect(drawn).toEqual([11, 12, 13, 14]);
+    expect(layer.lastDrawCount).toBe(4);
     leaflet.remove();
   });
 });

@@ -180,10 +180,12 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       const fan = marker.fan;
       if (fan) consider(marker, fan.cx * scale + offsetX + fan.dx, fan.cy * scale + offsetY + fan.dy);
     }
+    // The index first: rebuilding it also updates the largest picture, which sets the reach.
+    const index = this.spatialIndex();
     const reach = (this.maxExtent + tolerance) / scale;
     const ux = (point.x - offsetX) / scale;
     const uy = (point.y - offsetY) / scale;
-    for (const id of this.spatialIndex().range(ux - reach, uy - reach, ux + reach, uy + reach)) {
+    for (const id of index.range(ux - reach, uy - reach, ux + reach, uy + reach)) {
       const marker = this.known[id];
       if (marker.fan) continue;
       consider(marker, marker.ux * scale + offsetX, marker.uy * scale + offsetY);

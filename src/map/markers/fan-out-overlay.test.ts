@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FAN_OUT_DEFAULTS, fanOutOffsets } from './fan-out-overlay';
+import type L from 'leaflet';
+import type { CanvasMarkerLayer } from './canvas-marker-layer';
+import { FAN_OUT_DEFAULTS, FanOutOverlay, fanOutOffsets } from './fan-out-overlay';
+import { SpriteMarker } from './sprite-marker';
 
 const distance = (o: { dx: number; dy: number }) => Math.hypot(o.dx, o.dy);
 
@@ -28,5 +31,55 @@ describe('fan-out geometry', () => {
 
   it('uses the map settings: 10 px nearby, spiral from 7, white and red legs', () => {
     expect(FAN_OUT_DEFAULTS).toMatchObject({ nearbyDistance: 10, circleSpiralSwitchover: 7, legColor: '#fff', legHighlightColor: '#f00' });
+  });
+});
+
+/** Markers that overlap at one point, and an overlay on a layer where each tap hits `under`. */
+function aFanOut() {
+  const aMarker = (zIndex: number) => Object.assign(new SpriteMarker({ lat: 0, lng: 0 }, undefined, { zIndex }), { hasCell: true });
+  const group = [aMarker(0), aMarker(1), aMarker(0)];
+  const element = { dataset: {} };
+  const map = { on: () => map, getContainer: () => element } as unknown as L.Map;
+  const tap = { under: null as SpriteMarker | null };
+  const fans: SpriteMarker[][] = [];
+  const layer = {
+    hitTest: () => tap.under,
+    nearby: (marker: SpriteMarker) => (group.includes(marker) ? [...group] : [marker]),
+    setFan: (markers: SpriteMarker[]) => fans.push(markers),
+    containerTransform: () => ({ scale: 256, offsetX: 0, offsetY: 0 }),
+  } as unknown as CanvasMarkerLayer;
+  const overlay = new FanOutOverlay(map, layer);
+  const reported: SpriteMarker[] = [];
+  overlay.addListener((marker) => reported.push(marker));
+  const tapOn = (marker: SpriteMarker | null) => {
+    tap.under = marker;
+    return overlay.handleTap({ x: 0, y: 0 } as L.Point);
+  };
+  return { group, overlay, fans, reported, tapOn };
+}
+
+describe('fan-out taps', () => {
+  it('a tap on a group fans it out above the other markers; a tap on the map closes it and gives each marker its own z-index back', () => {
+    const { group, overlay, reported, tapOn } = aFanOut();
+    expect(tapOn(group[0])).toBe(true);
+    expect(overlay.isOpen()).toBe(true);
+    expect(group.map((marker) => marker.zIndex)).toEqual([10, 10, 10]);
+    expect(group.every((marker) => marker.fan !== null)).toBe(true);
+    expect(tapOn(null)).toBe(false);
+    expect(overlay.isOpen()).toBe(false);
+    expect(group.map((marker) => marker.zIndex)).toEqual([0, 1, 0]);
+    expect(group.map((marker) => marker.fan)).toEqual([null, null, null]);
+    expect(reported).toEqual([]);
+  });
+
+  it('a tap on a fanned-out marker is reported and leaves the fan as it is', () => {
+    const { group, overlay, fans, reported, tapOn } = aFanOut();
+    tapOn(group[0]);
+    const fanned = group.map((marker) => marker.fan);
+    expect(tapOn(group[1])).toBe(true);
+    expect(reported).toEqual([group[1]]);
+    expect(fans).toHaveLength(1);
+    expect(overlay.isOpen()).toBe(true);
+    expect(group.map((marker) => marker.fan)).toEqual(fanned);
   });
 });
