@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import L from 'leaflet';
+import { DEFAULT_PALETTE, OfflineBaseLayer } from './offline-base-layer';
+import type { LandGeometry, Path } from './land-geometry';
+
+/** Colours that tiles were filled with, in order. */
+let fills: string[] = [];
+
+beforeEach(() => {
+  fills = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function context() {
+    const state: Record<string, unknown> = {};
+    return new Proxy(state, {
+      get: (target, key) => {
+        if (key === 'fillRect' || key === 'fill') return () => fills.push(String(target.fillStyle));
+        if (key === 'measureText') return () => ({ width: 10 });
+        return target[key as string] ?? (() => {});
+      },
+      set: (target, key, value) => ((target[key as string] = value), true),
+    }) as unknown as CanvasRenderingContext2D;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** One square of land over the whole world, in the unit square. */
+const path = (coords: number[]): Path => ({ coords: new Float32Array(coords), minX: 0, minY: 0, maxX: 1, maxY: 1 });
+const WORLD: LandGeometry = { rings: [path([0, 0, 1, 0, 1, 1, 0, 1])], borders: [] };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function aMap() {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: 375 });
+  Object.defineProperty(element, 'clientHeight', { value: 600 });
+  document.body.appendChild(element);
+  return L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView([0, 0], 2);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('OfflineBaseLayer', () => {
+  it('reports its first tiles loaded only once the land has arrived and been drawn', async () => {
+    const map = aMap();
+    const geometry = deferred<LandGeometry>();
+    const loadGeometry = vi.fn(() => geometry.promise);
+    const layer = new OfflineBaseLayer({ loadGeometry });
+    const loaded = vi.fn();
+    layer.on('load', loaded);
+    layer.addTo(map);
+    await settle();
+    expect(loaded).not.toHaveBeenCalled();
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set([DEFAULT_PALETTE.water]));
+    fills = [];
+    geometry.resolve(WORLD);
+    await settle();
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(fills).toContain(DEFAULT_PALETTE.land);
+    expect(loadGeometry).toHaveBeenCalledOnce();
+    map.remove();
+  });
+
+  it('reports a failed download, and a retry that succeeds draws the waiting tiles', async () => {
+    const map = aMap();
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve(WORLD)];
+    const loadGeometry = vi.fn(() => answers.shift()!);
+    const layer = new OfflineBaseLayer({ loadGeometry });
+    const failed = vi.fn();
+    const loaded = vi.fn();
+    layer.on('geometryerror', failed).on('load', loaded).addTo(map);
+    await settle();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(loaded).not.toHaveBeenCalled();
+    await layer.retry();
+    await settle();
+    expect(loadGeometry).toHaveBeenCalledTimes(2);
+    expect(loaded).toHaveBeenCalledOnce();
+    map.remove();
+  });
+
+  it('asks for the finer coastlines once, only from their zoom on, and redraws with them', async () => {
+    const map = aMap();
+    const detail = deferred<LandGeometry>();
+    const loadDetail = vi.fn(() => detail.promise);
+    const layer = new OfflineBaseLayer({ loadGeometry: async () => WORLD, loadDetail, detailFromZoom: 6 }).addTo(map);
+    await settle();
+    expect(loadDetail).not.toHaveBeenCalled();
+    map.setZoom(6, { animate: false });
+    await settle();
+    map.setZoom(7, { animate: false });
+    await settle();
+    expect(loadDetail).toHaveBeenCalledOnce();
+    const redraw = vi.spyOn(layer, 'redraw');
+    detail.resolve(WORLD);
+    await settle();
+    expect(redraw).toHaveBeenCalledOnce();
+    map.remove();
+  });
+});
