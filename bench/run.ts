@@ -199,8 +199,12 @@ async function main(): Promise<void> {
   const bundle = bundleFigures(appOutDir);
   const chunkKB = round(bundle.mapKB);
   const report = { generatedAt: new Date().toISOString(), mapChunkGzipKB: chunkKB, mapDataGzipKB: round(bundle.mapDataKB), results };
-  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
-  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  // A partial run (one dataset, or no baseline) must not replace the recorded figures.
+  const complete = !only && BASELINE_RUNS > 0;
+  if (complete) {
+    mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
+    writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  }
 
   const rows: [string, string, (r: Record<string, unknown>) => unknown, (r: Record<string, unknown>) => unknown][] = [
     ['place, world zoom (ms)', 'placeMs', (r) => r.placeMs, (r) => r.baselinePlaceMs],
@@ -224,7 +228,7 @@ async function main(): Promise<void> {
       console.log(`| ${label} | ${a} | ${b} | ${ratio} |`);
     }
   }
-  console.log(`\nmap code (lazily loaded): ${chunkKB} KB gzipped; its geographic data: ${round(bundle.mapDataKB)} KB gzipped. Written to ${resultsFile}`);
+  console.log(`\nmap code (lazily loaded): ${chunkKB} KB gzipped; its geographic data: ${round(bundle.mapDataKB)} KB gzipped. ${complete ? `Written to ${resultsFile}` : 'A partial run: the results file is left as it was.'}`);
 }
 
 main().catch((error) => {

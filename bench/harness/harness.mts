@@ -4,6 +4,7 @@
  * for screenshots. `?mode=baseline` places the same items as plain Leaflet DOM markers instead.
  */
 import '@/common/styles/index.css';
+import english from '../../public/common/locale/en.json';
 import { AxiosApiClient } from '@/core/api-client';
 import { EventBus } from '@/core/event-bus';
 import { systemClock, type Router, type StateParams, type Translator } from '@/core/ports';
@@ -20,16 +21,14 @@ const commodity = params.get('commodity') ?? 'lng';
 const fixtureSize = Number(params.get('fixture') ?? 0);
 const mode = params.get('mode') === 'baseline' ? 'baseline' : 'ours';
 
-const ENGLISH: Record<string, string> = {
-  'COMPONENTS.MARKERS.LOADED': 'Loaded',
-  'COMPONENTS.MARKERS.BALLAST': 'Ballast',
-  'COMPONENTS.MARKERS.ETA': 'ETA',
-  'COMPONENTS.MARKERS.POSITION': 'Position',
-  'COMPONENTS.MARKERS.DRAUGHT': 'draught',
-  'COMPONENTS.MARKERS.SPEED': 'Speed',
-  'TOAST.DATA_RELOAD_ERROR': 'Data reload failed',
+// The app's English catalogue, looked up by dotted key (no placeholders are needed here).
+const translator: Translator = {
+  translate: (key) => {
+    const text = key.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), english);
+    return typeof text === 'string' ? text : key;
+  },
+  use: async () => {},
 };
-const translator: Translator = { translate: (key) => ENGLISH[key] ?? key, use: async () => {} };
 
 const navigations: [string, StateParams | undefined][] = [];
 let currentState = 'session.map';
