@@ -31,7 +31,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.QUARN_OUT_DIR || 'dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 800,
+    // The coastline data chunks are large by nature (loaded lazily, counted apart by the budget).
+    chunkSizeWarningLimit: 3200,
     // Read by the bundle budget (scripts/check-budget.ts).
     manifest: true,
   },
