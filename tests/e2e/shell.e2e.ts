@@ -72,14 +72,17 @@ describe('start and login', () => {
     expect(q.pageErrors).toEqual([]);
   });
 
-  it('follows a deep link stored while the app was closed', async () => {
+  it.each([
+    ['a screen of the app opens it', 'home/vessel/123', /\/home\/vessel\/123$/],
+    ['one that matches no screen runs the start screen again, on to the map', 'nowhere/123', /\/home\/map$/],
+  ])('follows a deep link stored while the app was closed: %s', async (_case, link, lands) => {
     await q.page.goto(q.url('/'));
     await loginThroughScreen(q.page, 'analyst@quarn.test');
     await q.page.waitForURL(/\/home\/map$/);
     // What the URL-scheme entry point leaves for the next start.
-    await q.page.evaluate(() => localStorage.setItem('CapacitorStorage.urlFromScheme', 'home/vessel/123'));
+    await q.page.evaluate((stored) => localStorage.setItem('CapacitorStorage.urlFromScheme', stored), link);
     await q.page.goto(q.url('/'));
-    await q.page.waitForURL(/\/home\/vessel\/123$/, { timeout: 10_000 });
+    await q.page.waitForURL(lands, { timeout: 10_000 });
     expect(await q.page.evaluate(() => localStorage.getItem('CapacitorStorage.urlFromScheme'))).toBeNull();
   });
 });
