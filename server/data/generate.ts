@@ -1,6 +1,6 @@
 import { Rng, rngFor } from '../rng';
-import { bearing, notZero, round, type LatLng } from '../geo/geo';
-import { alongEdge, loadSeaGraph, type SeaGraph } from '../geo/sea-graph';
+import { bearing, haversineKm, notZero, round, wrapLng, type LatLng } from '../geo/geo';
+import { alongEdge, loadSeaGraph, nearestNode, type SeaGraph } from '../geo/sea-graph';
 import { isOnLand } from '../geo/land';
 import { PLACES, PASSAGES, type Place } from './places';
 import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities';
@@ -392,6 +392,23 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   meta.receivedAt = ds.anchor - age;
 
   const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
+  // Some stopped vessels lie at a berth, at a terminal of the kind their cargo state calls for
+  // (just loaded at an export site, discharging at an import one), so that they have a current call.
+  if (stopped && meta.state !== 'inactive' && meta.state !== 'laidUp' && vr.chance(0.6)) {
+    const terminals = loaded ? ds.index.exportInstallations : ds.index.importInstallations;
+    const place = terminals.length ? ds.index.installationPlace.get(String(vr.pick(terminals).id)) : undefined;
+    if (place) {
+      // Off the terminal, on the water: the first point from it towards the nearest lane node.
+      const node = graph.nodes[nearestNode(graph, place)];
+      for (const t of [0.02, 0.05, 0.1, 0.2, 0.35, 0.5]) {
+        const p = alongEdge(place, node, t);
+        if (!isOnLand(p) && haversineKm(p, place) < 100) {
+          pos = { lat: p.lat, lng: wrapLng(p.lng) };
+          break;
+        }
+      }
+    }
+  }
   const cargo = productsFor(spec, vr);
   const lat = notZero(round(pos.lat, 5));
   const lng = notZero(round(pos.lng, 5));
