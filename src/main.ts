@@ -38,6 +38,8 @@ import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
 import { createMapServices } from '@/map';
+import { createTeamboardServices } from '@/teamboard';
+import { SseFeedClient } from '@/platform/sse-feed-client';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -140,9 +142,12 @@ async function main(): Promise<void> {
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
+  const teamboardServices = createTeamboardServices({ api, settings, feedClient: new SseFeedClient(), feeds, bus, clock, log });
+
   const services: Services = {
     ...common,
     ...mapServices,
+    ...teamboardServices,
     settings,
     multicommo,
     api,

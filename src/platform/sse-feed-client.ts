@@ -1,4 +1,4 @@
-import { EventSource, type FetchLike } from 'eventsource';
+import type { EventSource as EventSourceClass, FetchLike } from 'eventsource';
 import type { LiveFeed, LiveFeedClient, LiveFeedListener, LiveFeedState } from '@/core/live-feed';
 import type { Headers } from '@/core/ports';
 
@@ -30,15 +30,29 @@ export class SseFeedClient implements LiveFeedClient {
       }
       return response;
     };
-    const source = new EventSource(url, { fetch: fetchWithHeaders });
-    const state = (): LiveFeedState => STATES[source.readyState] ?? 'closed';
-    for (const name of options.events) {
-      source.addEventListener(name, (event: MessageEvent) => listener.event(name, String(event.data ?? '')));
-    }
-    source.addEventListener('error', (event) => listener.error?.({ status: event.code, state: state() }));
+    let source: EventSourceClass | undefined;
+    let closed = false;
+    // The package is fetched with the first feed, so the first screen does not carry it.
+    void import('eventsource').then(({ EventSource }) => {
+      if (closed) return;
+      const opened = new EventSource(url, { fetch: fetchWithHeaders });
+      for (const name of options.events) {
+        opened.addEventListener(name, (event: MessageEvent) => listener.event(name, String(event.data ?? '')));
+      }
+      opened.addEventListener('error', (event) => listener.error?.({ status: event.code, state: state() }));
+      source = opened;
+    }).catch(() => {
+      // The feed's code could not be downloaded (no network): the feed ends like a refusal.
+      closed = true;
+      listener.error?.({ state: 'closed' });
+    });
+    const state = (): LiveFeedState => (closed ? 'closed' : source ? (STATES[source.readyState] ?? 'closed') : 'connecting');
     return {
       state,
-      close: () => source.close(),
+      close: () => {
+        closed = true;
+        source?.close();
+      },
     };
   }
 }

@@ -84,3 +84,26 @@ export function aFeedClient() {
     },
   };
 }
+
+/** A clock whose timers run only when the test moves time on. */
+export function aFakeClock(start = 0) {
+  let now = start;
+  let timers: { at: number; callback: () => void }[] = [];
+  return {
+    now: () => now,
+    setTimeout(callback: () => void, ms: number) {
+      const timer = { at: now + ms, callback };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    },
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((t) => t.at <= now);
+      timers = timers.filter((t) => t.at > now);
+      for (const t of due) t.callback();
+    },
+    pending: () => timers.length,
+  };
+}
