@@ -39,6 +39,7 @@ describe('TeamboardService: the list', () => {
     s.service.connect(anAuth(101));
     expect(s.board.requests.map((r) => [r.method, r.base, r.path, r.query])).toEqual([['GET', LNG_BOARD, 'messages', { limit: 60, offset: 0 }]]);
     s.board.requests[0].answer.resolve([
+      aMessage({ id: 4, from: 'Ann  Lee', date: '2026-12-23T10:00:00.400Z' }),
       aMessage({ id: 3, from: 'Ann Lee', date: '2026-12-23T09:55:00.000Z', userId: 101 }),
       aMessage({ id: 2, from: undefined, date: 'not a date', organisationId: '' }),
       aMessage({ id: 1, date: undefined, userId: 110 }),
@@ -49,6 +50,8 @@ describe('TeamboardService: the list', () => {
       { id: 1, fromFormatted: 'Jane S', dateHuman: ' - ', clazz: 'message-other' },
       { id: 2, fromFormatted: '', dateHuman: ' - ', clazz: 'message-admin' },
       { id: 3, fromFormatted: 'Ann L', dateHuman: '5 mns ago', clazz: 'message-me' },
+      // The service's clock a little ahead of the phone's.
+      { id: 4, fromFormatted: 'Ann ', dateHuman: 'a few secs ago', clazz: 'message-other' },
     ]);
   });
 

@@ -139,9 +139,13 @@ export class TeamboardService implements FeedDisconnector {
   }
 
   private prepare(message: TeamboardMessage): PreparedMessage {
+    // A message is never posted in the future: the service's clock may run a little ahead of the
+    // phone's (a post that just came back would read "in a few secs").
+    const posted = typeof message.date === 'string' ? Date.parse(message.date) : NaN;
+    const now = Math.max(this.deps.clock.now(), Number.isFinite(posted) ? posted : -Infinity);
     return Object.assign(message, {
       fromFormatted: formatSender(message.from),
-      dateHuman: datesUtils.humanize(message.date, this.deps.clock.now()),
+      dateHuman: datesUtils.humanize(message.date, now),
       clazz: messageClazz(message, this.userId),
     });
   }
