@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSpyLogger } from '@/common/test-doubles';
+import { aSpyLogger } from '@/common/testing/test-doubles';
 import type { PreparedMessage } from '@/model/message';
 import { SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
-import { aFakeClock, anAuth } from './teamboard-testing';
+import { aFakeClock, anAuth, aPreparedMessage } from './testing/teamboard-fakes';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -59,7 +59,7 @@ describe('TeamboardController: opening and leaving', () => {
     expect(c.teamboard.connect).toHaveBeenCalledWith(c.auth);
     expect(c.loading.show).toHaveBeenCalled();
     expect(c.controller.teamboardReady).toBe(false);
-    const list = [{ id: 1 }] as PreparedMessage[];
+    const list = [aPreparedMessage()];
     c.load.resolve(list);
     await settle();
     expect(c.controller.teamboardReady).toBe(true);
@@ -80,7 +80,7 @@ describe('TeamboardController: opening and leaving', () => {
   it('scrolls to the bottom 200 ms after a new message, and not sooner', () => {
     const c = aController();
     c.controller.open();
-    c.bus.emit('teamboard:newmessage', { id: 9 });
+    c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 9 }));
     c.clock.advance(SCROLL_DELAY_MS - 1);
     expect(c.scroller.scrollToBottom).not.toHaveBeenCalled();
     c.clock.advance(1);
@@ -90,12 +90,12 @@ describe('TeamboardController: opening and leaving', () => {
   it('on leaving: unsubscribes, cancels the pending scroll, hides the overlay and disconnects', async () => {
     const c = aController();
     c.controller.open();
-    c.bus.emit('teamboard:newmessage', { id: 9 });
+    c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 9 }));
     c.controller.destroy();
     expect(c.clock.pending()).toBe(0);
     expect(c.loading.hide).toHaveBeenCalledTimes(1);
     expect(c.teamboard.disconnect).toHaveBeenCalledTimes(1);
-    c.bus.emit('teamboard:newmessage', { id: 10 });
+    c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 10 }));
     c.load.resolve([]);
     await settle();
     c.clock.advance(SCROLL_DELAY_MS);

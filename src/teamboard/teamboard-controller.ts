@@ -1,6 +1,7 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Clock, Logger, Router, Translator } from '@/core/ports';
-import { describeError, type AuthRecord } from '@/core/login-service';
+import { describeError } from '@/core/errors';
+import type { AuthRecord } from '@/model/login';
 import type { PreparedMessage } from '@/model/message';
 import type { TeamboardService } from './teamboard-service';
 import type { MessagePart } from './teamboard-compile';

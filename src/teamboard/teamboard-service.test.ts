@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSpyLogger } from '@/common/test-doubles';
+import { aSpyLogger } from '@/common/testing/test-doubles';
 import { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
-import { aBoardApi, aFeedClient, aMessage, aPage, anAuth } from './teamboard-testing';
+import { aBoardApi, aFeedClient, aMessage, aPage, anAuth } from './testing/teamboard-fakes';
 
 const NOW = Date.parse('2026-12-23T10:00:00.000Z');
 const LNG_BOARD = 'https://lng.test/teamboard';

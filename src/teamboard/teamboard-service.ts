@@ -2,7 +2,8 @@ import { shallowReactive } from 'vue';
 import type { EventBus } from '@/core/event-bus';
 import type { LiveFeed, LiveFeedClient, LiveFeedState } from '@/core/live-feed';
 import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
-import { describeError, type AuthRecord } from '@/core/login-service';
+import { describeError } from '@/core/errors';
+import type { AuthRecord } from '@/model/login';
 import { datesUtils } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClazz, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
 

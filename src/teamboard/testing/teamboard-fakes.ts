@@ -2,8 +2,8 @@
 import { vi } from 'vitest';
 import type { LiveFeedClient, LiveFeedListener, LiveFeedState } from '@/core/live-feed';
 import type { Headers, Query } from '@/core/ports';
-import type { AuthRecord } from '@/core/login-service';
-import type { TeamboardMessage } from '@/model/message';
+import type { AuthRecord } from '@/model/login';
+import type { PreparedMessage, TeamboardMessage } from '@/model/message';
 
 let nextId = 1;
 
@@ -106,4 +106,9 @@ export function aFakeClock(start = 0) {
     },
     pending: () => timers.length,
   };
+}
+
+/** A message as the service hands it to the screens. */
+export function aPreparedMessage(fields: Partial<PreparedMessage> = {}): PreparedMessage {
+  return { ...aMessage(), fromFormatted: 'Jane S', dateHuman: '5 mns ago', clazz: 'message-other', ...fields };
 }
