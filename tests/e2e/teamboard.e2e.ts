@@ -228,10 +228,14 @@ describe('the teamboard', () => {
 
     await row.locator('a', { hasText: 'Tagged Carrier' }).click();
     await q.page.waitForURL(/\/home\/map\/vessel\/10004\?zoom=true$/);
+    await q.page.waitForTimeout(1500);
+    await q.shot('teamboard-tag-vessel');
     await q.page.click('.tabbar__tab[data-tab=teamboard]');
     await q.page.waitForURL(/\/home\/teamboard$/);
     await row.locator('a', { hasText: 'Tagged Terminal' }).click();
     await q.page.waitForURL(/\/home\/installation\/1001$/);
+    await q.page.waitForTimeout(800);
+    await q.shot('teamboard-tag-installation');
     expect(q.pageErrors).toEqual([]);
   });
 
