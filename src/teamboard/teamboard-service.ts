@@ -62,11 +62,12 @@ export class TeamboardService implements FeedDisconnector {
     this.userId = auth?.user?.id;
     const board = this.resolveBoard();
     if (!board) return;
+    this.feed?.close();
+    this.feed = null;
     if (!auth?.token) {
       this.deps.log.warn('The teamboard feed needs a login: not opened.');
       return;
     }
-    this.feed?.close();
     this.dropLogged = false;
     const feed = this.deps.feeds.open(
       joinUrl(board.url, 'messagesFeed'),
