@@ -19,6 +19,7 @@ import { createPlatformServices, createTelemetry, loadStores } from '@/platform'
 import { createCommonServices, prepareUnitCatalogue } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
+import { createTeamboardServices } from '@/teamboard';
 import { IONIC_OPTIONS } from '@/shell/ionic-options';
 import { refuseToStart } from '@/shell/refuse-to-start';
 
@@ -52,12 +53,14 @@ async function main(): Promise<void> {
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const services: Services = {
     ...core,
     ...common,
     ...mapData,
     ...entities,
     ...map,
+    ...teamboard,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,
