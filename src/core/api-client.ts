@@ -27,6 +27,8 @@ export interface FailedRequest {
   readonly failure: ApiFailure;
   /** True when this sending was itself a re-sending through `resend`. */
   readonly resent: boolean;
+  /** The `Authorization` value this sending carried (absent without one); never to be logged. */
+  readonly sentToken?: string;
   /** Sends the same description again (through both hooks); completes with that sending's outcome. */
   resend(): Promise<unknown>;
 }
@@ -173,7 +175,8 @@ export class AxiosApiClient implements ApiClient {
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
-      return hooks.onFailure({ failure, resent, resend: () => this.send(request, true) });
+      const sentToken = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+      return hooks.onFailure({ failure, resent, sentToken, resend: () => this.send(request, true) });
     }
   }
 }
