@@ -28,7 +28,7 @@ import { BackgroundRule, StartController, handleOpenURL } from '@/core/start/sta
 import { createAppTranslator } from '@/core/i18n';
 import { createCatalogueLoader } from '@/platform/catalogue-loader';
 import { deviceLanguage } from '@/platform/device-language';
-import { createCommonServices, prepareUnitCatalogue } from '@/common';
+import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import '@/common/styles/index.css';
 import '@/shell/theme.css';
 import { NoopAnalytics, NoopCrashReporter } from '@/platform/telemetry';
@@ -136,7 +136,13 @@ async function main(): Promise<void> {
   router.addGuard((target) => tokenRouting.check(target));
   router.setStateProps('login', () => multicommo.getCurrentCommodity());
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
-  router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }));
+  const unitCatalogue = new UnitCataloguePreparation({
+    prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }),
+    toastError: (text) => bus.emit('toast:error', text),
+    translate: (key) => translator.translate(key),
+    log,
+  });
+  router.setPreparation('session', () => unitCatalogue.run());
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
