@@ -52,7 +52,7 @@ export interface MapServiceDeps {
 export function createMapServices(deps: MapServiceDeps) {
   setCommonHelpers(commonHelpersOf(deps.displayHelper));
   const mapApiTransforms = new MapApiTransformsService();
-  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, mapApiTransforms);
+  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, mapApiTransforms, deps.log);
   const activity = new ActivityService(deps.api);
   const vessels = new VesselService(deps.api, mapCache, activity, deps.clock, mapApiTransforms);
   const lngMap = new LngMapService({
@@ -60,6 +60,7 @@ export function createMapServices(deps: MapServiceDeps) {
     router: deps.router,
     formatQuantity: (quantity) => deps.physicalQuantity.format(quantity as never),
     now: () => deps.clock.now(),
+    log: deps.log,
   });
   const lngMapCache = new LngMapCacheService(lngMap, mapCache, vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,

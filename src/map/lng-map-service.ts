@@ -1,4 +1,4 @@
-import type { Router, Translator } from '@/core/ports';
+import type { Logger, Router, Translator } from '@/core/ports';
 import { commonHelpers } from './common-helpers';
 import { unwrapLongitudes } from './map-utils-constants';
 import type { GeoPoint, MapInstallation, MapVessel } from './map-types';
@@ -23,6 +23,7 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
+  log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
@@ -76,22 +77,29 @@ export class LngMapService {
       if (text === undefined) texts.set(key, (text = this.deps.translator.translate(key)));
       return text;
     };
+    const skipped: string[] = [];
     for (const vessel of vessels) {
       if (!vessel || !vessel.position || !vessel.$geo) continue;
-      if (!vessel.$mapAttrs) {
-        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
-        if (!vessel.$mapAttrs) continue;
+      try {
+        if (!vessel.$mapAttrs) {
+          vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
+          if (!vessel.$mapAttrs) continue;
+        }
+        const attrs = vessel.$mapAttrs;
+        if (!attrs.$marker) {
+          const marker = facility.markerVesselHelper.create(map, vessel, shared, translate);
+          marker.$tooltip?.addClickListener(() => {
+            void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
+          });
+          attrs.$marker = marker;
+        }
+        attrs.$marker.setMap(map);
+      } catch (error) {
+        // One vessel without a marker, not a map without markers.
+        skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
       }
-      const attrs = vessel.$mapAttrs;
-      if (!attrs.$marker) {
-        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate);
-        marker.$tooltip?.addClickListener(() => {
-          void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
-        });
-        attrs.$marker = marker;
-      }
-      attrs.$marker.setMap(map);
     }
+    if (skipped.length) (this.deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {

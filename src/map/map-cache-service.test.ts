@@ -250,3 +250,35 @@ describe('installation preparation', () => {
   });
 });
 
+
+describe('malformed records', () => {
+  // Each case is one bad record among good ones: the good ones all arrive, the bad one is named once in the log.
+  it.each([
+    ['a null record', null, false],
+    ['a text for a record', 'vessel', false],
+    ['a record without id', { name: 'Ghost', lastPosition: { lat: 1, lon: 2 } }, false],
+    ['an object for an id', { id: { value: 3 }, name: 'Odd' }, false],
+    ['a text lastPosition', aVessel({ id: 3, lastPosition: 'x' as never }), false],
+    ['a number lastPosition', aVessel({ id: 3, lastPosition: 42 as never }), false],
+    ['a null lastPosition', aVessel({ id: 3, lastPosition: null as never }), true],
+    ['nulls everywhere', aVessel({ id: 3, name: null as never, nextDestination: null as never, vesselController: null as never, capacityMultiUnits: null as never }), true],
+    ['texts for numbers', aVessel({ id: 3, lastPosition: { lat: '10' as never, lon: '20' as never, speed: 'fast' as never, course: 'north' as never } }), true],
+    ['an object for a name', aVessel({ id: 3, name: { en: 'Dawn' } as never }), true],
+    ['a text for nextDestination', aVessel({ id: 3, nextDestination: 'Rotterdam' as never }), true],
+    ['a list for vesselController', aVessel({ id: 3, vesselController: ['x'] as never }), true],
+  ])('%s: keeps every other vessel', async (_case, bad, kept) => {
+    const api = new FakeApi();
+    const warnings: string[] = [];
+    const cache = new MapCacheService(api, new EventBus(), translator, undefined, { warn: (message: string) => warnings.push(message) });
+    const load = cache.load();
+    api.answer('vessels', [aVessel({ id: 1 }), bad, aVessel({ id: 2 })]);
+    api.answer('installations', []);
+    api.answer('vessels/metrics', {});
+    expect(await load).toBeDefined();
+    expect([cache.getCachedVesselById(1)?.$geo, cache.getCachedVesselById(2)?.$geo]).toEqual([{ lat: 10, lng: 20 }, { lat: 10, lng: 20 }]);
+    expect(!!cache.getCachedVesselById(3)).toBe(kept);
+    expect(warnings).toHaveLength(kept ? 0 : 1);
+    const name = cache.getCachedVesselById(3)?.name;
+    if (kept) expect(typeof name).toBe('string');
+  });
+});
