@@ -101,6 +101,28 @@ describe('MapCacheService shared load', () => {
   });
 });
 
+describe('MapCacheService reload', () => {
+  it.each([
+    ['while the first load is still on its way', 'pending', 2],
+    ['after a failed load', 'failed', 2],
+    ['after a load that brought the lists', 'done', 1],
+  ])('%s asks for the lists %i time(s) in all', async (_case, first, requests) => {
+    const { api, cache, answerAll } = setup();
+    const load = cache.load();
+    if (first === 'failed') {
+      api.fail('vessels');
+      api.answer('installations', []);
+      api.answer('vessels/metrics', {});
+    } else if (first === 'done') answerAll();
+    if (first !== 'pending') await load;
+    const again = cache.reload();
+    expect(api.count('vessels')).toBe(requests);
+    if (first === 'pending') answerAll([]); // the abandoned load's answers, still stored
+    if (requests === 2) answerAll();
+    expect(((await again)?.[0] as MapVessel[])[0].id).toBe(1);
+  });
+});
+
 describe('MapCacheService lookups', () => {
   it('finds by the text form of the id and hands out the stored record', async () => {
     const { cache, answerAll } = setup();

@@ -25,6 +25,8 @@ export class MapCacheService {
   private readonly installations = new Map<string, MapInstallation>();
   private metrics: FleetMetrics = {};
   private shared: Promise<MapLoadResult | undefined> | undefined;
+  /** The stored load has completed with the three lists. */
+  private loaded = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -53,6 +55,7 @@ export class MapCacheService {
     // load cannot race answers of this one that are still on their way.
     const load: Promise<MapLoadResult | undefined> = Promise.allSettled([vessels, installations, metrics]).then((outcomes) => {
       if (outcomes.every((outcome) => outcome.status === 'fulfilled')) {
+        if (this.shared === load) this.loaded = true;
         return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
       }
       // Only forget the load that failed: a newer one may already be stored.
@@ -61,6 +64,17 @@ export class MapCacheService {
     });
     this.shared = load;
     return load;
+  }
+
+  /**
+   * Asks for the three lists again unless a load has already brought them (then that load). A
+   * load still on its way is no longer waited for: its answers are still stored as they arrive, so
+   * whichever comes first fills the cache.
+   */
+  reload(): Promise<MapLoadResult | undefined> {
+    if (this.shared && this.loaded) return this.shared;
+    this.shared = undefined;
+    return this.load();
   }
 
   async getVesselById(id: ItemId): Promise<MapVessel | undefined> {
