@@ -160,9 +160,9 @@ export class LngMapService {
   private fitTo(facility: MapFacility, map: LngMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
     const usable = (points ?? []).filter((point): point is GeoPoint => !!point);
     if (usable.length === 0) return;
-    // Unwrapped from the first (newest) point, then kept within the one world the map may show: a
-    // track across the ±180° meridian is fitted on the side where it starts.
-    const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, Math.max(-180, Math.min(180, point.lng))] as [number, number]);
+    // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,
+    // on the copy of the world nearest the view (the map wraps).
+    const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, point.lng] as [number, number]);
     const bounds = facility.L.latLngBounds(unwrapped);
     facility.mapUtils.zoomToBounds(map, bounds, maxZoom);
   }
