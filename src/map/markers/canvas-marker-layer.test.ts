@@ -4,6 +4,7 @@ import L from 'leaflet';
 import { CanvasMarkerLayer, type CanvasMarkerLayerOptions } from './canvas-marker-layer';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
 import type { IconConfig } from './marker-icon-helper';
+import { MapTooltip } from './map-tooltip';
 
 // Sheets are ready at once; the drawing itself is recorded.
 vi.mock('./sprite-atlas', () => ({
@@ -149,6 +150,24 @@ describe('CanvasMarkerLayer', () => {
     layer.drawNow();
     expect(pictures.map((p) => p.left)).toHaveLength(2);
     expect(pictures[1].left - pictures[0].left).toBe(256);
+    leaflet.remove();
+  });
+
+  it('ties a tooltip to where the picture is drawn: out on the fan, and back when the fan closes', () => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const marker = markerAt(centre.x, centre.y, 1);
+    const tooltip = new MapTooltip({ marker, className: 'map-tooltip-loaded', content: [], pane: 'popupPane' });
+    fanOut(layer, marker, 60, -40);
+    tooltip.addTo(leaflet);
+    const placed = () => {
+      const at = leaflet.layerPointToContainerPoint(L.DomUtil.getPosition(tooltip.getElement()!));
+      return [Math.round(at.x - centre.x), Math.round(at.y - centre.y)];
+    };
+    expect(placed()).toEqual([70, -30]);
+    // As the fan-out closes: the marker back home, then the fan cleared.
+    marker.fan = null;
+    layer.setFan([], []);
+    expect(placed()).toEqual([10, 10]);
     leaflet.remove();
   });
 
