@@ -304,6 +304,8 @@ export const mapUtils = {
     if (size.x === 0 || size.y === 0) return false;
     const centre = leaflet.getCenter();
     if (centre.lng >= -180 && centre.lng <= 180) return false;
+    // An open fan-out lies on the copy being left.
+    map.fanOut.close();
     leaflet.setView([centre.lat, wrapLng(centre.lng)], leaflet.getZoom(), { animate: false });
     return true;
   },

@@ -155,6 +155,7 @@ export const markerVesselHelper = {
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
     marker.$itemId = vessel.id;
+    marker.$name = nameText(vessel);
     marker.$speed = attrs.$speed;
     marker.$angle = attrs.$angle;
     marker.$loaded = attrs.$loaded;

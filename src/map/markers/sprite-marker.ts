@@ -61,6 +61,8 @@ export class SpriteMarker {
 
   $itemType: 'vessel' | 'installation' = 'vessel';
   $itemId: ItemId = '';
+  /** The item's name, for lists of markers. */
+  $name?: string;
   $type?: string;
   $speed?: number;
   $angle?: number;
