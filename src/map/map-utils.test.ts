@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { displayMarkersInBounds, followWorldCopy, isAllowed, mapUtils, smallestPan, updateMarkersSize, wrapBounds, type LngMap } from './map-utils';
 import { SpriteMarker, type MarkerHost, type MarkerMap } from './markers/sprite-marker';
@@ -155,4 +155,25 @@ describe('the wrapped world', () => {
     expect(line.getLatLngs()).toEqual([L.latLng(10, -175), L.latLng(20, -165)]);
     leaflet.remove();
   });
+
+  it.each([
+    ['a view past 85° north is panned back south, and only south', [80, 0], 'south'],
+    ['a view east past 180° is left where it is', [0, 200], 'none'],
+  ] as const)('%s', (_case, centre, move) => {
+    const { leaflet, map } = aLeafletMap([0, 0], 2);
+    mapUtils.preventOutOfBounds(map);
+    expect(map.lastViewport).not.toBeNull();
+    leaflet.setView([...centre], 2, { animate: false });
+    const panBy = vi.spyOn(leaflet, 'panBy');
+    mapUtils.preventOutOfBounds(map);
+    if (move === 'none') {
+      expect(panBy).not.toHaveBeenCalled();
+    } else {
+      const [dx, dy] = panBy.mock.calls[0][0] as [number, number];
+      expect(dx).toBe(0);
+      expect(dy).toBeGreaterThan(0); // +y is south
+    }
+    leaflet.remove();
+  });
 });
+
