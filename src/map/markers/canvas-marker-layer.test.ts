@@ -103,6 +103,29 @@ describe('CanvasMarkerLayer', () => {
     leaflet.remove();
   });
 
+  it('a filter hides markers from drawing, taps and neighbours, but not the selected vessel; clearing it shows them again', () => {
+    const { leaflet, layer, host, centre } = aMap();
+    const kept = new SpriteMarker({ lat: 0, lng: 0 }, icon(1), { map: host });
+    const hidden = new SpriteMarker({ lat: 0, lng: 0 }, icon(2), { zIndex: 5, map: host });
+    const noPicture = new SpriteMarker({ lat: 0, lng: 0 }, { ...icon(3), origin: null }, { map: host });
+    expect(layer.setFilter((marker) => marker !== hidden)).toBe(1);
+    drawn = [];
+    layer.drawNow();
+    expect(drawn).toEqual([1]);
+    expect(layer.hitTest(centre)).toBe(kept);
+    expect(layer.nearby(kept, 10)).not.toContain(hidden);
+    hidden.$selected = true;
+    drawn = [];
+    layer.drawNow();
+    expect(drawn).toEqual([1, 2]);
+    hidden.$selected = false;
+    expect(layer.setFilter(null)).toBe(2);
+    expect(layer.hitTest(centre)).toBe(hidden);
+    expect(layer.nearby(kept, 10)).toContain(hidden);
+    expect(noPicture.filteredOut).toBe(false);
+    leaflet.remove();
+  });
+
   // The picture reaches 15 px around its point; taps up to 4 px beyond its edges still count.
   // A picture counts as tapped within a fingertip (44 px) around its middle, and at least 4 px around it.
   it.each([

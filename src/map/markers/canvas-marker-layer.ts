@@ -3,6 +3,8 @@ import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
 import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
 
+const isFilteredOut = (marker: SpriteMarker) => marker.filteredOut && !marker.$selected;
+
 /** A leg of a fan-out: from the group's centre to a fanned marker, in screen pixels. */
 export interface FanLeg {
   /** Centre of the group in the unit Mercator square. */
@@ -139,6 +141,21 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     this.requestRedraw();
   }
 
+  /**
+   * The user's map filter: markers that fail `shows` are neither drawn nor found by taps or the
+   * fan-out (a selected vessel stays visible). Null shows every marker. Returns how many markers
+   * with a picture pass.
+   */
+  setFilter(shows: ((marker: SpriteMarker) => boolean) | null): number {
+    let shown = 0;
+    for (const marker of this.known) {
+      marker.filteredOut = shows ? !shows(marker) : false;
+      if (!marker.filteredOut && marker.hasCell) shown++;
+    }
+    this.requestRedraw();
+    return shown;
+  }
+
   /** How many markers are on the map now. */
   onMapCount(): number {
     let count = 0;
@@ -185,7 +202,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     let nearestDistance = Number.POSITIVE_INFINITY;
     const above = (a: SpriteMarker, b: SpriteMarker | null) => !b || a.zIndex > b.zIndex || (a.zIndex === b.zIndex && a.seq > b.seq);
     const consider = (marker: SpriteMarker, x: number, y: number) => {
-      if (!marker.isOnMap() || !marker.hasCell) return;
+      if (!marker.isOnMap() || !marker.hasCell || isFilteredOut(marker)) return;
       const left = x - marker.anchorX;
       const top = y - marker.anchorY;
       const edge = marker.cell;
@@ -257,7 +274,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     return this.spatialIndex()
       .within(marker.ux, marker.uy, radius / scale)
       .map((id) => this.known[id])
-      .filter((other) => other.isOnMap());
+      .filter((other) => other.isOnMap() && !isFilteredOut(other));
   }
 
   /** Container pixel of a unit Mercator point: x × scale + offset. */
@@ -368,7 +385,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       const level = this.levels.get(z);
       if (!level || level.size === 0) continue;
       for (const marker of this.levelInDrawOrder(z, level)) {
-        if (!marker.hasCell) continue;
+        if (!marker.hasCell || isFilteredOut(marker)) continue;
         if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
         const source = atlas.source;
         if (!source) continue;

@@ -57,6 +57,9 @@ export class SpriteMarker {
   /** The host that has indexed this marker (each host keeps every marker it has ever held). */
   hostSlot: unknown = null;
 
+  /** Hidden by the user's map filter: not drawn and not tappable (the selected vessel excepted). */
+  filteredOut = false;
+
   /** Offset on screen from the fan-out centre while fanned out; null otherwise. */
   fan: { cx: number; cy: number; dx: number; dy: number } | null = null;
 
