@@ -58,7 +58,14 @@ async function main(): Promise<void> {
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
-  const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
+  const map = createMapServices({
+    ...shared,
+    ...mapData,
+    vessels: entities.vessels,
+    physicalQuantity: common.physicalQuantity,
+    localStore: stores.localStore,
+    commodity: () => core.multicommo.getCurrentCommodity().name,
+  });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const services: Services = {
     ...core,

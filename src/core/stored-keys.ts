@@ -9,6 +9,8 @@ export const STORED_KEYS = {
   availableUnits: 'availableUnits',
   /** Local store: the in-app path of a link opened from outside, replayed by the start screen. */
   urlFromScheme: 'urlFromScheme',
+  /** Local store: the map filter per commodity name, a JSON map. */
+  mapFilters: 'mapFilters',
   /** Secure store: the login record per commodity, a JSON map. */
   auth: 'auth',
   /** Secure store: the credentials per commodity, a JSON map (kept for the silent re-login). */

@@ -1,5 +1,5 @@
 import type { CommonHelpers, PhysicalQuantityService } from '@/common';
-import type { ApiClient, Clock, Logger, Router, Translator } from '@/core/ports';
+import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { IonicLoadingNotice } from './ionic-loading-notice';
 import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
@@ -7,9 +7,10 @@ import { LngMapService } from './lng-map-service';
 import { MapApiTransformsService } from './map-api-transforms-service';
 import { MapCacheService } from './map-cache-service';
 import type { VesselRecords } from './map-types';
+import { MapFilterService } from './filters/map-filter-service';
 
 export type { MapVessel, MapInstallation, MapVesselDetail, MarkerAttributes, VesselRecords } from './map-types';
-export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService };
+export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, MapFilterService };
 
 declare module '@/core/services' {
   interface Services {
@@ -20,6 +21,8 @@ declare module '@/core/services' {
     lngMap: LngMapService;
     /** The app's one map, its selection and tap routing. */
     lngMapCache: LngMapCacheService;
+    /** The user's map filter, kept per commodity. */
+    mapFilters: MapFilterService;
   }
 }
 
@@ -56,10 +59,14 @@ export interface MapServiceDeps {
   loading?: LoadingNotice;
   /** How long the first map may take before a retry is offered (ms). */
   mapWaitLimitMs?: number;
+  /** Where the map filter is kept. */
+  localStore: KeyValueStore;
+  /** Name of the current commodity. */
+  commodity(): string;
 }
 
 /** The map and its selection, built once by the composition root. */
-export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService; lngMapCache: LngMapCacheService } {
+export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService; lngMapCache: LngMapCacheService; mapFilters: MapFilterService } {
   const lngMap = new LngMapService({
     translator: deps.translator,
     router: deps.router,
@@ -71,5 +78,6 @@ export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService
   const lngMapCache = new LngMapCacheService(lngMap, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,
   });
-  return { lngMap, lngMapCache };
+  const mapFilters = new MapFilterService({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log });
+  return { lngMap, lngMapCache, mapFilters };
 }
