@@ -6,6 +6,7 @@ import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
 import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
 import type { LandGeometry } from './leaflet/land-geometry';
+import { nauticalScale } from './leaflet/nautical-scale';
 
 export { MAX_ZINDEX, Z_VESSEL, Z_INSTALLATION, Z_FANNED, Z_VESSEL_TRACK, Z_VOYAGE_TRACK, WORLD_AWARE } from './map-utils-constants';
 import { WORLD_AWARE, Z_FANNED } from './map-utils-constants';
@@ -195,7 +196,7 @@ export const mapUtils = {
       fadeAnimation: true,
     });
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
-    L.control.scale({ position: 'bottomleft', imperial: false, updateWhenIdle: true }).addTo(leaflet);
+    nauticalScale(L, { position: 'bottomleft', updateWhenIdle: true }).addTo(leaflet);
 
     const loadGeometry = options.loadGeometry ?? loadWorldGeometry;
     let geometry: Promise<LandGeometry> | null = null;
