@@ -60,6 +60,17 @@ const GROUPS: Record<string, string[]> = {
 };
 const ALL_KEYS = Object.entries(GROUPS).flatMap(([group, keys]) => keys.map((key) => `${group}.${key}`));
 
+/** The map legend's and filters' own section, in both languages; the groups above stay as they are. */
+const MAP_LEGEND_KEYS = [
+  'OPEN', 'TITLE', 'TAB_LEGEND', 'TAB_FILTERS', 'CLOSE', 'CARGO', 'LOADED', 'OTHER', 'BALLAST', 'MOTION', 'MOVING',
+  'STOPPED', 'SELECTED', 'AGE', 'AGE_NOTE', 'AGE_DAY', 'AGE_DAYS', 'AGE_MONTH', 'AGE_OLDER', 'INSTALLATIONS', 'EXPORT',
+  'IMPORT', 'SHIPYARD', 'ANCHORAGE', 'OTHER_INSTALLATIONS', 'TRACK', 'TRACK_LOADED', 'TRACK_OTHER', 'TRACK_BALLAST',
+  'TRACK_ARROWS', 'TRACK_GAP', 'SIZE', 'SIZE_MIN', 'SIZE_MAX', 'SIZE_NOTE', 'CONTROLLER', 'CONTROLLER_SEARCH',
+  'CONTROLLER_ANY', 'CONTROLLER_NONE', 'CONTROLLER_REMOVE', 'CONTROLLER_VESSELS', 'SHOWN', 'FILTER_ON', 'CLEAR',
+].map((key) => `MAP_LEGEND.${key}`);
+const inLegendSection = (key: string) => key.startsWith('MAP_LEGEND.');
+const outsideLegend = (catalogue: Catalogue) => catalogueKeys(catalogue).filter((key) => !inLegendSection(key));
+
 const S = '<support>';
 const M = '<sales>';
 const contacts = { supportEmail: S, salesEmail: M };
@@ -247,16 +258,22 @@ describe('shipped catalogues', () => {
   it('English holds exactly the 190 keys, every one a text', () => {
     expect(ALL_KEYS).toHaveLength(190);
     expect(new Set(ALL_KEYS).size).toBe(190);
-    expect([...catalogueKeys(english)].sort()).toEqual([...ALL_KEYS].sort());
+    expect([...outsideLegend(english)].sort()).toEqual([...ALL_KEYS].sort());
     // prepareCatalogue drops non-texts, so the raw file must give the same count.
-    expect(catalogueKeys(shippedCatalogue('en') as Catalogue)).toHaveLength(190);
+    expect(outsideLegend(shippedCatalogue('en') as Catalogue)).toHaveLength(190);
   });
 
   it('Chinese holds the same keys minus the player and zone groups, plus the shareholders text', () => {
     const expected = [...ALL_KEYS.filter((key) => !ENGLISH_ONLY(key)), 'APP.INSTALLATION.INFO.NO_SHAREHOLDERS'];
     expect(ALL_KEYS.filter(ENGLISH_ONLY)).toHaveLength(40);
-    expect([...catalogueKeys(chinese)].sort()).toEqual(expected.sort());
-    expect(catalogueKeys(shippedCatalogue('zh') as Catalogue)).toHaveLength(151);
+    expect([...outsideLegend(chinese)].sort()).toEqual(expected.sort());
+    expect(outsideLegend(shippedCatalogue('zh') as Catalogue)).toHaveLength(151);
+  });
+
+  it.each([['en'], ['zh']] as const)('%s holds the map legend section, every key a text', (language) => {
+    const raw = shippedCatalogue(language) as Catalogue;
+    expect(catalogueKeys(raw).filter(inLegendSection).sort()).toEqual([...MAP_LEGEND_KEYS].sort());
+    expect(catalogueKeys(prepareCatalogue(raw, contacts)).filter(inLegendSection)).toHaveLength(MAP_LEGEND_KEYS.length);
   });
 
   it.each(Object.entries(QUOTED))('English %s is %j', (key, text) => {
