@@ -1,11 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCommonHelpers } from '@/map/testing/common-helpers-fake';
+import { describe, expect, it } from 'vitest';
 import { FakeApi, flush } from '@/map/testing/fake-api';
 import { ActivityService, pageSize, preparePortCall, type PortCall } from './activity-service';
-
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
 
 describe('ActivityService.load', () => {
   it.each([
@@ -23,6 +18,17 @@ describe('ActivityService.load', () => {
     api.answer('vessels/42/portcalls', [{ start: '2020-01-01T00:00:00Z' }]);
     const calls = await loading;
     expect(calls[0].year).toBe(2020);
+  });
+
+  it('asks a range with the size it is given, whatever the window is now', async () => {
+    const api = new FakeApi();
+    let height = 667;
+    const service = new ActivityService(api, () => height);
+    const size = service.pageSize();
+    height = 1200;
+    void service.loadRange(42, 'installations', 27, size);
+    await flush();
+    expect(api.requests[0].query).toEqual({ from: 27, size: 27, withForecasted: false });
   });
 
   it('fails when the request fails', async () => {
@@ -43,7 +49,7 @@ describe('preparePortCall', () => {
     expect(call.departure?.toISOString()).toBe('2020-01-03T08:00:00.000Z');
     expect(call.year).toBe(2019);
     expect(call.future).toBe(false);
-    expect(call.dateHuman).toMatch(/^short:/);
+    expect(call.dateHuman).toBe('2-Jan');
   });
 
   it.each([
@@ -79,8 +85,12 @@ describe('preparePortCall', () => {
     expect(prepared({ confidence }).confidenceHuman).toBe(text);
   });
 
+  it('shows the arrival date, else the estimate', () => {
+    expect(prepared({ eta: '2030-03-05T10:00:00Z' }).dateHuman).toBe('5-Mar');
+  });
+
   it('icon from the installation type, else the default icon', () => {
-    expect(prepared({ installation: { resourceType: 'installation', type: 'Export' } }).installationTypeIcon).toBe('fa-lng-export');
+    expect(prepared({ installation: { resourceType: 'installation', type: 'LPG Export Terminal' } }).installationTypeIcon).toBe('fa-lng-export');
     expect(prepared({ installation: { resourceType: 'installation' } }).installationTypeIcon).toBe('fa-lng-defaulticon');
   });
 
