@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { DisplayHelper } from '@/common/display-helper';
+import { commonHelpersOf, DisplayHelper } from '@/common';
 import { preparePortCall, type PortCall } from '@/entities/activity/activity-service';
-import { withServices } from '../test-services';
+import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
 
+const helpers = commonHelpersOf(new DisplayHelper('lng'));
 const services = {
   router: { go: vi.fn() },
   track: { track: vi.fn() },
@@ -34,7 +35,7 @@ describe('ActivityList', () => {
       [
         { eta: '2031-01-01T00:00:00Z', forecastedTree: [{ eta: '2031-01-02T00:00:00Z', installation: { name: 'Futtsu' } }] },
         { start: '2030-05-01T00:00:00Z', installation: { name: 'Sabine' } },
-      ].map((call) => preparePortCall(call)),
+      ].map((call) => preparePortCall(call, helpers)),
     );
     await flushPromises();
     expect(wrapper.findAll('.activity__separator').map((node) => node.text())).toEqual(['COMPONENTS.PORTCALLS.YEAR:2031', 'COMPONENTS.PORTCALLS.YEAR:2030']);
@@ -50,7 +51,7 @@ describe('ActivityList', () => {
   });
 
   it('opens a forecast node without writing on the shared call, and a new list starts closed', async () => {
-    const call = preparePortCall({ eta: '2031-01-01T00:00:00Z', forecastedTree: [{ eta: '2031-01-02T00:00:00Z', children: [{ eta: '2031-02-01T00:00:00Z' }] }] });
+    const call = preparePortCall({ eta: '2031-01-01T00:00:00Z', forecastedTree: [{ eta: '2031-01-02T00:00:00Z', children: [{ eta: '2031-02-01T00:00:00Z' }] }] }, helpers);
     const before = Object.keys(call.forecastedTree![0]);
     const first = mountList([call]);
     await flushPromises();

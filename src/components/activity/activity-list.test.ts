@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityService, preparePortCall } from '@/entities/activity/activity-service';
-import { FakeApi, flush } from '@/map/testing/fake-api';
+import { FakeApi, flush } from '@/core/testing/fake-api';
+import { commonHelpersOf, DisplayHelper } from '@/common';
 import type { PortCall } from '@/model/port-call';
 import { ActivityListController, addToYearGroups, type ActivityKind } from './activity-list';
 
+const helpers = commonHelpersOf(new DisplayHelper('lng'));
 const aCall = (year: number | undefined, name = `call ${year}`): PortCall => ({ year, installation: { name } });
 
 function aList(kind: ActivityKind, height = 667) {
   const api = new FakeApi();
   const window = { height };
-  const activity = new ActivityService(api, () => window.height);
+  const activity = new ActivityService(api, helpers, () => window.height);
   const track = { track: vi.fn() };
   const list = new ActivityListController({ activity, track }, kind, '42');
   const path = `${kind}s/42/portcalls`;
@@ -34,7 +36,7 @@ describe('addToYearGroups', () => {
   });
 
   it('files a call by its estimate year, before its arrival year', () => {
-    const call = preparePortCall({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z' });
+    const call = preparePortCall({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z' }, helpers);
     expect(addToYearGroups([], [call]).map((group) => group.year)).toEqual([2019]);
   });
 });

@@ -1,16 +1,17 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { Dayjs } from 'dayjs';
+import type { CommonHelpers } from '@/common';
 import type { ApiClient } from '@/core/ports';
-import { datesUtils, itemIconHelper } from '@/common';
-import type { ItemId, ItemRef } from '@/model/item-ref';
+import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
 
 dayjs.extend(utc);
 
+/** The helpers a port call's preparation reads. */
+export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
+
 export type { PortCall };
-/** Reference to another item, as port calls carry it. */
-export type ItemRefLike = ItemRef;
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
@@ -19,25 +20,14 @@ export function pageSize(windowHeight: number): number {
   return Math.max(25, Math.round(windowHeight / 25));
 }
 
-/** The helpers a port call's preparation reads. */
-export interface PortCallHelpers {
-  shortHumanDate(date: Dayjs | undefined): string;
-  itemIcon(item: ItemRef): string;
-}
-
-const COMMON_HELPERS: PortCallHelpers = {
-  shortHumanDate: (date) => datesUtils.shortHumanDate(date),
-  itemIcon: (item) => itemIconHelper.get(item),
-};
-
 function utcOf(value: unknown): Dayjs | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const parsed = dayjs.isDayjs(value) ? value.utc() : dayjs.utc(value as string);
   return parsed.isValid() ? parsed : undefined;
 }
 
-/** Prepares one port call in place and, recursively, every node of its forecast tree. */
-export function preparePortCall(call: PortCall, helpers: PortCallHelpers = COMMON_HELPERS): PortCall {
+/** Prepares one port call in place (and, recursively, its forecast tree). */
+export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortCall {
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
   if (arrival) call.arrival = arrival;
@@ -60,12 +50,12 @@ export function preparePortCall(call: PortCall, helpers: PortCallHelpers = COMMO
   return call;
 }
 
-/** Fetches and prepares pages of an item's port calls, newest first as the service sends them. */
+/** Fetches and prepares one page of an item's port calls, newest first as the service sends them. */
 export class ActivityService {
   constructor(
     private readonly api: ApiClient,
+    private readonly helpers: PortCallHelpers,
     private readonly windowHeight: () => number = () => window.innerHeight,
-    private readonly helpers: PortCallHelpers = COMMON_HELPERS,
   ) {}
 
   /** The page size for the window as it is now; a paged list takes it once, when it is created. */
