@@ -1,13 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, flush } from '@/core/testing/fake-api';
-import { TradesService } from '@/entities/trades/trades-service';
-import { TradesListController, type TradesKind } from './trades-list';
+import type { Trade } from '@/model/trade';
+import { TradesListController, type TradePages, type TradesKind } from './trades-list';
 
 function aList(kind: TradesKind = 'player', height = 667) {
   const api = new FakeApi();
   const window = { height };
   const track = { track: vi.fn() };
-  const list = new TradesListController({ trades: new TradesService(api, () => window.height), track }, kind, '9');
+  // The service's request in miniature; the page size follows the window, as the service's does.
+  const trades: TradePages = {
+    pageSize: () => Math.max(25, Math.round(window.height / 86)),
+    loadRange: (id, type, from, size) => api.getList<Trade>(`${type}/${id}/trades`, { from, size, withForecasted: false }),
+  };
+  const list = new TradesListController({ trades, track }, kind, '9');
   return { api, window, track, list, path: `${kind}s/9/trades` };
 }
 
