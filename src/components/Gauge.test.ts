@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Gauge from './Gauge.vue';
-import type { GaugeSegment } from './gauge';
+import type { GaugeSegment } from './gauge-segments';
 
 describe('Gauge', () => {
   it('draws the kept segments with their widths and classes, and writes into their records', () => {

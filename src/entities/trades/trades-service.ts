@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { Trade } from '@/model/trade';
@@ -15,8 +16,9 @@ export function tradesPageSize(windowHeight: number): number {
 
 function toUtc(value: unknown): dayjs.Dayjs | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const parsed = dayjs.isDayjs(value) ? value.utc() : dayjs.utc(value as string);
-  return parsed.isValid() ? parsed : undefined;
+  if (dayjs.isDayjs(value)) return value.isValid() ? value.utc() : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? dayjs.utc(value) : undefined;
+  return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
 /** Fetches pages of an item's trades, in the order of the answer, `start` and `end` read as UTC. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gaugeSegments, type GaugeConfig } from './gauge';
+import { gaugeSegments, type GaugeConfig } from './gauge-segments';
 
 const seg = (value: unknown, className?: string) => ({ value, className });
 const widths = (config: GaugeConfig) => gaugeSegments(config).segments.map((drawn) => Number(drawn.percent.toFixed(6)));
