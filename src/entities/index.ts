@@ -29,6 +29,8 @@ export interface EntityServiceDeps {
   mapCache: CachedVessels;
   clock: Pick<Clock, 'now'>;
   helpers: CommonHelpers;
+  /** Height of the screen in px: a page of port calls fills it. */
+  windowHeight: () => number;
 }
 
 /** The entity pages' services, built once by the composition root. */
@@ -38,9 +40,9 @@ export function createEntityServices(deps: EntityServiceDeps): {
   trades: TradesService;
   contracts: ContractsService;
 } {
-  const activity = new ActivityService(deps.api, deps.helpers);
+  const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
-  const trades = new TradesService(deps.api);
+  const trades = new TradesService(deps.api, deps.windowHeight);
   const contracts = new ContractsService(deps.api, deps.clock);
   return { activity, vessels, trades, contracts };
 }
