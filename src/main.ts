@@ -38,6 +38,8 @@ import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
 import { createMapServices } from '@/map';
+import { createSearchServices } from '@/search';
+import { createInputReactive } from '@/components/input-reactive';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -140,9 +142,12 @@ async function main(): Promise<void> {
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
+  const searchServices = createSearchServices({ api, settings, localStore, log });
+
   const services: Services = {
     ...common,
     ...mapServices,
+    ...searchServices,
     settings,
     multicommo,
     api,
@@ -175,6 +180,7 @@ async function main(): Promise<void> {
     animated: true,
   });
   provideServices(app, services);
+  app.directive('input-reactive', createInputReactive(clock));
   // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
   app.use(translator);
   void translator.init();
