@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
 import { loginThroughScreen, openLoggedIn } from './helpers';
 import { E2E, apiOrigin } from './settings';
+import { MapApiTransformsService } from '../../src/map/map-api-transforms-service';
+
+const transforms = new MapApiTransformsService();
 
 const KINDS = ['vessel', 'installation', 'zone', 'player'] as const;
 const STORED_HISTORY = 'CapacitorStorage.searchHistory';
@@ -27,12 +30,24 @@ async function searchRequests(q: QuarnFixture) {
   return (await q.dev.requests('lng')).filter((request) => request.path === '/api/search');
 }
 
-/** The service's own answer, read directly, to compare the screen with. */
-async function serviceAnswer(text: string): Promise<Record<string, { id: number; name: string }[]>> {
+/** GET on the LNG service as the analyst, to compare the screen with the service's own answers. */
+async function serviceGet<T>(path: string): Promise<T> {
   const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
   const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${apiOrigin('lng')}/api/search?q=${encodeURIComponent(text)}`, { headers: { Authorization: token } });
-  return ((await answer.json()) as { results: Record<string, { id: number; name: string }[]> }).results;
+  return (await (await fetch(`${apiOrigin('lng')}/api/${path}`, { headers: { Authorization: token } })).json()) as T;
+}
+
+const serviceAnswer = async (text: string) => (await serviceGet<{ results: Record<string, { id: number }[]> }>(`search?q=${encodeURIComponent(text)}`)).results;
+
+/** Renames a vessel far from ±180° (so that its track fits one view) to be found by "ras". */
+async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
+  const vessels = await serviceGet<{ id: number; lastPosition?: unknown }[]>('vessels');
+  const vessel = vessels.find((v) => {
+    const geo = transforms.formatPosition(v.lastPosition);
+    return geo !== undefined && Math.abs(geo.lng) < 90;
+  })!;
+  await q.dev.fixture('lng', { vessels: [{ id: vessel.id, name: 'Ras Quarn Spirit' }] });
+  return vessel.id;
 }
 
 /** Types `text` fresh into the box and waits for the result rows. */
@@ -58,10 +73,12 @@ describe('search', () => {
   const q = useQuarn();
 
   it('sends one request after a quick typing, shows four sections, opens a vessel zoomed and keeps it in the history', async () => {
+    const vesselId = await aVesselFoundByRas(q);
     await openSearch(q);
     expect(await shownState(q.page)).toBe('first-search');
     expect(await q.page.locator('[data-state=first-search] p').allInnerTexts()).toEqual(['No history', 'Start a search']);
     await expect.poll(() => q.page.evaluate(() => document.activeElement?.className)).toContain('search-box__field');
+    await q.page.waitForFunction(() => !document.querySelector('ion-loading'));
     await q.shot('search-first');
 
     await q.dev.clearRequests('lng');
@@ -83,8 +100,8 @@ describe('search', () => {
     await q.shot('search-results');
     expect(await q.axeViolations()).toEqual([]);
 
-    const vessel = rows(q.page, 'vessel').first();
-    const id = await vessel.getAttribute('data-id');
+    const vessel = rows(q.page, 'vessel').and(q.page.locator(`[data-id="${vesselId}"]`));
+    const id = String(vesselId);
     const name = await vessel.innerText();
     await vessel.click();
     await q.page.waitForURL(new RegExp(`/home/map/vessel/${id}\\?zoom=true$`));
@@ -188,7 +205,7 @@ describe('search', () => {
     await q.page.waitForTimeout(700);
     expect(await searchRequests(q)).toHaveLength(1);
 
-    await q.page.getByRole('button', { name: 'Clear' , exact: true }).click();
+    await q.page.getByRole('button', { name: 'Clear', exact: true }).click();
     expect(await field(q.page).inputValue()).toBe('');
     await q.page.locator('[data-state=history]').waitFor();
     expect(await rows(q.page).count()).toBe(1);
@@ -206,7 +223,7 @@ describe('search in Chinese', () => {
     await searchFor(q.page, 'ras');
     expect(await q.page.locator('.search-section__header').first().innerText()).toMatch(/[\u4e00-\u9fff]/);
     await q.shot('search-results-zh');
-    await chooseAndComeBack(q.page, 'zone', 0).catch(async () => chooseAndComeBack(q.page, 'installation', 0));
+    await chooseAndComeBack(q.page, 'installation', 0);
     await q.page.locator('[data-state=history]').waitFor();
     await q.shot('search-history-zh');
     await field(q.page).fill('nothing');
