@@ -16,11 +16,16 @@ const aPlace = (id: number, name = `Place ${id}`): Place => ({ id, name, type: '
 function setup(answer: (query: string) => Place[] = (query) => Array.from({ length: 25 }, (_, i) => aPlace(i, `${query} ${i}`))) {
   const clock = new FakeClock();
   const queries: string[] = [];
+  const answers: Place[][] = [];
   const wrapper = mount(Typeahead<Place>, {
     attachTo: document.body,
     props: {
       modelValue: null,
-      findOptions: async (query: string) => (queries.push(query), answer(query)),
+      findOptions: async (query: string) => {
+        queries.push(query);
+        answers.push(answer(query));
+        return answers.at(-1);
+      },
       renderOption: (place: Place) => ({ iconClazz: 'fa-lng-zone', text: place.name }),
       'onUpdate:modelValue': (value: Place | null) => void wrapper.setProps({ modelValue: value }),
       placeholder: 'Origin',
@@ -28,12 +33,12 @@ function setup(answer: (query: string) => Place[] = (query) => Array.from({ leng
     global: { plugins: [{ install: (app) => provideServices(app, { clock } as unknown as Services) }] },
   });
   const field = wrapper.find('input');
-  return { clock, queries, wrapper, field };
+  return { clock, queries, answers, wrapper, field };
 }
 
 describe('Typeahead', () => {
   it('shows at most 10 rows for the typed text, and a tapped row becomes the choice, shown by its name', async () => {
-    const { clock, queries, wrapper, field } = setup();
+    const { clock, queries, answers, wrapper, field } = setup();
     expect(field.attributes('placeholder')).toBe('Origin');
     await field.trigger('focus');
     await field.setValue('ras');
@@ -47,7 +52,8 @@ describe('Typeahead', () => {
     await rows[2].trigger('click');
     clock.advance(0);
     await flushPromises();
-    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([aPlace(2, 'ras 2')]);
+    // The caller's own object, not a copy or a proxy of it.
+    expect(wrapper.emitted('update:modelValue')?.at(-1)?.[0]).toBe(answers[0][2]);
     expect(field.element.value).toBe('ras 2');
     expect(field.attributes('aria-invalid')).toBe('false');
     expect(wrapper.find('[role=listbox]').isVisible()).toBe(false);
