@@ -1,24 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import type { StateParams } from '@/core/ports';
+import type { StateName } from '@/core/router/states';
 import { SEARCH_COMMIT_DELAY_MS, SearchBoxModel } from './search-box-model';
 import { FakeClock } from './testing/fake-clock';
 
-function setup(state = 'session.search') {
+function setup(state: StateName = 'session.search') {
   const clock = new FakeClock();
   const bus = new EventBus();
   const emitted: string[] = [];
   bus.on('search:change', (text) => emitted.push(text));
-  const listeners = new Set<(state: string, params: StateParams) => void>();
+  const listeners = new Set<(state: StateName, params: StateParams) => void>();
   const router = {
     state,
     currentState: () => router.state,
-    go: vi.fn(async (next: string) => router.enter(next)),
-    onStateChanged: (listener: (state: string, params: StateParams) => void) => {
+    go: vi.fn(async (next: StateName) => router.enter(next)),
+    onStateChanged: (listener: (state: StateName, params: StateParams) => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    enter(next: string) {
+    enter(next: StateName) {
       router.state = next;
       for (const listener of [...listeners]) listener(next, {});
     },

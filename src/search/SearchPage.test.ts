@@ -9,7 +9,7 @@ import { EventBus } from '@/core/event-bus';
 import { AppRouter } from '@/core/router/app-router';
 import { STATES } from '@/core/router/states';
 import StateView from '@/core/router/StateView.vue';
-import { aMemoryStore } from '@/common/test-doubles';
+import { aMemoryStore } from '@/common/testing/test-doubles';
 import { FakeClock } from '@/components/testing/fake-clock';
 import { SEARCH_COMMIT_DELAY_MS } from '@/components/search-box-model';
 import SearchPage from './SearchPage.vue';

@@ -1,7 +1,7 @@
 import type { ApiClient, KeyValueStore, Logger } from '@/core/ports';
 import { SearchService } from './search-service';
 
-export { SearchService, SEARCH_HISTORY_KEY, HISTORY_LIMIT, type SearchHistory } from './search-service';
+export { SearchService, HISTORY_LIMIT, type SearchHistory } from './search-service';
 export { resourceTypeTextPlural, withDisplayFields } from './search-display';
 export type { SearchItem, SearchKind, SearchResults } from '@/model/search-item';
 

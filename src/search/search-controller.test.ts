@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aMemoryStore } from '@/common/test-doubles';
+import { aMemoryStore } from '@/common/testing/test-doubles';
 import { SearchController, searchUsageEvent } from './search-controller';
 import { SearchService } from './search-service';
 import { DeferredApi, aCommodity, aSearchItem, settle } from './testing/builders';

@@ -1,6 +1,6 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Logger, Router } from '@/core/ports';
-import { describeError } from '@/core/login-service';
+import { describeError } from '@/core/errors';
 import { SEARCH_KINDS, isSearchItem, isSearchKind, type SearchItem, type SearchKind, type SearchResults } from '@/model/search-item';
 import type { SearchService } from './search-service';
 import { withDisplayFields } from './search-display';
@@ -26,7 +26,7 @@ export interface SearchControllerDeps {
 }
 
 /** Only these kinds have a page; an item of any other kind is shown but opens nothing. */
-export function opensAPage(item: Pick<SearchItem, 'resourceType'>): boolean {
+export function opensAPage<T extends Pick<SearchItem, 'resourceType'>>(item: T): item is T & { resourceType: SearchKind } {
   return isSearchKind(item.resourceType);
 }
 

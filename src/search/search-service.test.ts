@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { aMemoryStore } from '@/common/test-doubles';
-import { SEARCH_HISTORY_KEY, SearchAnswerError, SearchService } from './search-service';
+import { aMemoryStore } from '@/common/testing/test-doubles';
+import { SEARCH_HISTORY_KEY } from '@/core/stored-keys';
+import { SearchAnswerError, SearchService } from './search-service';
 import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
 
 function setup(stored?: string) {
