@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
 import { loginThroughScreen, openLoggedIn } from './helpers';
 import { E2E, apiOrigin } from './settings';
-import { MapApiTransformsService } from '../../src/map/map-api-transforms-service';
-
-const transforms = new MapApiTransformsService();
+import { toGeoPoint } from '../../src/model/geo-point';
 
 const KINDS = ['vessel', 'installation', 'zone', 'player'] as const;
 const STORED_HISTORY = 'CapacitorStorage.searchHistory';
@@ -43,7 +41,7 @@ const serviceAnswer = async (text: string) => (await serviceGet<{ results: Recor
 async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
   const vessels = await serviceGet<{ id: number; lastPosition?: unknown }[]>('vessels');
   const vessel = vessels.find((v) => {
-    const geo = transforms.formatPosition(v.lastPosition);
+    const geo = toGeoPoint(v.lastPosition);
     return geo !== undefined && Math.abs(geo.lng) < 90;
   })!;
   await q.dev.fixture('lng', { vessels: [{ id: vessel.id, name: 'Ras Quarn Spirit' }] });
