@@ -182,7 +182,8 @@ describe('search', () => {
     }
     expect(new Set(seen)).toEqual(new Set(['From the fast answer']));
     // The slow answer did come back meanwhile.
-    expect((await searchRequests(q)).map((request) => request.query.q)).toEqual(['slow', 'fast']);
+    const answered = (await searchRequests(q)).map((request) => [request.query.q, (request as { status?: number }).status]);
+    expect(answered).toEqual([['slow', 200], ['fast', 200]]);
     await q.shot('search-late-answer');
   });
 
