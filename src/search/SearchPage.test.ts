@@ -10,6 +10,7 @@ import { AppRouter } from '@/core/router/app-router';
 import { STATES } from '@/core/router/states';
 import StateView from '@/core/router/StateView.vue';
 import { aMemoryStore } from '@/common/testing/test-doubles';
+import { SEARCH_HISTORY_KEY } from '@/core/stored-keys';
 import { FakeClock } from '@/components/testing/fake-clock';
 import { SEARCH_COMMIT_DELAY_MS } from '@/components/search-box-model';
 import SearchPage from './SearchPage.vue';
@@ -17,7 +18,7 @@ import { SearchService } from './search-service';
 import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
 
 /** The search screen inside the real router and shell views, with a fake clock and API. */
-async function setup() {
+async function setup(storedHistory: Record<string, unknown>[] = []) {
   const screen = (name: string) => defineComponent({ render: () => h('div', { class: 'screen' }, name) });
   const views: Record<string, unknown> = Object.fromEntries(STATES.map((s) => [s.name, screen(s.name)]));
   views.session = defineComponent({ render: () => h('div', ['search', 'zone', 'map'].map((name) => h(StateView, { name }))) });
@@ -27,7 +28,8 @@ async function setup() {
   const api = new DeferredApi();
   const clock = new FakeClock();
   const bus = new EventBus();
-  const search = new SearchService({ api, settings: aCommodity('LNG'), localStore: aMemoryStore(), log });
+  const localStore = aMemoryStore(storedHistory.length ? { [SEARCH_HISTORY_KEY]: JSON.stringify(storedHistory) } : {});
+  const search = new SearchService({ api, settings: aCommodity('LNG'), localStore, log });
   const services = { router, clock, bus, search, log, track: { track: () => {} } };
   const wrapper = mount(defineComponent({ render: () => h(StateView) }), {
     attachTo: document.body,
@@ -68,5 +70,20 @@ describe('SearchPage', () => {
     await flushPromises();
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
     expect(wrapper.findAll('.search-row').map((row) => row.text())).toEqual(['Ras Tanura']);
+  });
+
+  it('shows a history entry of a kind without a page as plain text, which opens nothing', async () => {
+    const { wrapper, router } = await setup([
+      aSearchItem({ id: 1, resourceType: 'port', name: 'Old port entry', context: 'LNG' }),
+      aSearchItem({ id: 2, resourceType: 'player', name: 'Trader', context: 'LNG' }),
+    ]);
+    const rows = wrapper.findAll('.search-row');
+    expect(rows.map((row) => [row.element.tagName, row.text()])).toEqual([
+      ['DIV', 'Old port entry'],
+      ['BUTTON', 'Trader'],
+    ]);
+    await rows[0].trigger('click');
+    await flushPromises();
+    expect(router.currentState()).toBe('session.search');
   });
 });
