@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   core.router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }));
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
-  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache });
+  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const services: Services = {

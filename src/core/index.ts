@@ -52,7 +52,7 @@ export interface CoreServiceDeps {
  */
 export function createCoreServices(deps: CoreServiceDeps) {
   const { api, localStore, secureStore, analytics, crashReporter, clock, log } = deps;
-  const bus = new EventBus();
+  const bus = new EventBus(log);
   const settings = new SettingsService(localStore, api);
   // Set before the first navigation, whose guard and preparation may already send requests.
   api.setBaseUrl(settings.getSettings().ENDPOINT);

@@ -21,11 +21,13 @@ export interface EntityServiceDeps {
   mapCache: CachedVessels;
   clock: Pick<Clock, 'now'>;
   helpers: CommonHelpers;
+  /** Height of the screen in px: a page of port calls fills it. */
+  windowHeight: () => number;
 }
 
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps): { activity: ActivityService; vessels: VesselService } {
-  const activity = new ActivityService(deps.api, deps.helpers);
+  const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
   return { activity, vessels };
 }

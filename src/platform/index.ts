@@ -1,6 +1,5 @@
-import { createWebHistory, type RouterHistory } from 'vue-router';
-import type { CatalogueLoader, DeviceLanguage } from '@/core/i18n';
-import type { Analytics, CrashReporter, Logger, ToastPresenter } from '@/core/ports';
+import { createWebHistory } from 'vue-router';
+import type { Analytics, CrashReporter, Logger } from '@/core/ports';
 import { AxiosApiClient } from './axios-api-client';
 import { createCatalogueLoader } from './catalogue-loader';
 import { deviceLanguage } from './device-language';
@@ -47,12 +46,12 @@ export function createPlatformServices(log: Logger) {
   return {
     native,
     api: new AxiosApiClient(),
-    history: createWebHistory() as RouterHistory,
+    history: createWebHistory(),
     reloader: pageReloader,
     networkSource,
-    catalogueLoader: createCatalogueLoader() as CatalogueLoader,
-    deviceLanguage: deviceLanguage as DeviceLanguage,
-    toasts: createToastPresenter() as ToastPresenter,
+    catalogueLoader: createCatalogueLoader(),
+    deviceLanguage,
+    toasts: createToastPresenter(),
     /** Sets up the status bar, then passes on network changes and lifecycle notices. */
     async listen(notices: PlatformNotices): Promise<void> {
       await setUpStatusBar(log);

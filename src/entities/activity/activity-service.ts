@@ -50,7 +50,8 @@ export class ActivityService {
   constructor(
     private readonly api: ApiClient,
     private readonly helpers: PortCallHelpers,
-    private readonly windowHeight: () => number = () => window.innerHeight,
+    /** Height of the screen in px, which sets the page size. */
+    private readonly windowHeight: () => number,
   ) {}
 
   async load(id: ItemId, page: number, type: ActivityType): Promise<PortCall[]> {
