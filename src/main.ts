@@ -20,6 +20,7 @@ import { createCommonServices, prepareUnitCatalogue } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
+import { createTeamboardServices } from '@/teamboard';
 import { createInputReactive } from '@/components/input-reactive';
 import { IONIC_OPTIONS } from '@/shell/ionic-options';
 import { refuseToStart } from '@/shell/refuse-to-start';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const services: Services = {
     ...core,
     ...common,
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
     ...entities,
     ...map,
     ...search,
+    ...teamboard,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,
