@@ -19,7 +19,9 @@ import { createPlatformServices, createTelemetry, loadStores } from '@/platform'
 import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
+import { createSearchServices } from '@/search';
 import { createTeamboardServices } from '@/teamboard';
+import { createInputReactive } from '@/components/input-reactive';
 import { IONIC_OPTIONS } from '@/shell/ionic-options';
 import { refuseToStart } from '@/shell/refuse-to-start';
 
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
     localStore: stores.localStore,
     commodity: () => core.multicommo.getCurrentCommodity().name,
   });
+  const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const services: Services = {
     ...core,
@@ -73,6 +76,7 @@ async function main(): Promise<void> {
     ...mapData,
     ...entities,
     ...map,
+    ...search,
     ...teamboard,
     api: platform.api,
     toasts: platform.toasts,
@@ -84,6 +88,7 @@ async function main(): Promise<void> {
   // 4. The root component and the state matching the URL (at a cold start: the fallback "/start").
   const app = createApp(App).use(IonicVue, IONIC_OPTIONS);
   provideServices(app, services);
+  app.directive('input-reactive', createInputReactive(clock));
   // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
   app.use(core.translator);
   void core.translator.init();
