@@ -201,8 +201,10 @@ describe('map filters', () => {
     await q.page.click('[data-filter=cargo-ballast]');
     await q.page.fill('[data-testid=capacity-min]', '100,000');
     await q.page.press('[data-testid=capacity-min]', 'Tab');
-    await q.page.fill('[data-testid=controller-search]', company.name.slice(0, 5));
-    await q.page.click(`[data-controller-id="${company.id}"]`);
+    await q.page.fill('[data-testid=controller-search]', company.name);
+    await q.page.locator('.typeahead__row').first().waitFor();
+    await q.shot('filters-controller-typeahead');
+    await q.page.locator('.typeahead__row', { hasText: company.name }).first().click();
     for (const kind of ['Export', 'Import', 'Shipyard', 'Anchorage', 'other']) await q.page.click(`[data-filter=installation-${kind}]`);
     await expect.poll(() => q.page.locator('[data-testid=map-filter-shown]').textContent()).toBe(`${vessels.length} shown`);
     expect(await q.page.locator('.controller-picker__chip').allTextContents()).toEqual([company.name]);
