@@ -202,7 +202,7 @@ describe('map filters', () => {
     await q.page.fill('[data-testid=capacity-min]', '100,000');
     await q.page.press('[data-testid=capacity-min]', 'Tab');
     await q.page.fill('[data-testid=controller-search]', company.name);
-    await q.page.locator('.typeahead__row').first().waitFor();
+    await q.page.locator('.typeahead__row').first().scrollIntoViewIfNeeded();
     await q.shot('filters-controller-typeahead');
     await q.page.locator('.typeahead__row', { hasText: company.name }).first().click();
     for (const kind of ['Export', 'Import', 'Shipyard', 'Anchorage', 'other']) await q.page.click(`[data-filter=installation-${kind}]`);
