@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from './index';
-import { readPoint } from './data/records';
+import { readPoint } from './data/shared';
 import { isOnLand } from './geo/land';
 import type { JsonObject } from './data/types';
 
