@@ -6,6 +6,7 @@ import { registerApi } from './routes/api';
 import { registerTeamboard } from './routes/teamboard';
 import { registerDev } from './routes/dev';
 import { redact, type LoggedRequest } from './dev-tools';
+import { registerCompression } from './compression';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -55,6 +56,7 @@ export function corsHeaders(state: CommodityState, origin: string | undefined): 
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false });
 
+  registerCompression(app);
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || allowedOrigins(state).has(origin)),
     allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version'],
