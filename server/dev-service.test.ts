@@ -1,3 +1,7 @@
+import http from 'node:http';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from './index';
 import { readPoint } from './data/shared';
@@ -30,6 +34,22 @@ async function call(url: string, init: RequestInit & { token?: string | null; js
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, data: data as any, headers: res.headers };
 }
+
+/** A request as a browser or a script could send it, headers and all (fetch would tidy some up). */
+function raw(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  const u = new URL(base);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const req = http.request({ host: u.hostname, port: u.port, path, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('latin1') }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 const login = async (base: string, email = 'analyst@quarn.test', password = PASSWORD) =>
   call(`${base}/api/login`, { method: 'POST', json: { email, password }, token: null });
@@ -247,6 +267,137 @@ describe('bad input gets a 4xx JSON answer', () => {
   });
 });
 
+describe('refusals come as { code, message }, from the framework too', () => {
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['headers too large', '/api/vessels', { headers: { 'x-big': 'a'.repeat(20_000) } }, 431, 'HEADERS_TOO_LARGE'],
+    ['an address too large', `/api/search?q=${'a'.repeat(90_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
+    ['an id too long', `/api/vessels/${'1'.repeat(5000)}`, {}, 414, 'URI_TOO_LONG'],
+    ['a broken escape in the address', '/api/vessels/%E0%A4%A', {}, 400, 'BAD_URL'],
+    ['an unknown route', '/nothing', {}, 404, 'NOT_FOUND'],
+    ['a body too large', '/api/login', { method: 'POST', headers: json, body: JSON.stringify({ a: 'x'.repeat(1_100_000) }) }, 413, 'BODY_TOO_LARGE'],
+    ['a form body', '/api/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a&password=b' }, 415, 'UNSUPPORTED_MEDIA_TYPE'],
+    ['an empty JSON body', '/api/login', { method: 'POST', headers: json, body: '' }, 400, 'BAD_BODY'],
+    ['a body nested 100,000 deep', '/api/login', { method: 'POST', headers: json, body: nested(100_000) }, 400, 'BAD_BODY'],
+    ['a fixture nested 100,000 deep', '/__dev/fixture', { method: 'POST', headers: json, body: `{"vessels":${nested(100_000)}}` }, 400, 'BAD_BODY'],
+    ['a body nested just too deep', '/api/login', { method: 'POST', headers: json, body: nested(65) }, 400, 'BAD_BODY'],
+  ])('%s → %i %s', async (_name, path, init, status, code) => {
+    const res = await raw(lng, path, init);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(JSON.parse(res.text)).toEqual({ code, message: expect.any(String) });
+  });
+
+  it('reads a body nested as deep as the limit', async () => {
+    const res = await raw(lng, '/api/login', { method: 'POST', headers: json, body: `{"email":${nested(63)}}` });
+    expect(res.status).toBe(401);
+  });
+
+  it.each([
+    [20, 200, undefined],
+    [21, 400, 'TOO_MANY_VIA_ZONES'],
+    [20_000, 400, 'TOO_MANY_VIA_ZONES'],
+  ])('a voyage via %i zones → %i', async (n, status, code) => {
+    const res = await call(`${lng}/api/voyage_calculator/zone/1/zone/2`, { method: 'POST', json: { viaZoneIds: Array(n).fill(3) } });
+    expect(res.status).toBe(status);
+    if (code) expect(res.data).toEqual({ code, message: expect.any(String) });
+  });
+});
+
+describe('the request log masks secrets whatever the body type', () => {
+  it.each([
+    ['JSON as text/plain', 'text/plain', '{"email":"analyst@quarn.test","password":"hunter2"}'],
+    ['JSON with spaces as text/plain', 'text/plain; charset=utf-8', ' { "email" : "a", "password" : "hun\\"ter2" } '],
+    ['a form as text/plain', 'text/plain', 'email=analyst%40quarn.test&password=hunter2'],
+    ['broken JSON as text/plain', 'text/plain', '{"email":"a","password":"hunter2"'],
+    ['deep JSON as text/plain', 'text/plain', `{"password":"hunter2","x":${nested(10_000)}}`],
+    ['a token in JSON', 'application/json', '{"token":"hunter2","nested":[{"Password":"hunter2"}]}'],
+  ])('%s', async (_name, type, body) => {
+    await call(`${lng}/__dev/requests`, { method: 'DELETE' });
+    await raw(lng, '/api/login', { method: 'POST', headers: { 'content-type': type }, body });
+    const log = (await call(`${lng}/__dev/requests`)).data as JsonObject[];
+    expect(log).toHaveLength(1);
+    expect(JSON.stringify(log)).not.toMatch(/hun.*ter2/);
+  });
+});
+
+describe('dev controls refuse other sites', () => {
+  beforeEach(() => svc.reset());
+  const port = () => new URL(lng).port;
+
+  it.each([
+    ['a foreign Host (DNS rebinding)', () => ({ host: `evil.example:${port()}` }), 403],
+    ['a Host that only starts like loopback', () => ({ host: '127.0.0.1.evil.example' }), 403],
+    ['a foreign Origin', () => ({ origin: 'http://evil.example' }), 403],
+    ['a look-alike Origin', () => ({ origin: 'http://localhost.evil.example:5173' }), 403],
+    ['the null Origin', () => ({ origin: 'null' }), 403],
+    ['localhost', () => ({ host: `localhost:${port()}` }), 200],
+    ['[::1]', () => ({ host: `[::1]:${port()}` }), 200],
+    ['the client origin', () => ({ origin: 'http://127.0.0.1:5173' }), 200],
+    ['no Origin', () => ({}), 200],
+  ])('%s → %i', async (_name, headers, status) => {
+    const res = await raw(lng, '/__dev', { headers: headers() as Record<string, string> });
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.text).code ?? 'ok').toBe(status === 200 ? 'ok' : 'FORBIDDEN');
+  });
+
+  it('a cross-site text/plain POST does not reset the data', async () => {
+    await call(`${lng}/__dev/fixture`, { method: 'POST', json: { vessels: [{ id: 10004, name: 'Kept' }] } });
+    const res = await raw(lng, '/__dev/reset', { method: 'POST', headers: { origin: 'https://evil.example', 'content-type': 'text/plain' }, body: 'x' });
+    expect(res.status).toBe(403);
+    expect(svc.states.lng.dataset.byId.vessel.get('10004')?.name).toBe('Kept');
+  });
+});
+
+describe('compression and caching', () => {
+  beforeAll(async () => (token = (await login(lng)).data.token));
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('API answers with Accept-Encoding %s come as %s', async (accept, encoding) => {
+    const res = await raw(lng, '/api/vessels', { headers: { authorization: token, ...(accept ? { 'accept-encoding': accept } : {}) } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('leaves answers under 1 KB as they are', async () => {
+    const res = await raw(lng, '/api/vessels/overview', { headers: { authorization: token, 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('serves hashed assets immutable and the page revalidated, both compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarn-client-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarn</title>${'<p>page</p>'.repeat(200)}`);
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log(1);'.repeat(500));
+    const served = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, clientDir: dir, quiet: true });
+    try {
+      const base = served.urls.client!;
+      const cases = [
+        ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/index.html', 'no-cache'],
+        ['/home/vessel/10004', 'no-cache'],
+      ] as const;
+      for (const [path, cacheControl] of cases) {
+        const res = await raw(base, path, { headers: { 'accept-encoding': 'br, gzip' } });
+        expect([path, res.status, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([path, 200, cacheControl, 'br']);
+        expect(res.headers.etag).toEqual(expect.any(String));
+        const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
+        expect([path, again.status]).toEqual([path, 304]);
+      }
+      const missing = await raw(base, '/assets/gone.js');
+      expect([missing.status, JSON.parse(missing.text).code]).toEqual([404, 'NOT_FOUND']);
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('dev controls', () => {
   beforeEach(() => svc.reset().then(async () => (token = (await login(lng)).data.token)));
 
@@ -334,9 +485,11 @@ describe('teamboard', () => {
 
   it('streams heartbeats and messages (posted and from the dev controls), and closes on request', async () => {
     const ctrl = new AbortController();
-    const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token }, signal: ctrl.signal });
+    // Compression asked for, but a feed must never wait in a compression buffer.
+    const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, 'Accept-Encoding': 'br, gzip' }, signal: ctrl.signal });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/event-stream');
+    expect(res.headers.get('content-encoding')).toBeNull();
     const reader = res.body!.getReader();
     let text = '';
     const until = async (pred: () => boolean) => {

@@ -5,6 +5,8 @@ import type { JsonObject } from '../data/types';
 import { voyage } from '../data/voyages';
 import { findItem } from './params';
 
+export const MAX_VIA_ZONES = 20;
+
 export function registerVoyages(r: FastifyInstance, state: CommodityState): void {
   r.post<{ Params: { ok: string; oid: string; dk: string; did: string } }>('/voyage_calculator/:ok/:oid/:dk/:did', async (req) => {
     const d = state.dataset;
@@ -15,6 +17,8 @@ export function registerVoyages(r: FastifyInstance, state: CommodityState): void
     if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The body must be a JSON object', 'BAD_BODY');
     const viaRaw = body.viaZoneIds ?? [];
     if (!Array.isArray(viaRaw)) throw badRequest('"viaZoneIds" must be a list of zone ids', 'BAD_BODY');
+    // Each via zone is one more route search: an unbounded list would hold every listener up.
+    if (viaRaw.length > MAX_VIA_ZONES) throw badRequest(`"viaZoneIds" holds more than ${MAX_VIA_ZONES} zones`, 'TOO_MANY_VIA_ZONES');
     const origin = findItem(d, ok as 'vessel' | 'installation' | 'zone', oid);
     const destination = findItem(d, dk as 'installation' | 'zone', did);
     const vias = viaRaw.map((z) => {
