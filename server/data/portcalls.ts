@@ -1,9 +1,10 @@
 import type { Rng } from '../rng';
-import { loadSeaGraph, seaRoute } from '../geo/sea-graph';
+import { loadSeaGraph } from '../geo/sea-graph';
+import { routeFromPort } from './lanes';
 import { BARRELS_PER_M3 } from './commodities';
 import { iso, isImportType, productsFor, quantityFromVolume, ref, type Dataset } from './generate';
 import {
-  DAY, HOUR, YEAR_MS, installationRef, installationsInZone, nearestInstallation, readPoint, seedOf, vesselRef, vesselVolume, zoneRefOf,
+  DAY, HOUR, YEAR_MS, arrivalMs, installationRef, sailingMs, stayMs, installationsInZone, nearestInstallation, readPoint, seedOf, vesselRef, vesselVolume, zoneRefOf,
 } from './shared';
 import type { ItemRef, Json, JsonObject } from './types';
 
@@ -54,13 +55,14 @@ function portCall(ds: Dataset, r: Rng, id: number, c: CallInput, future: boolean
   return pc;
 }
 
-function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, from: number, depth: number, nextId: () => number, loaded: boolean): JsonObject[] {
+/** Model forecasts of the calls after `prev` (reached at `from`), each with the calls that may follow it. */
+function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, prev: JsonObject, from: number, depth: number, nextId: () => number, loaded: boolean): JsonObject[] {
   const n = depth === 0 ? r.int(1, 3) : r.int(0, 2);
   const out: JsonObject[] = [];
   for (let k = 0; k < n; k++) {
     const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
     const inst = r.pick(pool);
-    const eta = from + r.int(5, 25) * DAY;
+    const eta = from + stayMs(r) + sailingMs(ds, r, prev, inst);
     // Forecast rows draw their bar against the fleet maximum's `quantity`, in thousands.
     const m3 = vesselVolume(ds, vessel) * r.float(0.9, 0.98, 2);
     const volume = (ds.spec.name === 'lng' ? m3 : ds.spec.name === 'lpg' ? m3 * ds.spec.density : m3 * BARRELS_PER_M3) / 1000;
@@ -76,7 +78,7 @@ function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, from: number, dep
     };
     if (node.installation === undefined) delete node.installation;
     if (depth < 2) {
-      const children = forecastTree(ds, r, vessel, eta, depth + 1, nextId, !loaded);
+      const children = forecastTree(ds, r, vessel, inst, eta, depth + 1, nextId, !loaded);
       if (children.length) node.children = children;
     }
     out.push(node);
@@ -103,26 +105,40 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
   const loadedNow = meta?.state === 'loaded';
   const dest = v.nextDestination as JsonObject | undefined;
 
-  // Future calls: the announced destination first, then further calls and forecasts.
+  // Future calls: the announced destination first, then further calls, each the sea route
+  // from the one before, and now and then a model forecast with its tree after them all.
   if (dest && meta?.state !== 'inactive') {
     const destInst = dest.installation ? ds.byId.installation.get(String((dest.installation as JsonObject).id)) : undefined;
+    const heading = destInst ?? (meta?.destinationId !== undefined ? ds.byId.installation.get(String(meta.destinationId)) : undefined);
     const eta = dest.eta ? Date.parse(String(dest.eta)) : now + 5 * DAY;
     const first = portCall(ds, r, nextId(), { vessel: v, installation: destInst, zone: destInst ? undefined : (dest.zone as ItemRef), eta, volume: loadedNow ? -cap * 0.95 : cap * 0.95 }, true);
     let later = eta;
+    let prev = heading;
     const more = r.int(0, 2);
     const futures = [first];
+    const poolAfter = (k: number) => ((k % 2 === 0) === loadedNow ? ds.index.exportInstallations : ds.index.importInstallations);
     for (let k = 0; k < more; k++) {
-      later += r.int(8, 22) * DAY;
-      const pool = (k % 2 === 0) === loadedNow ? ds.index.exportInstallations : ds.index.importInstallations;
-      const f = portCall(ds, r, nextId(), { vessel: v, installation: r.pick(pool), eta: later, volume: 0 }, true);
+      const inst = r.pick(poolAfter(k));
+      later += stayMs(r) + (prev ? sailingMs(ds, r, prev, inst) : r.int(8, 22) * DAY);
+      const f = portCall(ds, r, nextId(), { vessel: v, installation: inst, eta: later, volume: 0 }, true);
       f.forecasted = true;
       f.confidence = r.float(0.2, 0.9, 3);
       futures.push(f);
+      prev = inst;
     }
     if (r.chance(0.35)) {
-      // The tree hangs on the announced call, which is sent also without forecasts.
-      const host = futures[0];
-      host.forecastedTree = forecastTree(ds, r, v, later, 0, nextId, !loadedNow);
+      // The tree hangs on a forecast call of its own, after every known call, so that drawing
+      // it as its tree hides no announced call.
+      const pool = poolAfter(more);
+      const inst = r.pick(pool);
+      later += stayMs(r) + (prev ? sailingMs(ds, r, prev, inst) : r.int(8, 22) * DAY);
+      const host = portCall(ds, r, nextId(), { vessel: v, installation: inst, eta: later, volume: 0 }, true);
+      host.forecasted = true;
+      host.confidence = r.float(0.2, 0.9, 3);
+      delete host.cancelled;
+      delete host.isGhost;
+      host.forecastedTree = forecastTree(ds, r, v, inst, later, 0, nextId, pool === ds.index.exportInstallations);
+      futures.push(host);
     }
     out.push(...futures);
   }
@@ -162,10 +178,12 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
     if (latest) {
       const graph = loadSeaGraph();
       const start0 = graph.nodes[meta.walk[0]];
-      inst = nearestInstallation(ds, pool, start0)?.inst ?? inst;
+      // The port the current voyage left from; failing that, the one nearest where the lanes begin.
+      const origin = meta.originId !== undefined ? ds.byId.installation.get(String(meta.originId)) : undefined;
+      inst = origin ?? nearestInstallation(ds, pool, start0)?.inst ?? inst;
       zoneOnly = false;
       const from = readPoint(inst.position as Json);
-      const route = from && here ? seaRoute(graph, [from, here]) : undefined;
+      const route = from && here ? routeFromPort(graph, meta, from, here) : undefined;
       const km = route ? route.distanceNm * 1.852 : 2000;
       endAt = meta.receivedAt - (km / (r.float(12, 16, 1) * 1.852)) * HOUR;
     }
@@ -203,13 +221,30 @@ export function placePortCalls(ds: Dataset, kind: 'installation' | 'zone', item:
   const pickInst = () => (installations.length ? r.pick(installations) : undefined);
   const sign = (inst?: JsonObject) => (inst && isImportType(String(inst.type)) ? -1 : 1);
 
+  // Vessels on their way: due when the sea route from their last report brings them.
   const futures = r.int(0, 5);
+  let latest = now;
   for (let k = 0; k < futures; k++) {
     const v = r.pick(vessels);
     const inst = pickInst();
-    const pc = portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, eta: now + r.int(4, 24 * 30) * HOUR, volume: sign(inst) * vesselVolume(ds, v) * 0.95 }, true);
-    if (k === futures - 1 && r.chance(0.3)) pc.forecastedTree = forecastTree(ds, r, v, now, 0, nextId, sign(inst) > 0);
-    out.push(pc);
+    const due = inst ? arrivalMs(ds, r, v, inst) : undefined;
+    const eta = due !== undefined && due > now + 2 * HOUR ? due : now + r.int(4, 24 * 30) * HOUR;
+    latest = Math.max(latest, eta);
+    out.push(portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, eta, volume: sign(inst) * vesselVolume(ds, v) * 0.95 }, true));
+  }
+  // A model forecast of a call here after the known ones, with the calls that may follow it.
+  if (futures && r.chance(0.3)) {
+    const v = r.pick(vessels);
+    const inst = pickInst();
+    const hostEta = latest + r.int(2, 10) * DAY;
+    const host = portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, eta: hostEta, volume: 0 }, true);
+    host.forecasted = true;
+    host.confidence = r.float(0.2, 0.9, 3);
+    delete host.cancelled;
+    delete host.isGhost;
+    const tree = inst ? forecastTree(ds, r, v, inst, hostEta, 0, nextId, sign(inst) > 0) : [];
+    if (tree.length) host.forecastedTree = tree;
+    out.push(host);
   }
   const berthed = r.int(0, 2);
   for (let k = 0; k < berthed; k++) {

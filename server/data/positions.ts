@@ -1,6 +1,7 @@
 import type { Rng } from '../rng';
 import { bearing, haversineKm, notZero, round, wrapLng, type LatLng } from '../geo/geo';
-import { alongEdge, loadSeaGraph, seaRoute } from '../geo/sea-graph';
+import { alongEdge, loadSeaGraph } from '../geo/sea-graph';
+import { routeFromPort } from './lanes';
 import { iso, productsFor, type Dataset } from './generate';
 import { vesselPortCalls } from './portcalls';
 import { DAY, HOUR, readPoint, seedOf } from './shared';
@@ -88,7 +89,7 @@ function trackFromPort(
 ): JsonObject[] | undefined {
   const arrival = Date.parse(String(call.start));
   const departure = call.end ? Date.parse(String(call.end)) : undefined;
-  const route = seaRoute(loadSeaGraph(), [port, here]);
+  const route = routeFromPort(loadSeaGraph(), ds.vesselMeta.get(String(v.id)), port, here);
   if (!route || !Number.isFinite(arrival)) return undefined;
   const pts = route.waypoints;
   const cum = [0];

@@ -1,4 +1,6 @@
 import { rngFor, type Rng } from '../rng';
+import { loadSeaGraph } from '../geo/sea-graph';
+import { kmBetween, kmToPlace, sailMs } from './lanes';
 import { haversineKm, type LatLng } from '../geo/geo';
 import { ref, type Dataset } from './generate';
 import type { ItemRef, Json, JsonObject } from './types';
@@ -14,15 +16,9 @@ export const YEAR_MS = 365.25 * DAY;
 
 export const seedOf = (ds: Dataset, key: string): Rng => rngFor(ds.spec.seed, key);
 
-/** Reads a position in any of the shapes the service sends. */
-export function readPoint(p: Json | undefined): LatLng | undefined {
-  if (!p || typeof p !== 'object' || Array.isArray(p)) return undefined;
-  const num = (v: Json | undefined) => (typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN);
-  const geo = (p.geo && typeof p.geo === 'object' && !Array.isArray(p.geo) ? p.geo : {}) as JsonObject;
-  const lat = [p.lat, p.latitude, geo.lat, geo.latitude].map(num).find((v) => Number.isFinite(v) && v !== 0);
-  const lng = [p.lon, p.lng, p.longitude, geo.lon, geo.lng, geo.longitude].map(num).find((v) => Number.isFinite(v) && v !== 0);
-  return lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
-}
+import { readPoint } from './points';
+
+export { readPoint };
 
 export function placeOf(ds: Dataset, inst: JsonObject) {
   return ds.index.installationPlace.get(String(inst.id));
@@ -73,3 +69,25 @@ export function nearestInstallation(ds: Dataset, pool: JsonObject[], point: LatL
 }
 
 export const DELIVERY = ['DES', 'FOB', 'CIF', 'DAP', 'Ex-Ship'];
+
+/** Time from leaving one installation to arriving at the next: the sea route at 12 to 16 kn. */
+export function sailingMs(ds: Dataset, r: Rng, from: JsonObject, to: JsonObject): number {
+  const a = placeOf(ds, from);
+  const b = placeOf(ds, to);
+  const km = a && b ? kmBetween(loadSeaGraph(), a, b) : 4000;
+  return sailMs(Number.isFinite(km) ? km : 4000, r.float(12, 16, 1));
+}
+
+/** Time for a vessel from its last report to an installation, at its speed (12 to 16 kn when stopped). */
+export function arrivalMs(ds: Dataset, r: Rng, vessel: JsonObject, to: JsonObject): number | undefined {
+  const here = readPoint(vessel.lastPosition as Json);
+  const meta = ds.vesselMeta.get(String(vessel.id));
+  const place = placeOf(ds, to);
+  if (!here || !meta || !place) return undefined;
+  const km = kmToPlace(loadSeaGraph(), here, place);
+  if (!Number.isFinite(km)) return undefined;
+  return meta.receivedAt + sailMs(km, meta.speed >= 10 ? Math.min(20, meta.speed) : r.float(12, 16, 1));
+}
+
+/** Hours alongside for a call: loading or discharging takes about a day. */
+export const stayMs = (r: Rng) => r.int(18, 40) * HOUR;

@@ -113,8 +113,8 @@ export function nearestNode(graph: SeaGraph, point: LatLng): number {
   return best;
 }
 
-/** Shortest path between two nodes (Dijkstra with a binary heap); node ids from `from` to `to`. */
-export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+/** Dijkstra with a binary heap from `from`, stopping at `to` when given. */
+function search(graph: SeaGraph, from: number, to = -1): { dist: Float64Array; prev: Int32Array } {
   const n = graph.nodes.length;
   const dist = new Float64Array(n).fill(Infinity);
   const prev = new Int32Array(n).fill(-1);
@@ -163,6 +163,12 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
       }
     }
   }
+  return { dist, prev };
+}
+
+/** Shortest path between two nodes; node ids from `from` to `to`. */
+export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+  const { dist, prev } = search(graph, from, to);
   if (dist[to] === Infinity) return undefined;
   const path: number[] = [];
   for (let at = to; at >= 0; at = prev[at]) {
@@ -170,6 +176,51 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
     if (at === from) break;
   }
   return path.reverse();
+}
+
+/** Km along the lanes from one node to every node, not kept (for one-off questions). */
+export function distancesOnce(graph: SeaGraph, from: number): Float64Array {
+  return search(graph, from).dist;
+}
+
+/**
+ * The node a port joins the lanes at on its way to a node: of the nodes near the port, the one
+ * that makes the way shortest (the nearest node may lie on a lane leading elsewhere, say inside
+ * a strait the voyage never enters).
+ */
+export function joinTowards(graph: SeaGraph, port: LatLng, towards: Float64Array, radiusKm = 80): number {
+  const nearest = nearestNode(graph, port);
+  let best = nearest;
+  let bestKm = haversineKm(port, graph.nodes[nearest]) + towards[nearest];
+  const reach = haversineKm(port, graph.nodes[nearest]) + radiusKm;
+  for (const n of graph.mainNodes) {
+    const p = graph.nodes[n];
+    if (Math.abs(p.lat - port.lat) * 111 > reach) continue;
+    const km = haversineKm(port, p);
+    if (km > reach) continue;
+    if (km + towards[n] < bestKm) {
+      bestKm = km + towards[n];
+      best = n;
+    }
+  }
+  return best;
+}
+
+const distanceTables = new WeakMap<SeaGraph, Map<number, Float64Array>>();
+
+/** Km along the lanes from one node to every node (Infinity where unreachable); kept per node. */
+export function distancesFrom(graph: SeaGraph, from: number): Float64Array {
+  let tables = distanceTables.get(graph);
+  if (!tables) {
+    tables = new Map();
+    distanceTables.set(graph, tables);
+  }
+  let table = tables.get(from);
+  if (!table) {
+    table = search(graph, from).dist;
+    tables.set(from, table);
+  }
+  return table;
 }
 
 /** Point at fraction t along the lane from a to b, taking the short way across the antimeridian. */
@@ -188,12 +239,16 @@ export interface SeaRoute {
   waypoints: LatLng[];
 }
 
-/** Route through the given points in order (origin, via points, destination). */
-export function seaRoute(graph: SeaGraph, points: LatLng[]): SeaRoute | undefined {
+/**
+ * Route through the given points in order (origin, via points, destination), each joining the
+ * lanes at its nearest node unless `joins` names the node it joins at.
+ */
+export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | undefined)[] = []): SeaRoute | undefined {
   const raw: LatLng[] = [points[0]];
+  const join = (i: number) => joins[i] ?? nearestNode(graph, points[i]);
   for (let i = 1; i < points.length; i++) {
-    const from = nearestNode(graph, points[i - 1]);
-    const to = nearestNode(graph, points[i]);
+    const from = join(i - 1);
+    const to = join(i);
     const path = shortestPath(graph, from, to);
     if (!path) return undefined;
     for (const n of path) raw.push(graph.nodes[n]);

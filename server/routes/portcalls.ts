@@ -12,7 +12,8 @@ export function registerPortCalls(r: FastifyInstance, state: CommodityState): vo
     const withForecasted = boolParam(q, 'withForecasted', false);
     const list = listOf(d.portcalls, `${req.params.type}/${item.id}`, () =>
       kind === 'vessel' ? vesselPortCalls(d, item) : placePortCalls(d, kind as 'installation' | 'zone', item));
-    // Model forecasts standing alone are only sent on request; forecast trees stay on their calls.
-    return page(withForecasted ? list : list.filter((c) => !c.forecasted), q);
+    // Model forecasts standing alone are only sent on request; a call that carries a forecast
+    // tree is the tree's root and is always sent.
+    return page(withForecasted ? list : list.filter((c) => !c.forecasted || c.forecastedTree), q);
   });
 }
