@@ -5,6 +5,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from './index';
 import { readPoint } from './data/shared';
+import { generateDataset, isExportType, isImportType } from './data/generate';
+import { vesselTrack } from './data/positions';
+import { loadSeaGraph, seaRoute } from './geo/sea-graph';
+import { haversineKm } from './geo/geo';
+import { showcaseId, type ShowcaseCase, type ShowKind } from './data/showcase';
 import { isOnLand } from './geo/land';
 import type { JsonObject } from './data/types';
 
@@ -215,6 +220,149 @@ describe('data', () => {
     const inland = res.data.waypoints.slice(1, -1).filter((p: { lat: number; lng: number }) => isOnLand(p));
     // The coarse land mask covers the canal and harbour approaches: a few points may fall "inland".
     expect(inland.length / res.data.waypoints.length).toBeLessThan(0.1);
+  });
+});
+
+describe('demo data an analyst would believe', () => {
+  const moving = (c: 'lng' | 'lpg' | 'oil') => {
+    const ds = svc.states[c].dataset;
+    return ds.vessels.filter((v) => (v.nextDestination as JsonObject | undefined)?.installation && (v.nextDestination as JsonObject).eta && ds.vesselMeta.get(String(v.id))!.speed >= 1).slice(0, 80);
+  };
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: ETAs are the sea route at 10 to 20 kn from the last report', (c) => {
+    const ds = svc.states[c].dataset;
+    const speeds = moving(c).map((v) => {
+      const dest = ds.byId.installation.get(String(((v.nextDestination as JsonObject).installation as JsonObject).id))!;
+      const nm = seaRoute(loadSeaGraph(), [readPoint(v.lastPosition)!, readPoint(dest.position)!])!.distanceNm;
+      const hours = (Date.parse(String((v.nextDestination as JsonObject).eta)) - ds.vesselMeta.get(String(v.id))!.receivedAt) / 3_600_000;
+      return nm / hours;
+    });
+    expect(speeds.length).toBeGreaterThan(40);
+    const plausible = speeds.filter((kn) => kn >= 9.5 && kn <= 21);
+    // The few others join the lanes elsewhere than the calculator's route does.
+    expect(plausible.length / speeds.length).toBeGreaterThan(0.9);
+  });
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: the track behind a vessel and its way ahead make one voyage', (c) => {
+    const ds = svc.states[c].dataset;
+    const graph = loadSeaGraph();
+    const ratios = moving(c).slice(0, 50).flatMap((v) => {
+      const track = vesselTrack(ds, v, undefined, Date.now()).map((p) => readPoint({ geo: p.geo } as JsonObject)!).reverse();
+      if (track.length < 2) return [];
+      let behind = 0;
+      for (let i = 1; i < track.length; i++) behind += haversineKm(track[i - 1], track[i]);
+      const to = readPoint(ds.byId.installation.get(String(((v.nextDestination as JsonObject).installation as JsonObject).id))!.position)!;
+      const ahead = seaRoute(graph, [track[track.length - 1], to])!.distanceNm * 1.852;
+      const whole = seaRoute(graph, [track[0], to])!.distanceNm * 1.852;
+      return [(behind + ahead) / (whole + 300)];
+    });
+    expect(ratios.length).toBeGreaterThan(20);
+    // A vessel that sailed into a strait and out again, or away from where it heads, goes the long way.
+    expect(ratios.filter((x) => x > 1.1).length / ratios.length).toBeLessThan(0.1);
+  });
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: export plants stand at export places, import terminals at import places', (c) => {
+    const ds = svc.states[c].dataset;
+    const misplaced = ds.installations.filter((i) => {
+      const role = ds.index.installationPlace.get(String(i.id))!.role;
+      const type = String(i.type);
+      return (isExportType(type) && role === 'import') || (isImportType(type) && role === 'export');
+    });
+    expect(misplaced.map((i) => [i.name, i.type])).toEqual([]);
+  });
+
+  it('builds the same records from the same seed and start', () => {
+    const anchor = Date.UTC(2026, 11, 23, 12);
+    const a = generateDataset('lng', anchor);
+    const b = generateDataset('lng', anchor);
+    expect(JSON.stringify([a.vessels, a.installations, a.players])).toBe(JSON.stringify([b.vessels, b.installations, b.players]));
+  });
+
+  it('shows the teamboard texts a client must leave as typed among the latest messages', async () => {
+    const t = (await login(lng)).data.token;
+    const texts = ((await call(`${lng}/teamboard/messages?limit=60`, { token: t })).data as JsonObject[]).map((m) => String(m.text)).join('\n');
+    for (const s of ['<script>', '<img src=x onerror=alert(1)>', '<a href=', '<b>bold</b>', 'Berth #1 and #2']) expect(texts).toContain(s);
+  });
+});
+
+describe('the showcase ids hold their edge cases on every commodity', () => {
+  // Answers are read loosely, as the client reads them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Loose = any;
+  const plural = (kind: ShowKind) => `${kind}s`;
+  const links = (t: JsonObject) => ((t.orgSpecificInfo as Loose).default.bestTradeLinkSequences as { tradeLinks: JsonObject[] }[]);
+  const checks: [ShowcaseCase, ShowKind, string, (data: Loose) => void][] = [
+    ['trades', 'vessel', 'trades', (data) => checkTrades(data)],
+    ['trades', 'installation', 'trades', (data) => checkTrades(data)],
+    ['trades', 'zone', 'trades', (data) => checkTrades(data)],
+    ['trades', 'player', 'trades', (data) => checkTrades(data)],
+    ['spotOnly', 'installation', 'contracts', (data) => expect(new Set(data.map((c: JsonObject) => c.type))).toEqual(new Set(['Spot']))],
+    ['spotOnly', 'zone', 'contracts', (data) => expect(new Set(data.map((c: JsonObject) => c.type))).toEqual(new Set(['Spot']))],
+    ['spotOnly', 'player', 'contracts', (data) => expect(new Set(data.map((c: JsonObject) => c.type))).toEqual(new Set(['Spot']))],
+    ['contracts', 'installation', 'contracts', (data) => checkContracts(data)],
+    ['contracts', 'zone', 'contracts', (data) => checkContracts(data)],
+    ['contracts', 'player', 'contracts', (data) => checkContracts(data)],
+    ['forecastTree', 'vessel', 'portcalls', (data) => {
+      const known = data.filter((c: JsonObject) => !c.forecasted);
+      const host = data.find((c: JsonObject) => c.forecastedTree);
+      expect(host).toMatchObject({ forecasted: true, forecastedTree: expect.arrayContaining([expect.objectContaining({ forecasted: true })]) });
+      // After every known call: the list is latest first, so it comes before them all.
+      expect(data.indexOf(host)).toBeLessThan(data.indexOf(known[0]));
+      expect(known.some((c: JsonObject) => c.forecastedTree)).toBe(false);
+    }],
+    ['zeroCapacity', 'vessel', '', (data) => expect((data.cargoMetrics as JsonObject).capacity).toBe(0)],
+    ['ownsNothing', 'player', '', (data) => {
+      expect(data.ownedFleet.vessels).toEqual([]);
+      expect(data.controlledFleet.vessels).toEqual([]);
+    }],
+    ['idleFleet', 'player', '', (data) => {
+      const vessels = data.controlledFleet.vessels as { vessel: JsonObject }[];
+      expect(vessels.length).toBeGreaterThan(0);
+      expect(vessels.filter((v) => v.vessel.status === 'Active')).toEqual([]);
+    }],
+    ['noOwners', 'player', '', (data) => expect(data.owners).toBeUndefined()],
+    ['emptyOwners', 'player', '', (data) => expect(data.owners).toEqual([])],
+  ];
+  function checkTrades(list: JsonObject[]) {
+    const [estimated, nobody, uneven] = list;
+    expect(estimated).toMatchObject({ estimatedStart: expect.any(String), estimatedEnd: expect.any(String) });
+    expect([estimated.start, estimated.end]).toEqual([undefined, undefined]);
+    const parties = links(nobody).flatMap((q) => q.tradeLinks.flatMap((l) => [l.seller, l.buyer]));
+    expect(parties.length).toBeGreaterThan(0);
+    expect(parties.every((p) => p === null)).toBe(true);
+    expect(new Set(links(uneven).map((q) => q.tradeLinks.length)).size).toBeGreaterThan(1);
+  }
+  function checkContracts(list: JsonObject[]) {
+    const lastYear = Date.UTC(new Date().getUTCFullYear() - 1, 0, 1);
+    expect(list).toEqual(expect.arrayContaining([
+      expect.objectContaining({ type: 'Tender', fulfillment: { confirmed: { nSlot: 0 } } }),
+      expect.objectContaining({ fulfillment: { perYear: [expect.objectContaining({ date: lastYear })] } }),
+    ]));
+  }
+  const cases = (['lng', 'lpg', 'oil'] as const).flatMap((c) => checks.map(([name, kind, list, check]) => [c, name, kind, list, check] as const));
+
+  it.each(cases)('%s %s on a %s', async (commodity, name, kind, list, check) => {
+    const base = svc.urls[commodity];
+    const t = (await login(base)).data.token;
+    const id = showcaseId(svc.states[commodity].dataset, name, kind)!;
+    // The lists as the client asks for them: first page, no standalone forecasts.
+    const path = list === 'contracts' ? `${plural(kind)}/${id}/contracts` : list ? `${plural(kind)}/${id}/${list}?from=0&size=25&withForecasted=false` : `${plural(kind)}/${id}`;
+    const res = await call(`${base}/api/${path}`, { token: t });
+    expect(res.status).toBe(200);
+    check(res.data);
+  });
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: vessel details sometimes name a type; a third of trades have sequences of unequal length', async (commodity) => {
+    const base = svc.urls[commodity];
+    const t = (await login(base)).data.token;
+    const first = svc.states[commodity].dataset.spec.idBase.vessel;
+    const details = await Promise.all(Array.from({ length: 9 }, (_, k) => call(`${base}/api/vessels/${first + k}`, { token: t })));
+    expect(details.filter((d) => typeof d.data.type === 'string').length).toBe(3);
+    const trades: JsonObject[] = [];
+    for (let k = 20; k < 40; k++) trades.push(...(await call(`${base}/api/vessels/${first + k}/trades?size=500&withForecasted=true`, { token: t })).data);
+    const uneven = trades.filter((x) => new Set(links(x).map((q) => q.tradeLinks.length)).size > 1);
+    expect(uneven.length / trades.length).toBeGreaterThan(0.25);
+    expect(uneven.length / trades.length).toBeLessThan(0.45);
   });
 });
 

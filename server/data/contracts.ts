@@ -2,6 +2,7 @@ import type { Rng } from '../rng';
 import { isoOffset, ref, type Dataset } from './generate';
 import { DAY, DELIVERY, installationRef, seedOf } from './shared';
 import type { Json, JsonObject } from './types';
+import { shows } from './showcase';
 
 const yearStart = (y: number) => Date.UTC(y, 0, 1);
 
@@ -62,10 +63,21 @@ const CONTRACT_TYPES: (readonly [string, number])[] = [['SPA', 30], ['TUA', 10],
 export function contracts(ds: Dataset, kind: 'installation' | 'zone' | 'player', item: JsonObject): JsonObject[] {
   const r = seedOf(ds, `contracts:${kind}:${item.id}`);
   let id = ds.spec.idBase.contract + ({ installation: 0, zone: 1, player: 2 }[kind]) * 100_000_000 + Number(item.id) * 100;
-  const n = r.weighted([[0, 2], [r.int(1, 4), 4], [r.int(5, 18), 4]] as const);
-  const onlySpot = r.chance(0.05);
+  const spotShowcase = shows(ds, 'spotOnly', kind, item);
+  const casesShowcase = shows(ds, 'contracts', kind, item);
+  let n = r.weighted([[0, 2], [r.int(1, 4), 4], [r.int(5, 18), 4]] as const);
+  if (spotShowcase || casesShowcase) n = Math.max(n, 3);
+  const onlySpot = r.chance(0.05) || spotShowcase;
   const out: JsonObject[] = [];
   for (let k = 0; k < n; k++) out.push(contract(ds, r, id++, onlySpot ? 'Spot' : r.weighted(CONTRACT_TYPES), { kind, rec: item }));
+  if (casesShowcase) {
+    const year = new Date(ds.anchor).getUTCFullYear();
+    const tender = contract(ds, r, id++, 'Tender', { kind, rec: item });
+    tender.fulfillment = { confirmed: { nSlot: 0 } };
+    const lastYearOnly = contract(ds, r, id++, 'SPA', { kind, rec: item });
+    lastYearOnly.fulfillment = { perYear: [{ date: yearStart(year - 1), confirmed: { ton: Math.round(Number(lastYearOnly.capacity ?? 1) * 6e5) } }] };
+    out.push(tender, lastYearOnly);
+  }
   return out;
 }
 

@@ -7,6 +7,7 @@ import { readPoint } from './points';
 import { courseTowards, kmToPlace, laneNodeOf, originsOnTheWay, pathBetween, sailMs } from './lanes';
 import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities';
 import { playerNamer, vesselNamer } from './names';
+import { SHOWCASE } from './showcase';
 import type { ItemRef, Json, JsonObject, VesselMeta } from './types';
 
 const HOUR = 3_600_000;
@@ -238,7 +239,9 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   const namePlayer = playerNamer(rngFor(spec.seed, 'players'));
   const roles: (readonly [string, number])[] = [['Shipowner', 30], ['Ship Manager', 10], ['Insurer', 5], ['Shipbuilder', 5], ['Trader', 15], ['Utility', 12], ['Producer', 10], ['Charterer', 8], ['Terminal Operator', 5]];
   for (let i = 0; i < spec.players; i++) {
-    const type = rng.weighted(roles);
+    const drawn = rng.weighted(roles);
+    // The showcase shipowners (one owning nothing, one with only idle vessels) sit at low ids.
+    const type = i === SHOWCASE.ownsNothing.player || i === SHOWCASE.idleFleet.player ? 'Shipowner' : drawn;
     const names = namePlayer();
     const p: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
     ds.players.push(p);
@@ -298,8 +301,11 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   // A few shipowners own and control nothing, a few others only vessels that are not active, so
   // that player pages show an empty fleet and a fleet without an active vessel.
   const few = Math.max(1, Math.round(ds.index.shipowners.length * 0.04));
-  const busyOwners = ds.index.shipowners.slice(0, Math.max(1, ds.index.shipowners.length - 2 * few));
-  const idleOwners = ds.index.shipowners.slice(busyOwners.length, busyOwners.length + few);
+  const nothingId = spec.idBase.player + SHOWCASE.ownsNothing.player;
+  const idleId = spec.idBase.player + SHOWCASE.idleFleet.player;
+  const others = ds.index.shipowners.filter((p) => p.id !== nothingId && p.id !== idleId);
+  const busyOwners = others.slice(0, Math.max(1, others.length - 2 * few));
+  const idleOwners = [...ds.index.shipowners.filter((p) => p.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
   for (let i = 0; i < spec.vessels; i++) {
     const vr = rngFor(spec.seed, `vessel:${i}`);
     const id = spec.idBase.vessel + i;

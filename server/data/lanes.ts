@@ -1,5 +1,5 @@
 import { bearing, haversineKm, KM_PER_NM, type LatLng } from '../geo/geo';
-import { distancesFrom, distancesOnce, joinTowards, nearestNode, seaRoute, type SeaGraph, type SeaRoute } from '../geo/sea-graph';
+import { distancesFrom, nearestNode, seaRoute, type SeaGraph, type SeaRoute } from '../geo/sea-graph';
 import { PLACES, type Place } from './places';
 import type { VesselMeta } from './types';
 
@@ -143,9 +143,7 @@ export function laneNodeOf(graph: SeaGraph, meta: VesselMeta, here: LatLng): num
   return nearestNode(graph, here);
 }
 
-/** The sea route a vessel took from a port to where it is now, joining the lanes as that voyage would. */
+/** The sea route a vessel took from a port to where it is now, arriving along the lane it sails on. */
 export function routeFromPort(graph: SeaGraph, meta: VesselMeta | undefined, port: LatLng, here: LatLng): SeaRoute | undefined {
-  const vesselNode = meta ? laneNodeOf(graph, meta, here) : nearestNode(graph, here);
-  const portNode = joinTowards(graph, port, distancesOnce(graph, vesselNode));
-  return seaRoute(graph, [port, here], [portNode, vesselNode]);
+  return seaRoute(graph, [port, here], [undefined, meta ? laneNodeOf(graph, meta, here) : undefined]);
 }

@@ -2,6 +2,7 @@ import type { Rng } from '../rng';
 import { quantityFromVolume, ref, type Dataset } from './generate';
 import { installationMtpa, installationRef, seedOf, vesselVolume } from './shared';
 import type { Json, JsonObject } from './types';
+import { shows } from './showcase';
 
 interface Fleets {
   controlled: Map<number, JsonObject[]>;
@@ -71,6 +72,8 @@ export function playerDetails(ds: Dataset, player: JsonObject): JsonObject {
       owners: r.chance(0.35) ? undefined : r.chance(0.3) ? [] : r.sample(others, r.int(1, 2)).map((p) => ({ player: ref(p), share: share() })),
       subsidiaries: r.chance(0.5) ? [] : r.sample(others, r.int(1, 4)).map((p) => ({ player: ref(p), share: share() })),
     };
+    if (shows(ds, 'noOwners', 'player', player)) delete d.owners;
+    if (shows(ds, 'emptyOwners', 'player', player)) d.owners = [];
     ds.details.set(key, d);
   }
   return { ...d, ...player };

@@ -7,6 +7,7 @@ import {
   DAY, HOUR, YEAR_MS, arrivalMs, installationRef, sailingMs, stayMs, installationsInZone, nearestInstallation, readPoint, seedOf, vesselRef, vesselVolume, zoneRefOf,
 } from './shared';
 import type { ItemRef, Json, JsonObject } from './types';
+import { shows } from './showcase';
 
 interface CallInput {
   vessel: JsonObject;
@@ -126,7 +127,7 @@ export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
       futures.push(f);
       prev = inst;
     }
-    if (r.chance(0.35)) {
+    if (r.chance(0.35) || shows(ds, 'forecastTree', 'vessel', v)) {
       // The tree hangs on a forecast call of its own, after every known call, so that drawing
       // it as its tree hides no announced call.
       const pool = poolAfter(more);

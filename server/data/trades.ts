@@ -2,6 +2,7 @@ import type { Rng } from '../rng';
 import { iso, quantityFromVolume, ref, type Dataset } from './generate';
 import { DAY, DELIVERY, installationRef, installationsInZone, seedOf, vesselRef, vesselVolume, zoneRefOf } from './shared';
 import type { ItemRef, JsonObject } from './types';
+import { shows } from './showcase';
 
 const TRADE_TYPES = ['Spot', 'Stripe', 'Tender', 'SPA', 'Term', 'Mid-Term', 'Intra-Company'];
 
@@ -79,5 +80,21 @@ export function trades(ds: Dataset, kind: 'vessel' | 'installation' | 'zone' | '
     trade.orgSpecificInfo = { default: { bestTradeLinkSequences: linkSequences(ds, r, kind === 'player' ? ref(item) : undefined) } };
     out.push(trade);
   }
+  if (shows(ds, 'trades', kind, item) && out.length >= 3) showTradeCases(ds, r, out);
   return out;
+}
+
+/** The first trades of a showcase list: estimated dates only, every party null, sequences of unequal length. */
+function showTradeCases(ds: Dataset, r: Rng, list: JsonObject[]): void {
+  const [estimated, nobody, uneven] = list;
+  estimated.estimatedStart = estimated.start ?? estimated.estimatedStart;
+  estimated.estimatedEnd = estimated.end ?? estimated.estimatedEnd;
+  delete estimated.start;
+  delete estimated.end;
+  delete estimated.forecasted;
+  const link = (party: () => ItemRef | null): JsonObject => ({ type: r.pick(TRADE_TYPES), delivery: r.pick(DELIVERY), seller: party(), buyer: party() });
+  const sequences = (lengths: number[], party: () => ItemRef | null) =>
+    lengths.map((n, s) => ({ selected: s === 0, tradeLinks: Array.from({ length: n }, () => link(party)) }));
+  nobody.orgSpecificInfo = { default: { bestTradeLinkSequences: sequences([1, 3], () => null) } };
+  uneven.orgSpecificInfo = { default: { bestTradeLinkSequences: sequences([3, 1, 2], () => r.pick(ds.index.traders)) } };
 }

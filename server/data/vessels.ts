@@ -2,6 +2,13 @@ import { BARRELS_PER_M3 } from './commodities';
 import { quantityFromVolume, type Dataset } from './generate';
 import { seedOf, vesselVolume } from './shared';
 import type { JsonObject } from './types';
+import { shows } from './showcase';
+
+const VESSEL_TYPES = {
+  lng: ['LNG Carrier', 'LNG Carrier', 'FSRU', 'FSU', 'LNG Bunkering Vessel'],
+  lpg: ['LPG Carrier', 'LPG Carrier', 'VLGC', 'Ethylene Carrier', 'Ammonia Carrier'],
+  oil: ['Crude Oil Tanker', 'Product Tanker', 'Chemical/Oil Tanker', 'Shuttle Tanker', 'FSO'],
+};
 
 const FLAGS = ['Marshall Islands', 'Liberia', 'Panama', 'Bahamas', 'Malta', 'Singapore', 'Greece', 'Norway', 'Bermuda', 'Hong Kong', 'Cyprus', 'Japan'];
 const BUILD_COUNTRIES = ['South Korea', 'Japan', 'China', 'France', 'Finland', 'Spain'];
@@ -34,7 +41,8 @@ export function vesselDetails(ds: Dataset, v: JsonObject): JsonObject {
         dailyBoilOffRate: lng ? r.float(0.0007, 0.0016, 5) : undefined,
         cargoSystem: lng ? r.pick(['Membrane', 'Spherical tanks', 'Self-supporting prismatic']) : r.pick(['Independent Type A', 'Independent Type C', 'Integral tanks']),
         cargoType: ds.spec.label,
-        capacity: ds.spec.name === 'oil' ? Math.round(capacity) : capacity,
+        // Now and then the service knows no capacity and sends 0.
+        capacity: shows(ds, 'zeroCapacity', 'vessel', v) || r.chance(0.03) ? 0 : ds.spec.name === 'oil' ? Math.round(capacity) : capacity,
         numberTanks: r.pick([4, 4, 4, 5, 6, 12]),
       },
       portCallsMetrics: {
@@ -50,6 +58,8 @@ export function vesselDetails(ds: Dataset, v: JsonObject): JsonObject {
         others: r.chance(0.25) ? r.sample(ds.index.traders, r.int(1, 3)) : [],
       },
     };
+    // The details of every third vessel name its type (the list never does).
+    if (Number(v.id) % 3 === 0) d.type = r.pick(VESSEL_TYPES[ds.spec.name]);
     ds.details.set(key, d);
   }
   const { lastPosition: _omit, ...listFields } = v;
