@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
+import { dayjs } from './dayjs';
 
 type Status = string | null | undefined;
 

@@ -16,14 +16,25 @@ describe('EventBus', () => {
   });
 
   it('keeps delivering when one handler throws', () => {
-    const bus = new EventBus();
+    const log = { error: vi.fn() };
+    const bus = new EventBus(log);
     const after = vi.fn();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     bus.on('search:change', () => {
       throw new Error('boom');
     });
     bus.on('search:change', after);
     bus.emit('search:change', 'q');
     expect(after).toHaveBeenCalledWith('q');
+    expect(log.error).toHaveBeenCalledWith('Handler of "search:change" failed', expect.any(Error));
+  });
+
+  it('takes only the names and payloads of the event table', () => {
+    const bus = new EventBus();
+    // @ts-expect-error a misspelt event name does not compile
+    bus.emit('toast:eror', 'text');
+    // @ts-expect-error nor does a payload of another type
+    bus.emit('toast:error', 42);
+    // @ts-expect-error nor a handler of another payload
+    bus.on('toast:info', (payload: number) => payload);
   });
 });

@@ -1,4 +1,6 @@
-/** Application-wide named events carrying one payload. */
+import { consoleLogger, type Logger } from './ports';
+
+/** Application-wide named events carrying one payload: the only names `on` and `emit` accept. */
 export interface AppEvents {
   'toast:info': string;
   'toast:success': string;
@@ -9,13 +11,13 @@ export interface AppEvents {
 
 type Handler<T> = (payload: T) => void;
 
-/** `on` returns a handle that unsubscribes; a handler that throws does not stop the others. */
+/** `on` returns a handle that unsubscribes; a handler that throws does not stop the others (it is logged). */
 export class EventBus {
   private readonly handlers = new Map<string, Set<Handler<unknown>>>();
 
-  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void;
-  on(name: string, handler: Handler<unknown>): () => void;
-  on(name: string, handler: Handler<never>): () => void {
+  constructor(private readonly log: Pick<Logger, 'error'> = consoleLogger) {}
+
+  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
     const h = handler as Handler<unknown>;
@@ -25,16 +27,14 @@ export class EventBus {
     };
   }
 
-  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
-  emit(name: string, payload: unknown): void;
-  emit(name: string, payload: unknown): void {
+  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {
     const set = this.handlers.get(name);
     if (!set) return;
     for (const handler of [...set]) {
       try {
         handler(payload);
       } catch (error) {
-        console.error(`Handler of "${name}" failed`, error);
+        this.log.error(`Handler of "${name}" failed`, error);
       }
     }
   }

@@ -1,10 +1,16 @@
-import { clazzHelper, datesUtils, installationHelper, itemIconHelper, textTranslateHelper, type DateInput, type DisplayHelper } from '@/common';
-import type { CurrentCargo } from './map-types';
+import type { CurrentCargo } from '@/model/vessel';
+import { clazzHelper } from './clazz-helper';
+import { datesUtils, type DateInput } from './dates-utils';
+import type { DisplayHelper } from './display-helper';
+import { installationHelper } from './installation-helper';
+import { itemIconHelper } from './item-icon-helper';
+import { textTranslateHelper } from './text-translate-helper';
 
 /**
- * The shared item and date helpers the map reads (item classes, tracked cargo, date formats), in
- * one place: the tracked-cargo test needs the app's `DisplayHelper` (it keeps the commodity of the
- * start), which `createMapServices` hands in; tests install small fakes with `setCommonHelpers`.
+ * The shared item and date helpers that services read (item classes, tracked cargo, date formats),
+ * in one object handed to their constructors: the tracked-cargo test needs the app's
+ * `DisplayHelper` (it keeps the commodity of the start), so the set is built once by
+ * `createCommonServices`; tests hand in small fakes (`testing/common-helpers-fake.ts`).
  */
 export interface CommonHelpers {
   /** Main type of an installation type text: "Export", "Import", "Shipyard", "Anchorage" or none. */
@@ -27,17 +33,6 @@ export interface CommonHelpers {
   getStatusClazz(status: string | undefined, kind: string | undefined): string | undefined;
 }
 
-let installed: CommonHelpers | undefined;
-
-export function setCommonHelpers(helpers: CommonHelpers): void {
-  installed = helpers;
-}
-
-export function commonHelpers(): CommonHelpers {
-  if (!installed) throw new Error('The common helpers were not handed to the map services');
-  return installed;
-}
-
 /** The helpers of the common subsystem, with the app's tracked-cargo rule. */
 export function commonHelpersOf(displayHelper: Pick<DisplayHelper, 'isCurrentCargoTracked'>): CommonHelpers {
   return {
@@ -49,6 +44,6 @@ export function commonHelpersOf(displayHelper: Pick<DisplayHelper, 'isCurrentCar
     fullTime: (date) => datesUtils.fullTime(date as DateInput),
     shortHumanDate: (date) => datesUtils.shortHumanDate(date as DateInput),
     translateStatus: (status) => textTranslateHelper.translateStatus(status),
-    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status as never, kind ?? '') || undefined,
+    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status, kind ?? '') || undefined,
   };
 }
