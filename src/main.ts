@@ -16,7 +16,7 @@ import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
 import { createCoreServices, handleOpenURL, recoverFirstNavigation } from '@/core';
 import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
-import { createCommonServices, prepareUnitCatalogue } from '@/common';
+import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { IONIC_OPTIONS } from '@/shell/ionic-options';
@@ -47,7 +47,13 @@ async function main(): Promise<void> {
   const core = createCoreServices({ ...platform, ...stores, ...telemetry, views: STATE_VIEWS, clock, log });
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
-  core.router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }));
+  const unitCatalogue = new UnitCataloguePreparation({
+    prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }),
+    toastError: (text) => core.bus.emit('toast:error', text),
+    translate: (key) => core.translator.translate(key),
+    log,
+  });
+  core.router.setPreparation('session', () => unitCatalogue.run());
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });

@@ -1,4 +1,4 @@
-import type { Router, Translator } from '@/core/ports';
+import type { Logger, Router, Translator } from '@/core/ports';
 import type { CommonHelpers } from '@/common';
 import { unwrapLongitudes } from './unwrap-longitudes';
 import type { GeoPoint } from '@/model/geo-point';
@@ -27,6 +27,7 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
+  log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
@@ -81,22 +82,29 @@ export class LngMapService {
       if (text === undefined) texts.set(key, (text = this.deps.translator.translate(key)));
       return text;
     };
+    const skipped: string[] = [];
     for (const vessel of vessels) {
       if (!vessel || !vessel.position || !vessel.$geo) continue;
-      if (!vessel.$mapAttrs) {
-        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
-        if (!vessel.$mapAttrs) continue;
+      try {
+        if (!vessel.$mapAttrs) {
+          vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
+          if (!vessel.$mapAttrs) continue;
+        }
+        const attrs = vessel.$mapAttrs;
+        if (!attrs.$marker) {
+          const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
+          marker.$tooltip?.addClickListener(() => {
+            void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
+          });
+          attrs.$marker = marker;
+        }
+        attrs.$marker.setMap(map);
+      } catch (error) {
+        // One vessel without a marker, not a map without markers.
+        skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
       }
-      const attrs = vessel.$mapAttrs;
-      if (!attrs.$marker) {
-        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
-        marker.$tooltip?.addClickListener(() => {
-          void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
-        });
-        attrs.$marker = marker;
-      }
-      attrs.$marker.setMap(map);
     }
+    if (skipped.length) (this.deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {
@@ -157,9 +165,9 @@ export class LngMapService {
   private fitTo(facility: MapFacility, map: LngMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
     const usable = (points ?? []).filter((point): point is GeoPoint => !!point);
     if (usable.length === 0) return;
-    // Unwrapped from the first (newest) point, then kept within the one world the map may show: a
-    // track across the ±180° meridian is fitted on the side where it starts.
-    const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, Math.max(-180, Math.min(180, point.lng))] as [number, number]);
+    // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,
+    // on the copy of the world nearest the view (the map wraps).
+    const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, point.lng] as [number, number]);
     const bounds = facility.L.latLngBounds(unwrapped);
     facility.mapUtils.zoomToBounds(map, bounds, maxZoom);
   }

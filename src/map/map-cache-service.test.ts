@@ -97,6 +97,28 @@ describe('MapCacheService shared load', () => {
   });
 });
 
+describe('MapCacheService reload', () => {
+  it.each([
+    ['while the first load is still on its way', 'pending', 2],
+    ['after a failed load', 'failed', 2],
+    ['after a load that brought the lists', 'done', 1],
+  ])('%s asks for the lists %i time(s) in all', async (_case, first, requests) => {
+    const { api, cache, answerAll } = setup();
+    const load = cache.load();
+    if (first === 'failed') {
+      api.fail('vessels');
+      api.answer('installations', []);
+      api.answer('vessels/metrics', {});
+    } else if (first === 'done') answerAll();
+    if (first !== 'pending') await load;
+    const again = cache.reload();
+    expect(api.count('vessels')).toBe(requests);
+    if (first === 'pending') answerAll([]); // the abandoned load's answers, still stored
+    if (requests === 2) answerAll();
+    expect(((await again)?.[0] as MapVessel[])[0].id).toBe(1);
+  });
+});
+
 describe('MapCacheService lookups', () => {
   it('finds by the text form of the id and hands out the stored record', async () => {
     const { cache, answerAll } = setup();
@@ -246,3 +268,35 @@ describe('installation preparation', () => {
   });
 });
 
+
+describe('malformed records', () => {
+  // Each case is one bad record among good ones: the good ones all arrive, the bad one is named once in the log.
+  it.each([
+    ['a null record', null, false],
+    ['a text for a record', 'vessel', false],
+    ['a record without id', { name: 'Ghost', lastPosition: { lat: 1, lon: 2 } }, false],
+    ['an object for an id', { id: { value: 3 }, name: 'Odd' }, false],
+    ['a text lastPosition', aVessel({ id: 3, lastPosition: 'x' as never }), false],
+    ['a number lastPosition', aVessel({ id: 3, lastPosition: 42 as never }), false],
+    ['a null lastPosition', aVessel({ id: 3, lastPosition: null as never }), true],
+    ['nulls everywhere', aVessel({ id: 3, name: null as never, nextDestination: null as never, vesselController: null as never, capacityMultiUnits: null as never }), true],
+    ['texts for numbers', aVessel({ id: 3, lastPosition: { lat: '10' as never, lon: '20' as never, speed: 'fast' as never, course: 'north' as never } }), true],
+    ['an object for a name', aVessel({ id: 3, name: { en: 'Dawn' } as never }), true],
+    ['a text for nextDestination', aVessel({ id: 3, nextDestination: 'Rotterdam' as never }), true],
+    ['a list for vesselController', aVessel({ id: 3, vesselController: ['x'] as never }), true],
+  ])('%s: keeps every other vessel', async (_case, bad, kept) => {
+    const api = new FakeApi();
+    const warnings: string[] = [];
+    const cache = new MapCacheService(api, new EventBus(), translator, fakeCommonHelpers, undefined, { warn: (message: string) => warnings.push(message) });
+    const load = cache.load();
+    api.answer('vessels', [aVessel({ id: 1 }), bad, aVessel({ id: 2 })]);
+    api.answer('installations', []);
+    api.answer('vessels/metrics', {});
+    expect(await load).toBeDefined();
+    expect([cache.getCachedVesselById(1)?.$geo, cache.getCachedVesselById(2)?.$geo]).toEqual([{ lat: 10, lng: 20 }, { lat: 10, lng: 20 }]);
+    expect(!!cache.getCachedVesselById(3)).toBe(kept);
+    expect(warnings).toHaveLength(kept ? 0 : 1);
+    const name = cache.getCachedVesselById(3)?.name;
+    if (kept) expect(typeof name).toBe('string');
+  });
+});

@@ -1,5 +1,5 @@
 import { dayjs } from '@/common/dayjs';
-import type { ApiClient, Translator } from '@/core/ports';
+import type { ApiClient, Logger, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
@@ -28,6 +28,8 @@ export class MapCacheService {
   private readonly installations = new Map<string, MapInstallation>();
   private metrics: FleetMetrics = {};
   private shared: Promise<MapLoadResult | undefined> | undefined;
+  /** The stored load has completed with the three lists. */
+  private loaded = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -35,6 +37,7 @@ export class MapCacheService {
     private readonly translator: Translator,
     private readonly helpers: VesselHelpers,
     private readonly transforms = new MapApiTransformsService(),
+    private readonly log: Pick<Logger, 'warn'> = console,
   ) {}
 
   /** Completes with the three answers, or without a value when any request failed (it never fails). */
@@ -56,6 +59,7 @@ export class MapCacheService {
     // load cannot race answers of this one that are still on their way.
     const load: Promise<MapLoadResult | undefined> = Promise.allSettled([vessels, installations, metrics]).then((outcomes) => {
       if (outcomes.every((outcome) => outcome.status === 'fulfilled')) {
+        if (this.shared === load) this.loaded = true;
         return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
       }
       // Only forget the load that failed: a newer one may already be stored.
@@ -64,6 +68,17 @@ export class MapCacheService {
     });
     this.shared = load;
     return load;
+  }
+
+  /**
+   * Asks for the three lists again unless a load has already brought them (then that load). A
+   * load still on its way is no longer waited for: its answers are still stored as they arrive, so
+   * whichever comes first fills the cache.
+   */
+  reload(): Promise<MapLoadResult | undefined> {
+    if (this.shared && this.loaded) return this.shared;
+    this.shared = undefined;
+    return this.load();
   }
 
   async getVesselById(id: ItemId): Promise<MapVessel | undefined> {
@@ -98,30 +113,74 @@ export class MapCacheService {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
+    const skipped = new SkippedRecords('vessel', this.log);
     for (const vessel of answer as MapVessel[]) {
-      if (!vessel || typeof vessel !== 'object') continue;
-      prepareVessel(vessel, this.transforms, this.helpers);
+      // One record that cannot be prepared must not cost the map every other vessel.
+      try {
+        if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
+        prepareVessel(vessel, this.transforms, this.helpers);
+      } catch (error) {
+        skipped.add(vessel, error);
+        continue;
+      }
       const key = String(vessel.id);
       const earlier = this.vessels.get(key);
       if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
       this.vessels.set(key, vessel);
     }
+    skipped.report();
   }
 
   private storeInstallations(answer: unknown): void {
     if (!Array.isArray(answer)) return;
+    const skipped = new SkippedRecords('installation', this.log);
     for (const installation of answer as MapInstallation[]) {
-      if (!installation || typeof installation !== 'object') continue;
-      applyItemDefaults(installation, 'installation');
-      installation.$geo = this.transforms.formatPosition(installation.position);
-      installation.type = this.transforms.formatInstallationType(installation.type);
+      try {
+        if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
+        applyItemDefaults(installation, 'installation');
+        installation.$geo = this.transforms.formatPosition(installation.position);
+        installation.type = typeof installation.type === 'string' ? this.transforms.formatInstallationType(installation.type) : 'Unknown';
+      } catch (error) {
+        skipped.add(installation, error);
+        continue;
+      }
       this.installations.set(String(installation.id), installation);
     }
+    skipped.report();
+  }
+}
+
+const isItemId = (id: unknown): id is ItemId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+
+/** Records of one answer that could not be prepared: each is named once, in one log line. */
+class SkippedRecords {
+  private readonly ids: string[] = [];
+  private firstError: unknown;
+
+  constructor(
+    private readonly kind: string,
+    private readonly log: Pick<Logger, 'warn'>,
+  ) {}
+
+  add(record: unknown, error: unknown): void {
+    const id = (record as { id?: unknown } | null)?.id;
+    this.ids.push(typeof id === 'string' || typeof id === 'number' ? String(id) : '?');
+    this.firstError ??= error;
+  }
+
+  report(): void {
+    if (this.ids.length === 0) return;
+    const shown = this.ids.slice(0, 20).join(', ') + (this.ids.length > 20 ? ', …' : '');
+    const reason = this.firstError instanceof Error ? this.firstError.message : String(this.firstError);
+    this.log.warn(`Skipped ${this.ids.length} ${this.kind} record(s) that could not be prepared (ids ${shown}): ${reason}`);
   }
 }
 
 /** Prepares one vessel of the `vessels` list in place. */
 export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
+  if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
+    throw new TypeError(`lastPosition is a ${typeof vessel.lastPosition}`);
+  }
   if (vessel.lastPosition) {
     const position = vessel.lastPosition;
     vessel.position = position;
@@ -131,11 +190,11 @@ export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsSer
     position.$receivedTimeHuman = helpers.humanize(received);
   }
   const next = vessel.nextDestination;
-  if (next) {
+  if (next && typeof next === 'object') {
     vessel.$nextDestinationPlace = next.installation ?? next.zone;
     if (next.eta) vessel.$nextDestinationEta = helpers.fullTime(next.eta);
   }
-  if (vessel.vesselController) vessel.$vesselController = chooseController(vessel.vesselController);
+  if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
   applyItemDefaults(vessel, 'vessel');
   vessel.$geo = transforms.formatPosition(vessel.position);
   return vessel;
@@ -155,7 +214,9 @@ export function chooseController(controllers: Record<string, NamedRecord>): Name
 /** Type and name defaults and the moving flag, shared by vessels and installations. */
 export function applyItemDefaults(item: MapVessel | MapInstallation, kind: 'vessel' | 'installation'): void {
   if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
-  if (item.name === undefined || item.name === null || item.name === '') {
+  // A name that is no text (an object, a list) would show as "[object Object]": it counts as absent.
+  if (typeof item.name === 'number') item.name = String(item.name);
+  if (typeof item.name !== 'string' || item.name === '') {
     // Installations without a name get the plain wording: "Vessel under construction" fits vessels only.
     item.name = kind === 'vessel' && item.status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
   }

@@ -136,7 +136,8 @@ export class AxiosApiClient implements ApiClient {
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
-      return hooks.onFailure({ failure, resent, resend: () => this.send(request, true) });
+      const sentToken = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+      return hooks.onFailure({ failure, resent, sentToken, resend: () => this.send(request, true) });
     }
   }
 }

@@ -278,7 +278,7 @@ describe('the live map', () => {
     await openLoggedIn(q.page, q.url('/'));
     const v = await settled(q.page);
     const items = (await mapItems()).filter((item) => inside(v, item, 70));
-    // The item with the most neighbours within 10 px on screen.
+    // The item with the most neighbours within 10 px on screen, in a group small enough to fan out.
     let best: { item: Item; count: number } | null = null;
     for (const item of items) {
       const p = toPage(v, item.lat, item.lng);
@@ -286,7 +286,7 @@ describe('the live map', () => {
         const o = toPage(v, other.lat, other.lng);
         return Math.hypot(o.x - p.x, o.y - p.y) <= 10;
       }).length;
-      if (!best || count > best.count) best = { item, count };
+      if (count <= 12 && (!best || count > best.count)) best = { item, count };
     }
     expect(best!.count).toBeGreaterThan(1);
     const at = toPage(v, best!.item.lat, best!.item.lng);
