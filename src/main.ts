@@ -53,11 +53,16 @@ async function main(): Promise<void> {
     translate: (key) => core.translator.translate(key),
     log,
   });
-  core.router.setPreparation('session', () => unitCatalogue.run());
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
+  core.router.setPreparation('session', () => {
+    // What the first map display waits for starts with the session, beside the unit catalogue.
+    map.lngMap.warmUp();
+    void mapData.mapCache.load();
+    return unitCatalogue.run();
+  });
   const services: Services = {
     ...core,
     ...common,

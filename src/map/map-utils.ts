@@ -4,6 +4,7 @@ import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
+import type { SheetLoader } from './markers/sprite-sheets';
 import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
 import type { LandGeometry } from './leaflet/land-geometry';
 
@@ -174,6 +175,8 @@ export interface CreateMapOptions {
   loadGeometry?: () => Promise<LandGeometry>;
   /** Finer land for close zooms; the bundled 1:10m world-atlas by default. */
   loadDetail?: (coarse: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** The run's sprite sheets; the marker layer loads its own by default. */
+  loadSheet?: SheetLoader;
 }
 
 /**
@@ -223,7 +226,7 @@ export const mapUtils = {
     });
     if (provider) imagery = provider;
 
-    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED });
+    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
     markerLayer.addTo(leaflet);
     const fanOut = new FanOutOverlay(leaflet, markerLayer, { nearbyDistance: 10, zIndex: Z_FANNED, circleSpiralSwitchover: 7, legColor: '#fff', legHighlightColor: '#f00' });
 

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
 import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
+import type { SheetLoader } from './sprite-sheets';
 
 /** A leg of a fan-out: from the group's centre to a fanned marker, in screen pixels. */
 export interface FanLeg {
@@ -28,6 +29,8 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   legColor?: string;
   legHighlightColor?: string;
   legWidth?: number;
+  /** Where the sprite sheets come from (the run's shared, preloaded set); each layer loads its own otherwise. */
+  loadSheet?: SheetLoader;
 }
 
 /**
@@ -78,7 +81,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
 
   override onAdd(_map: L.Map): this {
     this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
-    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw());
+    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet);
     const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
     canvas.style.pointerEvents = 'none';
     this.canvas = canvas;
