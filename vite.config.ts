@@ -32,6 +32,8 @@ export default defineConfig({
   },
   server: { port: clientPort(), strictPort: true, host: '127.0.0.1' },
   preview: { port: clientPort(), host: '127.0.0.1' },
+  // The land worker imports its data sets on demand: a module worker, split like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: process.env.QUARN_OUT_DIR || 'dist',

@@ -5,7 +5,8 @@ import { FanOutOverlay } from './markers/fan-out-overlay';
 import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
 import type { SheetLoader } from './markers/sprite-sheets';
-import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadMiddleGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import { LandSets } from './leaflet/land-sets';
 import type { LandGeometry } from './leaflet/land-geometry';
 
 export { MAX_ZINDEX, Z_VESSEL, Z_INSTALLATION, Z_FANNED, Z_VESSEL_TRACK, Z_VOYAGE_TRACK, WORLD_AWARE } from './map-utils-constants';
@@ -23,6 +24,8 @@ export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
 export const IMAGERY_ABOVE_ZOOM = 8;
 /** From this zoom the coastlines come from the 1:10m land set (the 1:50m one looks angular there). */
 export const DETAIL_FROM_ZOOM = 6;
+/** Below this zoom (the world zooms) the light 1:110m set is drawn; from it, the 1:50m one. */
+export const MIDDLE_FROM_ZOOM = 4;
 
 /** Panes, bottom to top: base map, markers, vessel track, voyage track, tooltips. */
 export const PANES = {
@@ -171,10 +174,12 @@ function makeImageryLayer(L: typeof Leaflet, onFailure: () => void): Leaflet.Lay
 }
 
 export interface CreateMapOptions {
-  /** Land geometry loader; the bundled world-atlas by default. */
+  /** Land geometry loader of the world zooms; the bundled light world-atlas set by default. */
   loadGeometry?: () => Promise<LandGeometry>;
-  /** Finer land for close zooms; the bundled 1:10m world-atlas by default. */
-  loadDetail?: (coarse: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** Land of the middle zooms; the bundled 1:50m set by default. */
+  loadMiddle?: () => Promise<LandGeometry>;
+  /** Finer land for close zooms, given the middle set (its borders); the bundled 1:10m set by default. */
+  loadDetail?: (middle: Promise<LandGeometry>) => Promise<LandGeometry>;
   /** The run's sprite sheets; the marker layer loads its own by default. */
   loadSheet?: SheetLoader;
 }
@@ -200,20 +205,22 @@ export const mapUtils = {
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
     L.control.scale({ position: 'bottomleft', imperial: false, updateWhenIdle: true }).addTo(leaflet);
 
-    const loadGeometry = options.loadGeometry ?? loadWorldGeometry;
-    let geometry: Promise<LandGeometry> | null = null;
-    const sharedGeometry = () => (geometry ??= loadGeometry().catch((error: unknown) => {
-      geometry = null;
-      throw error;
-    }));
-    let detail: Promise<LandGeometry> | null = null;
-    const loadDetail = options.loadDetail ?? ((coarse: Promise<LandGeometry>) => loadDetailedGeometry(coarse));
-    const sharedDetail = () => (detail ??= loadDetail(sharedGeometry()).catch((error: unknown) => {
-      detail = null;
-      throw error;
-    }));
-    const styled = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: DEFAULT_PALETTE });
-    const imageryFallback = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: IMAGERY_FALLBACK_PALETTE });
+    // One land worker for the map's life; each set is loaded once for both base layers.
+    const sets = new LandSets();
+    const shared = (load: () => Promise<LandGeometry>) => {
+      let loading: Promise<LandGeometry> | null = null;
+      return () => (loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      }));
+    };
+    const sharedGeometry = shared(options.loadGeometry ?? (() => loadWorldGeometry(sets)));
+    const sharedMiddle = shared(options.loadMiddle ?? (() => loadMiddleGeometry(sets)));
+    const loadDetail = options.loadDetail ?? ((middle: Promise<LandGeometry>) => loadDetailedGeometry(middle, sets));
+    const sharedDetail = shared(() => loadDetail(sharedMiddle()));
+    const tiers = { loadGeometry: sharedGeometry, loadMiddle: sharedMiddle, middleFromZoom: MIDDLE_FROM_ZOOM, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM };
+    const styled = new OfflineBaseLayer({ ...tiers, palette: DEFAULT_PALETTE });
+    const imageryFallback = new OfflineBaseLayer({ ...tiers, palette: IMAGERY_FALLBACK_PALETTE });
     let imagery: Leaflet.Layer = imageryFallback;
     const provider = makeImageryLayer(L, () => {
       console.warn('Imagery tiles fail: showing the offline imagery stand-in.');

@@ -64,6 +64,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private drawnZoom = 0;
   /** Markers drawn by the last pass; read by benchmarks and tests. */
   lastDrawCount = 0;
+  /** Markers the last pass skipped because their sprite sheet had not arrived yet. */
+  lastDrawWaiting = 0;
 
   constructor(options: CanvasMarkerLayerOptions = {}) {
     super(options);
@@ -360,6 +362,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     let alpha = 1;
     ctx.globalAlpha = 1;
     let drawn = 0;
+    let waiting = 0;
     let legsDrawn = false;
     let atlas: SpriteAtlas | null = null;
     for (const z of this.zOrder) {
@@ -374,7 +377,10 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
         if (!marker.hasCell) continue;
         if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
         const source = atlas.source;
-        if (!source) continue;
+        if (!source) {
+          waiting++;
+          continue;
+        }
         let x = marker.ux * scale + offsetX;
         let y = marker.uy * scale + offsetY;
         const fan = marker.fan;
@@ -405,6 +411,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     }
     if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
     this.lastDrawCount = drawn;
+    this.lastDrawWaiting = waiting;
   }
 
   private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {
