@@ -80,6 +80,10 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const placeMs = await harness<number>('place()');
+  if (process.env.QUARN_BENCH_DEBUG) {
+    console.log('    steps of the placement (ms):', JSON.stringify(await harness('timings')));
+    if (query.includes('mode=ours')) console.log('    redraw (ms):', await harness('redraws(9)'));
+  }
   const idleChangedMs = await harness<number>('idle()');
   const idleMs = await harness<number>('idle()');
   const inView = await harness<number>('inView()');

@@ -308,7 +308,9 @@ const harness = {
       const shown = new Promise<void>((resolve) => {
         const drawNow = layer.drawNow.bind(layer);
         layer.drawNow = () => {
+          const t0 = performance.now();
           drawNow();
+          harness.timings[`draw${Object.keys(harness.timings).length}`] = Math.round(t0 - started) + layer.lastDrawWaiting / 1e6;
           if (layer.lastDrawCount > 0 && layer.lastDrawWaiting === 0) {
             layer.drawNow = drawNow;
             resolve();
@@ -316,14 +318,29 @@ const harness = {
         };
       });
       await services.lngMap.addVessels(map, vessels);
+      harness.timings.vessels = performance.now() - started;
       await services.lngMap.addInstallations(map, installations);
+      harness.timings.installations = performance.now() - started;
       await shown;
+      harness.timings.drawn = performance.now() - started;
       return (await painted()) - started;
     }
     baselineItemsOf(vessels, installations);
     if (mode === 'baseline') for (const item of baselineItems) addBaselineMarker(map, item);
     else await cullBaseline(map);
     return (await painted()) - started;
+  },
+  /** Median time of `n` full redraws of our layer now (for working on the layer). */
+  redraws(n: number): number {
+    const layer = harness.map!.markerLayer;
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      layer.drawNow();
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(n / 2)];
   },
   /** Markers on the map in view now. */
   inView(): number {

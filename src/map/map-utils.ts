@@ -146,6 +146,14 @@ export function displayMarkersInBounds(markers: readonly SpriteMarker[], bounds:
   return changed;
 }
 
+/** Makes the sheets' atlases of the zoom's band ready, markers or not. */
+function prepareSheets(layer: Pick<CanvasMarkerLayer, 'prepareSheet'>, zoom: number): void {
+  for (const kind of ['vessel', 'installation'] as const) {
+    const config = markerIconHelper.iconConfigShared(zoom, kind);
+    layer.prepareSheet(config.url, config.$markerSizeX);
+  }
+}
+
 /** Gives every marker its picture for `zoom`; the selected vessel keeps its enlarged one. */
 export function updateMarkersSize(markers: readonly SpriteMarker[], zoom: number): void {
   const vessel = markerIconHelper.iconConfigShared(zoom, 'vessel');
@@ -235,6 +243,8 @@ export const mapUtils = {
 
     const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
     markerLayer.addTo(leaflet);
+    // The pictures of the first zoom band are made ready while the lists are still on their way.
+    prepareSheets(markerLayer, MAP_OPTIONS.initialZoom);
     const fanOut = new FanOutOverlay(leaflet, markerLayer, { nearbyDistance: 10, zIndex: Z_FANNED, circleSpiralSwitchover: 7, legColor: '#fff', legHighlightColor: '#f00' });
 
     const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
@@ -295,6 +305,7 @@ export const mapUtils = {
     const band = zoomBand(zoom);
     if (band !== map.zoomBand) {
       map.zoomBand = band;
+      prepareSheets(map.markerLayer, zoom);
       updateMarkersSize(map.fanOut.getMarkers(), zoom);
     }
     mapUtils.displayMarkersInBounds(map);

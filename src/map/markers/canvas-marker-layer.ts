@@ -57,6 +57,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private atlases: SpriteAtlasCache | null = null;
+  private readonly toPrepare: [url: string, cell: number][] = [];
   private dpr = 1;
   private frame = 0;
   private topLeft = L.point(0, 0);
@@ -84,6 +85,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   override onAdd(_map: L.Map): this {
     this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
     this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet);
+    for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
     canvas.style.pointerEvents = 'none';
     this.canvas = canvas;
@@ -142,6 +144,13 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
 
   markerChanged(): void {
     this.requestRedraw();
+  }
+
+  /** Builds the atlas of a sheet at a cell size ahead of the markers that will need it. */
+  prepareSheet(url: string, cell: number): void {
+    if (this.atlases) this.atlases.get(url, cell);
+    // Leaflet adds the layer once the map has its first view.
+    else this.toPrepare.push([url, cell]);
   }
 
   /** How many markers are on the map now. */
@@ -349,6 +358,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (!map || !ctx || !canvas || !this.atlases) return;
     const dpr = this.dpr;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Cells are copied 1:1 in whole device pixels: nothing to filter.
+    ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();

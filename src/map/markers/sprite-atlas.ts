@@ -41,8 +41,10 @@ export class SpriteAtlasCache {
       atlas = created;
       this.atlases.set(key, created);
       this.loadSheet(url).then(
-        (image) => {
-          created.source = buildAtlas(image, created, this.dpr);
+        async (image) => {
+          const canvas = buildAtlas(image, created, this.dpr);
+          // A bitmap is copied from faster than a canvas, which thousands of pictures a frame feel.
+          created.source = typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
           this.onReady();
         },
         () => {
