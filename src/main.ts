@@ -56,7 +56,6 @@ async function main(): Promise<void> {
     translate: (key) => core.translator.translate(key),
     log,
   });
-  core.router.setPreparation('session', () => unitCatalogue.run());
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
@@ -70,6 +69,12 @@ async function main(): Promise<void> {
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
+  core.router.setPreparation('session', () => {
+    // What the first map display waits for starts with the session, beside the unit catalogue.
+    map.lngMap.warmUp();
+    void mapData.mapCache.load();
+    return unitCatalogue.run();
+  });
   const services: Services = {
     ...core,
     ...common,

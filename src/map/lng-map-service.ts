@@ -5,6 +5,7 @@ import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
 import type { VesselPosition } from '@/model/vessel';
+import { SpriteSheets } from './markers/sprite-sheets';
 
 export type MapFacility = typeof import('./map-facility');
 export type LngMap = import('./map-utils').LngMap;
@@ -28,6 +29,8 @@ export interface LngMapServiceDeps {
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
   log?: Pick<Logger, 'warn'>;
+  /** The run's sprite sheets; a set of its own by default. */
+  sheets?: SpriteSheets;
 }
 
 export const MAX_TRACK_ZOOM = 9;
@@ -39,10 +42,20 @@ export const MAX_TRACK_ZOOM = 9;
 export class LngMapService {
   /** Completes with the facility once it has loaded; forgotten on failure so a retry loads again. */
   private facility: Promise<MapFacility> | null = null;
+  private readonly sheets: SpriteSheets;
 
+  // Nothing is loaded here: the first screens must not share the network with the map's code.
   constructor(private readonly deps: LngMapServiceDeps) {
-    // Loaded early; a failure is met (and reported) by whoever waits for the map.
+    this.sheets = deps.sheets ?? new SpriteSheets();
+  }
+
+  /**
+   * Starts what the first map display waits for: the map's code and the sprite sheets. Called as
+   * the session starts; a failure is met (and reported) by whoever waits for the map.
+   */
+  warmUp(): void {
     this.ready().catch(() => {});
+    this.sheets.preload();
   }
 
   ready(): Promise<MapFacility> {
@@ -59,7 +72,7 @@ export class LngMapService {
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
     const facility = await this.ready();
-    const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
+    const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng }, { loadSheet: this.sheets.load });
     onCreated?.(map);
     await map.firstTiles;
     return map;

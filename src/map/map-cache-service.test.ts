@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import type { Translator } from '@/core/ports';
-import { MapCacheService, chooseController } from './map-cache-service';
+import { MapCacheService, chooseController, inSlices, whenRead, type Slicing } from './map-cache-service';
 import type { MapVessel } from './map-types';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi, flush } from '@/core/testing/fake-api';
@@ -19,12 +19,12 @@ function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
   };
 }
 
-function setup() {
+function setup(slicing?: Slicing, helpers = fakeCommonHelpers) {
   const api = new FakeApi();
   const bus = new EventBus();
   const toasts: string[] = [];
   bus.on('toast:error', (text) => toasts.push(text));
-  const cache = new MapCacheService(api, bus, translator, fakeCommonHelpers);
+  const cache = new MapCacheService(api, bus, translator, helpers, undefined, console, slicing);
   const answerAll = (vessels: unknown = [aVessel()], installations: unknown = [], metrics: unknown = {}) => {
     api.answer('vessels', vessels);
     api.answer('installations', installations);
@@ -298,5 +298,91 @@ describe('malformed records', () => {
     expect(warnings).toHaveLength(kept ? 0 : 1);
     const name = cache.getCachedVesselById(3)?.name;
     if (kept) expect(typeof name).toBe('string');
+  });
+});
+
+/** A clock that moves on by `step` ms at every reading, and pauses that are counted and held until released. */
+function aSlicing(budgetMs: number, step: number) {
+  let time = 0;
+  const waiting: (() => void)[] = [];
+  const slicing: Slicing = {
+    budgetMs,
+    now: () => (time += step),
+    pause: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  };
+  const releaseAll = async () => {
+    while (waiting.length) {
+      waiting.shift()!();
+      await flush();
+    }
+  };
+  return { slicing, waiting, releaseAll };
+}
+
+describe('preparation in slices', () => {
+  it.each([
+    ['every item its own slice', 1, [1, 2, 3, 4]],
+    ['two items a slice', 2, [2, 4]],
+    ['one slice when the budget is never reached', 100, []],
+  ])('%s: each item once, in order', async (_name, budget, pausedAfter) => {
+    let time = 0;
+    const seen: number[] = [];
+    const pauses: number[] = [];
+    const slicing: Slicing = { budgetMs: budget, now: () => ++time, pause: async () => void pauses.push(seen.length) };
+    await inSlices([1, 2, 3, 4, 5], (item) => seen.push(item), slicing);
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+    expect(pauses).toEqual(pausedAfter);
+  });
+
+  it('a list prepared in many slices ends as one prepared at once, and the load waits for its last slice', async () => {
+    const vessels = () => [
+      aVessel({ id: 1, nextDestination: { eta: '2026-12-24T08:00:00Z', zone: { id: 3, name: 'Gulf' } } }),
+      aVessel({ id: 2, name: '', status: 'Under Construction', lastPosition: { lat: 5, lon: 6, speed: 0.5 } }),
+      null,
+      aVessel({ id: 1, name: 'Arctic Dawn II' }),
+      aVessel({ id: 4, vesselController: { 20: { id: 20, name: 'B' }, 3: { id: 3, name: 'A' } } }),
+    ];
+    const whole = setup({ budgetMs: Infinity, now: () => 0, pause: async () => {} });
+    const wholeLoad = whole.cache.load();
+    whole.answerAll(vessels(), [{ id: 7, type: 'Regasification', position: { lat: 1, lon: 2 } }, { id: 8 }]);
+    await wholeLoad;
+
+    const { slicing, waiting, releaseAll } = aSlicing(1, 1);
+    const sliced = setup(slicing);
+    const load = sliced.cache.load();
+    let settled = false;
+    void load.then(() => (settled = true));
+    sliced.answerAll(vessels(), [{ id: 7, type: 'Regasification', position: { lat: 1, lon: 2 } }, { id: 8 }]);
+    await flush();
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(settled).toBe(false);
+    await releaseAll();
+    await load;
+    for (const id of [1, 2, 4]) expect(sliced.cache.getCachedVesselById(id)).toEqual(whole.cache.getCachedVesselById(id));
+    expect(sliced.cache.getCachedVesselById(1)?.name).toBe('Arctic Dawn II');
+    for (const id of [7, 8]) expect(sliced.cache.getCachedInstallationById(id)).toEqual(whole.cache.getCachedInstallationById(id));
+  });
+
+  it('the date texts are worked out once, when first read, with the values of an eager preparation', async () => {
+    let humanized = 0;
+    const helpers = { ...fakeCommonHelpers, humanize: (date: unknown) => (humanized++, fakeCommonHelpers.humanize(date)) };
+    const { cache, answerAll } = setup(undefined, helpers);
+    const load = cache.load();
+    answerAll([aVessel({ nextDestination: { eta: '2026-12-24T08:00:00Z' } })]);
+    await load;
+    expect(humanized).toBe(0);
+    const vessel = cache.getCachedVesselById(1)!;
+    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(humanized).toBe(1);
+    expect(vessel.$nextDestinationEta).toBe('full:2026-12-24T08:00:00Z');
+  });
+
+  it('a text written before it was read keeps the written value', () => {
+    const record: { text?: string } = {};
+    whenRead(record, 'text', () => 'computed');
+    record.text = 'written';
+    expect(record.text).toBe('written');
+    expect(Object.keys(record)).toEqual(['text']);
   });
 });

@@ -14,6 +14,37 @@ export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: 
 /** The date helpers a vessel's preparation reads. */
 export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
 
+/**
+ * How the preparation of a long list shares the main thread: it works for `budgetMs` at most, then
+ * `pause`s so that taps, frames and the other answers get their turn.
+ */
+export interface Slicing {
+  budgetMs: number;
+  now(): number;
+  pause(): Promise<void>;
+}
+
+/** The browser's own yield where it has one (it resumes ahead of other tasks), else a new task. */
+const pauseForMainThread = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** Slices well under a 50-ms long task, even on a slow phone. */
+export const DEFAULT_SLICING: Slicing = { budgetMs: 12, now: () => performance.now(), pause: pauseForMainThread };
+
+/** Calls `each` for every item, pausing whenever the slice has used its budget. */
+export async function inSlices<T>(items: readonly T[], each: (item: T) => void, slicing: Slicing): Promise<void> {
+  let sliceStart = slicing.now();
+  for (let i = 0; i < items.length; i++) {
+    each(items[i]);
+    if (i + 1 < items.length && slicing.now() - sliceStart >= slicing.budgetMs) {
+      await slicing.pause();
+      sliceStart = slicing.now();
+    }
+  }
+}
+
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
 
@@ -38,17 +69,19 @@ export class MapCacheService {
     private readonly helpers: VesselHelpers,
     private readonly transforms = new MapApiTransformsService(),
     private readonly log: Pick<Logger, 'warn'> = console,
+    private readonly slicing: Slicing = DEFAULT_SLICING,
   ) {}
 
   /** Completes with the three answers, or without a value when any request failed (it never fails). */
   load(): Promise<MapLoadResult | undefined> {
     if (this.shared) return this.shared;
-    const vessels = this.api.getRecord<unknown>('vessels').then((answer) => {
-      this.storeVessels(answer);
+    // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
+    const vessels = this.api.getRecord<unknown>('vessels').then(async (answer) => {
+      await this.storeVessels(answer);
       return answer;
     });
-    const installations = this.api.getRecord<unknown>('installations').then((answer) => {
-      this.storeInstallations(answer);
+    const installations = this.api.getRecord<unknown>('installations').then(async (answer) => {
+      await this.storeInstallations(answer);
       return answer;
     });
     const metrics = this.api.getRecord<unknown>('vessels/metrics').then((answer) => {
@@ -108,44 +141,52 @@ export class MapCacheService {
     return vessel?.capacityMultiUnits ?? this.metrics.cargoQuantity?.max ?? undefined;
   }
 
-  private storeVessels(answer: unknown): void {
+  private async storeVessels(answer: unknown): Promise<void> {
     if (!Array.isArray(answer)) {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
     const skipped = new SkippedRecords('vessel', this.log);
-    for (const vessel of answer as MapVessel[]) {
-      // One record that cannot be prepared must not cost the map every other vessel.
-      try {
-        if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
-        prepareVessel(vessel, this.transforms, this.helpers);
-      } catch (error) {
-        skipped.add(vessel, error);
-        continue;
-      }
-      const key = String(vessel.id);
-      const earlier = this.vessels.get(key);
-      if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
-      this.vessels.set(key, vessel);
-    }
+    await inSlices(
+      answer as MapVessel[],
+      (vessel) => {
+        // One record that cannot be prepared must not cost the map every other vessel.
+        try {
+          if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
+          prepareVessel(vessel, this.transforms, this.helpers);
+        } catch (error) {
+          skipped.add(vessel, error);
+          return;
+        }
+        const key = String(vessel.id);
+        const earlier = this.vessels.get(key);
+        if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
+        this.vessels.set(key, vessel);
+      },
+      this.slicing,
+    );
     skipped.report();
   }
 
-  private storeInstallations(answer: unknown): void {
+  private async storeInstallations(answer: unknown): Promise<void> {
     if (!Array.isArray(answer)) return;
     const skipped = new SkippedRecords('installation', this.log);
-    for (const installation of answer as MapInstallation[]) {
-      try {
-        if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
-        applyItemDefaults(installation, 'installation');
-        installation.$geo = this.transforms.formatPosition(installation.position);
-        installation.type = typeof installation.type === 'string' ? this.transforms.formatInstallationType(installation.type) : 'Unknown';
-      } catch (error) {
-        skipped.add(installation, error);
-        continue;
-      }
-      this.installations.set(String(installation.id), installation);
-    }
+    await inSlices(
+      answer as MapInstallation[],
+      (installation) => {
+        try {
+          if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
+          applyItemDefaults(installation, 'installation');
+          installation.$geo = this.transforms.formatPosition(installation.position);
+          installation.type = typeof installation.type === 'string' ? this.transforms.formatInstallationType(installation.type) : 'Unknown';
+        } catch (error) {
+          skipped.add(installation, error);
+          return;
+        }
+        this.installations.set(String(installation.id), installation);
+      },
+      this.slicing,
+    );
     skipped.report();
   }
 }
@@ -187,17 +228,31 @@ export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsSer
     delete vessel.lastPosition;
     const received = position.receivedTimeUtc ?? position.receivedTime;
     if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
-    position.$receivedTimeHuman = helpers.humanize(received);
+    // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.
+    whenRead(position, '$receivedTimeHuman', () => helpers.humanize(received));
   }
   const next = vessel.nextDestination;
   if (next && typeof next === 'object') {
     vessel.$nextDestinationPlace = next.installation ?? next.zone;
-    if (next.eta) vessel.$nextDestinationEta = helpers.fullTime(next.eta);
+    const eta = next.eta;
+    if (eta) whenRead(vessel, '$nextDestinationEta', () => helpers.fullTime(eta));
   }
   if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
   applyItemDefaults(vessel, 'vessel');
   vessel.$geo = transforms.formatPosition(vessel.position);
   return vessel;
+}
+
+/**
+ * Gives `target[key]` the value of `compute()`, computed on the first read and kept from then on
+ * (an ordinary, writable property once read or written).
+ */
+export function whenRead<T extends object, K extends keyof T>(target: T, key: K, compute: () => T[K]): void {
+  const settle = (value: T[K]) => {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+    return value;
+  };
+  Object.defineProperty(target, key, { get: () => settle(compute()), set: settle, enumerable: true, configurable: true });
 }
 
 const WHOLE_NUMBER = /^-?\d+$/;

@@ -4,7 +4,9 @@ import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
-import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import type { SheetLoader } from './markers/sprite-sheets';
+import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadMiddleGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import { LandSets } from './leaflet/land-sets';
 import type { LandGeometry } from './leaflet/land-geometry';
 import { nauticalScale } from './leaflet/nautical-scale';
 
@@ -23,6 +25,8 @@ export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
 export const IMAGERY_ABOVE_ZOOM = 8;
 /** From this zoom the coastlines come from the 1:10m land set (the 1:50m one looks angular there). */
 export const DETAIL_FROM_ZOOM = 6;
+/** Below this zoom (the world zooms) the light 1:110m set is drawn; from it, the 1:50m one. */
+export const MIDDLE_FROM_ZOOM = 4;
 
 /** Panes, bottom to top: base map, markers, vessel track, voyage track, tooltips. */
 export const PANES = {
@@ -143,6 +147,14 @@ export function displayMarkersInBounds(markers: readonly SpriteMarker[], bounds:
   return changed;
 }
 
+/** Makes the sheets' atlases of the zoom's band ready, markers or not. */
+function prepareSheets(layer: Pick<CanvasMarkerLayer, 'prepareSheet'>, zoom: number): void {
+  for (const kind of ['vessel', 'installation'] as const) {
+    const config = markerIconHelper.iconConfigShared(zoom, kind);
+    layer.prepareSheet(config.url, config.$markerSizeX);
+  }
+}
+
 /** Gives every marker its picture for `zoom`; the selected vessel keeps its enlarged one. */
 export function updateMarkersSize(markers: readonly SpriteMarker[], zoom: number): void {
   const vessel = markerIconHelper.iconConfigShared(zoom, 'vessel');
@@ -171,10 +183,14 @@ function makeImageryLayer(L: typeof Leaflet, onFailure: () => void): Leaflet.Lay
 }
 
 export interface CreateMapOptions {
-  /** Land geometry loader; the bundled world-atlas by default. */
+  /** Land geometry loader of the world zooms; the bundled light world-atlas set by default. */
   loadGeometry?: () => Promise<LandGeometry>;
-  /** Finer land for close zooms; the bundled 1:10m world-atlas by default. */
-  loadDetail?: (coarse: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** Land of the middle zooms; the bundled 1:50m set by default. */
+  loadMiddle?: () => Promise<LandGeometry>;
+  /** Finer land for close zooms, given the middle set (its borders); the bundled 1:10m set by default. */
+  loadDetail?: (middle: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** The run's sprite sheets; the marker layer loads its own by default. */
+  loadSheet?: SheetLoader;
 }
 
 /**
@@ -198,20 +214,22 @@ export const mapUtils = {
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
     nauticalScale(L, { position: 'bottomleft', updateWhenIdle: true }).addTo(leaflet);
 
-    const loadGeometry = options.loadGeometry ?? loadWorldGeometry;
-    let geometry: Promise<LandGeometry> | null = null;
-    const sharedGeometry = () => (geometry ??= loadGeometry().catch((error: unknown) => {
-      geometry = null;
-      throw error;
-    }));
-    let detail: Promise<LandGeometry> | null = null;
-    const loadDetail = options.loadDetail ?? ((coarse: Promise<LandGeometry>) => loadDetailedGeometry(coarse));
-    const sharedDetail = () => (detail ??= loadDetail(sharedGeometry()).catch((error: unknown) => {
-      detail = null;
-      throw error;
-    }));
-    const styled = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: DEFAULT_PALETTE });
-    const imageryFallback = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: IMAGERY_FALLBACK_PALETTE });
+    // One land worker for the map's life; each set is loaded once for both base layers.
+    const sets = new LandSets();
+    const shared = (load: () => Promise<LandGeometry>) => {
+      let loading: Promise<LandGeometry> | null = null;
+      return () => (loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      }));
+    };
+    const sharedGeometry = shared(options.loadGeometry ?? (() => loadWorldGeometry(sets)));
+    const sharedMiddle = shared(options.loadMiddle ?? (() => loadMiddleGeometry(sets)));
+    const loadDetail = options.loadDetail ?? ((middle: Promise<LandGeometry>) => loadDetailedGeometry(middle, sets));
+    const sharedDetail = shared(() => loadDetail(sharedMiddle()));
+    const tiers = { loadGeometry: sharedGeometry, loadMiddle: sharedMiddle, middleFromZoom: MIDDLE_FROM_ZOOM, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM };
+    const styled = new OfflineBaseLayer({ ...tiers, palette: DEFAULT_PALETTE });
+    const imageryFallback = new OfflineBaseLayer({ ...tiers, palette: IMAGERY_FALLBACK_PALETTE });
     let imagery: Leaflet.Layer = imageryFallback;
     const provider = makeImageryLayer(L, () => {
       console.warn('Imagery tiles fail: showing the offline imagery stand-in.');
@@ -224,8 +242,10 @@ export const mapUtils = {
     });
     if (provider) imagery = provider;
 
-    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED });
+    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
     markerLayer.addTo(leaflet);
+    // The pictures of the first zoom band are made ready while the lists are still on their way.
+    prepareSheets(markerLayer, MAP_OPTIONS.initialZoom);
     const fanOut = new FanOutOverlay(leaflet, markerLayer, { nearbyDistance: 10, zIndex: Z_FANNED, circleSpiralSwitchover: 7, legColor: '#fff', legHighlightColor: '#f00' });
 
     const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
@@ -286,6 +306,7 @@ export const mapUtils = {
     const band = zoomBand(zoom);
     if (band !== map.zoomBand) {
       map.zoomBand = band;
+      prepareSheets(map.markerLayer, zoom);
       updateMarkersSize(map.fanOut.getMarkers(), zoom);
     }
     mapUtils.displayMarkersInBounds(map);

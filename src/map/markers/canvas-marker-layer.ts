@@ -2,6 +2,7 @@ import L from 'leaflet';
 import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
 import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
+import type { SheetLoader } from './sprite-sheets';
 
 const isFilteredOut = (marker: SpriteMarker) => marker.filteredOut && !marker.$selected;
 
@@ -30,6 +31,8 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   legColor?: string;
   legHighlightColor?: string;
   legWidth?: number;
+  /** Where the sprite sheets come from (the run's shared, preloaded set); each layer loads its own otherwise. */
+  loadSheet?: SheetLoader;
 }
 
 /**
@@ -56,6 +59,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private atlases: SpriteAtlasCache | null = null;
+  private readonly toPrepare: [url: string, cell: number][] = [];
   private dpr = 1;
   private frame = 0;
   private topLeft = L.point(0, 0);
@@ -63,6 +67,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private drawnZoom = 0;
   /** Markers drawn by the last pass; read by benchmarks and tests. */
   lastDrawCount = 0;
+  /** Markers the last pass skipped because their sprite sheet had not arrived yet. */
+  lastDrawWaiting = 0;
 
   constructor(options: CanvasMarkerLayerOptions = {}) {
     super(options);
@@ -80,7 +86,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
 
   override onAdd(_map: L.Map): this {
     this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
-    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw());
+    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet);
+    for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
     canvas.style.pointerEvents = 'none';
     this.canvas = canvas;
@@ -154,6 +161,13 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     }
     this.requestRedraw();
     return shown;
+  }
+
+  /** Builds the atlas of a sheet at a cell size ahead of the markers that will need it. */
+  prepareSheet(url: string, cell: number): void {
+    if (this.atlases) this.atlases.get(url, cell);
+    // Leaflet adds the layer once the map has its first view.
+    else this.toPrepare.push([url, cell]);
   }
 
   /** How many markers are on the map now. */
@@ -361,6 +375,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (!map || !ctx || !canvas || !this.atlases) return;
     const dpr = this.dpr;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Cells are copied 1:1 in whole device pixels: nothing to filter.
+    ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
@@ -374,6 +390,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     let alpha = 1;
     ctx.globalAlpha = 1;
     let drawn = 0;
+    let waiting = 0;
     let legsDrawn = false;
     let atlas: SpriteAtlas | null = null;
     for (const z of this.zOrder) {
@@ -388,7 +405,10 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
         if (!marker.hasCell || isFilteredOut(marker)) continue;
         if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
         const source = atlas.source;
-        if (!source) continue;
+        if (!source) {
+          waiting++;
+          continue;
+        }
         let x = marker.ux * scale + offsetX;
         let y = marker.uy * scale + offsetY;
         const fan = marker.fan;
@@ -419,6 +439,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     }
     if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
     this.lastDrawCount = drawn;
+    this.lastDrawWaiting = waiting;
   }
 
   private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {
