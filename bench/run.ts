@@ -42,6 +42,11 @@ interface Sample {
   settleMs: number;
   heapMB: number;
   inView: number;
+  /** The map filter (ours only): applying and clearing it to pixels, and a pan with it on. */
+  filterMs: number | null;
+  clearFilterMs: number | null;
+  filteredPanFrames: number[];
+  shownUnderFilter: number | null;
 }
 
 const median = (values: number[]) => {
@@ -95,8 +100,28 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
+  // The map filter, apart from the figures above: applied, a pan back with it on, cleared.
+  let filterMs: number | null = null;
+  let clearFilterMs: number | null = null;
+  let filteredPanFrames: number[] = [];
+  let shownUnderFilter: number | null = null;
+  if (query.includes('mode=ours')) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (process.env.QUARN_BENCH_DEBUG) {
+      const back = (await harness<{ frames: number[] }>('pan(-500, 1)')).frames;
+      console.log('    unfiltered pan back p95:', percentile(back, 95), 'max', Math.max(...back));
+      await harness('pan(500, 1)');
+    }
+    filterMs = await harness<number>('applyFilter()');
+    shownUnderFilter = await harness<number>('shownUnderFilter()');
+    await page.waitForTimeout(300);
+    filteredPanFrames = (await harness<{ frames: number[] }>('pan(-500, 1)')).frames;
+    clearFilterMs = await harness<number>('clearFilter()');
+    if (process.env.QUARN_BENCH_DEBUG) console.log('    filter steps (ms):', JSON.stringify(await harness('timings')), filterMs, clearFilterMs, 'filtered pan p95', percentile(filteredPanFrames, 95), 'frames', filteredPanFrames.map(Math.round).join(','));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   await context.close();
-  return { items, placeMs, idleMs, idleChangedMs, resizeMs, panFrames, settleMs, heapMB: heap, inView };
+  return { items, placeMs, idleMs, idleChangedMs, resizeMs, panFrames, settleMs, heapMB: heap, inView, filterMs, clearFilterMs, filteredPanFrames, shownUnderFilter };
 }
 
 interface ViewFigures {
@@ -109,6 +134,10 @@ interface ViewFigures {
   settleMs: number;
   heapMB: number;
   inView: number;
+  filterMs: number | null;
+  clearFilterMs: number | null;
+  filteredPanP95Ms: number | null;
+  shownUnderFilter: number | null;
 }
 
 async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline' | 'culled', views: readonly (typeof VIEWS)[number][]): Promise<{ items: number; views: Partial<Record<ViewName, ViewFigures>> }> {
@@ -135,6 +164,10 @@ async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline
       settleMs: m((s) => s.settleMs),
       heapMB: m((s) => s.heapMB),
       inView: m((s) => s.inView),
+      filterMs: list[0].filterMs === null ? null : m((s) => s.filterMs ?? 0),
+      clearFilterMs: list[0].clearFilterMs === null ? null : m((s) => s.clearFilterMs ?? 0),
+      filteredPanP95Ms: list[0].filteredPanFrames.length ? m((s) => percentile(s.filteredPanFrames, 95)) : null,
+      shownUnderFilter: list[0].shownUnderFilter,
     };
   }
   return { items, views: figures };
@@ -169,8 +202,12 @@ async function main(): Promise<void> {
       // QUARN_BENCH_BASELINE_RUNS=0 skips the baselines, for quick runs while working on the layer.
       const plain = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'baseline', dataset.plainViews) : null;
       const culled = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'culled', VIEWS) : null;
-      const worst = (figures: { views: Partial<Record<ViewName, ViewFigures>> } | null, names: ViewName[], pick: (f: ViewFigures) => number) => {
-        const values = names.map((name) => figures?.views[name]).filter((f): f is ViewFigures => !!f).map(pick);
+      const worst = (figures: { views: Partial<Record<ViewName, ViewFigures>> } | null, names: ViewName[], pick: (f: ViewFigures) => number | null) => {
+        const values = names
+          .map((name) => figures?.views[name])
+          .filter((f): f is ViewFigures => !!f)
+          .map(pick)
+          .filter((value): value is number => value !== null);
         return values.length ? Math.max(...values) : null;
       };
       const all: ViewName[] = VIEWS.map((v) => v.name);
@@ -204,6 +241,11 @@ async function main(): Promise<void> {
         panSettleMs: round(worst(ours, all, (f) => f.settleMs)),
         baselinePanSettleMs: round(worst(plain, all, (f) => f.settleMs)),
         culledBaselinePanSettleMs: round(worst(culled, all, (f) => f.settleMs)),
+        // The map filter: applying and clearing it to pixels, and a pan with it on (worst view).
+        filterApplyMs: round(worst(ours, all, (f) => f.filterMs)),
+        filterClearMs: round(worst(ours, all, (f) => f.clearFilterMs)),
+        filteredPanP95Ms: round(worst(ours, all, (f) => f.filteredPanP95Ms)),
+        shownUnderFilter: ours.views.world?.shownUnderFilter ?? null,
         heapMB: round(worst(ours, all, (f) => f.heapMB)),
         baselineHeapMB: round(worst(plain, all, (f) => f.heapMB)),
         culledBaselineHeapMB: round(worst(culled, all, (f) => f.heapMB)),
@@ -239,6 +281,9 @@ async function main(): Promise<void> {
     ['500-px pan, frame p95, worst view (ms)', (r) => r.panP95Ms, (r) => r.baselinePanP95Ms, (r) => r.culledBaselinePanP95Ms],
     ['longest frame settling after the pan (ms)', (r) => r.panSettleMs, (r) => r.baselinePanSettleMs, (r) => r.culledBaselinePanSettleMs],
     ['JS heap after build (MB)', (r) => r.heapMB, (r) => r.baselineHeapMB, (r) => r.culledBaselineHeapMB],
+    ['map filter applied, to pixels, worst view (ms)', (r) => r.filterApplyMs, () => '-', () => '-'],
+    ['map filter cleared, to pixels, worst view (ms)', (r) => r.filterClearMs, () => '-', () => '-'],
+    ['500-px pan with a filter on, frame p95, worst view (ms)', (r) => r.filteredPanP95Ms, () => '-', () => '-'],
   ];
   const ratio = (a: unknown, b: unknown) => (typeof a === 'number' && typeof b === 'number' && a > 0 ? `${(b / a).toFixed(1)}x` : '');
   for (const result of results) {

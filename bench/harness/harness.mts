@@ -16,6 +16,8 @@ import { createEntityServices } from '@/entities';
 import { MapVesselController } from '@/map/map-vessel-controller';
 import type { LngMap } from '@/map/map-utils';
 import type { MapInstallation, MapVessel } from '@/map/map-types';
+import { MapFilterService } from '@/map/filters/map-filter-service';
+import { noFilter } from '@/map/filters/map-filter';
 
 const params = new URLSearchParams(location.search);
 const apiBase = params.get('api') ?? 'http://127.0.0.1:8101/api';
@@ -111,7 +113,7 @@ const mapData = createMapDataServices({ api, bus, translator, helpers });
 const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, helpers, windowHeight: () => window.innerHeight });
 const services = {
   ...mapData,
-  ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, helpers, physicalQuantity: common.physicalQuantity, loading }),
+  ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, helpers, physicalQuantity: common.physicalQuantity, loading, localStore, commodity: () => commodity.toUpperCase() }),
 };
 
 async function login(): Promise<void> {
@@ -168,6 +170,9 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
         currentCargo: { loaded: random() < 0.5, products: [{ ancestors: [{ id: 1 }] }] },
         quantity: { volume: 100000 + random() * 80000, mass: 50000 },
       },
+      // From the index, not the random sequence: the fleet's places stay as they were.
+      capacityMultiUnits: { volume: 20000 + ((i * 7919) % 200000) },
+      vesselController: { default: { id: 70000 + (i % 400), name: `Company ${i % 400}` } },
     });
   }
   const types = ['Export', 'Import', 'Shipyard', 'Anchorage'];
@@ -415,11 +420,71 @@ const harness = {
       });
     });
   },
+  /**
+   * The user's filter over the placed items, applied as the map screen does; ms to the frame that
+   * shows the result. The filter: loaded vessels of at least 100,000 m³ of the 20 largest fleets,
+   * and export and import pins.
+   */
+  async applyFilter(): Promise<number | null> {
+    if (mode !== 'ours') return null;
+    const filters = filterService();
+    // As the app does once the markers are on the map, in slices while the user looks at it.
+    await filters.prepare();
+    const controllers = filters.controllers().slice(0, 20).map(({ id, name }) => ({ id, name }));
+    const started = performance.now();
+    filters.set({ ...noFilter(), cargo: ['loaded'], minCapacity: 100_000, controllers, installations: ['Export', 'Import'] });
+    harness.timings.filterSet = performance.now() - started;
+    return (await painted()) - started;
+  },
+  /** Clears the filter; ms to the frame that shows every marker again. */
+  async clearFilter(): Promise<number | null> {
+    if (mode !== 'ours') return null;
+    const layer = harness.map!.markerLayer;
+    const drawNow = layer.drawNow.bind(layer);
+    const draws: number[] = [];
+    layer.drawNow = () => {
+      const t0 = performance.now();
+      drawNow();
+      draws.push(Math.round(t0 - started), Math.round(performance.now() - t0));
+    };
+    const started = performance.now();
+    filterService().clear();
+    harness.timings.clearSet = performance.now() - started;
+    void painted().then(() => {
+      layer.drawNow = drawNow;
+      (harness.timings as unknown as Record<string, unknown>).clearDraws = draws.join('/');
+    });
+    return (await painted()) - started;
+  },
+  /** Items shown under the filter now. */
+  shownUnderFilter(): number | null {
+    return filterService().state().shown;
+  },
   markersOnMap(): number {
     const map = harness.map!;
     return mode === 'ours' ? map.markerLayer.onMapCount() : baselineItems.filter((item) => item.marker && map.leaflet.hasLayer(item.marker)).length;
   },
 };
+
+let filters: MapFilterService | null = null;
+
+/** The map filter over the harness's map (placed directly, so not through the map's owner). */
+function filterService(): MapFilterService {
+  if (!filters) {
+    const { vessels } = (harness as unknown as { lists: { vessels: MapVessel[] } }).lists;
+    const byId = new Map(vessels.map((vessel) => [String(vessel.id), vessel]));
+    filters = new MapFilterService({
+      store: localStore,
+      commodity: () => commodity,
+      map: { currentMap: () => harness.map, getStatus: () => 'ready', onStatus: () => () => {} },
+      records: { getCachedVesselById: (id) => byId.get(String(id)) },
+      router,
+      log: console,
+      clock: systemClock,
+    });
+  }
+  return filters;
+}
 
 (window as unknown as { harness: typeof harness }).harness = harness;
 (window as unknown as { harnessReady: Promise<void> }).harnessReady = (params.get('bench') ? harness.startBench() : harness.start()).catch((error) => {

@@ -78,6 +78,6 @@ export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService
   const lngMapCache = new LngMapCacheService(lngMap, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,
   });
-  const mapFilters = new MapFilterService({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log });
+  const mapFilters = new MapFilterService({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
   return { lngMap, lngMapCache, mapFilters };
 }

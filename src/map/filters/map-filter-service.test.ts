@@ -47,6 +47,7 @@ const BOREAL = { id: 2, name: 'Boreal Shipping' };
 function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?: Record<string, string>; state?: StateName; commodity?: string } = {}) {
   const markers = options.markers ?? [];
   const records = new Map((options.records ?? []).map((record) => [String(record.id), record]));
+  let lookups = 0;
   const element = document.createElement('div');
   const fanOut = { getMarkers: () => markers, close: vi.fn(), closeList: vi.fn() };
   const map = {
@@ -68,14 +69,16 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
   const store = aMemoryStore(options.stored);
   const router = { currentState: vi.fn(() => options.state ?? 'session.map'), go: vi.fn(async () => {}) };
   let commodity = options.commodity ?? 'OIL';
+  const timers: (() => void)[] = [];
   const make = () =>
     new MapFilterService({
       store,
       commodity: () => commodity,
       map: { currentMap: () => (status === 'ready' ? map : null), getStatus: () => status, onStatus: (listener) => (statusListeners.push(listener), () => {}) },
-      records: { getCachedVesselById: (id) => records.get(String(id)) },
+      records: { getCachedVesselById: (id) => (lookups++, records.get(String(id))) },
       router,
       log: aSpyLogger(),
+      clock: { setTimeout: (callback) => (timers.push(callback), () => {}) },
     });
   const service = make();
   const ready = () => {
@@ -83,7 +86,8 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
     statusListeners.forEach((listener) => listener('ready'));
   };
   const hidden = () => markers.filter((marker) => marker.filteredOut).map((marker) => marker.$itemId);
-  return { service, make, ready, store, router, fanOut, element, hidden, setCommodity: (name: string) => (commodity = name) };
+  const runTimers = () => timers.splice(0).forEach((timer) => timer());
+  return { service, make, ready, store, router, fanOut, element, hidden, runTimers, lookups: () => lookups, setCommodity: (name: string) => (commodity = name) };
 }
 
 const filterWith = (filter: Partial<MapFilter>): MapFilter => ({ ...noFilter(), ...filter });
@@ -152,6 +156,18 @@ describe('MapFilterService', () => {
     service.set(filterWith({ cargo: ['loaded'] }));
     expect(router.go).toHaveBeenCalledTimes(leaves ? 1 : 0);
     if (leaves) expect(router.go).toHaveBeenCalledWith('session.map');
+  });
+
+  it('reads the markers’ facts in slices once they are on the map, so that a filter only tests them', () => {
+    const markers = Array.from({ length: 2500 }, (_, i) => aMarker({ id: i }));
+    const { service, ready, runTimers, lookups, hidden } = setup({ markers, records: [aRecord(7, 200_000)] });
+    ready();
+    expect(lookups()).toBe(2000);
+    runTimers();
+    expect(lookups()).toBe(2500);
+    service.set(filterWith({ minCapacity: 100_000 }));
+    expect(lookups()).toBe(2500);
+    expect(hidden()).toHaveLength(2499);
   });
 
   it('lists the controllers on the map, most vessels first', () => {

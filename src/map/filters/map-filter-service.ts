@@ -1,4 +1,4 @@
-import type { KeyValueStore, Logger, Router } from '@/core/ports';
+import type { Clock, KeyValueStore, Logger, Router } from '@/core/ports';
 import { STORED_KEYS } from '@/core/stored-keys';
 import type { ItemId } from '@/model/item-ref';
 import type { MapStatus } from '../lng-map-cache-service';
@@ -43,7 +43,12 @@ export interface MapFilterDeps {
   records: { getCachedVesselById(id: ItemId): MapVessel | undefined };
   router: Pick<Router, 'currentState' | 'go'>;
   log: Pick<Logger, 'warn'>;
+  /** Slices the reading of the markers' facts once they are on the map. */
+  clock: Pick<Clock, 'setTimeout'>;
 }
+
+/** Markers whose facts are read in one slice of the main thread. */
+const FACTS_SLICE = 2000;
 
 /**
  * The user's map filter: kept per commodity in the local store, applied to the map's markers as
@@ -58,7 +63,9 @@ export class MapFilterService {
 
   constructor(private readonly deps: MapFilterDeps) {
     deps.map.onStatus((status) => {
-      if (status === 'ready') this.apply();
+      if (status !== 'ready') return;
+      this.apply();
+      void this.prepare();
     });
   }
 
@@ -108,6 +115,26 @@ export class MapFilterService {
     const state = this.state();
     for (const listener of [...this.listeners]) listener(state);
     return this.shown;
+  }
+
+  /**
+   * Reads every marker's facts ahead of the first filter, a slice at a time, so that applying
+   * one only tests them. Completes when all are read.
+   */
+  prepare(): Promise<void> {
+    const map = this.deps.map.currentMap();
+    if (!map) return Promise.resolve();
+    const markers = map.fanOut.getMarkers();
+    return new Promise((resolve) => {
+      let next = 0;
+      const slice = () => {
+        const end = Math.min(markers.length, next + FACTS_SLICE);
+        for (; next < end; next++) this.factsOf(markers[next]);
+        if (next < markers.length) this.deps.clock.setTimeout(slice, 0);
+        else resolve();
+      };
+      slice();
+    });
   }
 
   /** The controlling companies of the vessels on the map, most vessels first. */
