@@ -107,17 +107,12 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   let shownUnderFilter: number | null = null;
   if (query.includes('mode=ours')) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    if (process.env.QUARN_BENCH_DEBUG) {
-      const back = (await harness<{ frames: number[] }>('pan(-500, 1)')).frames;
-      console.log('    unfiltered pan back p95:', percentile(back, 95), 'max', Math.max(...back));
-      await harness('pan(500, 1)');
-    }
     filterMs = await harness<number>('applyFilter()');
     shownUnderFilter = await harness<number>('shownUnderFilter()');
     await page.waitForTimeout(300);
     filteredPanFrames = (await harness<{ frames: number[] }>('pan(-500, 1)')).frames;
     clearFilterMs = await harness<number>('clearFilter()');
-    if (process.env.QUARN_BENCH_DEBUG) console.log('    filter steps (ms):', JSON.stringify(await harness('timings')), filterMs, clearFilterMs, 'filtered pan p95', percentile(filteredPanFrames, 95), 'frames', filteredPanFrames.map(Math.round).join(','));
+    if (process.env.QUARN_BENCH_DEBUG) console.log('    filter (ms): applied', filterMs, 'cleared', clearFilterMs, 'of which the calls', await harness('timings.filterSet'), await harness('timings.clearSet'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   await context.close();

@@ -439,21 +439,9 @@ const harness = {
   /** Clears the filter; ms to the frame that shows every marker again. */
   async clearFilter(): Promise<number | null> {
     if (mode !== 'ours') return null;
-    const layer = harness.map!.markerLayer;
-    const drawNow = layer.drawNow.bind(layer);
-    const draws: number[] = [];
-    layer.drawNow = () => {
-      const t0 = performance.now();
-      drawNow();
-      draws.push(Math.round(t0 - started), Math.round(performance.now() - t0));
-    };
     const started = performance.now();
     filterService().clear();
     harness.timings.clearSet = performance.now() - started;
-    void painted().then(() => {
-      layer.drawNow = drawNow;
-      (harness.timings as unknown as Record<string, unknown>).clearDraws = draws.join('/');
-    });
     return (await painted()) - started;
   },
   /** Items shown under the filter now. */
