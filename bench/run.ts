@@ -100,17 +100,20 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
-  // The map filter, apart from the figures above: applied, a pan back with it on, cleared.
+  // The map filter, apart from the figures above: back to the start of the pan, the filter
+  // applied, the same pan with it on (so its frames compare with the first pan's), cleared.
   let filterMs: number | null = null;
   let clearFilterMs: number | null = null;
   let filteredPanFrames: number[] = [];
   let shownUnderFilter: number | null = null;
   if (query.includes('mode=ours')) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await harness('pan(-500, 1)');
+    await page.waitForTimeout(300);
     filterMs = await harness<number>('applyFilter()');
     shownUnderFilter = await harness<number>('shownUnderFilter()');
     await page.waitForTimeout(300);
-    filteredPanFrames = (await harness<{ frames: number[] }>('pan(-500, 1)')).frames;
+    filteredPanFrames = (await harness<{ frames: number[] }>('pan(500, 1)')).frames;
     clearFilterMs = await harness<number>('clearFilter()');
     if (process.env.QUARN_BENCH_DEBUG) console.log('    filter (ms): applied', filterMs, 'cleared', clearFilterMs, 'of which the calls', await harness('timings.filterSet'), await harness('timings.clearSet'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
