@@ -46,6 +46,8 @@ interface Sample {
   filterMs: number | null;
   clearFilterMs: number | null;
   filteredPanFrames: number[];
+  /** The same pan at the same point of the sample, without the filter. */
+  controlPanFrames: number[];
   shownUnderFilter: number | null;
 }
 
@@ -100,14 +102,19 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
-  // The map filter, apart from the figures above: back to the start of the pan, the filter
-  // applied, the same pan with it on (so its frames compare with the first pan's), cleared.
+  // The map filter, apart from the figures above: the same pan again without a filter (a later
+  // pan on a page runs differently from the first), then with one, each from the same start;
+  // the filter applied before the second and cleared after it.
   let filterMs: number | null = null;
   let clearFilterMs: number | null = null;
   let filteredPanFrames: number[] = [];
+  let controlPanFrames: number[] = [];
   let shownUnderFilter: number | null = null;
   if (query.includes('mode=ours')) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await harness('pan(-500, 1)');
+    await page.waitForTimeout(300);
+    controlPanFrames = (await harness<{ frames: number[] }>('pan(500, 1)')).frames;
     await harness('pan(-500, 1)');
     await page.waitForTimeout(300);
     filterMs = await harness<number>('applyFilter()');
@@ -119,7 +126,7 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   await context.close();
-  return { items, placeMs, idleMs, idleChangedMs, resizeMs, panFrames, settleMs, heapMB: heap, inView, filterMs, clearFilterMs, filteredPanFrames, shownUnderFilter };
+  return { items, placeMs, idleMs, idleChangedMs, resizeMs, panFrames, settleMs, heapMB: heap, inView, filterMs, clearFilterMs, filteredPanFrames, controlPanFrames, shownUnderFilter };
 }
 
 interface ViewFigures {
@@ -135,6 +142,7 @@ interface ViewFigures {
   filterMs: number | null;
   clearFilterMs: number | null;
   filteredPanP95Ms: number | null;
+  controlPanP95Ms: number | null;
   shownUnderFilter: number | null;
 }
 
@@ -165,6 +173,7 @@ async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline
       filterMs: list[0].filterMs === null ? null : m((s) => s.filterMs ?? 0),
       clearFilterMs: list[0].clearFilterMs === null ? null : m((s) => s.clearFilterMs ?? 0),
       filteredPanP95Ms: list[0].filteredPanFrames.length ? m((s) => percentile(s.filteredPanFrames, 95)) : null,
+      controlPanP95Ms: list[0].controlPanFrames.length ? m((s) => percentile(s.controlPanFrames, 95)) : null,
       shownUnderFilter: list[0].shownUnderFilter,
     };
   }
@@ -243,6 +252,7 @@ async function main(): Promise<void> {
         filterApplyMs: round(worst(ours, all, (f) => f.filterMs)),
         filterClearMs: round(worst(ours, all, (f) => f.clearFilterMs)),
         filteredPanP95Ms: round(worst(ours, all, (f) => f.filteredPanP95Ms)),
+        repeatedPanP95Ms: round(worst(ours, all, (f) => f.controlPanP95Ms)),
         shownUnderFilter: ours.views.world?.shownUnderFilter ?? null,
         heapMB: round(worst(ours, all, (f) => f.heapMB)),
         baselineHeapMB: round(worst(plain, all, (f) => f.heapMB)),
@@ -281,7 +291,8 @@ async function main(): Promise<void> {
     ['JS heap after build (MB)', (r) => r.heapMB, (r) => r.baselineHeapMB, (r) => r.culledBaselineHeapMB],
     ['map filter applied, to pixels, worst view (ms)', (r) => r.filterApplyMs, () => '-', () => '-'],
     ['map filter cleared, to pixels, worst view (ms)', (r) => r.filterClearMs, () => '-', () => '-'],
-    ['500-px pan with a filter on, frame p95, worst view (ms)', (r) => r.filteredPanP95Ms, () => '-', () => '-'],
+    ['the same pan again, no filter, frame p95, worst view (ms)', (r) => r.repeatedPanP95Ms, () => '-', () => '-'],
+    ['the same pan again, a filter on, frame p95, worst view (ms)', (r) => r.filteredPanP95Ms, () => '-', () => '-'],
   ];
   const ratio = (a: unknown, b: unknown) => (typeof a === 'number' && typeof b === 'number' && a > 0 ? `${(b / a).toFixed(1)}x` : '');
   for (const result of results) {
