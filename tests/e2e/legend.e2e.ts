@@ -148,6 +148,7 @@ describe('the map legend, in English', () => {
     expect(await picturesLoaded(q.page)).toEqual({ count: 14, broken: 0 });
     const opacities = await legend.locator('[data-legend=day], [data-legend=days], [data-legend=month], [data-legend=older]').evaluateAll((rows) => rows.map((row) => getComputedStyle(row.querySelector('.sprite-picture')!).opacity));
     expect(opacities).toEqual(['1', '0.8', '0.6', '0.4']);
+    expect(await q.axeViolations()).toEqual([]);
     await q.shot('legend-en-top');
     await legend.locator('[data-legend=track-gap]').scrollIntoViewIfNeeded();
     await q.shot('legend-en-bottom');
@@ -208,6 +209,7 @@ describe('map filters', () => {
     for (const kind of ['Export', 'Import', 'Shipyard', 'Anchorage', 'other']) await q.page.click(`[data-filter=installation-${kind}]`);
     await expect.poll(() => q.page.locator('[data-testid=map-filter-shown]').textContent()).toBe(`${vessels.length} shown`);
     expect(await q.page.locator('.controller-picker__chip').allTextContents()).toEqual([company.name]);
+    expect(await q.axeViolations()).toEqual([]);
     await q.shot('filters-oil');
     await closeSheet(q.page);
 
@@ -237,10 +239,16 @@ describe('map filters', () => {
     expect(await q.page.locator('[data-testid=map-filter-badge]').count()).toBe(0);
     await q.shot('filters-cleared-map');
 
-    // Cleared, the same tap finds the vessel (or the group it lies in).
+    // Cleared, the same tap finds the vessel, or the group it lies in (fanned out, zoomed in on, or listed).
+    const zoom = (await viewOf(q.page)).zoom;
     await q.page.mouse.click(spot.x, spot.y);
     await expect
-      .poll(() => q.page.evaluate(() => !location.pathname.endsWith('/home/map') || !!document.querySelector<HTMLElement>('.lng-map-viewport')!.dataset.fanned || !!document.querySelector('.map-group-list')))
+      .poll(() =>
+        q.page.evaluate((before) => {
+          const d = document.querySelector<HTMLElement>('.lng-map-viewport')!.dataset;
+          return !location.pathname.endsWith('/home/map') || !!d.fanned || Number(d.zoom) !== before || !!document.querySelector('.map-group-list');
+        }, zoom),
+      )
       .toBe(true);
     expect(q.pageErrors).toEqual([]);
   });
