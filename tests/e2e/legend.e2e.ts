@@ -105,14 +105,14 @@ const mapData = (page: Page) =>
 
 async function openSheet(page: Page): Promise<void> {
   await page.click('[data-testid=map-legend-open]');
-  await page.locator('ion-modal.map-legend-modal .map-legend').waitFor();
+  await page.locator('.map-legend-dialog .map-legend').waitFor();
   // The sheet has slid up.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(400);
 }
 
 async function closeSheet(page: Page): Promise<void> {
   await page.click('.map-legend__close');
-  await page.locator('ion-modal.map-legend-modal').waitFor({ state: 'hidden' });
+  await page.locator('.map-legend-dialog').waitFor({ state: 'detached' });
 }
 
 /** Every legend picture has loaded its sheet and shows a cell of it. */
