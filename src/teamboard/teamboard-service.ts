@@ -4,7 +4,7 @@ import type { LiveFeed, LiveFeedClient, LiveFeedState } from '@/core/live-feed';
 import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
 import { describeError } from '@/core/errors';
 import type { AuthRecord } from '@/model/login';
-import { datesUtils } from '@/common/dates-utils';
+import { datesUtils, parseUtc } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClazz, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
 
 /** The board holds the latest messages only: the first page is all that is ever requested. */
@@ -143,8 +143,9 @@ export class TeamboardService implements FeedDisconnector {
   private prepare(message: TeamboardMessage): PreparedMessage {
     // A message is never posted in the future: the service's clock may run a little ahead of the
     // phone's (a post that just came back would read "in a few secs").
-    const posted = typeof message.date === 'string' ? Date.parse(message.date) : NaN;
-    const now = Math.max(this.deps.clock.now(), Number.isFinite(posted) ? posted : -Infinity);
+    // Read as the date functions read it (UTC, whatever the phone's zone), not by `Date.parse`.
+    const posted = typeof message.date === 'string' ? parseUtc(message.date)?.valueOf() : undefined;
+    const now = Math.max(this.deps.clock.now(), posted ?? -Infinity);
     return Object.assign(message, {
       fromFormatted: formatSender(message.from),
       dateHuman: datesUtils.humanize(message.date, now),
