@@ -177,6 +177,19 @@ describe('TeamboardService: the feed', () => {
     expect(s.log.warn).toHaveBeenCalledWith(text);
   });
 
+  it('keeps a message that arrives while the list is loading, once, after the loaded ones', async () => {
+    const s = aService();
+    const loading = s.service.getMessages();
+    s.service.connect(anAuth());
+    const page = aPage(3);
+    const early = aMessage({ text: 'posted while loading' });
+    s.feed.deliver(early);
+    // One the load holds too: it keeps its place in the load.
+    s.feed.deliver({ ...page[0] });
+    s.board.requests[0].answer.resolve(page);
+    expect(ids(await loading)).toEqual([...ids([...page].reverse())!, early.id]);
+  });
+
   it('tells the screens about a message that arrives before the list is loaded', () => {
     const s = aService();
     s.service.connect(anAuth());
