@@ -66,7 +66,7 @@ export class UnitCataloguePreparation {
     } catch (error) {
       if ((error as { status?: unknown } | null)?.status === 401) throw error;
       this.failures++;
-      this.deps.log.warn(`The unit catalogue could not be fetched (attempt ${this.failures} of ${MAX_CATALOGUE_ATTEMPTS}).`);
+      this.deps.log.warn(`Unit catalogue not fetched (${this.failures}/${MAX_CATALOGUE_ATTEMPTS}).`);
       this.deps.toastError(this.deps.translate(CATALOGUE_ERROR_KEY));
     }
   }

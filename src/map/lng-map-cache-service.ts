@@ -232,7 +232,7 @@ export class LngMapCacheService {
         if (data !== this.dataOperation) return;
         if (!Array.isArray(result)) {
           failed = true;
-          this.logger.warn('The map items could not be loaded: the map shows none until a retry.');
+          this.logger.warn('Map items not loaded.');
           return;
         }
         const [vessels, installations] = result as unknown[];

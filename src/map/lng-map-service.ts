@@ -1,4 +1,4 @@
-import type { Logger, Router, Translator } from '@/core/ports';
+import type { Router, Translator } from '@/core/ports';
 import type { CommonHelpers } from '@/common';
 import { unwrapLongitudes } from './unwrap-longitudes';
 import type { GeoPoint } from '@/model/geo-point';
@@ -28,7 +28,6 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
-  log?: Pick<Logger, 'warn'>;
   /** The run's sprite sheets; a set of its own by default. */
   sheets?: SpriteSheets;
 }
@@ -95,29 +94,22 @@ export class LngMapService {
       if (text === undefined) texts.set(key, (text = this.deps.translator.translate(key)));
       return text;
     };
-    const skipped: string[] = [];
     for (const vessel of vessels) {
       if (!vessel || !vessel.position || !vessel.$geo) continue;
-      try {
-        if (!vessel.$mapAttrs) {
-          vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
-          if (!vessel.$mapAttrs) continue;
-        }
-        const attrs = vessel.$mapAttrs;
-        if (!attrs.$marker) {
-          const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
-          marker.$tooltip?.addClickListener(() => {
-            void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
-          });
-          attrs.$marker = marker;
-        }
-        attrs.$marker.setMap(map);
-      } catch (error) {
-        // One vessel without a marker, not a map without markers.
-        skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
+      if (!vessel.$mapAttrs) {
+        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
+        if (!vessel.$mapAttrs) continue;
       }
+      const attrs = vessel.$mapAttrs;
+      if (!attrs.$marker) {
+        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
+        marker.$tooltip?.addClickListener(() => {
+          void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
+        });
+        attrs.$marker = marker;
+      }
+      attrs.$marker.setMap(map);
     }
-    if (skipped.length) (this.deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {

@@ -146,13 +146,13 @@ export class MapCacheService {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
-    const skipped = new SkippedRecords('vessel', this.log);
+    const skipped = skippedRecords('vessel', this.log);
     await inSlices(
       answer as MapVessel[],
       (vessel) => {
         // One record that cannot be prepared must not cost the map every other vessel.
         try {
-          if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
+          if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('no id');
           prepareVessel(vessel, this.transforms, this.helpers);
         } catch (error) {
           skipped.add(vessel, error);
@@ -170,12 +170,12 @@ export class MapCacheService {
 
   private async storeInstallations(answer: unknown): Promise<void> {
     if (!Array.isArray(answer)) return;
-    const skipped = new SkippedRecords('installation', this.log);
+    const skipped = skippedRecords('installation', this.log);
     await inSlices(
       answer as MapInstallation[],
       (installation) => {
         try {
-          if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
+          if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('no id');
           applyItemDefaults(installation, 'installation');
           installation.$geo = this.transforms.formatPosition(installation.position);
           installation.type = typeof installation.type === 'string' ? this.transforms.formatInstallationType(installation.type) : 'Unknown';
@@ -194,27 +194,18 @@ export class MapCacheService {
 const isItemId = (id: unknown): id is ItemId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
 /** Records of one answer that could not be prepared: each is named once, in one log line. */
-class SkippedRecords {
-  private readonly ids: string[] = [];
-  private firstError: unknown;
-
-  constructor(
-    private readonly kind: string,
-    private readonly log: Pick<Logger, 'warn'>,
-  ) {}
-
-  add(record: unknown, error: unknown): void {
-    const id = (record as { id?: unknown } | null)?.id;
-    this.ids.push(typeof id === 'string' || typeof id === 'number' ? String(id) : '?');
-    this.firstError ??= error;
-  }
-
-  report(): void {
-    if (this.ids.length === 0) return;
-    const shown = this.ids.slice(0, 20).join(', ') + (this.ids.length > 20 ? ', …' : '');
-    const reason = this.firstError instanceof Error ? this.firstError.message : String(this.firstError);
-    this.log.warn(`Skipped ${this.ids.length} ${this.kind} record(s) that could not be prepared (ids ${shown}): ${reason}`);
-  }
+function skippedRecords(kind: string, log: Pick<Logger, 'warn'>) {
+  const ids: unknown[] = [];
+  let reason = '';
+  return {
+    add(record: unknown, error: unknown): void {
+      ids.push((record as { id?: unknown } | null)?.id);
+      reason ||= String(error);
+    },
+    report(): void {
+      if (ids.length) log.warn(`Skipped ${ids.length} bad ${kind}(s): ${ids.slice(0, 20).join(', ')} (${reason})`);
+    },
+  };
 }
 
 /** Prepares one vessel of the `vessels` list in place. */
