@@ -12,11 +12,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
+import { freePorts } from './free-ports';
 
 const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 3);
 const THROTTLE = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (1_500_000 / 8) | 0 };
-const PORTS = { client: 39410, lng: 39411, lpg: 39412, oil: 39418 };
+let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
 /** How long the map is watched after its markers are drawn, for the tasks of its settling. */
 const SETTLE_MS = 3000;
 const outDir = fileURLToPath(new URL('../dist-bench-load', import.meta.url));
@@ -120,9 +121,16 @@ async function coldLogin(browser: Browser, commodity: 'lng' | 'oil'): Promise<{ 
   await page.fill('#login-email', 'analyst@quarn.test');
   await page.fill('#login-password', 'quarn-demo');
   const before = traffic.bytes;
+  const profiler = process.env.QUARN_LOAD_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
   await page.click('button[type=submit]');
   const drawn = await waitFor(page, 'markersAt');
   await page.waitForTimeout(SETTLE_MS);
+  if (profiler) writeFileSync(`/tmp/quarn-${commodity}.cpuprofile`, JSON.stringify((await profiler.send('Profiler.stop')).profile));
   const settled = await probeOf(page);
   if (process.env.QUARN_BENCH_DEBUG) console.log(`    ${commodity} long tasks after the tap (start ms after the tap: ms):`, settled.longTasks.filter(([at]) => at >= drawn.tapAt!).map(([at, d]) => `${round(at - drawn.tapAt!)}: ${round(d)}`).join(', '), `markers at ${round(drawn.markersAt! - drawn.tapAt!)}`);
   const login = { ms: drawn.markersAt! - drawn.tapAt!, longestTaskMs: longest(settled, drawn.tapAt!, Infinity), kB: (traffic.bytes - before) / 1024 };
@@ -180,6 +188,8 @@ const medianPhase = (phases: Phase[]) => ({
 });
 
 async function main(): Promise<void> {
+  // The build names the service's ports: they are chosen first.
+  PORTS = await freePorts();
   console.log('Building the client…');
   process.env.VITE_LNG_HOST = origin(PORTS.lng);
   process.env.VITE_LPG_HOST = origin(PORTS.lpg);

@@ -12,12 +12,13 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { bundleFigures } from '../scripts/bundle-figures';
+import { freePorts } from './free-ports';
 
 const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
 /** The DOM baselines take minutes per sample at the larger sizes under the throttle: fewer runs. */
 const BASELINE_RUNS = Number(process.env.QUARN_BENCH_BASELINE_RUNS ?? 1);
 const THROTTLE = 4;
-const PORTS = { client: 38100, lng: 38101, lpg: 38102, oil: 38108 };
+let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results/map.json', import.meta.url));
 
@@ -144,7 +145,7 @@ const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
 
 
 /** The sizes measured: the OIL dataset as served, and generated fleets (deterministic). */
-const DATASETS = [
+const datasets = () => [
   { name: 'OIL dataset', query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
   { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS },
   // One plain-DOM sample of the whole fleet takes minutes: the world and one busy view only.
@@ -154,6 +155,7 @@ const DATASETS = [
 type Row = Record<string, unknown>;
 
 async function main(): Promise<void> {
+  PORTS = await freePorts();
   console.log('Building the map harness…');
   await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir, emptyOutDir: true } });
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir: appOutDir, emptyOutDir: true } });
@@ -163,7 +165,7 @@ async function main(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const results: Row[] = [];
   try {
-    for (const dataset of DATASETS.filter((d) => !only || d.name.includes(only))) {
+    for (const dataset of datasets().filter((d) => !only || d.name.includes(only))) {
       console.log(`Measuring ${dataset.name} (${RUNS} runs each, baselines ${BASELINE_RUNS}, CPU throttle ${THROTTLE}x)…`);
       const ours = await measure(browser, dataset.query, 'ours', VIEWS);
       // QUARN_BENCH_BASELINE_RUNS=0 skips the baselines, for quick runs while working on the layer.
