@@ -1,5 +1,11 @@
 import type { Dayjs } from 'dayjs';
 import type { ItemRef } from './item-ref';
+import type { QuantityValue } from './quantity';
+
+export interface PortCallProduct {
+  ancestors?: { id: number | string }[] | null;
+  [key: string]: unknown;
+}
 
 /** One port call of a `portcalls` list, with the fields the client prepares. */
 export interface PortCall {
@@ -15,6 +21,16 @@ export interface PortCall {
   zone?: ItemRef;
   vessel?: ItemRef;
   volume?: number;
+  /** The call's cargo, in several dimensions. */
+  flowQuantity?: QuantityValue;
+  voyageProducts?: PortCallProduct[];
+  /** Read in place of `voyageProducts` when that is absent. */
+  flowQuantities?: PortCallProduct[];
+  reexport?: boolean;
+  shipToShip?: boolean;
+  partialCargo?: boolean;
+  /** Who gave the estimated arrival ("AIS", "Analyst"...). */
+  sourceEta?: string;
   confidence?: number;
   forecastedTree?: PortCall[];
   children?: PortCall[];

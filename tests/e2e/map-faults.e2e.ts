@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core';
 import { useQuarn, type Commodity } from './fixture';
 import { openLoggedIn } from './helpers';
 import { E2E, apiOrigin } from './settings';
-import { MapApiTransformsService } from '../../src/map/map-api-transforms-service';
-
-const transforms = new MapApiTransformsService();
+import { toGeoPoint } from '../../src/model/geo-point';
 
 interface Item {
   id: number;
@@ -34,11 +32,11 @@ async function mapItems(commodity: Commodity = 'lng'): Promise<Item[]> {
   const installations = (await api(commodity, 'installations')) as { id: number; position?: unknown }[];
   const items: Item[] = [];
   for (const vessel of vessels) {
-    const geo = transforms.formatPosition(vessel.lastPosition);
+    const geo = toGeoPoint(vessel.lastPosition);
     if (geo) items.push({ id: vessel.id, kind: 'vessel', ...geo });
   }
   for (const installation of installations) {
-    const geo = transforms.formatPosition(installation.position);
+    const geo = toGeoPoint(installation.position);
     if (geo) items.push({ id: installation.id, kind: 'installation', ...geo });
   }
   return items;
@@ -159,7 +157,7 @@ describe('the map across the ±180° meridian', () => {
     const asked = (await q.dev.requests('lng')).find((request) => request.path === '/api/vessels/10143/positions')!;
     const query = new URLSearchParams(asked.query as Record<string, string>);
     const positions = (await api('lng', `vessels/10143/positions?${query}`)) as { geo: unknown }[];
-    const points = positions.map((position) => transforms.formatPosition(position.geo)).filter((point) => !!point);
+    const points = positions.map((position) => toGeoPoint(position.geo)).filter((point) => !!point);
     // The case in point: the track crosses the meridian.
     expect(points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150)).toBe(true);
     const outside = points.filter((point) => !inside(v, point!, -2));

@@ -127,7 +127,8 @@ describe('offline', () => {
     await q.page.waitForURL(/\/offline$/);
     await q.page.getByText('Waiting for Connection.').waitFor();
     expect(await q.page.locator('.offline__message br').count()).toBe(1);
-    await expect.poll(() => q.page.locator('.brand-screen__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The logo travels inside the style sheet, not as a file of its own.
+    expect(await q.page.locator('.brand-screen__logo').evaluate((logo) => getComputedStyle(logo).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/);
     await q.shot('offline');
     expect(await q.axeViolations()).toEqual([]);
     await q.context.setOffline(false);

@@ -22,6 +22,17 @@ describe('ActivityService.load', () => {
     expect(calls[0].year).toBe(2020);
   });
 
+  it('asks a range with the size it is given, whatever the window is now', async () => {
+    const api = new FakeApi();
+    let height = 667;
+    const service = new ActivityService(api, fakeCommonHelpers, () => height);
+    const size = service.pageSize();
+    height = 1200;
+    void service.loadRange(42, 'installations', 27, size);
+    await flush();
+    expect(api.requests[0].query).toEqual({ from: 27, size: 27, withForecasted: false });
+  });
+
   it('fails when the request fails', async () => {
     const api = new FakeApi();
     const loading = new ActivityService(api, fakeCommonHelpers, () => 667).load(1, 0, 'zones');

@@ -1,12 +1,15 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
+import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
 
 /** The helpers a port call's preparation reads. */
 export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
+
+export type { PortCall };
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
@@ -17,8 +20,9 @@ export function pageSize(windowHeight: number): number {
 
 function utcOf(value: unknown): Dayjs | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const parsed = dayjs.isDayjs(value) ? value.utc() : dayjs.utc(value as string);
-  return parsed.isValid() ? parsed : undefined;
+  if (dayjs.isDayjs(value)) return value.isValid() ? value.utc() : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? dayjs.utc(value) : undefined;
+  return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
 /** Prepares one port call in place (and, recursively, its forecast tree). */
@@ -54,9 +58,19 @@ export class ActivityService {
     private readonly windowHeight: () => number,
   ) {}
 
-  async load(id: ItemId, page: number, type: ActivityType): Promise<PortCall[]> {
-    const size = pageSize(this.windowHeight());
-    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from: page * size, size, withForecasted: false });
+  /** The page size for the window as it is now; a paged list takes it once, when it is created. */
+  pageSize(): number {
+    return pageSize(this.windowHeight());
+  }
+
+  /** Page `page` of `size` calls (the window's page size by default). */
+  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PortCall[]> {
+    return this.loadRange(id, type, page * size, size);
+  }
+
+  /** `size` calls from the `from`-th one. */
+  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PortCall[]> {
+    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
     for (const call of calls) preparePortCall(call, this.helpers);
     return calls;
   }
