@@ -2,7 +2,7 @@ import type { Topology } from 'topojson-specification';
 import type { LandGeometry, Path } from './land-geometry';
 
 /**
- * The bundled land sets, coarse to fine: the world zooms draw the light 1:110m countries, the
+ * The bundled land sets, coarse to fine: the world zoom draws the light 1:110m countries, the
  * middle zooms the 1:50m ones, close zooms the 1:10m coastline (with the 1:50m borders).
  */
 export type LandSetName = 'countries-110m' | 'countries-50m' | 'land-10m';
