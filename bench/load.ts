@@ -127,9 +127,12 @@ async function coldLogin(browser: Browser, commodity: 'lng' | 'oil'): Promise<{ 
     await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
     await profiler.send('Profiler.start');
   }
+  const tracing = process.env.QUARN_LOAD_TRACE ? page.context().browser() : null;
+  if (tracing) await tracing.startTracing(page, { path: `/tmp/quarn-${commodity}.trace.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
   await page.click('button[type=submit]');
   const drawn = await waitFor(page, 'markersAt');
   await page.waitForTimeout(SETTLE_MS);
+  if (tracing) await tracing.stopTracing();
   if (profiler) writeFileSync(`/tmp/quarn-${commodity}.cpuprofile`, JSON.stringify((await profiler.send('Profiler.stop')).profile));
   const settled = await probeOf(page);
   if (process.env.QUARN_BENCH_DEBUG) console.log(`    ${commodity} long tasks after the tap (start ms after the tap: ms):`, settled.longTasks.filter(([at]) => at >= drawn.tapAt!).map(([at, d]) => `${round(at - drawn.tapAt!)}: ${round(d)}`).join(', '), `markers at ${round(drawn.markersAt! - drawn.tapAt!)}`);
