@@ -89,9 +89,10 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   const idleMs = await harness<number>('idle()');
   const inView = await harness<number>('inView()');
   const items = await harness<number>('items');
-  // One band change: to another band and back is two passes; the first one is timed.
+  // One band change is timed; our layer goes back to the view's band before the pan (the DOM
+  // baselines, which take minutes for that at the larger sizes, pan with the other band's icons).
   const resizeMs = await harness<number>(`resize(${view.zoom > 7 ? 5 : 8})`);
-  await harness(`resize(${view.zoom})`);
+  if (query.includes('mode=ours')) await harness(`resize(${view.zoom})`);
   await page.waitForTimeout(300);
   const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -147,9 +148,9 @@ const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
 /** The sizes measured: the OIL dataset as served, and generated fleets (deterministic). */
 const datasets = () => [
   { name: 'OIL dataset', query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
-  { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS },
-  // One plain-DOM sample of the whole fleet takes minutes: the world and one busy view only.
-  { name: '100,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  // One plain-DOM sample of the larger fleets takes minutes: fewer views for that baseline.
+  { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  { name: '100,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world') },
 ];
 
 type Row = Record<string, unknown>;
