@@ -12,12 +12,13 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { bundleFigures } from '../scripts/bundle-figures';
+import { freePorts } from './free-ports';
 
 const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
 /** The DOM baselines take minutes per sample at the larger sizes under the throttle: fewer runs. */
 const BASELINE_RUNS = Number(process.env.QUARN_BENCH_BASELINE_RUNS ?? 1);
 const THROTTLE = 4;
-const PORTS = { client: 38100, lng: 38101, lpg: 38102, oil: 38108 };
+let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
 const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results/map.json', import.meta.url));
 
@@ -95,9 +96,10 @@ async function sample(browser: Browser, query: string, view: (typeof VIEWS)[numb
   const idleMs = await harness<number>('idle()');
   const inView = await harness<number>('inView()');
   const items = await harness<number>('items');
-  // One band change: to another band and back is two passes; the first one is timed.
+  // One band change is timed; our layer goes back to the view's band before the pan (the DOM
+  // baselines, which take minutes for that at the larger sizes, pan with the other band's icons).
   const resizeMs = await harness<number>(`resize(${view.zoom > 7 ? 5 : 8})`);
-  await harness(`resize(${view.zoom})`);
+  if (query.includes('mode=ours')) await harness(`resize(${view.zoom})`);
   await page.waitForTimeout(300);
   const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -184,16 +186,17 @@ const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
 
 
 /** The sizes measured: the OIL dataset as served, and generated fleets (deterministic). */
-const DATASETS = [
+const datasets = () => [
   { name: 'OIL dataset', query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
-  { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS },
-  // One plain-DOM sample of the whole fleet takes minutes: the world and one busy view only.
-  { name: '100,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  // One plain-DOM sample of the larger fleets takes minutes: fewer views for that baseline.
+  { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  { name: '100,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world') },
 ];
 
 type Row = Record<string, unknown>;
 
 async function main(): Promise<void> {
+  PORTS = await freePorts();
   console.log('Building the map harness…');
   await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir, emptyOutDir: true } });
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir: appOutDir, emptyOutDir: true } });
@@ -203,7 +206,7 @@ async function main(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const results: Row[] = [];
   try {
-    for (const dataset of DATASETS.filter((d) => !only || d.name.includes(only))) {
+    for (const dataset of datasets().filter((d) => !only || d.name.includes(only))) {
       console.log(`Measuring ${dataset.name} (${RUNS} runs each, baselines ${BASELINE_RUNS}, CPU throttle ${THROTTLE}x)…`);
       const ours = await measure(browser, dataset.query, 'ours', VIEWS);
       // QUARN_BENCH_BASELINE_RUNS=0 skips the baselines, for quick runs while working on the layer.

@@ -186,7 +186,7 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
 function baselineIcon(L: LngMap['facility'], kind: 'vessel' | 'installation', zoom: number, column: number, row: number) {
   const scale = zoom > 7 ? 1 : zoom > 3 ? 0.75 : 0.5;
   const cell = 30 * scale;
-  const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.png', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
+  const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.webp', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
   return L.divIcon({
     className: 'baseline-marker',
     iconSize: [cell, cell],

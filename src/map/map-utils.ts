@@ -25,8 +25,11 @@ export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
 export const IMAGERY_ABOVE_ZOOM = 8;
 /** From this zoom the coastlines come from the 1:10m land set (the 1:50m one looks angular there). */
 export const DETAIL_FROM_ZOOM = 6;
-/** Below this zoom (the world zooms) the light 1:110m set is drawn; from it, the 1:50m one. */
-export const MIDDLE_FROM_ZOOM = 4;
+/**
+ * From this zoom the 1:50m set is drawn once it has arrived; below it, and until then, the light
+ * 1:110m set, which is all the first display (zoom 3) waits for.
+ */
+export const MIDDLE_FROM_ZOOM = 3;
 
 /** Panes, bottom to top: base map, markers, vessel track, voyage track, tooltips. */
 export const PANES = {

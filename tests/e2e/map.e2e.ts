@@ -356,7 +356,7 @@ describe('the live map on a bad network', () => {
   const q = useQuarn();
 
   it('offers a retry at once when the base map cannot be downloaded, and the retry brings the map', async () => {
-    const blocked = /\/assets\/countries-50m-[^/]*\.js$/;
+    const blocked = /\/assets\/countries-110m-[^/]*\.js$/;
     await q.page.route(blocked, (route) => route.abort('connectionfailed'));
     await openLoggedIn(q.page, q.url('/'));
     const status = q.page.getByRole('alert');

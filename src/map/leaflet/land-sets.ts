@@ -1,5 +1,5 @@
 import type { LandGeometry } from './land-geometry';
-import { buildLandSet, type LandSetAnswer, type LandSetName } from './land-set-build';
+import { buildLandSet, unpackLand, type LandSetAnswer, type LandSetName } from './land-set-build';
 
 export type { LandSetName } from './land-set-build';
 
@@ -50,7 +50,7 @@ export class LandSets {
       const pending = this.waiting.get(answer.id);
       if (!pending) return;
       this.waiting.delete(answer.id);
-      if ('geometry' in answer) pending.resolve(answer.geometry);
+      if ('packed' in answer) pending.resolve(unpackLand(answer.packed));
       else pending.reject(new Error(answer.error));
     };
     // A worker that cannot run at all: every set waiting, and every later one, is built here.

@@ -440,6 +440,9 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
     this.lastDrawCount = drawn;
     this.lastDrawWaiting = waiting;
+    // For journeys and load measurements: what the screen shows of the markers.
+    canvas.dataset.drawn = String(drawn);
+    canvas.dataset.waiting = String(waiting);
   }
 
   private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {

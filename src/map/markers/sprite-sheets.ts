@@ -1,7 +1,7 @@
 import { CONFIG_BASE_URL } from '../map-env';
 
 /** The marker sprite sheets the map draws from. */
-export const VESSEL_SPRITE_URL = './img/vessels-sprite.png';
+export const VESSEL_SPRITE_URL = './img/vessels-sprite.webp';
 export const INSTALLATION_SPRITE_URL = './img/installations-sprite.png';
 export const SPRITE_SHEETS = [VESSEL_SPRITE_URL, INSTALLATION_SPRITE_URL] as const;
 
