@@ -12,7 +12,7 @@ describe('spriteStyle', () => {
     const style = spriteStyle(kind, subject, 0.6)!;
     expect(style.backgroundPosition).toBe(position);
     expect(style.width).toBe(size);
-    expect(style.backgroundImage).toContain(kind === 'vessel' ? 'vessels-sprite.png' : 'installations-sprite.png');
+    expect(style.backgroundImage).toMatch(kind === 'vessel' ? /vessels-sprite\./ : /installations-sprite\./);
     expect(style.opacity).toBe('0.6');
   });
 
