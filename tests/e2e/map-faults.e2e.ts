@@ -89,11 +89,14 @@ function inside(v: View, point: { lat: number; lng: number }, margin = 0): boole
   return p.x >= v.rect.left + margin && p.x <= v.rect.left + v.rect.width - margin && p.y >= v.rect.top + margin && p.y <= v.rect.top + v.rect.height - margin;
 }
 
-/** Items in view with no other item within `clear` px. */
+/** Whether a page point lies under the legend control in the map's top-right corner (or a fingertip from it). */
+const underLegendControl = (v: View, p: { x: number; y: number }) => p.x > v.rect.left + v.rect.width - 76 && p.y < v.rect.top + 76;
+
+/** Items in view with no other item within `clear` px, clear of the legend control. */
 function loneItems(v: View, items: Item[], accept: (item: Item) => boolean, clear = 30, margin = 50): Item[] {
   const points = items.map((item) => ({ item, p: toPage(v, item.lat, item.lng) }));
   return points
-    .filter(({ item }) => accept(item) && inside(v, item, margin))
+    .filter(({ item, p }) => accept(item) && inside(v, item, margin) && !underLegendControl(v, p))
     .filter(({ item, p }) => points.every((other) => other.item === item || Math.hypot(other.p.x - p.x, other.p.y - p.y) > clear))
     .map(({ item }) => item);
 }

@@ -97,7 +97,9 @@ function inside(v: View, item: Item, margin = 0): boolean {
 function loneItem(v: View, items: Item[], accept: (item: Item) => boolean, clear = 22): Item {
   const points = items.map((item) => ({ item, p: toPage(v, item.lat, item.lng) }));
   for (const { item, p } of points) {
-    if (!accept(item) || !inside(v, item, 50)) continue;
+    // Clear of the legend control in the map's top-right corner, and a fingertip from it.
+    const underControl = p.x > v.rect.left + v.rect.width - 76 && p.y < v.rect.top + 76;
+    if (!accept(item) || !inside(v, item, 50) || underControl) continue;
     if (points.every((other) => other.item === item || Math.hypot(other.p.x - p.x, other.p.y - p.y) > clear)) return item;
   }
   throw new Error('no lone item in view');
