@@ -308,7 +308,7 @@ async function main(): Promise<void> {
       console.log(`| ${label} | ${a} | ${b ?? '-'} | ${ratio(a, b)} | ${c ?? '-'} | ${ratio(a, c)} |`);
     }
     const views = result.views as { ours: Partial<Record<ViewName, ViewFigures>> };
-    console.log(`\nby view (ours): ${Object.entries(views.ours).map(([name, f]) => `${name} place ${round(f.placeMs)} ms, pan p95 ${round(f.panP95Ms)} ms, ${f.inView} in view`).join('; ')}`);
+    console.log(`\nby view (ours): ${Object.entries(views.ours).map(([name, f]) => `${name} place ${round(f.placeMs)} ms, pan p95 ${round(f.panP95Ms)} ms, ${f.inView} in view${f.filterMs === null ? '' : `, filter applied ${round(f.filterMs)} ms / cleared ${round(f.clearFilterMs)} ms`}`).join('; ')}`);
   }
   console.log(`\nmachine: ${machine.cores} cores, load average ${machine.loadAverageAtStart} at the start, ${machine.loadAverageAtEnd} at the end.`);
   console.log(`map code (lazily loaded): ${chunkKB} KB gzipped; geographic data of the first map display ${round(bundle.firstMapDataKB)} KB gzipped, all of it ${round(bundle.mapDataKB)} KB. ${complete ? `Written to ${resultsFile}` : 'A partial run: the results file is left as it was.'}`);
