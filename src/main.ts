@@ -38,6 +38,7 @@ import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
 import { createMapServices } from '@/map';
+import { createEntityServices } from '@/entities';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -140,9 +141,18 @@ async function main(): Promise<void> {
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
+  const entityServices = createEntityServices({
+    api,
+    log,
+    contracts: { getByPointer: async () => ({}) },
+    mapCache: mapServices.mapCache,
+    activity: mapServices.activity,
+  });
+
   const services: Services = {
     ...common,
     ...mapServices,
+    ...entityServices,
     settings,
     multicommo,
     api,

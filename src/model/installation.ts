@@ -1,0 +1,40 @@
+import type { ItemId, ItemRef } from './item-ref';
+
+/**
+ * The installation page's record: the details, then the contracts (grouped by type), then the
+ * cached map record (whose rewritten `type` and `position` win), then the first port-call page.
+ */
+export interface InstallationDetail {
+  id: ItemId;
+  name?: string;
+  type?: string;
+  resourceType?: string;
+  status?: string;
+  importThisYear?: number | null;
+  exportThisYear?: number | null;
+  utilizationRatioThisYear?: number | null;
+  technicalDetails?: {
+    numberTrains?: number | null;
+    numberJetties?: number | null;
+    numberTanks?: number | null;
+    maxShipClassSizeReceivable?: unknown;
+  };
+  startYear?: number | string | null;
+  startMonth?: number | string | null;
+  process?: string;
+  processDetails?: string;
+  cost?: unknown;
+  nominalCapacityInMTPA?: number | null;
+  lngStorageCapacity?: number | null;
+  authorisedShipsUrl?: string;
+  position?: { shorePosition?: string; geoZone?: string; country?: string; address?: string; [key: string]: unknown };
+  players?: { operators?: ItemRef[]; buyers?: ItemRef[]; suppliers?: ItemRef[] };
+  contracts: Record<string, unknown[]>;
+  portCalls: unknown[];
+  /** Catalogue key of the main type (`_COMMON.TYPE.EXPORT`). */
+  $typeText?: string;
+  /** Catalogue key of the status (`_COMMON.STATUS.ACTIVE`). */
+  $statusText?: string;
+  statusClass?: string;
+  [key: string]: unknown;
+}
