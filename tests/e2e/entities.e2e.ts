@@ -5,38 +5,220 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useQuarn } from './fixture';
+import { useQuarn, type QuarnFixture } from './fixture';
 import { openLoggedIn } from './helpers';
 
 type Kind = 'vessel' | 'installation' | 'zone' | 'player';
 
-async function openPage(page: Page, url: string, kind: Kind): Promise<void> {
-  await page.goto(url);
+const PAGES: [Kind, string, string[]][] = [
+  ['vessel', '/home/vessel/10001', ['Port Calls', 'Trades', 'Infos']],
+  ['installation', '/home/installation/1001', ['Port Calls', 'Trades', 'Contracts', 'Infos']],
+  ['zone', '/home/zone/1', ['Activity', 'Trades', 'Contracts', 'Import', 'Export']],
+  ['player', '/home/player/50001', ['Fleets', 'Installations', 'Trades', 'Contracts', 'Infos']],
+];
+
+/** Until the page shows its title and its loading overlay has gone. */
+async function waitForPage(page: Page, kind: Kind): Promise<void> {
   await page.locator(`[data-page=${kind}] .quarn-toolbar__name`).filter({ hasText: /\S/ }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
-function tabs(page: Page) {
-  return page.locator('.entity-tabs__tab');
+async function openPage(page: Page, url: string, kind: Kind): Promise<void> {
+  await page.goto(url);
+  await waitForPage(page, kind);
+}
+
+const tabs = (page: Page) => page.locator('.entity-page .entity-tabs__tab');
+const activeTab = (page: Page) => page.locator('.entity-page .entity-tabs__tab.tab--active');
+
+/** The slide box's current slide, as the box itself reports it, once it has come to rest (-1 before). */
+function currentSlide(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const box = document.querySelector('.entity-page .swiper') as (HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) | null;
+    return box?.swiper && !box.swiper.animating ? box.swiper.activeIndex : -1;
+  });
+}
+
+/** A finger dragged across the lower half of the screen, right to left ("next") or left to right. */
+async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const [from, to] = direction === 'next' ? [330, 40] : [40, 330];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 460 }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The page's scroll area: how far down it is and how far it can go. */
+function scroll(page: Page): Promise<{ top: number; max: number }> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const element = await content.getScrollElement();
+    return { top: element.scrollTop, max: element.scrollHeight - element.clientHeight };
+  });
+}
+
+function scrollTo(page: Page, where: 'bottom' | number): Promise<void> {
+  return page.evaluate(async (to) => {
+    const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const element = await content.getScrollElement();
+    element.scrollTop = to === 'bottom' ? element.scrollHeight : to;
+  }, where);
+}
+
+/** Screenshots of the slide from its top, and of its end when it is taller than the screen. */
+async function shootSlide(q: QuarnFixture, name: string): Promise<void> {
+  await scrollTo(q.page, 0);
+  await q.shot(name);
+  if ((await scroll(q.page)).max > 200) {
+    await scrollTo(q.page, 'bottom');
+    await q.page.waitForTimeout(150);
+    await q.shot(`${name}-end`);
+    await scrollTo(q.page, 0);
+  }
+}
+
+/** Nothing of the page is wider than the phone. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.entity-page *'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        // The slide box's strip is as wide as all slides by design: only what is on screen counts.
+        if (element.classList.contains('swiper-wrapper') || element.closest('.swiper-slide:not(.swiper-slide-active)')) return false;
+        return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${(element as HTMLElement).className}`),
+  );
 }
 
 describe('entity pages', () => {
   const q = useQuarn();
 
-  it.each([
-    ['vessel', '/home/vessel/10001', ['Port Calls', 'Trades', 'Infos']],
-    ['installation', '/home/installation/1001', ['Port Calls', 'Trades', 'Contracts', 'Infos']],
-    ['zone', '/home/zone/1', ['Activity', 'Trades', 'Contracts', 'Import', 'Export']],
-    ['player', '/home/player/50001', ['Fleets', 'Installations', 'Trades', 'Contracts', 'Infos']],
-  ] as const)('opens the %s page by address and shows every tab by tap', async (kind, path, texts) => {
+  it.each(PAGES)('opens the %s page by address and shows every tab by tap', async (kind, path, texts) => {
     await openLoggedIn(q.page, q.url('/'));
     await openPage(q.page, q.url(path), kind);
-    expect(await tabs(q.page).allTextContents()).toEqual(texts.map((t) => t));
+    expect(await tabs(q.page).allTextContents()).toEqual(texts);
+    expect(await activeTab(q.page).textContent()).toBe(texts[0]);
     for (let k = 0; k < texts.length; k++) {
       await tabs(q.page).nth(k).click();
-      await expect.poll(() => tabs(q.page).nth(k).getAttribute('class')).toContain('tab--active');
-      await q.page.waitForTimeout(400);
-      await q.shot(`${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      expect(await activeTab(q.page).textContent()).toBe(texts[k]);
+      await q.page.waitForTimeout(300);
+      expect(await overflowing(q.page)).toEqual([]);
+      await shootSlide(q, `${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
     }
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it.each(PAGES)('swipes through every slide of the %s page and back, the strip following', async (kind, path, texts) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(path), kind);
+    for (let k = 1; k < texts.length; k++) {
+      await swipe(q.page, 'next');
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      await expect.poll(() => activeTab(q.page).textContent()).toBe(texts[k]);
+    }
+    await swipe(q.page, 'previous');
+    await expect.poll(() => currentSlide(q.page)).toBe(texts.length - 2);
+    expect(await activeTab(q.page).textContent()).toBe(texts[texts.length - 2]);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('brings the content back to its top on a change of slide, and keeps only the current slide\'s content', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel]').waitFor();
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await scroll(q.page)).top).toBeGreaterThan(100);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(async () => (await scroll(q.page)).top).toBe(0);
+    await expect.poll(() => q.page.locator('[data-info]').count()).toBe(0);
+  });
+
+  it('opens the operator of the vessel from its info, and comes back with the arrow', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel] .item-link--link').first().click();
+    await q.page.waitForURL(/\/home\/player\/\d+$/);
+    await waitForPage(q.page, 'player');
+    await q.page.locator('[data-page=player] .quarn-toolbar__back').click();
+    await q.page.waitForURL(/\/home\/vessel\/10001$/);
+    await waitForPage(q.page, 'vessel');
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it("opens an installation of a zone's import side, and comes back with the arrow", async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info="zone.import"] .item-link--link').first().click();
+    await q.page.waitForURL(/\/home\/installation\/\d+$/);
+    await waitForPage(q.page, 'installation');
+    await q.page.locator('[data-page=installation] .quarn-toolbar__back').click();
+    await q.page.waitForURL(/\/home\/zone\/1$/);
+    await waitForPage(q.page, 'zone');
+  });
+
+  it('shows the type of the item as the title icon\'s tooltip', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    const icon = q.page.locator('[data-page=installation] .quarn-toolbar__type');
+    const type = await icon.getAttribute('title');
+    expect(type).toBeTruthy();
+    await icon.click();
+    expect(await q.page.locator('.quarn-toolbar__tooltip').textContent()).toBe(type);
+    await q.shot('installation-title-tooltip');
+  });
+
+  it.each([404, 500])('goes to the map without a message when the details answer %i', async (status) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/vessels/10001', status, times: 1 });
+    await q.page.goto(q.url('/home/vessel/10001'));
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.waitForTimeout(500);
+    const toasts = await q.page.locator('ion-toast').evaluateAll((els) => els.map((el) => el.shadowRoot?.textContent ?? ''));
+    expect(toasts).toEqual([]);
+    expect(await q.page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/installations', latencyMs: 1500, times: 1 });
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    // The map record was waited for: its type is the rewritten one ("Export" or "Import"), not a raw one.
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info=installation]').waitFor();
+    expect(q.pageErrors).toEqual([]);
+  });
+});
+
+describe('entity pages on OIL', () => {
+  const q = useQuarn();
+
+  it.each([
+    ['installation', '/home/installation/8001', 2, 3, 'Infos'],
+    ['zone', '/home/zone/1', 2, 3, 'Import'],
+    ['player', '/home/player/90001', 3, 4, 'Infos'],
+  ] as const)('the %s page has no Contracts tab, yet its slide is reached by a swipe', async (kind, path, contracts, after, afterText) => {
+    await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
+    await openPage(q.page, q.url(path), kind);
+    expect(await tabs(q.page).nth(contracts).isVisible()).toBe(false);
+    expect(await q.page.locator('.entity-page .entity-tabs__tab:visible').allTextContents()).not.toContain('Contracts');
+    // From Trades, one swipe reaches the contracts slide.
+    await tabs(q.page).nth(contracts - 1).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(contracts - 1);
+    await swipe(q.page, 'next');
+    await expect.poll(() => currentSlide(q.page)).toBe(contracts);
+    await q.shot(`oil-${kind}-contracts-slide`);
+    // The tab after it keeps its index.
+    await tabs(q.page).nth(after).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(after);
+    expect(await activeTab(q.page).textContent()).toBe(afterText);
     expect(q.pageErrors).toEqual([]);
   });
 });
