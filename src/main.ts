@@ -13,7 +13,8 @@ import { EventBus } from '@/core/event-bus';
 import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger } from '@/core/ports';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
-import { AxiosApiClient, isApiFailure } from '@/core/api-client';
+import { isApiFailure } from '@/core/api-failure';
+import { AxiosApiClient } from '@/platform/axios-api-client';
 import { SettingsService } from '@/core/settings-service';
 import { MulticommoService } from '@/core/multicommo-service';
 import { LoginService } from '@/core/login-service';
@@ -37,7 +38,7 @@ import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
-import { createMapServices } from '@/map';
+import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 
 /**
@@ -139,20 +140,17 @@ async function main(): Promise<void> {
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }));
 
-  const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
-
-  const entityServices = createEntityServices({
-    api,
-    log,
-    contracts: { getByPointer: async () => ({}) },
-    mapCache: mapServices.mapCache,
-    activity: mapServices.activity,
-  });
+  const helpers = common.helpers;
+  const mapData = createMapDataServices({ api, bus, translator, helpers });
+  // Contracts come with the contract list: until it is built, every item has none.
+  const entities = createEntityServices({ api, mapCache: mapData.mapCache, contracts: { getByPointer: async () => ({}) }, clock, log, helpers });
+  const mapServices = createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock, log, helpers, physicalQuantity: common.physicalQuantity });
 
   const services: Services = {
     ...common,
+    ...mapData,
+    ...entities,
     ...mapServices,
-    ...entityServices,
     settings,
     multicommo,
     api,

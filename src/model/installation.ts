@@ -1,4 +1,18 @@
+import type { GeoPoint } from './geo-point';
 import type { ItemId, ItemRef } from './item-ref';
+
+/** An installation of the `installations` list, with the fields the client prepares (`$...`). */
+export interface Installation {
+  id: ItemId;
+  name?: string;
+  status?: string;
+  type?: string;
+  resourceType?: string;
+  position?: unknown;
+  isMoving?: boolean;
+  $geo?: GeoPoint;
+  [key: string]: unknown;
+}
 
 /**
  * The installation page's record: the details, then the contracts (grouped by type), then the

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush } from '@/map/testing/fake-api';
-import type { MapInstallation } from '@/map/map-types';
+import { FakeApi, flush } from '@/core/testing/fake-api';
+import type { Installation } from '@/model/installation';
 import { InstallationService } from './installation-service';
 
-function setup(cached?: MapInstallation, contracts: () => Promise<Record<string, unknown[]>> = async () => ({ SPA: [{ id: 1 }] })) {
+function setup(cached?: Installation, contracts: () => Promise<Record<string, unknown[]>> = async () => ({ SPA: [{ id: 1 }] })) {
   const api = new FakeApi();
   const log = { warn: vi.fn() };
   const portCalls = [{ year: 2026 }];
@@ -18,7 +18,7 @@ const DETAILS = { id: 1001, name: 'Details name', type: 'Liquefaction', status: 
 describe('InstallationService.getById', () => {
   it('merges details, contracts, the cached record and the port calls, the cache winning type and position', async () => {
     const position = { lat: 1, lon: 2, country: 'Qatar (cache)' };
-    const cached = { id: 1001, name: 'Cached name', type: 'Export', position } as unknown as MapInstallation;
+    const cached = { id: 1001, name: 'Cached name', type: 'Export', position } as unknown as Installation;
     const { api, service, portCalls, activity } = setup(cached);
     const loading = service.getById('1001');
     await flush();

@@ -1,13 +1,18 @@
 import type { ApiClient, Logger } from '@/core/ports';
 import { clazzHelper, textTranslateHelper } from '@/common';
-import type { InstallationDetail } from '@/model/installation';
+import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
-import type { MapInstallation } from '@/map/map-types';
-import type { ActivityService, PortCall } from '@/entities/activity/activity-service';
+import type { PortCall } from '@/model/port-call';
+import type { ActivityService } from '../activity/activity-service';
 
 /** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
 export interface ContractsSource {
   getByPointer(pointer: string): Promise<Record<string, unknown[]>>;
+}
+
+/** The list record of an installation, as the map cache holds it (loaded once per run). */
+export interface CachedInstallations {
+  getInstallationById(id: ItemId): Promise<Installation | undefined>;
 }
 
 export type InstallationRecord = InstallationDetail & { portCalls: PortCall[] };
@@ -21,7 +26,7 @@ export class InstallationService {
   constructor(
     private readonly api: ApiClient,
     private readonly contracts: ContractsSource,
-    private readonly mapCache: { getInstallationById(id: ItemId): Promise<MapInstallation | undefined> },
+    private readonly mapCache: CachedInstallations,
     private readonly activity: Pick<ActivityService, 'load'>,
     private readonly log: Pick<Logger, 'warn'>,
   ) {}

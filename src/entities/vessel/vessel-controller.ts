@@ -1,6 +1,6 @@
 import type { ItemId } from '@/model/item-ref';
 import { EntityController, INFOS, PORT_CALLS, TRADES, type EntityPageDeps } from '../entity-controller';
-import type { VesselDetail } from './vessel-service';
+import type { VesselDetail } from '@/model/vessel';
 
 /** Vessel page: Port Calls, Trades, Infos. */
 export class VesselController extends EntityController<VesselDetail> {

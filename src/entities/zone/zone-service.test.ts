@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, flush } from '@/map/testing/fake-api';
+import { FakeApi, flush } from '@/core/testing/fake-api';
 import { PlayerService } from '../player/player-service';
 import { ZoneService } from './zone-service';
 

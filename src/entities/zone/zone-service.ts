@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { ZoneDetail } from '@/model/zone';
-import type { ContractsSource } from '@/entities/installation/installation-service';
+import type { ContractsSource } from '../installation/installation-service';
 
 /** The zone page's record: `zones/{id}` with its contracts as `contracts`, fetched in parallel. */
 export class ZoneService {
