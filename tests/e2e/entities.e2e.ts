@@ -183,7 +183,7 @@ describe('entity pages', () => {
     await q.page.waitForTimeout(500);
     const toasts = await q.page.locator('ion-toast').evaluateAll((els) => els.map((el) => el.shadowRoot?.textContent ?? ''));
     expect(toasts).toEqual([]);
-    expect(await q.page.locator('ion-loading').count()).toBe(0);
+    expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
   });
 
   it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
@@ -194,6 +194,53 @@ describe('entity pages', () => {
     await tabs(q.page).nth(3).click();
     await q.page.locator('[data-info=installation]').waitFor();
     expect(q.pageErrors).toEqual([]);
+  });
+});
+
+/** `from`/`size` of each logged request whose path is `path`, in order. */
+async function pagesAsked(q: QuarnFixture, path: string): Promise<{ from: number; size: number }[]> {
+  return (await q.dev.requests('lng'))
+    .filter((request) => request.path === path)
+    .map((request) => ({ from: Number(request.query.from), size: Number(request.query.size) }));
+}
+
+describe('entity page lists', () => {
+  const q = useQuarn();
+
+  it('shows the port calls that came with the vessel, again on each return without a request, and a second page on scroll', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    const calls = '/api/vessels/10001/portcalls';
+    await q.page.locator('.activity__separator').first().waitFor();
+    const [first] = await pagesAsked(q, calls);
+    expect(first.from).toBe(0);
+    expect(await pagesAsked(q, calls)).toHaveLength(1);
+    // Away and back: the record's first page again, with no request.
+    await tabs(q.page).nth(2).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(2);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(0);
+    await q.page.locator('.activity__separator').first().waitFor();
+    expect(await pagesAsked(q, calls)).toHaveLength(1);
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await pagesAsked(q, calls)).length).toBe(2);
+    const [, second] = await pagesAsked(q, calls);
+    expect(second.from).toBeGreaterThan(0);
+    expect(second.size).toBe(first.size);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it("asks for the zone's first page of port calls itself, and again when the tab is shown anew", async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    const calls = '/api/zones/1/portcalls';
+    await expect.poll(async () => (await pagesAsked(q, calls)).map((p) => p.from)).toEqual([0]);
+    await tabs(q.page).nth(1).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(1);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(async () => (await pagesAsked(q, calls)).map((p) => p.from)).toEqual([0, 0]);
   });
 });
 

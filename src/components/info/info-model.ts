@@ -85,13 +85,3 @@ export function link(ref: ItemRef | null | undefined, placeholder?: string): Inf
 export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
-
-/** The info panel's usage event: "vessel/info", "vessel <name> (<id>) - Info", vessel_id, vessel_name. */
-export function infoUsage(type: string, record: { id?: unknown; name?: unknown }): Record<string, unknown> {
-  return {
-    route: `${type}/info`,
-    title: `${type} ${record.name ?? ''} (${String(record.id)}) - Info`,
-    [`${type}_id`]: record.id,
-    [`${type}_name`]: record.name,
-  };
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { infoUsage, type InfoItem, type InfoSection } from './info-model';
+import type { InfoItem, InfoSection } from './info-model';
 import { installationInfo, startup } from './installation-info';
 import { playerInfo } from './player-info';
 import { lastPosition, vesselInfo, type VesselInfoRecord } from './vessel-info';
@@ -156,14 +156,5 @@ describe('player info panel', () => {
 
   it('dashes missing contact details', () => {
     expect(values(playerInfo({ contactDetails: { email: 'desk@example.test' } }))).toMatchObject({ EMAIL: 'desk@example.test', PHONE: '-' });
-  });
-});
-
-describe('infoUsage', () => {
-  it.each([
-    ['vessel', { id: 7, name: 'Arctic' }, { route: 'vessel/info', title: 'vessel Arctic (7) - Info', vessel_id: 7, vessel_name: 'Arctic' }],
-    ['zone.import', { id: 3, name: 'NWE' }, { route: 'zone.import/info', title: 'zone.import NWE (3) - Info', 'zone.import_id': 3, 'zone.import_name': 'NWE' }],
-  ])('reports %s', (type, record, event) => {
-    expect(infoUsage(type, record)).toEqual(event);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InfoItem, InfoSection, InfoTable } from '@/components/info/info-model';
 import type { Fleet, PlayerDetail } from '@/model/player';
-import { activityUsage, fleetView, installationView } from './player-activity';
+import { fleetView, installationView } from './player-activity';
 
 const aVessel = (status: string, capacity?: number) => ({ vessel: { id: 1, resourceType: 'vessel', name: 'V', status, capacity } });
 const aFleet = (fields: Partial<Fleet> = {}): Fleet => ({
@@ -79,14 +79,5 @@ describe('installation view', () => {
     expect(table.rows[0]).toMatchObject({ tone: 'planned', cells: [{}, { text: '2' }, { text: '8' }] });
     expect(rows(imports).TERMINAL).toBe('-');
     expect((tail(imports) as { table: InfoTable }).table).toMatchObject({ headers: ['APP.PLAYER.ACTIVITY.TERMINAL', expect.any(String), expect.any(String)], rows: [] });
-  });
-});
-
-it('reports the view with a capital A', () => {
-  expect(activityUsage('fleet', { id: 50001, name: 'Wesar' })).toEqual({
-    route: 'fleet/Activity',
-    title: 'fleet Wesar (50001) - Activity',
-    fleet_id: 50001,
-    fleet_name: 'Wesar',
   });
 });

@@ -70,13 +70,3 @@ export function installationView(record: Pick<PlayerDetail, 'capacityHold'>): In
   const hold = record.capacityHold ?? {};
   return [holdSection(hold.export, 'EXPORT', 'fa-tint', 'PLANT'), holdSection(hold.import, 'IMPORT', 'fa-fire', 'TERMINAL')];
 }
-
-/** The usage event of a view: "fleet/Activity", "fleet <name> (<id>) - Activity", fleet_id, fleet_name. */
-export function activityUsage(type: PlayerActivityType, record: Pick<PlayerDetail, 'id' | 'name'>): Record<string, unknown> {
-  return {
-    route: `${type}/Activity`,
-    title: `${type} ${record.name ?? ''} (${record.id}) - Activity`,
-    [`${type}_id`]: record.id,
-    [`${type}_name`]: record.name,
-  };
-}
