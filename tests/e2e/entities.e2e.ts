@@ -269,3 +269,20 @@ describe('entity pages on OIL', () => {
     expect(q.pageErrors).toEqual([]);
   });
 });
+
+describe('entity pages in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN' });
+
+  it.each(PAGES)('lays out every tab of the %s page with the Chinese texts', async (kind, path, texts) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(path), kind);
+    for (let k = 0; k < texts.length; k++) {
+      await tabs(q.page).nth(k).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      await q.page.waitForTimeout(300);
+      expect(await overflowing(q.page)).toEqual([]);
+      await shootSlide(q, `zh-${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
+    }
+    expect(q.pageErrors).toEqual([]);
+  });
+});
