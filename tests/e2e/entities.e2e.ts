@@ -186,6 +186,15 @@ describe('entity pages', () => {
     expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
   });
 
+  it('shows the installation page without contracts when its contracts request fails', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/installations/1001/contracts', status: 500 });
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info=installation]').waitFor();
+    expect(q.page.url()).toMatch(/\/home\/installation\/1001$/);
+  });
+
   it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
     await openLoggedIn(q.page, q.url('/'));
     await q.dev.fault('lng', { path: '/api/installations', latencyMs: 1500, times: 1 });
@@ -253,6 +262,8 @@ describe('entity pages on OIL', () => {
     ['player', '/home/player/90001', 3, 4, 'Infos'],
   ] as const)('the %s page has no Contracts tab, yet its slide is reached by a swipe', async (kind, path, contracts, after, afterText) => {
     await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
+    // A failing contracts request must not cost a page whose Contracts tab is not even shown.
+    if (kind === 'installation') await q.dev.fault('oil', { path: '/api/installations/8001/contracts', status: 500 });
     await openPage(q.page, q.url(path), kind);
     expect(await tabs(q.page).nth(contracts).isVisible()).toBe(false);
     expect(await q.page.locator('.entity-page .entity-tabs__tab:visible').allTextContents()).not.toContain('Contracts');
