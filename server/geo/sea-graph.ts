@@ -113,8 +113,11 @@ export function nearestNode(graph: SeaGraph, point: LatLng): number {
   return best;
 }
 
-/** Shortest path between two nodes (Dijkstra with a binary heap); node ids from `from` to `to`. */
-export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+/**
+ * Dijkstra with a binary heap from `from` (a node, or nodes with the km it takes to reach each),
+ * stopping once every node of `to` is settled, when given.
+ */
+function search(graph: SeaGraph, from: number | [number, number][], to: number | number[] = []): { dist: Float64Array; prev: Int32Array } {
   const n = graph.nodes.length;
   const dist = new Float64Array(n).fill(Infinity);
   const prev = new Int32Array(n).fill(-1);
@@ -148,12 +151,18 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
     }
     return top;
   };
-  dist[from] = 0;
-  push([0, from]);
+  for (const [node, d] of typeof from === 'number' ? [[from, 0]] : from) {
+    if (d < dist[node]) {
+      dist[node] = d;
+      push([d, node]);
+    }
+  }
+  const pending = new Set(typeof to === 'number' ? [to] : to);
+  const stopping = pending.size > 0;
   while (heap.length) {
     const [d, node] = pop();
     if (d > dist[node]) continue;
-    if (node === to) break;
+    if (stopping && pending.delete(node) && pending.size === 0) break;
     for (const e of graph.adjacency[node]) {
       const nd = d + e.km;
       if (nd < dist[e.to]) {
@@ -163,6 +172,12 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
       }
     }
   }
+  return { dist, prev };
+}
+
+/** Shortest path between two nodes; node ids from `from` to `to`. */
+export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+  const { dist, prev } = search(graph, from, to);
   if (dist[to] === Infinity) return undefined;
   const path: number[] = [];
   for (let at = to; at >= 0; at = prev[at]) {
@@ -170,6 +185,23 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
     if (at === from) break;
   }
   return path.reverse();
+}
+
+const distanceTables = new WeakMap<SeaGraph, Map<number, Float64Array>>();
+
+/** Km along the lanes from one node to every node (Infinity where unreachable); kept per node. */
+export function distancesFrom(graph: SeaGraph, from: number): Float64Array {
+  let tables = distanceTables.get(graph);
+  if (!tables) {
+    tables = new Map();
+    distanceTables.set(graph, tables);
+  }
+  let table = tables.get(from);
+  if (!table) {
+    table = search(graph, from).dist;
+    tables.set(from, table);
+  }
+  return table;
 }
 
 /** Point at fraction t along the lane from a to b, taking the short way across the antimeridian. */
@@ -188,15 +220,51 @@ export interface SeaRoute {
   waypoints: LatLng[];
 }
 
-/** Route through the given points in order (origin, via points, destination). */
-export function seaRoute(graph: SeaGraph, points: LatLng[]): SeaRoute | undefined {
+/** Lane nodes a point may join the lanes at: the nearest, and the others not much farther. */
+function joinCandidates(graph: SeaGraph, point: LatLng): [number, number][] {
+  const nearest = nearestNode(graph, point);
+  const reach = haversineKm(point, graph.nodes[nearest]) + JOIN_SLACK_KM;
+  const out: [number, number][] = [];
+  for (const n of graph.mainNodes) {
+    const p = graph.nodes[n];
+    if (Math.abs(p.lat - point.lat) * 111 > reach) continue;
+    const km = haversineKm(point, p);
+    if (km <= reach) out.push([n, km]);
+  }
+  return out.length ? out : [[nearest, haversineKm(point, graph.nodes[nearest])]];
+}
+
+/** How much farther than the nearest lane node a point may join the lanes, to take a shorter way. */
+const JOIN_SLACK_KM = 60;
+
+/**
+ * Route through the given points in order (origin, via points, destination). Each leg joins the
+ * lanes where it makes the way shortest, among the nodes near each end (the nearest node alone may
+ * lie on a lane leading elsewhere, across a headland or inside a strait the voyage never enters),
+ * unless `joins` names the node a point joins at.
+ */
+export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | undefined)[] = []): SeaRoute | undefined {
   const raw: LatLng[] = [points[0]];
+  const near = (i: number): [number, number][] => {
+    const j = joins[i];
+    return j === undefined ? joinCandidates(graph, points[i]) : [[j, haversineKm(points[i], graph.nodes[j])]];
+  };
   for (let i = 1; i < points.length; i++) {
-    const from = nearestNode(graph, points[i - 1]);
-    const to = nearestNode(graph, points[i]);
-    const path = shortestPath(graph, from, to);
-    if (!path) return undefined;
-    for (const n of path) raw.push(graph.nodes[n]);
+    const starts = near(i - 1);
+    const ends = near(i);
+    const { dist, prev } = search(graph, starts, ends.map(([n]) => n));
+    let to = -1;
+    let best = Infinity;
+    for (const [n, km] of ends) {
+      if (dist[n] + km < best) {
+        best = dist[n] + km;
+        to = n;
+      }
+    }
+    if (to < 0) return undefined;
+    const path: number[] = [];
+    for (let at = to; at >= 0; at = prev[at]) path.push(at);
+    for (const n of path.reverse()) raw.push(graph.nodes[n]);
     raw.push(points[i]);
   }
   // Drop repeated points (a point that sits on its node, or consecutive snaps).
