@@ -206,6 +206,53 @@ describe('entity pages', () => {
   });
 });
 
+/** The value shown beside a label of the current info panel. */
+function infoValue(page: Page, label: string) {
+  return page.locator('.info__row', { has: page.locator('.info__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.info__value');
+}
+
+describe('the edge cases of the demo data', () => {
+  const q = useQuarn();
+
+  it('shows a capacity of 0 as a figure, not as a dash', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10004'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel]').waitFor();
+    expect(await infoValue(q.page, 'Capacity').textContent()).toBe('0 m3');
+    await scrollTo(q.page, 'bottom');
+    await q.shot('vessel-zero-capacity');
+  });
+
+  it.each([
+    ['50002', 'owns and controls no vessel', ['No vessel']],
+    ['50003', 'has no active vessel', []],
+  ])('player %s, who %s, shows its fleets', async (id, _case, notes) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await q.page.locator('[data-player-activity=fleet]').waitFor();
+    expect(await q.page.locator('[data-player-activity=fleet] .info__note').allTextContents()).toEqual(notes);
+    expect(await infoValue(q.page, 'Active vessels').first().textContent()).toBe('-');
+    await q.shot(`player-${id}-fleets`);
+  });
+
+  it.each([
+    ['50004', 'no owners block', 0, 0],
+    ['50005', 'an empty owners list', 1, 0],
+  ])('player %s with %s', async (id, _case, notes, tables) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await tabs(q.page).nth(4).click();
+    const parents = q.page.locator('[data-info=player] .info__section').nth(1);
+    await parents.waitFor();
+    expect(await parents.locator('.info__note').count()).toBe(notes);
+    expect(await parents.locator('table').count()).toBe(tables);
+    // Subsidiaries: always a table, headers included.
+    expect(await q.page.locator('[data-info=player] .info__section').nth(2).locator('th').count()).toBe(2);
+    await q.shot(`player-${id}-infos`);
+  });
+});
+
 /** `from`/`size` of each logged request whose path is `path`, in order. */
 async function pagesAsked(q: QuarnFixture, path: string): Promise<{ from: number; size: number }[]> {
   return (await q.dev.requests('lng'))
