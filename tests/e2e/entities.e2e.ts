@@ -214,6 +214,25 @@ function infoValue(page: Page, label: string) {
 describe('the edge cases of the demo data', () => {
   const q = useQuarn();
 
+  it('cuts a long name with an ellipsis in the title bar and in the tables', async () => {
+    const long = 'Extraordinarily Long Regasification Terminal Name At The Northern Breakwater';
+    await q.dev.fixture('lng', { installations: [{ id: 1001, name: long }] });
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    const cut = (selector: string) =>
+      q.page.locator(selector).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, style: getComputedStyle(el).textOverflow }));
+    expect(await cut('[data-page=installation] .quarn-toolbar__title')).toEqual({ cut: true, style: 'ellipsis' });
+    await q.shot('installation-long-name');
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await tabs(q.page).nth(3).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(3);
+    const row = q.page.locator('[data-info="zone.import"] td', { hasText: 'Extraordinarily' });
+    await row.waitFor();
+    expect(await row.locator('.item-link').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await overflowing(q.page)).toEqual([]);
+    await q.shot('zone-long-name');
+  });
+
   it('shows a capacity of 0 as a figure, not as a dash', async () => {
     await openLoggedIn(q.page, q.url('/'));
     await openPage(q.page, q.url('/home/vessel/10004'), 'vessel');
