@@ -142,8 +142,7 @@ async function main(): Promise<void> {
 
   const helpers = common.helpers;
   const mapData = createMapDataServices({ api, bus, translator, helpers });
-  // Contracts come with the contract list: until it is built, every item has none.
-  const entities = createEntityServices({ api, mapCache: mapData.mapCache, contracts: { getByPointer: async () => ({}) }, clock, log, helpers });
+  const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock, log, helpers });
   const mapServices = createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock, log, helpers, physicalQuantity: common.physicalQuantity });
 
   const services: Services = {

@@ -1,13 +1,17 @@
 import type { CommonHelpers } from '@/common';
 import type { ApiClient, Clock, Logger } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
-import { InstallationService, type CachedInstallations, type ContractsSource } from './installation/installation-service';
+import { ContractsService } from './contracts/contracts-service';
+import { InstallationService, type CachedInstallations } from './installation/installation-service';
 import { PlayerService } from './player/player-service';
+import { TradesService } from './trades/trades-service';
 import { VesselService, type CachedVessels } from './vessel/vessel-service';
 import { ZoneService } from './zone/zone-service';
 
 export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
+export { TradesService, tradesPageSize, type TradesType } from './trades/trades-service';
+export { ContractsService, formatContract } from './contracts/contracts-service';
 export { InstallationService, ZoneService, PlayerService };
 export type { CachedInstallations, ContractsSource, InstallationRecord } from './installation/installation-service';
 
@@ -17,6 +21,10 @@ declare module '@/core/services' {
     vessels: VesselService;
     /** Pages of port calls. */
     activity: ActivityService;
+    /** Pages of trades. */
+    trades: TradesService;
+    /** An item's contracts, ordered and grouped by type. */
+    contracts: ContractsService;
     /** Installation page records (details, contracts, cached record, first port calls). */
     installations: InstallationService;
     /** Zone page records. */
@@ -30,8 +38,6 @@ export interface EntityServiceDeps {
   api: ApiClient;
   /** The map cache's list records, merged into vessel and installation page records. */
   mapCache: CachedVessels & CachedInstallations;
-  /** An item's contracts, grouped by type. */
-  contracts: ContractsSource;
   clock: Pick<Clock, 'now'>;
   log: Pick<Logger, 'warn'>;
   helpers: CommonHelpers;
@@ -41,11 +47,15 @@ export interface EntityServiceDeps {
 export function createEntityServices(deps: EntityServiceDeps) {
   const activity = new ActivityService(deps.api, deps.helpers);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
+  const trades = new TradesService(deps.api);
+  const contracts = new ContractsService(deps.api, deps.clock);
   return {
     activity,
     vessels,
-    installations: new InstallationService(deps.api, deps.contracts, deps.mapCache, activity, deps.log),
-    zones: new ZoneService(deps.api, deps.contracts),
-    players: new PlayerService(deps.api, deps.contracts),
+    trades,
+    contracts,
+    installations: new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log),
+    zones: new ZoneService(deps.api, contracts),
+    players: new PlayerService(deps.api, contracts),
   };
 }

@@ -1,4 +1,5 @@
 import type { GeoPoint } from './geo-point';
+import type { GroupedContracts } from './contract';
 import type { ItemId, ItemRef } from './item-ref';
 
 /** An installation of the `installations` list, with the fields the client prepares (`$...`). */
@@ -43,7 +44,7 @@ export interface InstallationDetail {
   authorisedShipsUrl?: string;
   position?: { shorePosition?: string; geoZone?: string; country?: string; address?: string; [key: string]: unknown };
   players?: { operators?: ItemRef[]; buyers?: ItemRef[]; suppliers?: ItemRef[] };
-  contracts: Record<string, unknown[]>;
+  contracts: GroupedContracts;
   portCalls: unknown[];
   /** Catalogue key of the main type (`_COMMON.TYPE.EXPORT`). */
   $typeText?: string;

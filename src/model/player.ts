@@ -1,3 +1,4 @@
+import type { GroupedContracts } from './contract';
 import type { ItemId, ItemRef } from './item-ref';
 import type { MassQuantity, RowTone } from './zone';
 
@@ -40,7 +41,7 @@ export interface PlayerDetail {
   contactDetails?: { country?: string; address?: string; email?: string; phone?: string; fax?: string; website?: string };
   owners?: PlayerShare[];
   subsidiaries?: PlayerShare[];
-  contracts?: Record<string, unknown[]>;
+  contracts?: GroupedContracts;
   [key: string]: unknown;
 }
 

@@ -1,3 +1,4 @@
+import type { GroupedContracts } from './contract';
 import type { ItemId, ItemRef } from './item-ref';
 
 /** A mass in tonnes (per year where the field says so), as the service sends quantities. */
@@ -40,7 +41,7 @@ export interface ZoneDetail {
   resourceType?: string;
   import?: LinkedInstallations;
   export?: LinkedInstallations;
-  contracts?: Record<string, unknown[]>;
+  contracts?: GroupedContracts;
   [key: string]: unknown;
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, flush } from '@/core/testing/fake-api';
+import type { GroupedContracts } from '@/model/contract';
 import type { Installation } from '@/model/installation';
 import { InstallationService } from './installation-service';
 
-function setup(cached?: Installation, contracts: () => Promise<Record<string, unknown[]>> = async () => ({ SPA: [{ id: 1 }] })) {
+function setup(cached?: Installation, contracts: () => Promise<GroupedContracts> = async () => ({ SPA: [{ type: 'SPA' }] })) {
   const api = new FakeApi();
   const log = { warn: vi.fn() };
   const portCalls = [{ year: 2026 }];
@@ -25,7 +26,7 @@ describe('InstallationService.getById', () => {
     api.answer('installations/1001/details', { ...DETAILS, importThisYear: 1.5 });
     const record = await loading;
     expect(activity.load).toHaveBeenCalledWith('1001', 0, 'installations');
-    expect(record).toMatchObject({ name: 'Cached name', type: 'Export', importThisYear: 1.5, contracts: { SPA: [{ id: 1 }] } });
+    expect(record).toMatchObject({ name: 'Cached name', type: 'Export', importThisYear: 1.5, contracts: { SPA: [{ type: 'SPA' }] } });
     expect(record.position).toBe(position);
     expect(record.portCalls).toBe(portCalls);
     expect(record).toMatchObject({ $typeText: '_COMMON.TYPE.EXPORT', $statusText: '_COMMON.STATUS.ACTIVE', statusClass: 'lng-badge-installation-inactivity' });

@@ -1,5 +1,6 @@
 import type { ApiClient, Logger } from '@/core/ports';
 import { clazzHelper, textTranslateHelper } from '@/common';
+import type { GroupedContracts } from '@/model/contract';
 import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
@@ -7,7 +8,7 @@ import type { ActivityService } from '../activity/activity-service';
 
 /** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
 export interface ContractsSource {
-  getByPointer(pointer: string): Promise<Record<string, unknown[]>>;
+  getByPointer(pointer: string): Promise<GroupedContracts>;
 }
 
 /** The list record of an installation, as the map cache holds it (loaded once per run). */
@@ -48,7 +49,7 @@ export class InstallationService {
   }
 
   // Contracts are one tab of four (and hidden on OIL): their failure must not cost the whole page.
-  private async contractsOf(id: ItemId): Promise<Record<string, unknown[]>> {
+  private async contractsOf(id: ItemId): Promise<GroupedContracts> {
     try {
       return await this.contracts.getByPointer(`installations/${id}`);
     } catch (error) {
