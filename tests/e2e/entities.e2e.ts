@@ -306,6 +306,28 @@ describe('entity page lists', () => {
     expect(q.pageErrors).toEqual([]);
   });
 
+  it.each([
+    ['vessel', '/home/vessel/10001', 1, '/api/vessels/10001/trades'],
+    ['player', '/home/player/50001', 2, '/api/players/50001/trades'],
+  ] as const)('asks for the first page of trades again on every return to the %s Trades tab, and a second page on scroll', async (kind, path, tab, trades) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url(path), kind);
+    await tabs(q.page).nth(tab).click();
+    await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0]);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(0);
+    await tabs(q.page).nth(tab).click();
+    await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0, 0]);
+    await expect.poll(() => currentSlide(q.page)).toBe(tab);
+    await q.page.locator('.entity-page .swiper-slide-active ion-infinite-scroll').waitFor({ state: 'attached' });
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await pagesAsked(q, trades)).length).toBe(3);
+    const [first, , second] = await pagesAsked(q, trades);
+    expect(second).toEqual({ from: first.size, size: first.size });
+    expect(q.pageErrors).toEqual([]);
+  });
+
   it("asks for the zone's first page of port calls itself, and again when the tab is shown anew", async () => {
     await openLoggedIn(q.page, q.url('/'));
     await q.dev.clearRequests('lng');
