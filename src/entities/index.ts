@@ -41,13 +41,15 @@ export interface EntityServiceDeps {
   clock: Pick<Clock, 'now'>;
   log: Pick<Logger, 'warn'>;
   helpers: CommonHelpers;
+  /** Height of the screen in px: a page of port calls fills it. */
+  windowHeight: () => number;
 }
 
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps) {
-  const activity = new ActivityService(deps.api, deps.helpers);
+  const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
-  const trades = new TradesService(deps.api);
+  const trades = new TradesService(deps.api, deps.windowHeight);
   const contracts = new ContractsService(deps.api, deps.clock);
   return {
     activity,
