@@ -80,18 +80,28 @@ async function shootSlide(q: QuarnFixture, name: string): Promise<void> {
   }
 }
 
-/** Nothing of the page is wider than the phone. */
+/**
+ * Nothing of the page reaches past the phone's edges, except what a box of the page itself cuts
+ * (a name cut with an ellipsis): the slide box's own clipping does not count, it would hide text.
+ */
 function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.entity-page *'))
+  return page.evaluate(() => {
+    const cutByItsBox = (element: Element): boolean => {
+      for (let box = element.parentElement; box && !box.classList.contains('swiper'); box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') return box.getBoundingClientRect().right <= window.innerWidth + 1;
+      }
+      return false;
+    };
+    return Array.from(document.querySelectorAll('.entity-page *'))
       .filter((element) => {
-        const box = element.getBoundingClientRect();
         // The slide box's strip is as wide as all slides by design: only what is on screen counts.
         if (element.classList.contains('swiper-wrapper') || element.closest('.swiper-slide:not(.swiper-slide-active)')) return false;
-        return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1) && !cutByItsBox(element);
       })
-      .map((element) => `${element.tagName.toLowerCase()}.${(element as HTMLElement).className}`),
-  );
+      .map((element) => `${element.tagName.toLowerCase()}.${(element as HTMLElement).className} "${element.textContent?.trim().slice(0, 40)}" ${Math.round(element.getBoundingClientRect().right)}`);
+  });
 }
 
 describe('entity pages', () => {
@@ -321,10 +331,13 @@ describe('entity page lists', () => {
     await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0, 0]);
     await expect.poll(() => currentSlide(q.page)).toBe(tab);
     await q.page.locator('.entity-page .swiper-slide-active ion-infinite-scroll').waitFor({ state: 'attached' });
+    const shown = await q.page.locator('.entity-page .swiper-slide-active .trade').count();
     await scrollTo(q.page, 'bottom');
     await expect.poll(async () => (await pagesAsked(q, trades)).length).toBe(3);
     const [first, , second] = await pagesAsked(q, trades);
-    expect(second).toEqual({ from: first.size, size: first.size });
+    // The next page goes on from the rows received, in pages of the size fixed for the list.
+    expect(second.from).toBe(shown);
+    expect(second.size).toBe(first.size);
     expect(q.pageErrors).toEqual([]);
   });
 
@@ -365,7 +378,8 @@ describe('entity pages on OIL', () => {
     await tabs(q.page).nth(after).click();
     await expect.poll(() => currentSlide(q.page)).toBe(after);
     expect(await activeTab(q.page).textContent()).toBe(afterText);
-    expect(q.pageErrors).toEqual([]);
+    // The browser logs the faulted answer itself; nothing else may fail.
+    expect(q.pageErrors.filter((error) => !error.includes('status of 500'))).toEqual([]);
   });
 });
 
