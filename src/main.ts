@@ -19,6 +19,9 @@ import { createPlatformServices, createTelemetry, loadStores } from '@/platform'
 import { createCommonServices, prepareUnitCatalogue } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
+import { createSearchServices } from '@/search';
+import { createTeamboardServices } from '@/teamboard';
+import { createInputReactive } from '@/components/input-reactive';
 import { IONIC_OPTIONS } from '@/shell/ionic-options';
 import { refuseToStart } from '@/shell/refuse-to-start';
 
@@ -52,12 +55,16 @@ async function main(): Promise<void> {
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
+  const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const services: Services = {
     ...core,
     ...common,
     ...mapData,
     ...entities,
     ...map,
+    ...search,
+    ...teamboard,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,
@@ -68,6 +75,7 @@ async function main(): Promise<void> {
   // 4. The root component and the state matching the URL (at a cold start: the fallback "/start").
   const app = createApp(App).use(IonicVue, IONIC_OPTIONS);
   provideServices(app, services);
+  app.directive('input-reactive', createInputReactive(clock));
   // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
   app.use(core.translator);
   void core.translator.init();
