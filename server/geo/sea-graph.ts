@@ -92,25 +92,83 @@ export function loadSeaGraph(): SeaGraph {
   return cached;
 }
 
-/** The routable node nearest to a point (plain scan: a few thousand nodes). */
+const CELL_DEG = 1;
+const grids = new WeakMap<SeaGraph, Map<number, number[]>>();
+const cellKey = (iy: number, ix: number) => iy * 360 + ix;
+const cellY = (lat: number) => Math.min(179, Math.max(0, Math.floor((lat + 90) / CELL_DEG)));
+const cellX = (lng: number) => ((Math.floor((lng + 180) / CELL_DEG) % 360) + 360) % 360;
+
+/** The routable nodes by one-degree cell, for nearest-node questions without a full scan. */
+function gridOf(graph: SeaGraph): Map<number, number[]> {
+  let grid = grids.get(graph);
+  if (!grid) {
+    grid = new Map();
+    for (const n of graph.mainNodes) {
+      const p = graph.nodes[n];
+      const key = cellKey(cellY(p.lat), cellX(p.lng));
+      const list = grid.get(key);
+      if (list) list.push(n);
+      else grid.set(key, [n]);
+    }
+    grids.set(graph, grid);
+  }
+  return grid;
+}
+
+/** The routable node nearest to a point: rings of cells around it until none can hold a nearer one. */
 export function nearestNode(graph: SeaGraph, point: LatLng): number {
+  const grid = gridOf(graph);
+  const cy = cellY(point.lat);
+  const cx = cellX(point.lng);
   let best = graph.mainNodes[0];
   let bestKm = Infinity;
-  const cosLat = Math.cos((point.lat * Math.PI) / 180);
-  for (const n of graph.mainNodes) {
-    const p = graph.nodes[n];
-    // Cheap planar pre-check before the exact distance.
-    let dLng = Math.abs(p.lng - point.lng);
-    if (dLng > 180) dLng = 360 - dLng;
-    const approx = (p.lat - point.lat) ** 2 + (dLng * cosLat) ** 2;
-    if (approx * 12000 > bestKm * bestKm) continue;
-    const km = haversineKm(p, point);
-    if (km < bestKm) {
-      bestKm = km;
-      best = n;
+  for (let r = 0; r < 180; r++) {
+    if (bestKm < Infinity) {
+      // Every node of ring r lies at least r - 1 cells away, in latitude or in longitude.
+      const lat = Math.min(89.9, Math.abs(point.lat) + (r + 1) * CELL_DEG);
+      const minKm = Math.max(0, r - 1) * CELL_DEG * 111.2 * Math.cos((lat * Math.PI) / 180);
+      if (minKm > bestKm) break;
+    }
+    for (let dy = -r; dy <= r; dy++) {
+      const iy = cy + dy;
+      if (iy < 0 || iy > 179) continue;
+      const edge = Math.abs(dy) === r;
+      for (let dx = -r; dx <= r; dx += edge ? 1 : 2 * r) {
+        const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
+        if (!list) continue;
+        for (const n of list) {
+          const km = haversineKm(graph.nodes[n], point);
+          if (km < bestKm) {
+            bestKm = km;
+            best = n;
+          }
+        }
+      }
     }
   }
   return best;
+}
+
+/** Routable nodes within `km` of a point. */
+export function nodesWithin(graph: SeaGraph, point: LatLng, km: number): [number, number][] {
+  const grid = gridOf(graph);
+  const dLat = Math.ceil(km / 111.2 / CELL_DEG) + 1;
+  const cos = Math.max(0.01, Math.cos((Math.min(89.9, Math.abs(point.lat) + dLat * CELL_DEG) * Math.PI) / 180));
+  const dLng = Math.min(180, Math.ceil(km / (111.2 * cos) / CELL_DEG) + 1);
+  const cy = cellY(point.lat);
+  const cx = cellX(point.lng);
+  const out: [number, number][] = [];
+  for (let iy = Math.max(0, cy - dLat); iy <= Math.min(179, cy + dLat); iy++) {
+    for (let dx = -dLng; dx <= dLng && dx < 180; dx++) {
+      const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
+      if (!list) continue;
+      for (const n of list) {
+        const d = haversineKm(graph.nodes[n], point);
+        if (d <= km) out.push([n, d]);
+      }
+    }
+  }
+  return out;
 }
 
 /**
@@ -223,14 +281,7 @@ export interface SeaRoute {
 /** Lane nodes a point may join the lanes at: the nearest, and the others not much farther. */
 function joinCandidates(graph: SeaGraph, point: LatLng): [number, number][] {
   const nearest = nearestNode(graph, point);
-  const reach = haversineKm(point, graph.nodes[nearest]) + JOIN_SLACK_KM;
-  const out: [number, number][] = [];
-  for (const n of graph.mainNodes) {
-    const p = graph.nodes[n];
-    if (Math.abs(p.lat - point.lat) * 111 > reach) continue;
-    const km = haversineKm(point, p);
-    if (km <= reach) out.push([n, km]);
-  }
+  const out = nodesWithin(graph, point, haversineKm(point, graph.nodes[nearest]) + JOIN_SLACK_KM);
   return out.length ? out : [[nearest, haversineKm(point, graph.nodes[nearest])]];
 }
 
