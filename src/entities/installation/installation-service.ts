@@ -53,7 +53,7 @@ export class InstallationService {
     try {
       return await this.contracts.getByPointer(`installations/${id}`);
     } catch (error) {
-      this.log.warn('The installation\'s contracts could not be loaded: shown as none.', error);
+      this.log.warn('Installation contracts not loaded: none shown.', error);
       return {};
     }
   }
