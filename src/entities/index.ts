@@ -2,18 +2,40 @@ import type { CommonHelpers } from '@/common';
 import type { ApiClient, Clock, Logger } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
 import { ContractsService } from './contracts/contracts-service';
-import { InstallationService, type CachedInstallations } from './installation/installation-service';
-import { PlayerService } from './player/player-service';
+import type { CachedInstallations, InstallationRecord } from './installation/installation-service';
 import { TradesService } from './trades/trades-service';
 import { VesselService, type CachedVessels } from './vessel/vessel-service';
-import { ZoneService } from './zone/zone-service';
+import type { ItemId } from '@/model/item-ref';
+import type { PlayerDetail } from '@/model/player';
+import type { ZoneDetail } from '@/model/zone';
 
 export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
 export { TradesService, tradesPageSize, type TradesType } from './trades/trades-service';
 export { ContractsService, formatContract } from './contracts/contracts-service';
-export { InstallationService, ZoneService, PlayerService };
 export type { CachedInstallations, ContractsSource, InstallationRecord } from './installation/installation-service';
+
+/** The records of one kind of entity page. */
+export interface PageRecords<R> {
+  getById(id: ItemId): Promise<R>;
+}
+
+/**
+ * A page's record service, made on its first use, so that its code loads with the page rather
+ * than with the first screen. A failed load of the code is forgotten: the next entry tries again.
+ */
+export function madeOnFirstUse<R>(make: () => Promise<PageRecords<R>>): PageRecords<R> {
+  let made: Promise<PageRecords<R>> | undefined;
+  return {
+    getById(id) {
+      made ??= make().catch((error: unknown) => {
+        made = undefined;
+        throw error;
+      });
+      return made.then((service) => service.getById(id));
+    },
+  };
+}
 
 declare module '@/core/services' {
   interface Services {
@@ -25,12 +47,12 @@ declare module '@/core/services' {
     trades: TradesService;
     /** An item's contracts, ordered and grouped by type. */
     contracts: ContractsService;
-    /** Installation page records (details, contracts, cached record, first port calls). */
-    installations: InstallationService;
-    /** Zone page records. */
-    zones: ZoneService;
-    /** Player page records. */
-    players: PlayerService;
+    /** Installation page records (`InstallationService`: details, contracts, cached record, first port calls). */
+    installations: PageRecords<InstallationRecord>;
+    /** Zone page records (`ZoneService`). */
+    zones: PageRecords<ZoneDetail>;
+    /** Player page records (`PlayerService`). */
+    players: PageRecords<PlayerDetail>;
   }
 }
 
@@ -56,8 +78,11 @@ export function createEntityServices(deps: EntityServiceDeps) {
     vessels,
     trades,
     contracts,
-    installations: new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log),
-    zones: new ZoneService(deps.api, contracts),
-    players: new PlayerService(deps.api, contracts),
+    installations: madeOnFirstUse(async () => {
+      const { InstallationService } = await import('./installation/installation-service');
+      return new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log);
+    }),
+    zones: madeOnFirstUse(async () => new (await import('./zone/zone-service')).ZoneService(deps.api, contracts)),
+    players: madeOnFirstUse(async () => new (await import('./player/player-service')).PlayerService(deps.api, contracts)),
   };
 }
