@@ -146,72 +146,52 @@ export class MapCacheService {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
-    const skipped = skippedRecords('vessel', this.log);
-    await inSlices(
-      answer as MapVessel[],
-      (vessel) => {
-        // One record that cannot be prepared must not cost the map every other vessel.
-        try {
-          if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('no id');
-          prepareVessel(vessel, this.transforms, this.helpers);
-        } catch (error) {
-          skipped.add(vessel, error);
-          return;
-        }
-        const key = String(vessel.id);
-        const earlier = this.vessels.get(key);
-        if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
-        this.vessels.set(key, vessel);
-      },
-      this.slicing,
-    );
-    skipped.report();
+    await this.storeEach<MapVessel>(answer, 'vessel', (vessel) => {
+      prepareVessel(vessel, this.transforms, this.helpers);
+      const key = String(vessel.id);
+      const earlier = this.vessels.get(key);
+      if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
+      this.vessels.set(key, vessel);
+    });
   }
 
   private async storeInstallations(answer: unknown): Promise<void> {
     if (!Array.isArray(answer)) return;
-    const skipped = skippedRecords('installation', this.log);
-    await inSlices(
-      answer as MapInstallation[],
-      (installation) => {
-        try {
-          if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('no id');
-          applyItemDefaults(installation, 'installation');
-          installation.$geo = this.transforms.formatPosition(installation.position);
-          installation.type = typeof installation.type === 'string' ? this.transforms.formatInstallationType(installation.type) : 'Unknown';
-        } catch (error) {
-          skipped.add(installation, error);
-          return;
-        }
-        this.installations.set(String(installation.id), installation);
-      },
-      this.slicing,
-    );
-    skipped.report();
+    await this.storeEach<MapInstallation>(answer, 'installation', (installation) => {
+      applyItemDefaults(installation, 'installation');
+      installation.$geo = this.transforms.formatPosition(installation.position);
+      installation.type = this.transforms.formatInstallationType(installation.type);
+      this.installations.set(String(installation.id), installation);
+    });
+  }
+
+  /**
+   * Prepares and stores each record of a list. One record that cannot be prepared must not cost the
+   * map every other item: it is skipped, and the skipped ones are named once, in one log line.
+   */
+  private async storeEach<T extends { id: ItemId }>(list: unknown[], kind: string, store: (item: T) => void): Promise<void> {
+    const skipped: unknown[] = [];
+    let reason;
+    // In slices of the main thread: thousands of records must not hold up the first screens.
+    await inSlices(list as T[], (item) => {
+      try {
+        if (!item || typeof item !== 'object' || !isItemId(item.id)) throw new TypeError('no id');
+        store(item);
+      } catch (error) {
+        skipped.push(item?.id);
+        reason ??= String(error);
+      }
+    }, this.slicing);
+    if (skipped.length) this.log.warn(`Skipped ${skipped.length} bad ${kind}(s): ${skipped.slice(0, 20).join(', ')} (${reason})`);
   }
 }
 
 const isItemId = (id: unknown): id is ItemId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
-/** Records of one answer that could not be prepared: each is named once, in one log line. */
-function skippedRecords(kind: string, log: Pick<Logger, 'warn'>) {
-  const ids: unknown[] = [];
-  let reason = '';
-  return {
-    add(record: unknown, error: unknown): void {
-      ids.push((record as { id?: unknown } | null)?.id);
-      reason ||= String(error);
-    },
-    report(): void {
-      if (ids.length) log.warn(`Skipped ${ids.length} bad ${kind}(s): ${ids.slice(0, 20).join(', ')} (${reason})`);
-    },
-  };
-}
-
 /** Prepares one vessel of the `vessels` list in place. */
 export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
   if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
-    throw new TypeError(`lastPosition is a ${typeof vessel.lastPosition}`);
+    throw new TypeError('bad lastPosition');
   }
   if (vessel.lastPosition) {
     const position = vessel.lastPosition;
