@@ -1,13 +1,22 @@
 import type { StateParams } from '@/core/ports';
 import type { LngMapCacheService } from './lng-map-cache-service';
 import type { VesselService } from '@/entities/vessel/vessel-service';
+import { removeVoyageRoute, type VoyageResultSource, type VoyageRouteController } from './voyage-route-controller';
 
 /** The map screen: after each entry the window is told to resize, so the map measures itself again. */
 export class HomeMapController {
-  constructor(private readonly signalResize: () => void = () => window.dispatchEvent(new Event('resize'))) {}
+  constructor(
+    private readonly signalResize: () => void = () => window.dispatchEvent(new Event('resize')),
+    /** The last voyage estimate's route and panel, when the app has a calculator. */
+    readonly voyage: VoyageRouteController | null = null,
+  ) {}
 
   entered(): void {
     this.signalResize();
+  }
+
+  onVoyageCalcResultAction(action: string): void {
+    this.voyage?.onVoyageCalcResultAction(action);
   }
 }
 
@@ -27,6 +36,8 @@ export class MapVesselController {
     private readonly lngMapCache: Pick<LngMapCacheService, 'refresh' | 'selectVessel' | 'unselectVessel'>,
     private readonly vessels: Pick<VesselService, 'getById'>,
     private readonly log: { warn(message: string, ...details: unknown[]): void },
+    /** A voyage route drawn on the map gives way to the opened vessel; its panel stays. */
+    private readonly voyage: Pick<VoyageResultSource, 'removeTrack'> | null = null,
   ) {}
 
   async enter(params: StateParams): Promise<void> {
@@ -49,6 +60,7 @@ export class MapVesselController {
     await this.lngMapCache.unselectVessel();
     if (this.left) return;
     await this.lngMapCache.selectVessel(record, zoomParam(params));
+    removeVoyageRoute(this.voyage);
   }
 
   leave(): void {
