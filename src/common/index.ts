@@ -9,7 +9,7 @@ export { DisplayHelper, type AncestorRef, type VoyageProduct, type TrackedCargo 
 export { textTranslateHelper } from './text-translate-helper';
 export { datesUtils, NO_DATE, type DateInput } from './dates-utils';
 export { percentage, toMtpa, empty } from './filters';
-export { formatGrouped, roundHalfUp, roundToOneSignificant, formatShortest } from './number-format';
+export { formatGrouped, formatGroupedUpTo, roundHalfUp, roundHalfTowardPositive, roundToOneSignificant, formatShortest } from './number-format';
 export { compileFormula, evaluateFormula } from './formula';
 export {
   UnitsConfig,

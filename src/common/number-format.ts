@@ -10,6 +10,26 @@ export function roundHalfUp(value: number, decimals = 0): number {
   return (Math.sign(value) * Math.round(scaled)) / factor;
 }
 
+/**
+ * Rounds to `decimals` places with halves toward positive infinity: -72.5 gives -72, 72.5 gives 73.
+ * Binary noise is removed first, as in `roundHalfUp`; a negative zero comes back as 0.
+ */
+export function roundHalfTowardPositive(value: number, decimals = 0): number {
+  const factor = 10 ** decimals;
+  const scaled = Number((value * factor).toPrecision(15));
+  // Math.round already sends halves toward +infinity.
+  return Math.round(scaled) / factor || 0;
+}
+
+/**
+ * `value` with grouped thousands and at most `maxDecimals` decimals, trailing zeros dropped:
+ * 145000 gives "145,000", 1234.5 gives "1,234.5", 0.12345 gives "0.123".
+ */
+export function formatGroupedUpTo(value: number, maxDecimals = 3): string {
+  const text = formatGrouped(value, maxDecimals);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
 /** `value` with exactly `decimals` decimals and grouped thousands: 12345.678, 2 gives "12,345.68". */
 export function formatGrouped(value: number, decimals = 0): string {
   const fixed = Math.abs(roundHalfUp(value, decimals)).toFixed(decimals);
