@@ -38,6 +38,8 @@ import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
 import { createMapServices } from '@/map';
+import { createVoyageServices } from '@/voyage';
+import { createDashboardServices } from '@/dashboard';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, installs the
@@ -140,9 +142,22 @@ async function main(): Promise<void> {
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
+  // Until the search service is wired: the calculator's form of the search request.
+  const voyageSearch = {
+    async searchVC(q: string, viapoints: boolean, kinds: readonly string[]) {
+      const answer = await api.getRecord<{ results?: Record<string, unknown[]> }>('search', { q, viapoints });
+      if (!answer?.results) throw new Error('A search answer without results');
+      return kinds.filter((kind) => answer.results![kind]).map((kind) => answer.results![kind]);
+    },
+  };
+  const voyageServices = createVoyageServices({ api, search: voyageSearch, mapCache: mapServices.mapCache, mapApiTransforms: mapServices.mapApiTransforms });
+  const dashboardServices = createDashboardServices({ api });
+
   const services: Services = {
     ...common,
     ...mapServices,
+    ...voyageServices,
+    ...dashboardServices,
     settings,
     multicommo,
     api,

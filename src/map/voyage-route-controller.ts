@@ -25,6 +25,15 @@ export interface VoyageResultSource {
 
 export type VoyagePanelClass = 'map-empty' | 'map-voyage';
 
+/** The screen state of the result panel. */
+export interface VoyagePanel {
+  panelClass: VoyagePanelClass;
+  origin: VoyageEnd | null;
+  destination: VoyageEnd | null;
+  distance: number | undefined;
+  duration: string;
+}
+
 type RouteMap = Pick<LngMapCacheService, 'refresh' | 'unselectVessel' | 'addVoyageTrack'>;
 
 /** Takes the drawn route off the map, if one is drawn; the result and its panel stay. */
@@ -41,20 +50,31 @@ export function removeVoyageRoute(voyage: Pick<VoyageResultSource, 'removeTrack'
  * the route and forgets the result.
  */
 export class VoyageRouteController {
-  panelClass: VoyagePanelClass = 'map-empty';
-  origin: VoyageEnd | null = null;
-  destination: VoyageEnd | null = null;
-  distance: number | undefined = undefined;
-  duration = '';
+  /** What the panel shows; the screen makes it reactive. */
+  readonly panel: VoyagePanel;
   private left = false;
 
   constructor(
     private readonly voyage: VoyageResultSource,
     private readonly map: RouteMap,
     private readonly log: Pick<Logger, 'warn'>,
-    /** True while a vessel is being opened on the map: its selection must not be undone here. */
-    private readonly vesselShown: () => boolean = () => false,
-  ) {}
+    options: {
+      /** True while a vessel is being opened on the map: its selection must not be undone here. */
+      vesselShown?: () => boolean;
+      makeState?: <T extends object>(state: T) => T;
+    } = {},
+  ) {
+    this.vesselShown = options.vesselShown ?? (() => false);
+    this.panel = (options.makeState ?? ((state) => state))<VoyagePanel>({
+      panelClass: 'map-empty',
+      origin: null,
+      destination: null,
+      distance: undefined,
+      duration: '',
+    });
+  }
+
+  private readonly vesselShown: () => boolean;
 
   /**
    * Timing: the map may take a while the first time. The user may close the panel, leave the
@@ -76,18 +96,19 @@ export class VoyageRouteController {
       removeVoyageRoute(this.voyage);
       this.voyage.removeTrack = this.map.addVoyageTrack(drawableWaypoints(result.waypoints));
     }
-    this.origin = this.voyage.origin;
-    this.destination = this.voyage.destination;
-    this.distance = result.distance;
-    this.duration = result.duration ?? '';
-    this.panelClass = this.duration ? 'map-voyage' : 'map-empty';
+    const panel = this.panel;
+    panel.origin = this.voyage.origin;
+    panel.destination = this.voyage.destination;
+    panel.distance = result.distance;
+    panel.duration = result.duration ?? '';
+    panel.panelClass = panel.duration ? 'map-voyage' : 'map-empty';
   }
 
   onVoyageCalcResultAction(action: string): void {
     if (action !== 'close') return;
     removeVoyageRoute(this.voyage);
     this.voyage.clear();
-    this.panelClass = 'map-empty';
+    this.panel.panelClass = 'map-empty';
   }
 
   leave(): void {

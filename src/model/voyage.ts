@@ -81,3 +81,10 @@ export function drawableWaypoints(waypoints: readonly (Waypoint | null | undefin
     (point): point is Waypoint => !!point && Number.isFinite(point.lat) && Number.isFinite(point.lng),
   );
 }
+
+/** The distance as the service wrote it (no rounding, no grouping), or "-" when it is 0 or missing. */
+export function distanceParam(distance: unknown): string {
+  if (distance === undefined || distance === null || distance === 0 || distance === '') return '-';
+  if (typeof distance === 'number' && !Number.isFinite(distance)) return '-';
+  return String(distance);
+}

@@ -40,15 +40,24 @@ export interface VoyageCalculatorDeps {
   track: { track(properties: Record<string, unknown>): void };
   router: Pick<Router, 'go'>;
   log: Logger;
+  /** Makes the screen's state observable (the screen passes Vue's `reactive`). */
+  makeState?: <T extends object>(state: T) => T;
 }
 
 /** The calculator screen: works on the service's form, so the form outlives the screen. */
 export class VoyageCalculatorController {
   readonly form: VoyageForm;
-  isLoading = false;
+  private readonly state: { isLoading: boolean };
 
   constructor(private readonly deps: VoyageCalculatorDeps) {
-    this.form = deps.service.backup;
+    const makeState = deps.makeState ?? ((state) => state);
+    this.form = makeState(deps.service.backup);
+    this.state = makeState({ isLoading: false });
+  }
+
+  /** An estimate is under way. */
+  get isLoading(): boolean {
+    return this.state.isLoading;
   }
 
   /** Each entry: an empty speed (or 0) becomes the default speed. */
@@ -91,7 +100,7 @@ export class VoyageCalculatorController {
     if (this.isLoading) return;
     const { origin, destination, speed, viaPoints } = this.form;
     if (!origin || !destination) return;
-    this.isLoading = true;
+    this.state.isLoading = true;
     try {
       const result = await this.deps.service.calculate(origin, destination, speed, viaPoints);
       const properties: Record<string, unknown> = {
@@ -113,7 +122,7 @@ export class VoyageCalculatorController {
       this.deps.log.warn('The voyage estimate failed.', error instanceof Error ? error.message : error);
       this.deps.bus.emit('toast:error', estimationFailureText(error));
     } finally {
-      this.isLoading = false;
+      this.state.isLoading = false;
     }
   }
 }

@@ -10,7 +10,7 @@ import {
 
 /** The search request of the calculator: one list per asked kind, in the asked order. */
 export interface VoyageSearch {
-  searchVC(text: string, viapoints: boolean, kinds: readonly string[]): Promise<readonly (readonly VoyagePlace[])[]>;
+  searchVC(text: string, viapoints: boolean, kinds: readonly string[]): Promise<readonly (readonly unknown[])[]>;
 }
 
 /** What the map cache already holds; never starts a load. */
@@ -92,7 +92,7 @@ export class VoyageCalculatorService {
 
   async getViaPoints(text: string): Promise<VoyagePlace[]> {
     const lists = await this.search.searchVC(text, true, ['zone']);
-    return [...(lists[0] ?? [])];
+    return [...((lists[0] ?? []) as VoyagePlace[])];
   }
 
   /** Installations on the map, then every zone. */
@@ -124,8 +124,8 @@ export class VoyageCalculatorService {
   }
 
   /** Every zone; a vessel or an installation only when the map already holds it with a position. */
-  private onMapOnly(lists: readonly (readonly VoyagePlace[])[]): VoyagePlace[] {
-    return lists.flat().filter((item) => {
+  private onMapOnly(lists: readonly (readonly unknown[])[]): VoyagePlace[] {
+    return (lists.flat() as (VoyagePlace | null | undefined)[]).filter((item): item is VoyagePlace => {
       if (!item) return false;
       if (item.resourceType === 'vessel') return !!this.mapItems.getCachedVesselById(item.id)?.$geo;
       if (item.resourceType === 'installation') return !!this.mapItems.getCachedInstallationById(item.id)?.$geo;
