@@ -38,6 +38,8 @@ import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
 import { createMapServices } from '@/map';
+import { createSearchServices } from '@/search';
+import { createInputReactive } from '@/components/input-reactive';
 import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
 
@@ -142,20 +144,19 @@ async function main(): Promise<void> {
 
   const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
 
-  // Until the search service is wired: the calculator's form of the search request.
-  const voyageSearch = {
-    async searchVC(q: string, viapoints: boolean, kinds: readonly string[]) {
-      const answer = await api.getRecord<{ results?: Record<string, unknown[]> }>('search', { q, viapoints });
-      if (!answer?.results) throw new Error('A search answer without results');
-      return kinds.filter((kind) => answer.results![kind]).map((kind) => answer.results![kind]);
-    },
-  };
-  const voyageServices = createVoyageServices({ api, search: voyageSearch, mapCache: mapServices.mapCache, mapApiTransforms: mapServices.mapApiTransforms });
+  const searchServices = createSearchServices({ api, settings, localStore, log });
+  const voyageServices = createVoyageServices({
+    api,
+    search: searchServices.search,
+    mapCache: mapServices.mapCache,
+    mapApiTransforms: mapServices.mapApiTransforms,
+  });
   const dashboardServices = createDashboardServices({ api });
 
   const services: Services = {
     ...common,
     ...mapServices,
+    ...searchServices,
     ...voyageServices,
     ...dashboardServices,
     settings,
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
     animated: true,
   });
   provideServices(app, services);
+  app.directive('input-reactive', createInputReactive(clock));
   // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
   app.use(translator);
   void translator.init();

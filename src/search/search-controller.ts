@@ -1,0 +1,145 @@
+import type { EventBus } from '@/core/event-bus';
+import type { Logger, Router } from '@/core/ports';
+import { describeError } from '@/core/login-service';
+import { SEARCH_KINDS, isSearchItem, isSearchKind, type SearchItem, type SearchKind, type SearchResults } from '@/model/search-item';
+import type { SearchService } from './search-service';
+import { withDisplayFields } from './search-display';
+
+/** What the screen shows under the search box. */
+export type SearchViewState = 'first-search' | 'history' | 'results' | 'empty';
+
+/** One of the four result sections; `count` is undefined when the answer lacks the kind. */
+export interface ResultSection {
+  kind: SearchKind;
+  count: number | undefined;
+  items: SearchItem[];
+}
+
+export interface SearchControllerDeps {
+  bus: Pick<EventBus, 'on'>;
+  search: Pick<SearchService, 'search' | 'history'>;
+  track: { track(properties: Record<string, unknown>): void };
+  router: Pick<Router, 'go'>;
+  log: Pick<Logger, 'warn'>;
+  /** Brings the screen's content back to its top. */
+  scrollToTop?: () => void;
+}
+
+/** Only these kinds have a page; an item of any other kind is shown but opens nothing. */
+export function opensAPage(item: Pick<SearchItem, 'resourceType'>): boolean {
+  return isSearchKind(item.resourceType);
+}
+
+/** The usage event of a search answer: counts per key of `results`, in the answer's order. */
+export function searchUsageEvent(request: string, results: SearchResults): Record<string, unknown> {
+  const counts = Object.keys(results).map((key) => {
+    const list = results[key];
+    return [key, Array.isArray(list) ? list.length : 0] as const;
+  });
+  const title = `Search "${request}".${counts.map(([key, count]) => ` ${count} ${key}(s).`).join('')}`;
+  const event: Record<string, unknown> = { route: 'search', request, title };
+  for (const [key, count] of counts) event[`${key}s_count`] = count;
+  return event;
+}
+
+function itemsOf(list: unknown): SearchItem[] {
+  return Array.isArray(list) ? list.filter(isSearchItem) : [];
+}
+
+/**
+ * The search screen: the history when there is no text, the answer to the latest text otherwise.
+ *
+ * Answers are never cancelled and may arrive in any order. Each text that reaches the screen
+ * (and each choice) opens a new generation; an answer is shown only if no newer text came since
+ * its request was sent, so a slow answer to "ra" can never replace the answer to "ras", nor the
+ * history shown after the field was cleared. The previous view stays while a search runs.
+ *
+ * Call `start` on the object the screen binds (a reactive proxy), so that the changes made by
+ * events and answers are seen by the view.
+ */
+export class SearchController {
+  state: SearchViewState = 'first-search';
+  history: SearchItem[] = [];
+  sections: ResultSection[] = [];
+  request = '';
+  private generation = 0;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly deps: SearchControllerDeps) {}
+
+  /** Listens to the search box and shows the history. */
+  start(): void {
+    this.unsubscribe = this.deps.bus.on('search:change', (text) => void this.onSearchChange(text));
+    this.showHistory();
+  }
+
+  destroy(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.generation++;
+  }
+
+  async onSearchChange(text: string): Promise<void> {
+    const generation = ++this.generation;
+    const request = (text ?? '').trim();
+    if (!request) {
+      this.showHistory();
+      return;
+    }
+    this.request = request;
+    let results: SearchResults;
+    try {
+      results = await this.deps.search.search(request);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.deps.log.warn(`The search for "${request}" failed.`, describeError(error));
+      this.state = 'empty';
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.deps.track.track(searchUsageEvent(request, results));
+    this.deps.scrollToTop?.();
+    const found = SEARCH_KINDS.some((kind) => itemsOf(results[kind]).length > 0);
+    if (!found) {
+      this.state = 'empty';
+      return;
+    }
+    let skipped = 0;
+    for (const list of Object.values(results)) {
+      const items = itemsOf(list);
+      if (Array.isArray(list)) skipped += list.length - items.length;
+      for (const item of items) withDisplayFields(item);
+    }
+    if (skipped > 0) this.deps.log.warn(`${skipped} search result(s) without an id or a resource type are not shown.`);
+    this.sections = SEARCH_KINDS.map((kind) => {
+      const items = itemsOf(results[kind]);
+      return { kind, count: Array.isArray(results[kind]) ? items.length : undefined, items };
+    });
+    this.state = 'results';
+  }
+
+  /** Re-reads the current commodity's history: `history`, or `first-search` when it is empty. */
+  showHistory(): void {
+    this.history = this.deps.search.history.list().map(withDisplayFields);
+    this.state = this.history.length > 0 ? 'history' : 'first-search';
+  }
+
+  clearHistory(): void {
+    this.deps.search.history.clear();
+    this.showHistory();
+  }
+
+  /**
+   * A tap on a result or history row: saves the item, shows the history, and opens the item (a
+   * vessel on the map, zoomed on its track). An item of a kind without a page does nothing.
+   */
+  async choose(item: SearchItem): Promise<void> {
+    if (!opensAPage(item)) return;
+    this.generation++;
+    this.deps.search.history.save(item);
+    this.showHistory();
+    const id = String(item.id);
+    if (item.resourceType === 'vessel') await this.deps.router.go('session.map.vessel', { id, zoom: true }, true);
+    else await this.deps.router.go(`session.${item.resourceType}`, { itemId: id });
+  }
+}
