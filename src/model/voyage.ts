@@ -3,14 +3,10 @@
  * the pure rules that read them.
  */
 
-/** The part of a search answer's item that the calculator reads; the other members stay as received. */
-export interface VoyagePlace {
-  id: number | string;
-  resourceType: string;
-  name?: string;
-  type?: string;
-  [member: string]: unknown;
-}
+import type { SearchItem } from './search-item';
+
+/** A chosen origin, destination or via zone: a search answer's item, as received. */
+export type VoyagePlace = SearchItem;
 
 /** A route point: latitude and longitude in decimal degrees (0 is a real coordinate on a route). */
 export interface Waypoint {

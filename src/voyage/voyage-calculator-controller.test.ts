@@ -80,11 +80,11 @@ describe('VoyageCalculatorController form', () => {
   });
 
   it.each([
-    [aVessel(), { icon: 'fa-lng-vessel', text: 'Arctic Dawn' }],
-    [anInstallation(7, 'LPG Export Terminal'), { icon: 'fa-lng-export', text: 'Bay Terminal' }],
-    [anInstallation(7, 'LPG Import Terminal'), { icon: 'fa-lng-import', text: 'Bay Terminal' }],
-    [anInstallation(7, 'Storage'), { icon: '', text: 'Bay Terminal' }],
-    [aZone(), { icon: 'fa-lng-zone', text: 'Suez Canal' }],
+    [aVessel(), { iconClazz: 'fa-lng-vessel', text: 'Arctic Dawn' }],
+    [anInstallation(7, 'LPG Export Terminal'), { iconClazz: 'fa-lng-export', text: 'Bay Terminal' }],
+    [anInstallation(7, 'LPG Import Terminal'), { iconClazz: 'fa-lng-import', text: 'Bay Terminal' }],
+    [anInstallation(7, 'Storage'), { iconClazz: '', text: 'Bay Terminal' }],
+    [aZone(), { iconClazz: 'fa-lng-zone', text: 'Suez Canal' }],
   ])('a suggestion row of %j', (item, row) => {
     expect(setup().controller.optionValue(item)).toEqual(row);
   });

@@ -2,15 +2,11 @@ import type { Logger, Router } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { itemIconHelper } from '@/common';
 import { DEFAULT_SPEED, isVoyageFormValid, type VoyageForm, type VoyagePlace } from '@/model/voyage';
+import type { OptionRow } from '@/components/typeahead';
 import type { VoyageCalculatorService } from './voyage-calculator-service';
 
 export type FormField = 'origin' | 'destination' | 'speed' | 'viaPoint';
 
-/** A suggestion row: the item's icon class and its name. */
-export interface OptionRow {
-  icon: string;
-  text: string;
-}
 
 export const FAILURE_PREFIX = 'Voyage estimation failed. ';
 /** Said in place of an HTTP status text when no answer came back at all (no connection, time-out). */
@@ -74,7 +70,7 @@ export class VoyageCalculatorController {
   findDestinations = (query: string) => this.deps.service.getDestinationSearchResults(query);
 
   optionValue(item: VoyagePlace): OptionRow {
-    return { icon: itemIconHelper.get(item), text: item.name ?? '' };
+    return { iconClazz: itemIconHelper.get(item), text: item.name ?? '' };
   }
 
   addViaPoint(): void {
