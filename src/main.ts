@@ -13,7 +13,8 @@ import { EventBus } from '@/core/event-bus';
 import { consoleLogger, systemClock, type CrashReporter, type KeyValueStore, type Logger } from '@/core/ports';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
-import { AxiosApiClient, isApiFailure } from '@/core/api-client';
+import { isApiFailure } from '@/core/api-failure';
+import { AxiosApiClient } from '@/platform/axios-api-client';
 import { SettingsService } from '@/core/settings-service';
 import { MulticommoService } from '@/core/multicommo-service';
 import { LoginService } from '@/core/login-service';
@@ -37,7 +38,8 @@ import { preferencesBackend } from '@/platform/preferences-store';
 import { MemoryStore } from '@/platform/memory-store';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from '@/platform/device';
 import { createToastPresenter } from '@/platform/toast';
-import { createMapServices } from '@/map';
+import { createMapDataServices, createMapServices } from '@/map';
+import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
 import { createInputReactive } from '@/components/input-reactive';
 import { createVoyageServices } from '@/voyage';
@@ -142,19 +144,24 @@ async function main(): Promise<void> {
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => multicommo.getAvailableUnits(), localStore }));
 
-  const mapServices = createMapServices({ api, bus, translator, router, clock, log, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper });
+  const helpers = common.helpers;
+  const mapData = createMapDataServices({ api, bus, translator, helpers });
+  const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock, helpers });
+  const mapServices = createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock, log, helpers, physicalQuantity: common.physicalQuantity });
 
   const searchServices = createSearchServices({ api, settings, localStore, log });
   const voyageServices = createVoyageServices({
     api,
     search: searchServices.search,
-    mapCache: mapServices.mapCache,
-    mapApiTransforms: mapServices.mapApiTransforms,
+    mapCache: mapData.mapCache,
+    mapApiTransforms: mapData.mapApiTransforms,
   });
   const dashboardServices = createDashboardServices({ api });
 
   const services: Services = {
     ...common,
+    ...mapData,
+    ...entities,
     ...mapServices,
     ...searchServices,
     ...voyageServices,

@@ -1,4 +1,5 @@
 import type { RouteComponent } from 'vue-router';
+import type { StateName } from '@/core/router/states';
 import StartPage from '@/shell/StartPage.vue';
 import LoginPage from '@/shell/LoginPage.vue';
 import OfflinePage from '@/shell/OfflinePage.vue';
@@ -10,7 +11,7 @@ type Lazy = () => Promise<{ default: RouteComponent }>;
  * screen does not wait for the map or the entity pages; the start, login and offline screens are
  * in the first bundle, since the offline screen must show when nothing more can be downloaded.
  */
-export const STATE_VIEWS: Record<string, RouteComponent | Lazy> = {
+export const STATE_VIEWS: Readonly<Record<StateName, RouteComponent | Lazy>> = {
   start: StartPage,
   login: LoginPage,
   offline: OfflinePage,

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import MultilineText from './MultilineText.vue';
 import { createTranslator } from '@/core/i18n/translator';
-import { aLoader } from '@/core/i18n/test-catalogues';
+import { aLoader } from '@/core/i18n/testing/test-catalogues';
 
 describe('MultilineText', () => {
   it.each([

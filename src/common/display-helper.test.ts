@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayHelper } from './display-helper';
-import { aMemoryStore } from './test-doubles';
+import { aMemoryStore } from './testing/test-doubles';
 
 const product = (...ids: Array<number | string>) => ({ ancestors: ids.map((id) => ({ id })) });
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/core/ports';
-import { CURRENT_COMMODITY_KEY, readStoredCommodity, type CommodityName } from './units';
+import { CURRENT_COMMODITY_KEY } from '@/core/stored-keys';
+import { parseStoredCommodity, type CommodityName } from '@/model/commodity';
 
 export interface AncestorRef {
   id: number | string;
@@ -24,7 +25,7 @@ export class DisplayHelper {
 
   /** Reads `current_commodity` once, now. */
   static fromStore(localStore: KeyValueStore): DisplayHelper {
-    return new DisplayHelper(readStoredCommodity(localStore.get(CURRENT_COMMODITY_KEY)));
+    return new DisplayHelper(parseStoredCommodity(localStore.get(CURRENT_COMMODITY_KEY)));
   }
 
   /** The products' ancestor ids in order, each kept at its first occurrence. */

@@ -1,6 +1,9 @@
 import type { KeyValueStore, Logger } from '@/core/ports';
+import { commonHelpersOf, type CommonHelpers } from './common-helpers';
 import { DisplayHelper } from './display-helper';
 import { PhysicalQuantityService } from './physical-quantity-service';
+
+export { commonHelpersOf, type CommonHelpers } from './common-helpers';
 
 export { installationHelper, type MainType } from './installation-helper';
 export { clazzHelper, type TimeInfoClazz } from './clazz-helper';
@@ -11,15 +14,7 @@ export { datesUtils, NO_DATE, type DateInput } from './dates-utils';
 export { percentage, toMtpa, empty } from './filters';
 export { formatGrouped, formatGroupedUpTo, roundHalfUp, roundHalfTowardPositive, roundToOneSignificant, formatShortest } from './number-format';
 export { compileFormula, evaluateFormula } from './formula';
-export {
-  UnitsConfig,
-  convertPrefix,
-  AVAILABLE_UNITS_KEY,
-  CURRENT_COMMODITY_KEY,
-  type Unit,
-  type PhysicalQuantity,
-  type CommodityName,
-} from './units';
+export { UnitsConfig, convertPrefix } from './units';
 export { PhysicalQuantityService, type FormatOptions, type ValueOptions, type QuantityInput } from './physical-quantity-service';
 export { prepareUnitCatalogue, fetchAvailableUnits, type UnitCatalogueDeps, type UnitCatalogueSource } from './units-service';
 export { splitLines } from './multiline-text';
@@ -30,6 +25,8 @@ declare module '@/core/services' {
     physicalQuantity: PhysicalQuantityService;
     /** Created at start-up: it keeps the commodity stored then (see DisplayHelper). */
     displayHelper: DisplayHelper;
+    /** Item, status and date helpers, with the app's tracked-cargo rule. */
+    helpers: CommonHelpers;
   }
 }
 
@@ -42,9 +39,12 @@ export interface CommonServiceDeps {
 export function createCommonServices(deps: CommonServiceDeps): {
   physicalQuantity: PhysicalQuantityService;
   displayHelper: DisplayHelper;
+  helpers: CommonHelpers;
 } {
+  const displayHelper = DisplayHelper.fromStore(deps.localStore);
   return {
     physicalQuantity: new PhysicalQuantityService(deps.localStore, deps.logger),
-    displayHelper: DisplayHelper.fromStore(deps.localStore),
+    displayHelper,
+    helpers: commonHelpersOf(displayHelper),
   };
 }

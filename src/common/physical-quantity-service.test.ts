@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PhysicalQuantityService } from './physical-quantity-service';
-import { aMemoryStore, aSpyLogger } from './test-doubles';
-import type { Unit } from './units';
+import { aMemoryStore, aSpyLogger } from './testing/test-doubles';
+import type { Unit } from '@/model/unit';
 
 function aUnit(overrides: Partial<Unit> = {}): Unit {
   return { name: 'cm', symbol: 'm3', dimension: 'volume', conversionFormula: 'x', ...overrides };

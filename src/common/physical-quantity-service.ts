@@ -1,15 +1,11 @@
 import type { KeyValueStore, Logger } from '@/core/ports';
 import { compileFormula, type CompiledFormula } from './formula';
 import { formatGrouped, formatShortest, roundHalfUp, roundToOneSignificant } from './number-format';
-import {
-  AVAILABLE_UNITS_KEY,
-  CURRENT_COMMODITY_KEY,
-  UnitsConfig,
-  convertPrefix,
-  readStoredCommodity,
-  type PhysicalQuantity,
-  type Unit,
-} from './units';
+import { AVAILABLE_UNITS_KEY, CURRENT_COMMODITY_KEY } from '@/core/stored-keys';
+import { parseStoredCommodity } from '@/model/commodity';
+import type { PhysicalQuantity } from '@/model/quantity';
+import type { Unit } from '@/model/unit';
+import { UnitsConfig, convertPrefix } from './units';
 
 export interface FormatOptions {
   /** Append the unit symbol (default true). */
@@ -83,7 +79,7 @@ export class PhysicalQuantityService {
 
   private findUnit(useAggregated: boolean): Unit | undefined {
     // Absent or unreadable means LNG, as everywhere else the current commodity is read.
-    const commodity = readStoredCommodity(this.localStore.get(CURRENT_COMMODITY_KEY)) ?? 'lng';
+    const commodity = parseStoredCommodity(this.localStore.get(CURRENT_COMMODITY_KEY)) ?? 'lng';
     const name = UnitsConfig[commodity][useAggregated ? 'aggregated' : 'cargo'];
     return this.readCatalogue().find((unit) => unit.name === name);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
 import { prepareUnitCatalogue } from './units-service';
-import { aMemoryStore } from './test-doubles';
+import { aMemoryStore } from './testing/test-doubles';
 
 function anApi(getList: ApiClient['getList']): ApiClient {
   return {

@@ -1,5 +1,6 @@
 import type { ApiClient, KeyValueStore } from '@/core/ports';
-import { AVAILABLE_UNITS_KEY, type Unit } from './units';
+import { AVAILABLE_UNITS_KEY } from '@/core/stored-keys';
+import type { Unit } from '@/model/unit';
 
 /** Dimensions the client never converts into; their units are left out of the stored catalogue. */
 const DROPPED_DIMENSIONS: ReadonlySet<string> = new Set(['energy', 'volume_gas']);

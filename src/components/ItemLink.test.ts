@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ItemLink from './ItemLink.vue';
 import type { ItemRef } from '@/model/item-ref';
-import { withServices } from './test-services';
+import { withServices } from './testing/services';
 
 function mountLink(value: ItemRef | null | undefined, placeholder?: string) {
   const router = { go: vi.fn(async () => undefined) };

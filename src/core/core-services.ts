@@ -1,8 +1,7 @@
-import type { AxiosApiClient } from './api-client';
 import type { EventBus } from './event-bus';
 import type { LoginService } from './login-service';
 import type { MulticommoService } from './multicommo-service';
-import type { Clock, KeyValueStore, Logger, Translator } from './ports';
+import type { ApiClient, Clock, KeyValueStore, Logger, Translator } from './ports';
 import type { AppRouter } from './router/app-router';
 import type { SettingsService } from './settings-service';
 import type { NetworkInformationService } from './start/network-information-service';
@@ -18,7 +17,7 @@ declare module '@/core/services' {
     /** Name and id of the current commodity; the unit catalogue request. */
     multicommo: MulticommoService;
     /** The REST client of the current commodity; `withBaseUrl` for the teamboard endpoint. */
-    api: AxiosApiClient;
+    api: ApiClient;
     localStore: KeyValueStore;
     secureStore: KeyValueStore;
     login: LoginService;

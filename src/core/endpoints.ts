@@ -1,10 +1,5 @@
+import { COMMODITY_NAMES, type CommodityLabel, type CommodityName } from '@/model/commodity';
 import { CONFIG } from './config';
-
-/** Names of the commodities: the key of every per-commodity map the client stores. */
-export type CommodityName = 'lng' | 'lpg' | 'oil';
-export type CommodityLabel = 'LNG' | 'LPG' | 'OIL';
-
-export const COMMODITY_NAMES: readonly CommodityName[] = ['lng', 'lpg', 'oil'];
 
 /** One entry of the commodity table. `TEAMBOARD` is absent for OIL. */
 export interface CommodityEntry {
@@ -20,17 +15,6 @@ export interface Commodity extends CommodityEntry {
 }
 
 export const VERSION = { number: '4.3.0', date: '2020-04-27T11:59:31.755Z' } as const;
-
-/** Name and server id of each label; the current commodity is derived from its label. */
-export const COMMODITY_BY_LABEL: Readonly<Record<CommodityLabel, { name: CommodityName; id: number }>> = {
-  LNG: { name: 'lng', id: 1 },
-  LPG: { name: 'lpg', id: 2 },
-  OIL: { name: 'oil', id: 8 },
-};
-
-export function isCommodityName(value: unknown): value is CommodityName {
-  return typeof value === 'string' && (COMMODITY_NAMES as readonly string[]).includes(value);
-}
 
 type Hosts = Readonly<Record<CommodityName, string>>;
 

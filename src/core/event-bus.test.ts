@@ -26,4 +26,14 @@ describe('EventBus', () => {
     bus.emit('search:change', 'q');
     expect(after).toHaveBeenCalledWith('q');
   });
+
+  it('takes only the names and payloads of the event table', () => {
+    const bus = new EventBus();
+    // @ts-expect-error a misspelt event name does not compile
+    bus.emit('toast:eror', 'text');
+    // @ts-expect-error nor does a payload of another type
+    bus.emit('toast:error', 42);
+    // @ts-expect-error nor a handler of another payload
+    bus.on('toast:info', (payload: number) => payload);
+  });
 });

@@ -1,4 +1,4 @@
-/** Application-wide named events carrying one payload. */
+/** Application-wide named events carrying one payload: the only names `on` and `emit` accept. */
 export interface AppEvents {
   'toast:info': string;
   'toast:success': string;
@@ -13,9 +13,7 @@ type Handler<T> = (payload: T) => void;
 export class EventBus {
   private readonly handlers = new Map<string, Set<Handler<unknown>>>();
 
-  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void;
-  on(name: string, handler: Handler<unknown>): () => void;
-  on(name: string, handler: Handler<never>): () => void {
+  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
     const h = handler as Handler<unknown>;
@@ -25,9 +23,7 @@ export class EventBus {
     };
   }
 
-  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
-  emit(name: string, payload: unknown): void;
-  emit(name: string, payload: unknown): void {
+  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {
     const set = this.handlers.get(name);
     if (!set) return;
     for (const handler of [...set]) {

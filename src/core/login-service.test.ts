@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
 import { RecordingAnalytics, RecordingCrashReporter } from '@/platform/telemetry';
-import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, LoginFailure, LoginService, type AuthRecord, type LoginServiceDeps } from './login-service';
-import { CURRENT_COMMODITY_KEY, SettingsService } from './settings-service';
-import { buildEndpoints, type CommodityName } from './endpoints';
-import { ApiFailure } from './api-client';
+import { LoginFailure, LoginService, type LoginServiceDeps } from './login-service';
+import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, CURRENT_COMMODITY_KEY } from './stored-keys';
+import type { AuthRecord } from '@/model/login';
+import { SettingsService } from './settings-service';
+import { buildEndpoints } from './endpoints';
+import type { CommodityName } from '@/model/commodity';
+import { ApiFailure } from './api-failure';
+import type { StateName } from './router/states';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
 
@@ -15,14 +19,14 @@ const aRecord = (over: Partial<AuthRecord> = {}): AuthRecord => ({
 });
 
 /** A login service over memory stores; `post` answers the login request. */
-function aLoginService(options: { secure?: Record<string, string>; state?: string; post?: (path: string, body: unknown) => Promise<unknown> } = {}) {
+function aLoginService(options: { secure?: Record<string, string>; state?: StateName; post?: (path: string, body: unknown) => Promise<unknown> } = {}) {
   const localStore = new MemoryStore({ [CURRENT_COMMODITY_KEY]: '"lng"', [AVAILABLE_UNITS_KEY]: '[]' });
   const secureStore = new MemoryStore(options.secure);
   const api = { post: vi.fn(options.post ?? (async () => aRecord())), setBaseUrl: vi.fn() };
   const router = {
-    state: options.state ?? 'session.dashboard',
+    state: options.state ?? ('session.dashboard' as StateName),
     currentState: () => router.state,
-    go: vi.fn(async (to: string) => {
+    go: vi.fn(async (to: StateName) => {
       router.state = to;
     }),
     restartApp: vi.fn(),
@@ -141,7 +145,7 @@ describe('LoginService.switchCommodity', () => {
   ])('from the teamboard with %s: one restart, on the map', async (_name, secure) => {
     const s = aLoginService({ state: 'session.teamboard', secure });
     // The route guard and the request hook read the record as the app does.
-    s.router.go.mockImplementation(async (to: string) => {
+    s.router.go.mockImplementation(async (to: StateName) => {
       s.service.getAuth();
       s.router.state = to;
     });

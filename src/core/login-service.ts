@@ -1,37 +1,11 @@
-import { isApiFailure } from './api-client';
-import type { CommodityName } from './endpoints';
+import type { CommodityName } from '@/model/commodity';
+import type { AuthRecord, Credentials, LoginErrorBody } from '@/model/login';
+import { isApiFailure } from './api-failure';
+import { describeError } from './errors';
 import type { Analytics, ApiClient, Clock, CrashReporter, KeyValueStore, Logger, Router } from './ports';
-import { CURRENT_COMMODITY_KEY, type SettingsService } from './settings-service';
+import type { SettingsService } from './settings-service';
+import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, CURRENT_COMMODITY_KEY, type StoredKey } from './stored-keys';
 import { MOBILE_TRAIT } from './track-service';
-
-export const AUTH_KEY = 'auth';
-export const CREDENTIALS_KEY = 'clear_credentials';
-export const AVAILABLE_UNITS_KEY = 'availableUnits';
-
-/** The body of a successful login, stored whole. */
-export interface AuthRecord {
-  token: string;
-  user: {
-    id: string | number;
-    email?: string;
-    permissions?: string[];
-    organisation?: { id: string | number; name?: string; [field: string]: unknown };
-    [field: string]: unknown;
-  };
-  [field: string]: unknown;
-}
-
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-/** The body of a refused login: `code` (four digits) and, for a blocked account, `remainingTime` in ms. */
-export interface LoginErrorBody {
-  code?: string;
-  remainingTime?: number;
-  [field: string]: unknown;
-}
 
 /** A login that failed without a response body of its own (the body was not a login, or no credentials). */
 export class LoginFailure extends Error {
@@ -47,10 +21,6 @@ export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
   if (!isApiFailure(error)) return undefined;
   const data = error.data;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as LoginErrorBody) : undefined;
-}
-
-export function hasPermission(auth: AuthRecord | undefined, permission: string): boolean {
-  return Array.isArray(auth?.user?.permissions) && auth.user.permissions.includes(permission);
 }
 
 function isLogin(body: unknown): body is AuthRecord {
@@ -70,7 +40,7 @@ class UnreadableStore extends Error {}
 type StoredMap = Partial<Record<CommodityName, unknown>>;
 
 /** Parses a per-commodity map; absent gives an empty map, unreadable text throws `UnreadableStore`. */
-function parseMap(key: string, text: string | null): StoredMap {
+function parseMap(key: StoredKey, text: string | null): StoredMap {
   if (text === null) return {};
   let value: unknown;
   try {
@@ -240,7 +210,7 @@ export class LoginService {
   }
 
   /** Unreadable text counts as an empty map when writing. */
-  private readMapForWrite(key: string): StoredMap {
+  private readMapForWrite(key: StoredKey): StoredMap {
     try {
       return parseMap(key, this.deps.secureStore.get(key));
     } catch {
@@ -248,10 +218,4 @@ export class LoginService {
       return {};
     }
   }
-}
-
-/** A loggable summary of an error: never its request headers or body. */
-export function describeError(error: unknown): string {
-  if (isApiFailure(error)) return `${error.request.method} ${error.request.url}: status ${error.status}`;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,15 +1,7 @@
-import { COMMODITY_BY_LABEL, type CommodityName } from './endpoints';
+import { COMMODITY_BY_LABEL, type CommodityName } from '@/model/commodity';
+import type { Unit } from '@/model/unit';
 import type { ApiClient } from './ports';
 import type { SettingsService } from './settings-service';
-
-/** One unit of the service's catalogue, as sent (the fields the client reads). */
-export interface UnitRecord {
-  name: string;
-  symbol: string;
-  dimension: string;
-  conversionFormula: string;
-  [field: string]: unknown;
-}
 
 /** Facts about the current commodity that several screens need. */
 export class MulticommoService {
@@ -24,7 +16,7 @@ export class MulticommoService {
   }
 
   /** The unit catalogue of the current commodity, as the service sends it. */
-  getAvailableUnits(): Promise<UnitRecord[]> {
-    return this.api.getList<UnitRecord>(`commodities/${this.getCurrentCommodity().id}/units`);
+  getAvailableUnits(): Promise<Unit[]> {
+    return this.api.getList<Unit>(`commodities/${this.getCurrentCommodity().id}/units`);
   }
 }

@@ -1,3 +1,6 @@
+import type { StateName } from './router/states';
+import type { StoredKey } from './stored-keys';
+
 /**
  * Contracts between the subsystems. Services depend on these shapes, never on a concrete class
  * of another subsystem, so that tests can hand in small fakes.
@@ -30,27 +33,35 @@ export interface ApiClient {
   setDefaultHeaders(headers: Headers): void;
 }
 
-/** Persistent key-value store of texts: synchronous reads from memory, write-through to the device. */
+/**
+ * Persistent key-value store of texts: synchronous reads from memory, write-through to the device.
+ * Its keys are those of the one table of persisted keys (`stored-keys.ts`).
+ */
 export interface KeyValueStore {
-  get(key: string): string | null;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: StoredKey): string | null;
+  set(key: StoredKey, value: string): Promise<void>;
+  remove(key: StoredKey): Promise<void>;
 }
 
 export type StateParams = Record<string, string | number | boolean | null | undefined>;
 
 /** Navigation between the named states of the app. */
 export interface Router {
-  go(state: string, params?: StateParams, reload?: boolean): Promise<void>;
+  go(state: StateName, params?: StateParams, reload?: boolean): Promise<void>;
   goToUrl(url: string): Promise<void>;
+  /**
+   * Back to the screen shown before this one in the app's history; with nothing to go back to
+   * (a page opened from a link outside the app), on to the map.
+   */
+  back(): Promise<void>;
   /** Name of the state shown now; empty before the first state was entered. */
-  currentState(): string;
+  currentState(): StateName | '';
   /** Parameters of the state shown now. */
   currentParams(): StateParams;
   /** Reloads the whole app at its current URL. */
   restartApp(): void;
   /** Told after every successful state change. */
-  onStateChanged(listener: (state: string, params: StateParams) => void): () => void;
+  onStateChanged(listener: (state: StateName, params: StateParams) => void): () => void;
 }
 
 export interface Translator {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
-import { SettingsService, CURRENT_COMMODITY_KEY } from './settings-service';
+import { SettingsService } from './settings-service';
+import { CURRENT_COMMODITY_KEY } from './stored-keys';
 import { MulticommoService } from './multicommo-service';
 import { buildEndpoints, endpointProblems } from './endpoints';
 

@@ -1,18 +1,11 @@
-import { ENDPOINTS, isCommodityName, type CommodityEntry, type CommodityName } from './endpoints';
+import { isCommodityName, parseStoredCommodity, type CommodityName } from '@/model/commodity';
+import { ENDPOINTS, type CommodityEntry } from './endpoints';
 import type { ApiClient, KeyValueStore } from './ports';
-
-export const CURRENT_COMMODITY_KEY = 'current_commodity';
+import { CURRENT_COMMODITY_KEY } from './stored-keys';
 
 /** Reads the stored current commodity: a JSON-encoded name, LNG when absent or unreadable. */
 export function readStoredCommodity(store: KeyValueStore): CommodityName {
-  const text = store.get(CURRENT_COMMODITY_KEY);
-  if (text === null) return 'lng';
-  try {
-    const value: unknown = JSON.parse(text);
-    return isCommodityName(value) ? value : 'lng';
-  } catch {
-    return 'lng';
-  }
+  return parseStoredCommodity(store.get(CURRENT_COMMODITY_KEY)) ?? 'lng';
 }
 
 /**

@@ -2,11 +2,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock, Router, StateParams } from '@/core/ports';
 import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
-import { MapVesselController } from './home-map-controller';
+import { MapVesselController } from './map-vessel-controller';
 import type { LngMap, LngMapService, MapTap } from './lng-map-service';
-import type { VesselDetail, VesselPosition } from '@/entities/vessel/vessel-service';
+import type { VesselDetail, VesselPosition } from '@/model/vessel';
+import type { MapVesselDetail } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
-import { flush } from './testing/fake-api';
+import { flush } from '@/core/testing/fake-api';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -28,8 +29,8 @@ function aMarker(id: number): SpriteMarker {
   return { $itemType: 'vessel', $itemId: id, $selected: false } as unknown as SpriteMarker;
 }
 
-function aVesselDetail(id: number): VesselDetail {
-  return { id, portCalls: [], $mapAttrs: { $marker: aMarker(id) } as VesselDetail['$mapAttrs'] };
+function aVesselDetail(id: number): MapVesselDetail {
+  return { id, portCalls: [], $mapAttrs: { $marker: aMarker(id) } as MapVesselDetail['$mapAttrs'] };
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { Clock, Logger, Router } from '@/core/ports';
 import type { MapCacheService } from './map-cache-service';
 import type { LngMap, LngMapService, MapMarker, MapTap, VesselTrack } from './lng-map-service';
-import type { GeoPoint, MapInstallation, MapVessel } from './map-types';
-import type { VesselDetail, VesselService } from '@/entities/vessel/vessel-service';
+import type { GeoPoint } from '@/model/geo-point';
+import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
+import type { VesselDetail } from '@/model/vessel';
 
 /** The screen framework's blocking loading notice. */
 export interface LoadingNotice {
@@ -45,7 +46,7 @@ export class LngMapCacheService {
   constructor(
     private readonly lngMap: LngMapService,
     private readonly mapCache: Pick<MapCacheService, 'load'>,
-    private readonly vessels: Pick<VesselService, 'loadPositions'>,
+    private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
     private readonly clock: Clock,
@@ -115,7 +116,7 @@ export class LngMapCacheService {
    */
   async selectVessel(vessel: VesselDetail, zoom: boolean): Promise<void> {
     const map = await this.map();
-    const marker = vessel.$mapAttrs?.$marker;
+    const marker = (vessel as MapVesselDetail).$mapAttrs?.$marker;
     if (!marker) return;
     this.selectedMarker = marker;
     const facility = await this.lngMap.ready();

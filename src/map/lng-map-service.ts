@@ -1,10 +1,12 @@
 import type { Router, Translator } from '@/core/ports';
-import { commonHelpers } from './common-helpers';
-import { unwrapLongitudes } from './map-utils-constants';
-import type { GeoPoint, MapInstallation, MapVessel } from './map-types';
-import type { VesselPosition } from '@/entities/vessel/vessel-service';
+import type { CommonHelpers } from '@/common';
+import { unwrapLongitudes } from './unwrap-longitudes';
+import type { GeoPoint } from '@/model/geo-point';
+import type { QuantityValue } from '@/model/quantity';
+import type { MapInstallation, MapVessel } from './map-types';
+import type { VesselPosition } from '@/model/vessel';
 
-export type MapFacility = typeof import('./map-view');
+export type MapFacility = typeof import('./map-facility');
 export type LngMap = import('./map-utils').LngMap;
 export type VesselTrack = import('./tracks/marker-track-helpers').VesselTrack;
 export type MapMarker = import('./markers/sprite-marker').SpriteMarker;
@@ -19,7 +21,9 @@ export interface LngMapServiceDeps {
   translator: Translator;
   router: Router;
   /** Cargo quantity in the user's cargo unit as text (the quantity service's `format`). */
-  formatQuantity(quantity: unknown): string | undefined;
+  formatQuantity(quantity: QuantityValue | undefined): string | undefined;
+  /** Tracked cargo, item classes and status texts of the markers. */
+  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClazz' | 'translateStatus'>;
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
@@ -42,7 +46,7 @@ export class LngMapService {
 
   ready(): Promise<MapFacility> {
     if (!this.facility) {
-      const load = this.deps.loadFacility ?? (() => import('./map-view'));
+      const load = this.deps.loadFacility ?? (() => import('./map-facility'));
       this.facility = load().catch((error: unknown) => {
         this.facility = null;
         throw error;
@@ -69,7 +73,8 @@ export class LngMapService {
     const shared = facility.markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
     // One instant for the batch: the opacity bounds are computed once.
     const now = this.deps.now();
-    const attributeDeps = { formatQuantity: this.deps.formatQuantity, now: () => now };
+    const { helpers } = this.deps;
+    const attributeDeps = { formatQuantity: this.deps.formatQuantity, now: () => now, helpers };
     const texts = new Map<string, string>();
     const translate = (key: string) => {
       let text = texts.get(key);
@@ -84,7 +89,7 @@ export class LngMapService {
       }
       const attrs = vessel.$mapAttrs;
       if (!attrs.$marker) {
-        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate);
+        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
         marker.$tooltip?.addClickListener(() => {
           void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
         });
@@ -128,7 +133,7 @@ export class LngMapService {
 
   async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: VesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
     const [facility, map] = await this.both(mapOrOperation);
-    const helpers = commonHelpers();
+    const { helpers } = this.deps;
     for (const position of positions) {
       position.$mapAttrs = {
         $pos: position.$geo,

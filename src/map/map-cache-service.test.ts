@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import type { Translator } from '@/core/ports';
 import { MapCacheService, chooseController } from './map-cache-service';
 import type { MapVessel } from './map-types';
-import { installFakeCommonHelpers } from './testing/common-helpers-fake';
-import { FakeApi, flush } from './testing/fake-api';
+import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { FakeApi, flush } from '@/core/testing/fake-api';
 
 const translator: Translator = { translate: (key) => `t(${key})`, use: async () => {} };
 
@@ -24,7 +24,7 @@ function setup() {
   const bus = new EventBus();
   const toasts: string[] = [];
   bus.on('toast:error', (text) => toasts.push(text));
-  const cache = new MapCacheService(api, bus, translator);
+  const cache = new MapCacheService(api, bus, translator, fakeCommonHelpers);
   const answerAll = (vessels: unknown = [aVessel()], installations: unknown = [], metrics: unknown = {}) => {
     api.answer('vessels', vessels);
     api.answer('installations', installations);
@@ -32,10 +32,6 @@ function setup() {
   };
   return { api, cache, toasts, answerAll };
 }
-
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
 
 describe('MapCacheService shared load', () => {
   it('sends each request once for two early callers, who get the same three results', async () => {

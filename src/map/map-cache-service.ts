@@ -2,14 +2,20 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { ApiClient, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
-import { commonHelpers } from './common-helpers';
+import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
-import type { FleetMetrics, ItemId, MapInstallation, MapVessel, NamedRecord, QuantityValue } from './map-types';
+import type { ItemId, NamedRecord } from '@/model/item-ref';
+import type { QuantityValue } from '@/model/quantity';
+import type { FleetMetrics } from '@/model/vessel';
+import type { MapInstallation, MapVessel } from './map-types';
 
 dayjs.extend(utc);
 
 /** The three answers of one load, in this order. A missing list stays as it was answered. */
 export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: unknown];
+
+/** The date helpers a vessel's preparation reads. */
+export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
 
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
@@ -30,6 +36,7 @@ export class MapCacheService {
     private readonly api: ApiClient,
     private readonly bus: EventBus,
     private readonly translator: Translator,
+    private readonly helpers: VesselHelpers,
     private readonly transforms = new MapApiTransformsService(),
   ) {}
 
@@ -96,7 +103,7 @@ export class MapCacheService {
     }
     for (const vessel of answer as MapVessel[]) {
       if (!vessel || typeof vessel !== 'object') continue;
-      prepareVessel(vessel, this.transforms);
+      prepareVessel(vessel, this.transforms, this.helpers);
       const key = String(vessel.id);
       const earlier = this.vessels.get(key);
       if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
@@ -117,8 +124,7 @@ export class MapCacheService {
 }
 
 /** Prepares one vessel of the `vessels` list in place. */
-export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService): MapVessel {
-  const helpers = commonHelpers();
+export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
   if (vessel.lastPosition) {
     const position = vessel.lastPosition;
     vessel.position = position;

@@ -1,44 +1,8 @@
-import type { Dayjs } from 'dayjs';
-
-import type { GeoPoint } from './geo-point';
-
-export type { GeoPoint };
-
-/** A cargo quantity as the service sends it (several dimensions of the same amount), or a bare number. */
-export type QuantityValue = { mass?: number; volume?: number; energy?: number; perYear?: boolean } | number;
-
-export interface CargoProduct {
-  ancestors?: { id: number | string }[];
-  [key: string]: unknown;
-}
-
-export interface CurrentCargo {
-  loaded?: boolean;
-  products?: CargoProduct[];
-  [key: string]: unknown;
-}
-
-/** Last known position of a vessel as received, with the fields the cache adds. */
-export interface LastPosition {
-  receivedTimeUtc?: string;
-  receivedTime?: string;
-  speed?: number;
-  course?: number;
-  draught?: number;
-  quantity?: QuantityValue;
-  currentCargo?: CurrentCargo;
-  $receivedTime?: Dayjs;
-  $receivedTimeHuman?: string;
-  $geo?: GeoPoint;
-  [key: string]: unknown;
-}
-
-export interface NamedRecord {
-  name?: string;
-  [key: string]: unknown;
-}
-
-export type ItemId = number | string;
+import type { GeoPoint } from '@/model/geo-point';
+import type { Installation } from '@/model/installation';
+import type { ItemId } from '@/model/item-ref';
+import type { Vessel, VesselDetail, VesselPosition } from '@/model/vessel';
+import type { SpriteMarker } from './markers/sprite-marker';
 
 /** Working data of one map item, kept on the item so that the map finds its marker again. */
 export interface VesselMarkerAttributes {
@@ -50,51 +14,36 @@ export interface VesselMarkerAttributes {
   $speed: number;
   $opacity: number;
   $icon: string;
-  $marker?: import('./markers/sprite-marker').SpriteMarker;
+  $marker?: SpriteMarker;
 }
 
 export interface InstallationMarkerAttributes {
   $pos: GeoPoint;
-  $marker?: import('./markers/sprite-marker').SpriteMarker;
+  $marker?: SpriteMarker;
 }
 
 export type MarkerAttributes = VesselMarkerAttributes | InstallationMarkerAttributes;
 
-export interface MapVessel {
-  id: ItemId;
-  name?: string;
-  status?: string;
-  type?: string;
-  resourceType?: string;
-  lastPosition?: LastPosition;
-  position?: LastPosition;
-  nextDestination?: { installation?: NamedRecord; zone?: NamedRecord; eta?: string };
-  vesselController?: Record<string, NamedRecord>;
-  capacityMultiUnits?: QuantityValue;
-  isMoving?: boolean;
-  $nextDestinationPlace?: NamedRecord;
-  $nextDestinationEta?: string;
-  $vesselController?: NamedRecord;
-  $geo?: GeoPoint;
+/** A vessel of the map cache: the list record with the map's working data. */
+export interface MapVessel extends Vessel {
   $mapAttrs?: VesselMarkerAttributes;
-  [key: string]: unknown;
 }
 
-export interface MapInstallation {
-  id: ItemId;
-  name?: string;
-  status?: string;
-  type?: string;
-  resourceType?: string;
-  position?: unknown;
-  isMoving?: boolean;
-  $geo?: GeoPoint;
+/** An installation of the map cache: the list record with the map's working data. */
+export interface MapInstallation extends Installation {
   $mapAttrs?: InstallationMarkerAttributes;
-  [key: string]: unknown;
 }
 
-/** Kept whole as received; the app reads `cargoQuantity.max`. */
-export interface FleetMetrics {
-  cargoQuantity?: { max?: QuantityValue; [key: string]: unknown };
-  [key: string]: unknown;
+/**
+ * A vessel page's record as the map sees it: it merges the cached list record, so it carries the
+ * map's working data when the vessel has a marker.
+ */
+export type MapVesselDetail = VesselDetail & Pick<MapVessel, '$mapAttrs'>;
+
+/** The vessel records the map reads (the entity services' `VesselService`). */
+export interface VesselRecords {
+  /** The vessel page's record, used to select a vessel on the map. */
+  getById(id: ItemId): Promise<VesselDetail>;
+  /** The vessel's track since its latest arrival in port. */
+  loadPositions(vessel: Pick<VesselDetail, 'id' | 'portCalls'>): Promise<VesselPosition[]>;
 }

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCommonHelpers } from './testing/common-helpers-fake';
+import { describe, expect, it } from 'vitest';
 import { displayMarkersInBounds, isAllowed, smallestPan, updateMarkersSize } from './map-utils';
-import { unwrapLongitudes } from './map-utils-constants';
 import { SpriteMarker, type MarkerHost, type MarkerMap } from './markers/sprite-marker';
 import { markerIconHelper } from './markers/marker-icon-helper';
 
@@ -18,10 +16,6 @@ function aVesselMarker(lat: number, lng: number, fields: Partial<SpriteMarker> =
   Object.assign(marker, { $itemType: 'vessel', $speed: 10, $loaded: true, $isCurrentCargo: true, ...fields });
   return marker;
 }
-
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
 
 describe('markers in view', () => {
   const bounds = { south: 40, west: -10, north: 60, east: 10 };
@@ -93,16 +87,5 @@ describe('bounds clamp', () => {
     ['larger than the view is centred', { minX: 0, minY: 0, maxX: 100, maxY: 100 }, { minX: -60, minY: 0, maxX: 140, maxY: 100 }, { dx: -10, dy: 0 }],
   ])('%s', (_name, view, target, pan) => {
     expect(smallestPan(view, target)).toEqual(pan);
-  });
-});
-
-describe('lines across the antimeridian', () => {
-  it('keep their longitudes continuous from the first point', () => {
-    expect(unwrapLongitudes([{ lat: 0, lng: -170 }, { lat: 0, lng: 175 }, { lat: 0, lng: 160 }, { lat: 0, lng: -179 }])).toEqual([
-      { lat: 0, lng: -170 },
-      { lat: 0, lng: -185 },
-      { lat: 0, lng: -200 },
-      { lat: 0, lng: -179 },
-    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Logger } from '@/core/ports';
 import { drawableWaypoints } from '@/model/voyage';
-import type { GeoPoint } from './geo-point';
+import type { GeoPoint } from '@/model/geo-point';
 import type { LngMapCacheService } from './lng-map-cache-service';
 
 /** An item the result panel links to. */

@@ -1,6 +1,6 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Logger, Router } from '@/core/ports';
-import { describeError } from '@/core/login-service';
+import { describeError } from '@/core/errors';
 import { SEARCH_KINDS, isSearchItem, isSearchKind, type SearchItem, type SearchKind, type SearchResults } from '@/model/search-item';
 import type { SearchService } from './search-service';
 import { withDisplayFields } from './search-display';
@@ -140,6 +140,6 @@ export class SearchController {
     this.showHistory();
     const id = String(item.id);
     if (item.resourceType === 'vessel') await this.deps.router.go('session.map.vessel', { id, zoom: true }, true);
-    else await this.deps.router.go(`session.${item.resourceType}`, { itemId: id });
+    else await this.deps.router.go(`session.${item.resourceType}` as 'session.installation', { itemId: id });
   }
 }

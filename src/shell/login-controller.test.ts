@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { LoginController, blockedMinutes, type Credentials } from './login-controller';
+import { LoginController, blockedMinutes } from './login-controller';
+import type { Credentials } from '@/model/login';
 
 const texts: Record<string, string> = {
   'APP.START.LOGIN.WRONG_CREDENTIALS': 'Incorrect Password.',

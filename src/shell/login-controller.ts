@@ -1,18 +1,8 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Logger, Router, Translator } from '@/core/ports';
-import { describeError } from '@/core/login-service';
-
-export type CommodityName = 'lng' | 'lpg' | 'oil';
-
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-export interface LoginFailureBody {
-  code?: unknown;
-  remainingTime?: unknown;
-}
+import { describeError } from '@/core/errors';
+import type { CommodityName } from '@/model/commodity';
+import type { Credentials, LoginErrorBody } from '@/model/login';
 
 export interface LoginControllerDeps {
   login: {
@@ -44,9 +34,9 @@ export function blockedMinutes(remainingTimeMs: number): number {
   return Math.ceil(seconds / 60);
 }
 
-function failureBody(error: unknown): LoginFailureBody | undefined {
+function failureBody(error: unknown): LoginErrorBody | undefined {
   const data = (error as { data?: unknown } | null | undefined)?.data;
-  return data && typeof data === 'object' ? (data as LoginFailureBody) : undefined;
+  return data && typeof data === 'object' ? (data as LoginErrorBody) : undefined;
 }
 
 /** State and operations of the login screen. */
@@ -116,7 +106,7 @@ export class LoginController {
     await this.deps.router.go('session.map');
   }
 
-  private errorText(body: LoginFailureBody | undefined): string {
+  private errorText(body: LoginErrorBody | undefined): string {
     const { translate } = this.deps.translator;
     const remaining = Number(body?.remainingTime);
     if (body && Number.isFinite(remaining) && remaining > 0) {

@@ -1,12 +1,14 @@
 import { chatbubbles, globe, newspaperOutline, rocket, search } from 'ionicons/icons';
+import type { StateName, ViewName } from '@/core/router/states';
+import { hasPermission } from '@/model/login';
 
 export interface ShellTab {
   title: string;
   icon: string;
   /** State that tapping the tab goes to. */
-  state: string;
+  state: StateName;
   /** Named view of the shell that hosts the tab's screens. */
-  view: string;
+  view: ViewName;
 }
 
 /** The tab bar, in order. Titles are fixed English texts. */
@@ -19,7 +21,7 @@ export const SHELL_TABS: ShellTab[] = [
 ];
 
 /** Views without a tab button: the entity pages. */
-export const HIDDEN_VIEWS = ['installation', 'player', 'vessel', 'zone'] as const;
+export const HIDDEN_VIEWS = ['installation', 'player', 'vessel', 'zone'] as const satisfies readonly ViewName[];
 
 /** The tab whose state is the shown state or one of its parents (`session.map.vessel` → Map). */
 export function selectedTab(state: string): ShellTab | undefined {
@@ -27,6 +29,5 @@ export function selectedTab(state: string): ShellTab | undefined {
 }
 
 export function hasTeamboard(auth: { user?: { permissions?: unknown } } | null | undefined): boolean {
-  const permissions = auth?.user?.permissions;
-  return Array.isArray(permissions) && permissions.includes('teamboard');
+  return hasPermission(auth, 'teamboard');
 }

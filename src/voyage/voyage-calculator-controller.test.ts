@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
-import { ApiFailure } from '@/core/api-client';
-import { aSpyLogger } from '@/common/test-doubles';
+import { ApiFailure } from '@/core/api-failure';
+import { aSpyLogger } from '@/common/testing/test-doubles';
 import { MapApiTransformsService } from '@/map/map-api-transforms-service';
 import type { VoyagePlace } from '@/model/voyage';
 import { VoyageCalculatorService } from './voyage-calculator-service';

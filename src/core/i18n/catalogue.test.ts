@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueKeys, prepareCatalogue, type Catalogue } from './catalogue';
-import { shippedCatalogue } from './test-catalogues';
+import { shippedCatalogue } from './testing/test-catalogues';
 
 /** Every key the app's English catalogue must hold, by group. */
 const GROUPS: Record<string, string[]> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTranslator, type DeviceLanguage } from './translator';
 import { devicePreference, mapLanguage } from './language';
-import { aLoader } from './test-catalogues';
+import { aLoader } from './testing/test-catalogues';
 
 const contacts = { supportEmail: 'help@example.test', salesEmail: 'deals@example.test' };
 const logger = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });

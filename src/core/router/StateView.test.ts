@@ -7,7 +7,7 @@ import { createMemoryHistory } from 'vue-router';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
 import { AppRouter } from './app-router';
-import { STATES } from './states';
+import { STATES, type StateName } from './states';
 import StateView from './StateView.vue';
 
 describe('StateView', () => {
@@ -20,7 +20,7 @@ describe('StateView', () => {
           return () => h('div', [name, child ? h(StateView, { name: child }) : null]);
         },
       });
-    const views = Object.fromEntries(STATES.map((s) => [s.name, screen(s.name)]));
+    const views = Object.fromEntries(STATES.map((s) => [s.name, screen(s.name)])) as Record<StateName, ReturnType<typeof screen>>;
     views.session = defineComponent({
       setup() {
         built.push('session');

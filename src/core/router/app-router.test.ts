@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import { AppRouter, inAppPath } from './app-router';
-import { requiresLogin, STATES } from './states';
+import { requiresLogin, STATES, type StateName } from './states';
 import { TokenRouting } from '../token/token-routing';
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
@@ -10,7 +10,7 @@ const screen = defineComponent({ render: () => null });
 
 function aRouter() {
   const reloader = { reload: vi.fn() };
-  const views = Object.fromEntries(STATES.map((s) => [s.name, screen]));
+  const views = Object.fromEntries(STATES.map((s) => [s.name, screen])) as Record<StateName, typeof screen>;
   const router = new AppRouter({ history: createMemoryHistory(), views, reloader, log: silent });
   const url = () => router.vue.currentRoute.value.fullPath;
   return { router, reloader, url };
@@ -35,12 +35,17 @@ describe('AppRouter', () => {
     expect(aRouter().router.currentState()).toBe('');
   });
 
+  it('refuses a name outside the state table, which does not compile either', async () => {
+    // @ts-expect-error a misspelt state name
+    await expect(aRouter().router.go('session.vesel')).rejects.toThrow('"session.vesel" is not a state that can be shown');
+  });
+
   it.each([
     ['session.vessel', { itemId: 123, zoom: true, other: 'x' }, '/home/vessel/123', { itemId: '123' }],
     ['session.map.vessel', { id: 9, zoom: true }, '/home/map/vessel/9?zoom=true', { id: '9', zoom: true }],
     ['session.map.vessel', { id: '9', zoom: false }, '/home/map/vessel/9?zoom=false', { id: '9', zoom: false }],
     ['session.voyage-calculator', { itemId: 1 }, '/home/voyage-calculator', {}],
-  ])('go(%s, %j) shows %s with only the declared parameters', async (state, params, url, kept) => {
+  ] as const satisfies readonly [StateName, ...unknown[]][])('go(%s, %j) shows %s with only the declared parameters', async (state, params, url, kept) => {
     const r = aRouter();
     await r.router.go(state, params);
     expect(r.router.currentState()).toBe(state);

@@ -9,8 +9,8 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import type { Logger, Router, StateParams } from '../ports';
-import { describeError } from '../login-service';
-import { declaredParams, FALLBACK_URL, parentState, requiresLogin, stateDefinition, STATES, type StateTarget } from './states';
+import { describeError } from '../errors';
+import { declaredParams, FALLBACK_URL, isStateName, parentState, requiresLogin, stateDefinition, STATES, type StateDefinition, type StateName, type StateTarget } from './states';
 
 type Lazy = () => Promise<{ default: RouteComponent }>;
 
@@ -22,14 +22,15 @@ export type StatePreparation = () => Promise<void>;
 
 export interface AppRouterOptions {
   history: RouterHistory;
-  views: Readonly<Record<string, RouteComponent | Lazy>>;
+  /** The screen of every state. */
+  views: Readonly<Record<StateName, RouteComponent | Lazy>>;
   /** Reloads the page at its current URL. */
   reloader: { reload(): void };
   log: Logger;
 }
 
 /** States that are never returned to by "back": the next screen replaces them in the history. */
-const ROOT_STATES = new Set(['', 'start', 'login', 'offline']);
+const ROOT_STATES: ReadonlySet<StateName | ''> = new Set<StateName | ''>(['', 'start', 'login', 'offline']);
 
 /**
  * The app's `Router` over Vue Router: one named route per state of the table, nested the way the
@@ -41,10 +42,10 @@ export class AppRouter implements Router {
   readonly reloads: Ref<number> = ref(0);
 
   private readonly guards: StateGuard[] = [];
-  private readonly preparations = new Map<string, StatePreparation>();
-  private readonly propsSources = new Map<string, () => Record<string, unknown>>();
-  private readonly enteredProps = new Map<string, Record<string, unknown>>();
-  private readonly listeners = new Set<(state: string, params: StateParams) => void>();
+  private readonly preparations = new Map<StateName, StatePreparation>();
+  private readonly propsSources = new Map<StateName, () => Record<string, unknown>>();
+  private readonly enteredProps = new Map<StateName, Record<string, unknown>>();
+  private readonly listeners = new Set<(state: StateName, params: StateParams) => void>();
   private reloadTarget: string | null = null;
 
   constructor(private readonly options: AppRouterOptions) {
@@ -80,22 +81,22 @@ export class AppRouter implements Router {
   }
 
   /** Sets the preparation run each time `state` is entered (again with `reload`). */
-  setPreparation(state: string, preparation: StatePreparation): void {
+  setPreparation(state: StateName, preparation: StatePreparation): void {
     this.preparations.set(state, preparation);
   }
 
   /** Props handed to the state's screen, computed when the state is entered. */
-  setStateProps(state: string, source: () => Record<string, unknown>): void {
+  setStateProps(state: StateName, source: () => Record<string, unknown>): void {
     this.propsSources.set(state, source);
   }
 
-  async go(state: string, params: StateParams = {}, reload = false): Promise<void> {
+  async go(state: StateName, params: StateParams = {}, reload = false): Promise<void> {
     const def = stateDefinition(state);
     if (!def || def.abstract) throw new Error(`"${state}" is not a state that can be shown`);
     const own = declaredParams(state, params);
     const pathParams: Record<string, string> = {};
     const query: Record<string, string> = {};
-    for (let s: string | undefined = state; s; s = parentState(s)) {
+    for (let s: StateName | undefined = state; s; s = parentState(s)) {
       const d = stateDefinition(s)!;
       for (const key of d.params ?? []) if (own[key] !== undefined) pathParams[key] = String(own[key]);
       for (const key of d.query ?? []) if (own[key] !== undefined) query[key] = String(own[key]);
@@ -124,7 +125,13 @@ export class AppRouter implements Router {
     await this.go(state, { ...resolved.params, ...resolved.query } as StateParams);
   }
 
-  currentState(): string {
+  async back(): Promise<void> {
+    // A screen opened from a link outside the app has nothing to go back to: the map then.
+    if (this.options.history.state?.back) this.vue.back();
+    else await this.go('session.map');
+  }
+
+  currentState(): StateName | '' {
     return this.stateOf(this.vue.currentRoute.value) ?? '';
   }
 
@@ -139,7 +146,7 @@ export class AppRouter implements Router {
     this.options.reloader.reload();
   }
 
-  onStateChanged(listener: (state: string, params: StateParams) => void): () => void {
+  onStateChanged(listener: (state: StateName, params: StateParams) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -156,8 +163,8 @@ export class AppRouter implements Router {
     return `${this.reloads.value}|${state}|${JSON.stringify(declaredParams(state, { ...route.params, ...route.query }))}`;
   }
 
-  private stateOf(route: { name?: unknown }): string | undefined {
-    return typeof route.name === 'string' && stateDefinition(route.name) ? route.name : undefined;
+  private stateOf(route: { name?: unknown }): StateName | undefined {
+    return isStateName(route.name) ? route.name : undefined;
   }
 
   private async beforeChange(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<true | string> {
@@ -171,7 +178,7 @@ export class AppRouter implements Router {
     const reload = this.reloadTarget === to.fullPath;
     for (let depth = 0; depth < to.matched.length; depth++) {
       const record = to.matched[depth];
-      const name = String(record.name);
+      const name = record.name as StateName;
       const entered =
         reload ||
         from.matched[depth] !== record ||
@@ -189,12 +196,12 @@ export class AppRouter implements Router {
   private buildRoutes(): RouteRecordRaw[] {
     const records = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>();
     const top: RouteRecordRaw[] = [];
-    for (const def of STATES) {
-      const component = this.options.views[def.name];
+    for (const def of STATES as readonly StateDefinition[]) {
+      const component = this.options.views[def.name as StateName];
       if (!component) throw new Error(`No screen for the state "${def.name}"`);
       const props = (route: RouteLocationNormalized) => ({
         ...declaredParams(def.name, { ...route.params, ...route.query }),
-        ...this.enteredProps.get(def.name),
+        ...this.enteredProps.get(def.name as StateName),
       });
       const view = def.view ?? 'default';
       const record = {

@@ -19,13 +19,13 @@ export interface StateDefinition {
 
 /** What the route guard is told before a state change. */
 export interface StateTarget {
-  readonly state: string;
+  readonly state: StateName;
   readonly params: StateParams;
   readonly requiresLogin: boolean;
 }
 
 /** Every state of the app. A child's full URL is its parent's followed by its own. */
-export const STATES: readonly StateDefinition[] = [
+export const STATES = [
   { name: 'start', url: '/start' },
   { name: 'login', url: '/login' },
   { name: 'offline', url: '/offline' },
@@ -40,22 +40,32 @@ export const STATES: readonly StateDefinition[] = [
   { name: 'session.installation', url: 'installation/:itemId', params: ['itemId'], view: 'installation' },
   { name: 'session.player', url: 'player/:itemId', params: ['itemId'], view: 'player' },
   { name: 'session.zone', url: 'zone/:itemId', params: ['itemId'], view: 'zone' },
-];
+] as const satisfies readonly StateDefinition[];
+
+/** Name of a state of the table: a misspelt name does not compile. */
+export type StateName = (typeof STATES)[number]['name'];
+
+/** Named view of a parent's screen that a state's screen fills. */
+export type ViewName = Extract<(typeof STATES)[number], { view: string }>['view'];
 
 export const FALLBACK_URL = '/start';
 
-const BY_NAME = new Map(STATES.map((s) => [s.name, s]));
+const BY_NAME: ReadonlyMap<string, StateDefinition> = new Map<string, StateDefinition>(STATES.map((s) => [s.name, s]));
+
+export function isStateName(name: unknown): name is StateName {
+  return typeof name === 'string' && BY_NAME.has(name);
+}
 
 export function stateDefinition(name: string): StateDefinition | undefined {
   return BY_NAME.get(name);
 }
 
 /** The parent state's name, or undefined for a top-level state. */
-export function parentState(name: string): string | undefined {
+export function parentState(name: string): StateName | undefined {
   const cut = name.lastIndexOf('.');
   if (cut < 0) return undefined;
   const parent = name.slice(0, cut);
-  return BY_NAME.has(parent) ? parent : undefined;
+  return isStateName(parent) ? parent : undefined;
 }
 
 /** The state's own flag, else its parent's: every `session.*` state requires login. */

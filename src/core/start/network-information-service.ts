@@ -1,5 +1,6 @@
 import type { Logger, Router, StateParams } from '../ports';
-import { describeError } from '../login-service';
+import type { StateName } from '../router/states';
+import { describeError } from '../errors';
 
 /** The platform's last known network state. */
 export interface NetworkStatus {
@@ -18,7 +19,7 @@ export interface NetworkStatusSource {
  * return goes back there, or restarts the app from the start screen.
  */
 export class NetworkInformationService {
-  private remembered: { state: string; params: StateParams } = { state: 'start', params: {} };
+  private remembered: { state: StateName | ''; params: StateParams } = { state: 'start', params: {} };
 
   constructor(
     private readonly deps: {

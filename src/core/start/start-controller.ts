@@ -1,7 +1,8 @@
 import type { Clock, KeyValueStore, Logger, Router } from '../ports';
-import { describeError, type LoginService } from '../login-service';
+import { describeError } from '../errors';
+import type { LoginService } from '../login-service';
+import { URL_FROM_SCHEME_KEY } from '../stored-keys';
 
-export const URL_FROM_SCHEME_KEY = 'urlFromScheme';
 
 /** When the start screen decides, counted from its entry. */
 export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500 } as const;

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, type StateParams } from '../ports';
 import { MemoryStore } from '@/platform/memory-store';
-import { BackgroundRule, handleOpenURL, StartController, URL_FROM_SCHEME_KEY } from './start-controller';
+import { BackgroundRule, handleOpenURL, StartController } from './start-controller';
+import { URL_FROM_SCHEME_KEY } from '../stored-keys';
 import { NetworkInformationService, type NetworkStatus } from './network-information-service';
+import type { StateName } from '../router/states';
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 
 /** A router fake that records navigations with the fake time at which they happened. */
-function aRouter(state = 'start', params: StateParams = {}) {
+function aRouter(state: StateName = 'start', params: StateParams = {}) {
   const current = { state, params };
   const log: Array<[number, string, unknown?]> = [];
   const router = {
     currentState: () => current.state,
     currentParams: () => current.params,
-    go: vi.fn(async (to: string, p: StateParams = {}, reload?: boolean) => {
+    go: vi.fn(async (to: StateName, p: StateParams = {}, reload?: boolean) => {
       log.push([Date.now(), to, reload ? { ...p, reload } : p]);
       current.state = to;
       current.params = p;
@@ -81,7 +83,7 @@ describe('handleOpenURL', () => {
 });
 
 describe('NetworkInformationService', () => {
-  function aNetwork(state: string, params: StateParams = {}, status: NetworkStatus | null = { connected: true, typeKnown: true }) {
+  function aNetwork(state: StateName, params: StateParams = {}, status: NetworkStatus | null = { connected: true, typeKnown: true }) {
     const r = aRouter(state, params);
     const source = { current: () => status };
     return { ...r, service: new NetworkInformationService({ source, router: r.router, log: silent }) };
@@ -103,7 +105,7 @@ describe('NetworkInformationService', () => {
     ['session.map.vessel', { id: '3', zoom: false }, [[0, 'offline', {}], [0, 'session.map.vessel', { id: '3', zoom: false }]]],
     ['session.teamboard', {}, [[0, 'offline', {}], [0, 'session.teamboard', {}], [0, 'restart']]],
     ['start', {}, [[0, 'offline', {}], [0, 'start', {}], [0, 'restart']]],
-  ])('returns from a loss on %s to where the user was', async (state, params, expected) => {
+  ] satisfies [StateName, ...unknown[]][])('returns from a loss on %s to where the user was', async (state, params, expected) => {
     const n = aNetwork(state, params);
     n.service.hasBeenDisconnected();
     n.service.hasBeenDisconnected();

@@ -1,5 +1,5 @@
 import type { Headers, RequestDescription } from '../ports';
-import type { AuthRecord } from '../login-service';
+import type { AuthRecord } from '@/model/login';
 
 /**
  * Request hook: puts the current token, bare, in `Authorization`; without a record the request

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { ApiFailure, AxiosApiClient } from '../api-client';
-import { LoginService, AUTH_KEY, CREDENTIALS_KEY } from '../login-service';
+import { ApiFailure } from '../api-failure';
+import { AxiosApiClient } from '@/platform/axios-api-client';
+import { LoginService } from '../login-service';
+import { AUTH_KEY, CREDENTIALS_KEY } from '../stored-keys';
 import { SettingsService } from '../settings-service';
 import { buildEndpoints } from '../endpoints';
 import { MemoryStore } from '@/platform/memory-store';
@@ -44,7 +46,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
     [AUTH_KEY]: JSON.stringify({ lng: { token: 't1', user: { id: 7 } } }),
     ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials, oil: credentials }) } : {}),
   });
-  const router = { currentState: () => 'session.map', go: vi.fn(async () => {}), restartApp: vi.fn() };
+  const router = { currentState: () => 'session.map' as const, go: vi.fn(async () => {}), restartApp: vi.fn() };
   const settings = new SettingsService(localStore, api, ENDPOINTS);
   const login = new LoginService({
     api,

@@ -1,6 +1,6 @@
-import type { FailedRequest } from '../api-client';
+import type { FailedRequest } from '../api-failure';
 import type { FeedDisconnector, Logger, Router } from '../ports';
-import { describeError } from '../login-service';
+import { describeError } from '../errors';
 
 interface Waiting {
   readonly failed: FailedRequest;

@@ -1,5 +1,5 @@
 import type { Logger } from '../ports';
-import { describeError } from '../login-service';
+import { describeError } from '../errors';
 import type { StateTarget } from '../router/states';
 
 /**

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCommonHelpers } from '@/map/testing/common-helpers-fake';
-import { FakeApi, flush } from '@/map/testing/fake-api';
-import { ActivityService, pageSize, preparePortCall, type PortCall } from './activity-service';
-
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
+import { describe, expect, it } from 'vitest';
+import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { FakeApi, flush } from '@/core/testing/fake-api';
+import type { PortCall } from '@/model/port-call';
+import { ActivityService, pageSize, preparePortCall } from './activity-service';
 
 describe('ActivityService.load', () => {
   it.each([
@@ -16,7 +13,7 @@ describe('ActivityService.load', () => {
   ])('window %i px, page %i: size %i from %i', async (height, page, size, from) => {
     expect(pageSize(height)).toBe(size);
     const api = new FakeApi();
-    const service = new ActivityService(api, () => height);
+    const service = new ActivityService(api, fakeCommonHelpers, () => height);
     const loading = service.load(42, page, 'vessels');
     await flush();
     expect(api.requests[0]).toEqual({ path: 'vessels/42/portcalls', query: { from, size, withForecasted: false }, headers: undefined });
@@ -25,9 +22,20 @@ describe('ActivityService.load', () => {
     expect(calls[0].year).toBe(2020);
   });
 
+  it('asks a range with the size it is given, whatever the window is now', async () => {
+    const api = new FakeApi();
+    let height = 667;
+    const service = new ActivityService(api, fakeCommonHelpers, () => height);
+    const size = service.pageSize();
+    height = 1200;
+    void service.loadRange(42, 'installations', 27, size);
+    await flush();
+    expect(api.requests[0].query).toEqual({ from: 27, size: 27, withForecasted: false });
+  });
+
   it('fails when the request fails', async () => {
     const api = new FakeApi();
-    const loading = new ActivityService(api, () => 667).load(1, 0, 'zones');
+    const loading = new ActivityService(api, fakeCommonHelpers, () => 667).load(1, 0, 'zones');
     await flush();
     api.fail('zones/1/portcalls');
     await expect(loading).rejects.toMatchObject({ status: 500 });
@@ -35,7 +43,7 @@ describe('ActivityService.load', () => {
 });
 
 describe('preparePortCall', () => {
-  const prepared = (call: PortCall) => preparePortCall(call);
+  const prepared = (call: PortCall) => preparePortCall(call, fakeCommonHelpers);
 
   it('reads dates as UTC and files a call under its ETA year', () => {
     const call = prepared({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z', end: '2020-01-03T08:00:00Z' });

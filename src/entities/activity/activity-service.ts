@@ -1,48 +1,17 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { Dayjs } from 'dayjs';
+import type { CommonHelpers } from '@/common';
 import type { ApiClient } from '@/core/ports';
-import { commonHelpers } from '@/map/common-helpers';
-import type { ItemId, QuantityValue } from '@/map/map-types';
+import type { ItemId } from '@/model/item-ref';
+import type { PortCall } from '@/model/port-call';
 
 dayjs.extend(utc);
 
-/** Reference to another item, as records carry it. */
-export interface ItemRefLike {
-  id?: ItemId;
-  resourceType?: string;
-  name?: string;
-  type?: string;
-  capacityMultiUnits?: QuantityValue;
-  [key: string]: unknown;
-}
+/** The helpers a port call's preparation reads. */
+export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
 
-/** One port call of a `portcalls` list, with the fields the client prepares. */
-export interface PortCall {
-  start?: string;
-  end?: string;
-  eta?: string | Dayjs;
-  rawEta?: string | Dayjs;
-  future?: boolean;
-  forecasted?: boolean;
-  cancelled?: boolean;
-  isGhost?: boolean;
-  installation?: ItemRefLike;
-  zone?: ItemRefLike;
-  vessel?: ItemRefLike;
-  volume?: number;
-  confidence?: number;
-  forecastedTree?: PortCall[];
-  children?: PortCall[];
-  arrival?: Dayjs;
-  departure?: Dayjs;
-  isETAOverrided?: boolean;
-  year?: number;
-  dateHuman?: string;
-  installationTypeIcon?: string;
-  confidenceHuman?: string;
-  [key: string]: unknown;
-}
+export type { PortCall };
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
@@ -58,8 +27,7 @@ function utcOf(value: unknown): Dayjs | undefined {
 }
 
 /** Prepares one port call in place (and, recursively, its forecast tree). */
-export function preparePortCall(call: PortCall): PortCall {
-  const helpers = commonHelpers();
+export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortCall {
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
   if (arrival) call.arrival = arrival;
@@ -77,8 +45,8 @@ export function preparePortCall(call: PortCall): PortCall {
   call.dateHuman = helpers.shortHumanDate(arrival ?? eta);
   call.installationTypeIcon = call.installation?.type ? helpers.itemIcon(call.installation) : 'fa-lng-defaulticon';
   if (call.confidence) call.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
-  for (const node of call.forecastedTree ?? []) preparePortCall(node);
-  for (const node of call.children ?? []) preparePortCall(node);
+  for (const node of call.forecastedTree ?? []) preparePortCall(node, helpers);
+  for (const node of call.children ?? []) preparePortCall(node, helpers);
   return call;
 }
 
@@ -86,13 +54,24 @@ export function preparePortCall(call: PortCall): PortCall {
 export class ActivityService {
   constructor(
     private readonly api: ApiClient,
+    private readonly helpers: PortCallHelpers,
     private readonly windowHeight: () => number = () => window.innerHeight,
   ) {}
 
-  async load(id: ItemId, page: number, type: ActivityType): Promise<PortCall[]> {
-    const size = pageSize(this.windowHeight());
-    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from: page * size, size, withForecasted: false });
-    for (const call of calls) preparePortCall(call);
+  /** The page size for the window as it is now; a paged list takes it once, when it is created. */
+  pageSize(): number {
+    return pageSize(this.windowHeight());
+  }
+
+  /** Page `page` of `size` calls (the window's page size by default). */
+  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PortCall[]> {
+    return this.loadRange(id, type, page * size, size);
+  }
+
+  /** `size` calls from the `from`-th one. */
+  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PortCall[]> {
+    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
+    for (const call of calls) preparePortCall(call, this.helpers);
     return calls;
   }
 }

@@ -1,17 +1,20 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCommonHelpers } from '@/map/testing/common-helpers-fake';
-import { FakeApi, flush } from '@/map/testing/fake-api';
-import type { MapVessel } from '@/map/map-types';
-import { preparePortCall, type PortCall } from '@/entities/activity/activity-service';
-import { VesselService, latestArrival, type VesselPosition } from './vessel-service';
+import { describe, expect, it } from 'vitest';
+import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { FakeApi, flush } from '@/core/testing/fake-api';
+import { latestArrival, type PortCall } from '@/model/port-call';
+import type { Vessel, VesselPosition } from '@/model/vessel';
+import { preparePortCall as prepare } from '../activity/activity-service';
+import { VesselService } from './vessel-service';
+
+const preparePortCall = (call: PortCall) => prepare(call, fakeCommonHelpers);
 
 dayjs.extend(utc);
 
 const NOW = Date.parse('2026-12-23T10:20:30.456Z');
 
-function setup(cached?: MapVessel, portCalls: PortCall[] | Error = []) {
+function setup(cached?: Vessel, portCalls: PortCall[] | Error = []) {
   const api = new FakeApi();
   const mapCache = { getVesselById: async () => cached };
   const activity = {
@@ -20,22 +23,18 @@ function setup(cached?: MapVessel, portCalls: PortCall[] | Error = []) {
       return portCalls;
     },
   };
-  return { api, service: new VesselService(api, mapCache, activity, { now: () => NOW }) };
+  return { api, service: new VesselService(api, mapCache, activity, { now: () => NOW }, fakeCommonHelpers) };
 }
 
 function aPosition(id: number, receivedTime: string, extra: Partial<VesselPosition> = {}): VesselPosition {
   return { id, receivedTime, geo: { lat: 1, lon: 2 }, ...extra };
 }
 
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
-
 describe('VesselService.getById', () => {
   it('merges details, then the cached record, then the port calls, without touching the cache', async () => {
     const position = { speed: 3 };
-    const attrs = { $pos: { lat: 1, lng: 2 } } as MapVessel['$mapAttrs'];
-    const cached: MapVessel = { id: 7, name: 'Cached name', type: 'Vessel', position, $mapAttrs: attrs, portCalls: 'stale' };
+    const attrs = { $pos: { lat: 1, lng: 2 } };
+    const cached: Vessel = { id: 7, name: 'Cached name', type: 'Vessel', position, $mapAttrs: attrs, portCalls: 'stale' };
     const calls = [preparePortCall({ start: '2026-12-01T00:00:00Z' })];
     const { api, service } = setup(cached, calls);
     const loading = service.getById('7');

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeCommonHelpers } from '../testing/common-helpers-fake';
+import { describe, expect, it } from 'vitest';
 import { markerIconHelper, zoomBand, type IconSubject } from './marker-icon-helper';
 
 const { iconConfigShared, iconConfigSelected, iconConfigSpecific } = markerIconHelper;
@@ -7,10 +6,6 @@ const { iconConfigShared, iconConfigSelected, iconConfigSpecific } = markerIconH
 function aVesselMarker(overrides: IconSubject = {}): IconSubject {
   return { $angle: 0, $speed: 12, $loaded: true, $isCurrentCargo: true, $selected: false, ...overrides };
 }
-
-beforeEach(() => {
-  installFakeCommonHelpers();
-});
 
 describe('shared configs', () => {
   it.each([

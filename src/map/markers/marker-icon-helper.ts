@@ -1,4 +1,4 @@
-import { commonHelpers } from '../common-helpers';
+import { installationHelper } from '@/common/installation-helper';
 
 export interface Size {
   width: number;
@@ -117,7 +117,7 @@ export const markerIconHelper = {
       }
       row = 10 * half + variant;
     } else {
-      const mainType = commonHelpers().getMainType(marker.type ?? marker.$type);
+      const mainType = installationHelper.getMainType(marker.type ?? marker.$type);
       row = mainType !== undefined ? INSTALLATION_ROW[mainType] : undefined;
     }
     if (row === undefined) {

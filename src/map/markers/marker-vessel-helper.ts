@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { Dayjs } from 'dayjs';
-import { commonHelpers } from '../common-helpers';
+import type { CommonHelpers } from '@/common';
+import type { QuantityValue } from '@/model/quantity';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { Z_VESSEL } from '../map-utils-constants';
 import { markerIconHelper, type IconConfig } from './marker-icon-helper';
@@ -15,9 +16,13 @@ export type Translate = (key: string, params?: Record<string, unknown>) => strin
 /** What the map needs to compute a vessel's marker attributes. */
 export interface VesselAttributeDeps {
   /** Cargo quantity in the user's cargo unit, as text, or nothing. */
-  formatQuantity(quantity: unknown): string | undefined;
+  formatQuantity(quantity: QuantityValue | undefined): string | undefined;
   now(): number;
+  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClazz'>;
 }
+
+/** The helpers a vessel's tooltip reads. */
+export type TooltipHelpers = Pick<CommonHelpers, 'translateStatus'>;
 
 interface AgeBounds {
   now: number;
@@ -65,7 +70,7 @@ class VesselAttributes implements VesselMarkerAttributes {
     readonly $speed: number,
     readonly $opacity: number,
     readonly $icon: string,
-    private readonly quantity: unknown,
+    private readonly quantity: QuantityValue | undefined,
     private readonly formatQuantity: VesselAttributeDeps['formatQuantity'],
   ) {}
 
@@ -79,7 +84,7 @@ class VesselAttributes implements VesselMarkerAttributes {
 export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeDeps): VesselMarkerAttributes | undefined {
   const position = vessel.position;
   if (!position || !vessel.$geo) return undefined;
-  const helpers = commonHelpers();
+  const { helpers } = deps;
   return new VesselAttributes(
     vessel.$geo,
     !!position.currentCargo?.loaded,
@@ -104,7 +109,7 @@ export function tooltipClass(attrs: Pick<VesselMarkerAttributes, '$loaded' | '$i
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The tooltip's rows, top to bottom, as plain texts. */
-export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate): TooltipRow[] {
+export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate, helpers: TooltipHelpers): TooltipRow[] {
   const rows: TooltipRow[] = [{ kind: 'open', icon: 'fa-chevron-right' }];
   rows.push({ kind: 'title', icon: attrs.$icon, text: vessel.name ?? '' });
   let cargo: string;
@@ -124,7 +129,7 @@ export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes,
   const position = vessel.position ?? {};
   if (vessel.resourceType !== undefined && vessel.resourceType !== 'vessel') {
     // Not a vessel: its status stands in for the reception time, and it has no draught or speed.
-    rows.push({ kind: 'detail', text: translate(commonHelpers().translateStatus(vessel.status)) });
+    rows.push({ kind: 'detail', text: translate(helpers.translateStatus(vessel.status)) });
     return rows;
   }
   rows.push({ kind: 'detail', text: position.$receivedTimeHuman ?? ' - ' });
@@ -142,7 +147,7 @@ export interface VesselMarkerMap extends MarkerMap {
 
 /** Creating, selecting and unselecting vessel markers. */
 export const markerVesselHelper = {
-  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate): SpriteMarker {
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers): SpriteMarker {
     const attrs = vessel.$mapAttrs!;
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
@@ -156,7 +161,7 @@ export const markerVesselHelper = {
     map.fanOut.addMarker(marker);
     // The rows are made when the tooltip is first shown: the record and the texts do not change
     // during a run, and thousands of markers need no rows they may never show.
-    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate), pane: map.tooltipPane });
+    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate, helpers), pane: map.tooltipPane });
     return marker;
   },
 

@@ -1,4 +1,5 @@
-import type { GeoPoint, ItemId } from '../map-types';
+import type { GeoPoint } from '@/model/geo-point';
+import type { ItemId } from '@/model/item-ref';
 import type { IconConfig } from './marker-icon-helper';
 import type { MapTooltip } from './map-tooltip';
 

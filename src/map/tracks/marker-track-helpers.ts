@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
-import type { GeoPoint } from '../map-types';
+import type { GeoPoint } from '@/model/geo-point';
 import { PANES } from '../map-utils';
-import { unwrapLongitudes } from '../map-utils-constants';
+import { unwrapLongitudes } from '../unwrap-longitudes';
 import { SymbolLine, type SymbolPattern } from './symbol-line';
 
 /** Track attributes of one position (set by the map service before drawing). */

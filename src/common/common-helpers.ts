@@ -1,10 +1,16 @@
-import { clazzHelper, datesUtils, installationHelper, itemIconHelper, textTranslateHelper, type DateInput, type DisplayHelper } from '@/common';
-import type { CurrentCargo } from './map-types';
+import type { CurrentCargo } from '@/model/vessel';
+import { clazzHelper } from './clazz-helper';
+import { datesUtils, type DateInput } from './dates-utils';
+import type { DisplayHelper } from './display-helper';
+import { installationHelper } from './installation-helper';
+import { itemIconHelper } from './item-icon-helper';
+import { textTranslateHelper } from './text-translate-helper';
 
 /**
- * The shared item and date helpers the map reads (item classes, tracked cargo, date formats), in
- * one place: the tracked-cargo test needs the app's `DisplayHelper` (it keeps the commodity of the
- * start), which `createMapServices` hands in; tests install small fakes with `setCommonHelpers`.
+ * The shared item and date helpers that services read (item classes, tracked cargo, date formats),
+ * in one object handed to their constructors: the tracked-cargo test needs the app's
+ * `DisplayHelper` (it keeps the commodity of the start), so the set is built once by
+ * `createCommonServices`; tests hand in small fakes (`testing/common-helpers-fake.ts`).
  */
 export interface CommonHelpers {
   /** Main type of an installation type text: "Export", "Import", "Shipyard", "Anchorage" or none. */
@@ -25,17 +31,6 @@ export interface CommonHelpers {
   translateStatus(status: string | undefined): string;
   /** Status badge class of an item page. */
   getStatusClazz(status: string | undefined, kind: string | undefined): string | undefined;
-}
-
-let installed: CommonHelpers | undefined;
-
-export function setCommonHelpers(helpers: CommonHelpers): void {
-  installed = helpers;
-}
-
-export function commonHelpers(): CommonHelpers {
-  if (!installed) throw new Error('The common helpers were not handed to the map services');
-  return installed;
 }
 
 /** The helpers of the common subsystem, with the app's tracked-cargo rule. */

@@ -1,4 +1,4 @@
-import { setCommonHelpers, type CommonHelpers } from '../common-helpers';
+import type { CommonHelpers } from '../common-helpers';
 
 /**
  * Small stand-ins for the common helpers, enough to show what the map does with their answers.
@@ -19,8 +19,7 @@ export const fakeCommonHelpers: CommonHelpers = {
   getStatusClazz: (status, kind) => (status === 'Active' ? `lng-badge-${kind}-inactivity` : undefined),
 };
 
-export function installFakeCommonHelpers(overrides: Partial<CommonHelpers> = {}): CommonHelpers {
-  const helpers = { ...fakeCommonHelpers, ...overrides };
-  setCommonHelpers(helpers);
-  return helpers;
+/** The fakes, with some answers replaced. */
+export function aCommonHelpers(overrides: Partial<CommonHelpers> = {}): CommonHelpers {
+  return { ...fakeCommonHelpers, ...overrides };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Language } from './language';
-import type { CatalogueLoader } from './translator';
+import type { Language } from '../language';
+import type { CatalogueLoader } from '../translator';
 
 /** The shipped catalogue file of `language`, parsed. */
 export function shippedCatalogue(language: Language): unknown {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { ApiFailure, AxiosApiClient, urlWithQuery } from './api-client';
+import { AxiosApiClient, urlWithQuery } from './axios-api-client';
+import { ApiFailure } from '@/core/api-failure';
 
 interface Reply {
   status: number;

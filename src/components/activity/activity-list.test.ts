@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ActivityService, preparePortCall } from '@/entities/activity/activity-service';
+import { FakeApi, flush } from '@/core/testing/fake-api';
+import { commonHelpersOf, DisplayHelper } from '@/common';
+import type { PortCall } from '@/model/port-call';
+import { ActivityListController, addToYearGroups, type ActivityKind } from './activity-list';
+
+const helpers = commonHelpersOf(new DisplayHelper('lng'));
+const aCall = (year: number | undefined, name = `call ${year}`): PortCall => ({ year, installation: { name } });
+
+function aList(kind: ActivityKind, height = 667) {
+  const api = new FakeApi();
+  const window = { height };
+  const activity = new ActivityService(api, helpers, () => window.height);
+  const track = { track: vi.fn() };
+  const list = new ActivityListController({ activity, track }, kind, '42');
+  const path = `${kind}s/42/portcalls`;
+  return { api, window, track, list, path };
+}
+
+const years = (list: ActivityListController) => list.groups.value.map((group) => [group.year, group.portCalls.length]);
+
+describe('addToYearGroups', () => {
+  it.each([
+    ['two years in one page', [], [aCall(2021), aCall(2021), aCall(2020)], [[2021, 2], [2020, 1]]],
+    ['a later page continuing a year', [{ year: 2020, portCalls: [aCall(2020)] }], [aCall(2020), aCall(2019)], [[2020, 2], [2019, 1]]],
+    ['calls without a year', [], [aCall(undefined), aCall(2020)], [[2020, 1]]],
+  ])('%s', (_, groups, calls, expected) => {
+    expect(addToYearGroups(groups, calls).map((group) => [group.year, group.portCalls.length])).toEqual(expected);
+  });
+
+  it('leaves the given groups as they were', () => {
+    const groups = [{ year: 2020, portCalls: [aCall(2020)] }];
+    addToYearGroups(groups, [aCall(2020)]);
+    expect(groups[0].portCalls).toHaveLength(1);
+  });
+
+  it('files a call by its estimate year, before its arrival year', () => {
+    const call = preparePortCall({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z' }, helpers);
+    expect(addToYearGroups([], [call]).map((group) => group.year)).toEqual([2019]);
+  });
+});
+
+describe('ActivityListController', () => {
+  it.each<[ActivityKind]>([['vessel'], ['installation']])('on a %s page shows the record first page without a request', async (kind) => {
+    const { api, list } = aList(kind);
+    await list.start({ id: 42, name: 'X', portCalls: [aCall(2021), aCall(2020)] });
+    expect(api.requests).toHaveLength(0);
+    expect(years(list)).toEqual([[2021, 1], [2020, 1]]);
+    expect(list.pager.state.ready).toBe(true);
+  });
+
+  it('on a zone page asks for page 0 with the window page size', async () => {
+    const { api, list, path } = aList('zone', 667);
+    void list.start({ id: 42, name: 'Z' });
+    await flush();
+    expect(api.requests).toEqual([{ path, query: { from: 0, size: 27, withForecasted: false }, headers: undefined }]);
+  });
+
+  it('keeps the page size of its creation when the window changes (rotation, keyboard)', async () => {
+    const { api, window, list, path } = aList('vessel', 667);
+    await list.start({ id: 42, name: 'V', portCalls: Array.from({ length: 27 }, () => aCall(2021)) });
+    window.height = 1500;
+    void list.loadNext();
+    await flush();
+    expect(api.requests[0].query).toMatchObject({ from: 27, size: 27 });
+    api.answer(path, Array.from({ length: 27 }, () => ({ start: '2020-05-01T00:00:00Z' })));
+    await flush();
+    void list.loadNext();
+    await flush();
+    expect(api.requests[1].query).toMatchObject({ from: 54, size: 27 });
+  });
+
+  it('a page whose calls have no year adds nothing but lets the next page load', async () => {
+    const { api, list, path } = aList('zone');
+    const first = list.start({ id: 42, name: 'Z' });
+    await flush();
+    api.answer(path, [{}, { cancelled: true }]);
+    await first;
+    expect(list.groups.value).toEqual([]);
+    expect(list.pager.state.more).toBe(true);
+    expect(list.isEmpty).toBe(false);
+  });
+
+  it.each([
+    ['an empty first page shows the empty text', [], true],
+    ['an empty later page only stops the loading', [aCall(2020)], false],
+  ])('%s', async (_, firstPage, empty) => {
+    const { api, list, path } = aList('vessel');
+    await list.start({ id: 42, name: 'V', portCalls: firstPage });
+    if (firstPage.length) {
+      const next = list.loadNext();
+      await flush();
+      api.answer(path, []);
+      await next;
+    }
+    expect(list.pager.state.more).toBe(false);
+    expect(list.isEmpty).toBe(empty);
+  });
+
+  it('reports the tab once the record is known', async () => {
+    const { list, track } = aList('installation');
+    await list.start({ id: 7, name: 'Sabine', portCalls: [] });
+    expect(track.track).toHaveBeenCalledWith({
+      route: 'installation/activity',
+      title: 'installation Sabine (7) - Activity',
+      installation_id: 7,
+      installation_name: 'Sabine',
+    });
+  });
+});
+

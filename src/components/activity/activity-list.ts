@@ -1,0 +1,87 @@
+import { shallowRef } from 'vue';
+import type { Logger } from '@/core/ports';
+import type { TrackService } from '@/core/track-service';
+import type { ActivityService, ActivityType } from '@/entities/activity/activity-service';
+import type { PortCall } from '@/model/port-call';
+import { PagedList } from '../paged-list';
+import { trackTab, type TrackedRecord } from '../track-tab';
+
+export type ActivityKind = 'vessel' | 'installation' | 'zone';
+
+export interface PortCallYearGroup {
+  year: number;
+  portCalls: PortCall[];
+}
+
+/**
+ * The groups after a page: each call joins the group of its year, a new group being added at the
+ * end for a year not seen yet; calls without a year are left out. Returns new group objects, the
+ * given ones untouched.
+ */
+export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: readonly PortCall[]): PortCallYearGroup[] {
+  const next = groups.map((group) => ({ year: group.year, portCalls: [...group.portCalls] }));
+  for (const call of calls) {
+    if (typeof call?.year !== 'number') continue;
+    let group = next.find((candidate) => candidate.year === call.year);
+    if (!group) {
+      group = { year: call.year, portCalls: [] };
+      next.push(group);
+    }
+    group.portCalls.push(call);
+  }
+  return next;
+}
+
+export interface ActivityListDeps {
+  activity: Pick<ActivityService, 'loadRange' | 'pageSize'>;
+  track: Pick<TrackService, 'track'>;
+  log?: Logger;
+}
+
+/** The record of a vessel or installation page: its first page of port calls came with it. */
+export interface ActivityRecord extends TrackedRecord {
+  portCalls?: PortCall[];
+}
+
+/** An item's port calls by year, page by page. One per list shown; `dispose` when it goes. */
+export class ActivityListController {
+  readonly groups = shallowRef<PortCallYearGroup[]>([]);
+  readonly pager: PagedList<PortCall>;
+
+  constructor(
+    private readonly deps: ActivityListDeps,
+    readonly kind: ActivityKind,
+    readonly itemId: string,
+  ) {
+    const type = `${kind}s` as ActivityType;
+    this.pager = new PagedList(
+      ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
+      deps.activity.pageSize(),
+      (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
+      deps.log,
+    );
+  }
+
+  /** Once the page's record is known: reports the tab, then shows the first page. */
+  start(record: ActivityRecord): Promise<void> {
+    trackTab(this.deps.track, this.kind, 'activity', 'Activity', record);
+    if (this.kind !== 'zone' && Array.isArray(record.portCalls)) {
+      this.pager.take(record.portCalls);
+      return Promise.resolve();
+    }
+    return this.pager.loadNext();
+  }
+
+  loadNext(): Promise<void> {
+    return this.pager.loadNext();
+  }
+
+  /** "No port call found": ready, nothing to show and nothing more to come. */
+  get isEmpty(): boolean {
+    return this.pager.state.ready && this.groups.value.length === 0 && !this.pager.state.more;
+  }
+
+  dispose(): void {
+    this.pager.dispose();
+  }
+}

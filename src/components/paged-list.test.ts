@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PagedList, type PageRequest } from './paged-list';
+
+/** A list whose fetches the test answers by hand, in any order. */
+function aList(size = 25) {
+  const requests: { request: PageRequest; resolve(rows: number[]): void; reject(error: unknown): void }[] = [];
+  const pages: number[][] = [];
+  const list = new PagedList<number>(
+    (request) => new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
+    size,
+    (rows) => pages.push(rows),
+    { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+  );
+  const rows = (n: number, first = 0) => Array.from({ length: n }, (_, k) => first + k);
+  return { list, requests, pages, rows };
+}
+
+describe('PagedList', () => {
+  it('continues a first page at hand from its last row, with the size fixed at creation', async () => {
+    const { list, requests, rows } = aList(25);
+    list.take(rows(27));
+    void list.loadNext();
+    expect(requests.map((r) => r.request)).toEqual([{ page: 1, from: 27, size: 25 }]);
+    requests[0].resolve(rows(25, 27));
+    await Promise.resolve();
+    await Promise.resolve();
+    void list.loadNext();
+    expect(requests[1].request).toEqual({ page: 2, from: 52, size: 25 });
+  });
+
+  it('asks one page at a time', () => {
+    const { list, requests } = aList();
+    void list.loadNext();
+    void list.loadNext();
+    expect(requests).toHaveLength(1);
+    expect(list.state.loading).toBe(true);
+  });
+
+  it('after a failure stops loading, keeps the flags and asks the same page again', async () => {
+    const { list, requests, pages } = aList(30);
+    const first = list.loadNext();
+    requests[0].reject({ status: 500 });
+    await first;
+    expect(list.state).toMatchObject({ loading: false, more: true, ready: false });
+    expect(pages).toEqual([]);
+    void list.loadNext();
+    expect(requests[1].request).toEqual({ page: 0, from: 0, size: 30 });
+  });
+
+  it.each([
+    ['a first page', [], false],
+    ['a page with rows', [1, 2], true],
+  ])('%s sets the more-pages flag by its length', async (_, answer, more) => {
+    const { list, requests } = aList();
+    const loading = list.loadNext();
+    requests[0].resolve(answer);
+    await loading;
+    expect(list.state).toMatchObject({ more, ready: true, loading: false });
+  });
+
+  it('asks nothing more after an empty page', async () => {
+    const { list, requests } = aList();
+    list.take([]);
+    await list.loadNext();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('drops a page that arrives after the list was disposed', async () => {
+    const { list, requests, pages } = aList();
+    const loading = list.loadNext();
+    list.dispose();
+    requests[0].resolve([1]);
+    await loading;
+    expect(pages).toEqual([]);
+    expect(list.state.ready).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import type { CommonHelpers } from '@/common';
+import type { ApiClient, Clock } from '@/core/ports';
+import { ActivityService } from './activity/activity-service';
+import { VesselService, type CachedVessels } from './vessel/vessel-service';
+
+export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
+export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
+
+declare module '@/core/services' {
+  interface Services {
+    /** Vessel records (`getById`) and tracks (`loadPositions`). */
+    vessels: VesselService;
+    /** Pages of port calls. */
+    activity: ActivityService;
+  }
+}
+
+export interface EntityServiceDeps {
+  api: ApiClient;
+  /** The map cache's list records, merged into a vessel's page record. */
+  mapCache: CachedVessels;
+  clock: Pick<Clock, 'now'>;
+  helpers: CommonHelpers;
+}
+
+/** The entity pages' services, built once by the composition root. */
+export function createEntityServices(deps: EntityServiceDeps): { activity: ActivityService; vessels: VesselService } {
+  const activity = new ActivityService(deps.api, deps.helpers);
+  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
+  return { activity, vessels };
+}

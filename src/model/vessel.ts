@@ -1,0 +1,103 @@
+import type { Dayjs } from 'dayjs';
+import type { GeoPoint } from './geo-point';
+import type { ItemId, NamedRecord } from './item-ref';
+import type { PortCall } from './port-call';
+import type { QuantityValue } from './quantity';
+
+export interface CargoProduct {
+  ancestors?: { id: number | string }[];
+  [key: string]: unknown;
+}
+
+export interface CurrentCargo {
+  loaded?: boolean;
+  products?: CargoProduct[];
+  [key: string]: unknown;
+}
+
+/** Last known position of a vessel as received, with the fields the client prepares (`$...`). */
+export interface LastPosition {
+  receivedTimeUtc?: string;
+  receivedTime?: string;
+  speed?: number;
+  course?: number;
+  draught?: number;
+  quantity?: QuantityValue;
+  currentCargo?: CurrentCargo;
+  $receivedTime?: Dayjs;
+  $receivedTimeHuman?: string;
+  $geo?: GeoPoint;
+  [key: string]: unknown;
+}
+
+/** A vessel of the `vessels` list, with the fields the client prepares (`$...`). */
+export interface Vessel {
+  id: ItemId;
+  name?: string;
+  status?: string;
+  type?: string;
+  resourceType?: string;
+  lastPosition?: LastPosition;
+  position?: LastPosition;
+  nextDestination?: { installation?: NamedRecord; zone?: NamedRecord; eta?: string };
+  vesselController?: Record<string, NamedRecord>;
+  capacityMultiUnits?: QuantityValue;
+  isMoving?: boolean;
+  $nextDestinationPlace?: NamedRecord;
+  $nextDestinationEta?: string;
+  $vesselController?: NamedRecord;
+  $geo?: GeoPoint;
+  [key: string]: unknown;
+}
+
+/** The vessel page's record: details, then the cached list record, then the first port-call page. */
+export interface VesselDetail extends Partial<Vessel> {
+  id: ItemId;
+  portCalls: PortCall[];
+  $statusText?: string;
+  statusClass?: string;
+  [key: string]: unknown;
+}
+
+/** One report of a vessel's track (`vessels/{id}/positions`), with the fields the client prepares. */
+export interface VesselPosition {
+  id?: ItemId;
+  geo?: unknown;
+  receivedTime?: string;
+  currentCargo?: { loaded?: boolean; products?: { ancestors?: { id: ItemId }[] }[] };
+  course?: number;
+  $geo?: GeoPoint;
+  $receivedTime?: Dayjs;
+  $receivedTimeHuman?: string;
+  $mapAttrs?: { $pos?: GeoPoint; $loaded?: boolean; $isCurrentCargo?: boolean };
+  [key: string]: unknown;
+}
+
+/** Fleet metrics, kept whole as received; the app reads `cargoQuantity.max`. */
+export interface FleetMetrics {
+  cargoQuantity?: { max?: QuantityValue; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/**
+ * Newest first to the second (reports of the same second keep their order); then one report per
+ * id, the first seen.
+ */
+export function sortAndDedupe(positions: VesselPosition[]): VesselPosition[] {
+  const second = (position: VesselPosition) => {
+    const time = position.$receivedTime;
+    return time && time.isValid() ? Math.floor(time.valueOf() / 1000) : Number.NEGATIVE_INFINITY;
+  };
+  const sorted = positions
+    .map((position, index) => ({ position, index, second: second(position) }))
+    .sort((a, b) => (b.second === a.second ? a.index - b.index : b.second > a.second ? 1 : -1))
+    .map((entry) => entry.position);
+  const seen = new Set<string>();
+  return sorted.filter((position) => {
+    if (position.id === undefined || position.id === null) return true;
+    const key = String(position.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
