@@ -5,6 +5,60 @@ import globals from 'globals';
 
 const platformOnly = 'Phone and browser facilities are reached only through src/platform/.';
 
+/** Globals of the platform: storage, network and sockets. */
+const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'];
+/** Packages that talk to the phone, the network or a vendor. */
+const PLATFORM_PACKAGES = ['@capacitor/*', '@aparajita/*', '@sentry/*', 'axios', 'eventsource'];
+// As a selector's regular expression, which cannot hold a slash: "." stands for it.
+const PLATFORM_PACKAGE_REGEX = '^(@capacitor.|@aparajita.|@sentry.|axios$|eventsource$)';
+
+/** Feature folders: each one is entered only through its index.ts. */
+const FEATURES = ['map', 'entities', 'search', 'teamboard', 'voyage', 'dashboard'];
+/** Folders below every feature: they never import one. */
+const FOUNDATIONS = ['core', 'common', 'platform', 'model', 'components'];
+
+/** An import of another feature's inside (anything but its index), by alias or relative path. */
+function deepImportOf(features) {
+  const names = features.join('|');
+  return [
+    { regex: `^@/(${names})/`, message: 'Another feature is imported only through its index.ts (`@/<feature>`).' },
+    { regex: `^(\\.\\./)+(${names})/`, message: 'Another feature is imported only through its index.ts (`@/<feature>`).' },
+  ];
+}
+
+/** Any import of a feature at all, index included. */
+function anyImportOf(features) {
+  const names = features.join('|');
+  return [
+    { regex: `^@/(${names})(/|$)`, message: 'core, common, platform, model and components never import a feature.' },
+    { regex: `^(\\.\\./)+(${names})(/|$)`, message: 'core, common, platform, model and components never import a feature.' },
+  ];
+}
+
+const platformImports = [{ group: PLATFORM_PACKAGES, message: platformOnly }];
+
+/**
+ * The import rule of one folder of src/ (or of src/'s own files with `folder` null): the platform
+ * packages outside src/platform/, and the direction between folders. Type-only imports of a
+ * platform package are allowed in tests, which build fake transports.
+ */
+function importRule(folder, { tests = false } = {}) {
+  const patterns = [];
+  if (folder !== 'platform') patterns.push(...platformImports);
+  if (FEATURES.includes(folder)) patterns.push(...deepImportOf(FEATURES.filter((f) => f !== folder)));
+  if (FOUNDATIONS.includes(folder)) patterns.push(...anyImportOf(FEATURES), { regex: '^@/shell(/|$)', message: 'Only screens and main.ts import the shell.' });
+  if (folder === 'model') {
+    patterns.push(
+      { regex: '^@/(?!model/)', message: 'model/ imports nothing of src/ outside model/.' },
+      { regex: '^\\.\\./', message: 'model/ imports nothing of src/ outside model/.' },
+    );
+  }
+  if (folder === 'shell') patterns.push(...deepImportOf(FEATURES));
+  return ['error', { patterns: tests ? patterns.map((p) => (p.group ? { ...p, allowTypeImports: true } : p)) : patterns }];
+}
+
+const SRC_FOLDERS = [...FEATURES, ...FOUNDATIONS, 'shell'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.test-output/**', 'android/**', 'ios/**', 'public/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -26,30 +80,30 @@ export default tseslint.config(
     },
   },
   {
-    // The boundary: storage, network and native plugins only behind the platform adapters.
+    // The boundary: storage, network, sockets and native plugins only behind the platform adapters.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'localStorage', message: platformOnly },
-        { name: 'sessionStorage', message: platformOnly },
-        { name: 'fetch', message: platformOnly },
-        { name: 'EventSource', message: platformOnly },
-      ],
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS.map((name) => ({ name, message: platformOnly }))],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'localStorage', message: platformOnly },
-        { object: 'window', property: 'sessionStorage', message: platformOnly },
-        { object: 'window', property: 'fetch', message: platformOnly },
-        { object: 'window', property: 'EventSource', message: platformOnly },
-        { object: 'globalThis', property: 'fetch', message: platformOnly },
-        { object: 'globalThis', property: 'localStorage', message: platformOnly },
+        ...['window', 'self', 'globalThis'].flatMap((object) => PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformOnly }))),
+        { object: 'document', property: 'cookie', message: platformOnly },
       ],
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', 'eventsource'], message: platformOnly }] },
+        { selector: `ImportExpression[source.value=/${PLATFORM_PACKAGE_REGEX}/]`, message: platformOnly },
       ],
     },
+  },
+  // The direction between the folders of src/: one rule per folder, since a later rule replaces an earlier one.
+  ...SRC_FOLDERS.flatMap((folder) => [
+    { files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`], rules: { '@typescript-eslint/no-restricted-imports': importRule(folder) } },
+    { files: [`src/${folder}/**/*.test.ts`, `src/${folder}/**/testing/**/*.ts`], rules: { '@typescript-eslint/no-restricted-imports': importRule(folder, { tests: true }) } },
+  ]),
+  {
+    // main.ts and views.ts compose the folders; they may reach into any of them, but not past the platform.
+    files: ['src/*.ts', 'src/*.vue'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: platformImports }] },
   },
 );

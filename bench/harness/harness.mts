@@ -5,13 +5,15 @@
  */
 import '@/common/styles/index.css';
 import english from '../../public/common/locale/en.json';
-import { AxiosApiClient } from '@/core/api-client';
+import { AxiosApiClient } from '@/platform/axios-api-client';
 import { EventBus } from '@/core/event-bus';
 import { systemClock, type Router, type StateParams, type Translator } from '@/core/ports';
+import type { StateName } from '@/core/router/states';
 import { MemoryStore } from '@/platform/memory-store';
 import { createCommonServices } from '@/common';
-import { createMapServices } from '@/map';
-import { MapVesselController } from '@/map/home-map-controller';
+import { createMapDataServices, createMapServices } from '@/map';
+import { createEntityServices } from '@/entities';
+import { MapVesselController } from '@/map/map-vessel-controller';
 import type { LngMap } from '@/map/map-utils';
 import type { MapInstallation, MapVessel } from '@/map/map-types';
 
@@ -31,7 +33,7 @@ const translator: Translator = {
 };
 
 const navigations: [string, StateParams | undefined][] = [];
-let currentState = 'session.map';
+let currentState: StateName = 'session.map';
 let currentParams: StateParams = {};
 let vesselController: MapVesselController | null = null;
 
@@ -64,11 +66,12 @@ const router: Router = {
     currentState = state;
     currentParams = stateParams ?? {};
     if (state === 'session.map.vessel') {
-      vesselController = new MapVesselController(services.lngMapCache, services.vessels, console);
+      vesselController = new MapVesselController(services.lngMapCache, entities.vessels, console);
       await vesselController.enter(currentParams);
     }
   },
   async goToUrl() {},
+  async back() {},
   currentState: () => currentState,
   currentParams: () => currentParams,
   restartApp: () => location.reload(),
@@ -76,7 +79,13 @@ const router: Router = {
 };
 
 const common = createCommonServices({ localStore, logger: console });
-const services = createMapServices({ api, bus, translator, router, clock: systemClock, log: console, physicalQuantity: common.physicalQuantity, displayHelper: common.displayHelper, loading });
+const { helpers } = common;
+const mapData = createMapDataServices({ api, bus, translator, helpers });
+const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, helpers });
+const services = {
+  ...mapData,
+  ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, helpers, physicalQuantity: common.physicalQuantity, loading }),
+};
 
 async function login(): Promise<void> {
   const record = await api.post<{ token: string }>('login', { email: 'analyst@quarn.test', password: 'quarn-demo' });
@@ -188,7 +197,7 @@ const harness = {
     if (fixtureSize > 0) {
       ({ vessels, installations } = fixture(fixtureSize));
       const { prepareVessel, applyItemDefaults } = await import('@/map/map-cache-service');
-      for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms);
+      for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms, helpers);
       for (const installation of installations) {
         applyItemDefaults(installation, 'installation');
         installation.$geo = services.mapApiTransforms.formatPosition(installation.position);

@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn } from './helpers';
 import { E2E, apiOrigin } from './settings';
-import { MapApiTransformsService } from '../../src/map/map-api-transforms-service';
-
-const transforms = new MapApiTransformsService();
+import { toGeoPoint } from '../../src/model/geo-point';
 
 interface Item {
   id: number;
@@ -31,11 +29,11 @@ async function mapItems(): Promise<Item[]> {
   const installations = (await get('installations')) as { id: number; position?: unknown }[];
   const items: Item[] = [];
   for (const vessel of vessels) {
-    const geo = transforms.formatPosition(vessel.lastPosition);
+    const geo = toGeoPoint(vessel.lastPosition);
     if (geo) items.push({ id: vessel.id, kind: 'vessel', ...geo, loaded: !!vessel.lastPosition?.currentCargo?.loaded, speed: vessel.lastPosition?.speed });
   }
   for (const installation of installations) {
-    const geo = transforms.formatPosition(installation.position);
+    const geo = toGeoPoint(installation.position);
     if (geo) items.push({ id: installation.id, kind: 'installation', ...geo });
   }
   return items;
@@ -321,7 +319,7 @@ describe('the live map', () => {
     const { token } = (await login.json()) as { token: string };
     const query = new URLSearchParams(asked.query as Record<string, string>);
     const positions = (await (await fetch(`${apiOrigin('lng')}/api/vessels/${vessel.id}/positions?${query}`, { headers: { Authorization: token, 'X-Version': '1' } })).json()) as { geo: unknown }[];
-    const points = positions.map((position) => transforms.formatPosition(position.geo)).filter((point) => !!point);
+    const points = positions.map((position) => toGeoPoint(position.geo)).filter((point) => !!point);
     expect(points.length).toBeGreaterThan(0);
     expect(points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150)).toBe(false);
     for (const point of points) expect(inside(v, { id: 0, kind: 'vessel', ...point! }, -2)).toBe(true);
