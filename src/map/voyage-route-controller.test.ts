@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPoint } from '@/model/geo-point';
 import { MapVesselController } from './map-vessel-controller';
+import { markerVoyageTrackHelper } from './tracks/marker-track-helpers';
 import { VoyageRouteController, type VoyageResultSource } from './voyage-route-controller';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,5 +131,26 @@ describe('VoyageRouteController', () => {
     expect(map.unselectVessel).not.toHaveBeenCalled();
     expect(map.addVoyageTrack).not.toHaveBeenCalled();
     expect(controller.panel.panelClass).toBe('map-voyage');
+  });
+});
+
+describe('the voyage track of routes through 0°', () => {
+  // Stretches of the service's routes: zone 8 to zone 46 crosses the equator at -1.7436°, and
+  // zone 43 to zone 2 passes through 0°, 0°. A waypoint that could not be read is left out.
+  it.each([
+    ['zone 8 to zone 46', [{ lat: 1.2, lng: -2.1 }, { lat: 0, lng: -1.7436 }, null, { lat: -1.1, lng: -1.2 }]],
+    ['zone 43 to zone 2', [{ lat: -1.0, lng: 1.1 }, { lat: 0, lng: 0 }, { lat: 1.0, lng: -0.9 }]],
+  ])('%s is drawn through every point it has', async (_name, waypoints) => {
+    const { voyage, map, mapReady, screen } = setup({ result: aResult({ waypoints }) });
+    const leaflet = { addLayer: vi.fn(), removeLayer: vi.fn() };
+    map.addVoyageTrack.mockImplementation((points: readonly GeoPoint[]) => {
+      const remove = markerVoyageTrackHelper.create({ leaflet } as never, points);
+      return async () => void remove();
+    });
+    mapReady.resolve();
+    await screen().enter();
+    const line = leaflet.addLayer.mock.calls[0][0] as { getLatLngs(): { lat: number; lng: number }[] };
+    expect(line.getLatLngs().map(({ lat, lng }) => ({ lat, lng }))).toEqual(waypoints.filter(Boolean));
+    expect(voyage.removeTrack).toBeTypeOf('function');
   });
 });

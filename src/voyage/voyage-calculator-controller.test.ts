@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
 import { ApiFailure } from '@/core/api-failure';
 import { aSpyLogger } from '@/common/testing/test-doubles';
-import { MapApiTransformsService } from '@/map/map-api-transforms-service';
+import { toGeoPoint } from '@/model/geo-point';
 import type { VoyagePlace } from '@/model/voyage';
 import { VoyageCalculatorService } from './voyage-calculator-service';
 import { VoyageCalculatorController, estimationFailureText } from './voyage-calculator-controller';
@@ -16,7 +16,7 @@ const aFailure = (status: number, statusText = '') =>
 function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
   const post = vi.fn(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
-  const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchVC: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, new MapApiTransformsService());
+  const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchVC: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
   const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: { go: vi.fn(async () => {}) }, log: aSpyLogger() };
   const controller = new VoyageCalculatorController(deps);
   const fill = () => {

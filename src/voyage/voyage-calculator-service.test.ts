@@ -1,12 +1,11 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
-import { MapApiTransformsService } from '@/map/map-api-transforms-service';
-import { markerVoyageTrackHelper } from '@/map/tracks/marker-track-helpers';
+import { toGeoPoint } from '@/model/geo-point';
 import type { VoyagePlace } from '@/model/voyage';
 import { VoyageCalculatorService, readWaypoint, type CachedMapItems } from './voyage-calculator-service';
 
-const transforms = new MapApiTransformsService();
+/** The map's reading of a position, as the composition root hands it in. */
+const transforms = { formatPosition: toGeoPoint };
 
 const aVessel = (id: number, name = `Vessel ${id}`): VoyagePlace => ({ id, resourceType: 'vessel', name });
 const anInstallation = (id: number, name = `Terminal ${id}`): VoyagePlace => ({ id, resourceType: 'installation', name, type: 'Liquefaction' });
@@ -110,12 +109,10 @@ describe('route points', () => {
   it.each([
     ['zone 8 to zone 46', equatorCrossing],
     ['zone 43 to zone 2', nullIsland],
-  ])('%s: a 0 coordinate is a point of the route, and the route draws', async (_name, waypoints) => {
+  ])('%s: a 0 coordinate is a point of the route', async (_name, waypoints) => {
     const { service } = setup({ answer: { distance: 500, waypoints } });
     const result = await service.calculate(aZone(8), aZone(46), 17, []);
     expect(result.waypoints).toEqual(waypoints);
-    const leaflet = { addLayer: vi.fn(), removeLayer: vi.fn() };
-    expect(() => markerVoyageTrackHelper.create({ leaflet } as never, result.waypoints as never)).not.toThrow();
   });
 
   it.each([

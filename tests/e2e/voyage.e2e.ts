@@ -8,14 +8,14 @@ import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn, toastText } from './helpers';
 import { E2E, apiOrigin } from './settings';
-import { MapApiTransformsService } from '../../src/map/map-api-transforms-service';
+import { toGeoPoint } from '../../src/model/geo-point';
 import { durationText } from '../../src/model/voyage';
 
 const VESSEL = { id: 10085, name: 'Summit Beacon III' };
 const SUEZ = { id: 84, name: 'Suez Canal' };
 const TERMINAL = { id: 1002, name: 'Ras Laffan Liquefaction' };
 
-const transforms = new MapApiTransformsService();
+const transforms = { formatPosition: toGeoPoint };
 
 async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
