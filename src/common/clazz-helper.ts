@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
+import { parseUtc } from './dates-utils';
 
 type Status = string | null | undefined;
 
@@ -21,8 +18,7 @@ const ITEM_CLAZZ: Readonly<Record<string, string>> = {
 
 function instant(text: string | null | undefined): number | undefined {
   if (!text) return undefined;
-  const parsed = dayjs.utc(text);
-  return parsed.isValid() ? parsed.valueOf() : undefined;
+  return parseUtc(text)?.valueOf();
 }
 
 export type TimeInfoClazz = 'current' | 'past' | 'future' | '';

@@ -7,7 +7,7 @@ vi.hoisted(() => {
 
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { datesUtils, shorten } from './dates-utils';
+import { parseUtc, datesUtils, shorten } from './dates-utils';
 
 dayjs.extend(utc);
 
@@ -71,5 +71,28 @@ describe('shorten', () => {
     ['3 days ago', '3 days ago'],
   ])('%j becomes %j', (phrase, expected) => {
     expect(shorten(phrase)).toBe(expected);
+  });
+});
+
+describe('parseUtc', () => {
+  it.each([
+    ['2014-01-01T00:00:00.000+0000', '2014-01-01T00:00:00.000Z'],
+    ['2014-01-01T00:00:00.000+00:00', '2014-01-01T00:00:00.000Z'],
+    ['2014-06-30T23:30:00+0200', '2014-06-30T21:30:00.000Z'],
+    ['2014-06-30T23:30:00-0130', '2014-07-01T01:00:00.000Z'],
+    ['2014-06-30T23:30:00+02', '2014-06-30T21:30:00.000Z'],
+    ['2020-03-05T14:07:09.123456Z', '2020-03-05T14:07:09.123Z'],
+    ['2020-03-05T14:07', '2020-03-05T14:07:00.000Z'],
+    ['2020-03-05', '2020-03-05T00:00:00.000Z'],
+  ])('reads %s as %s', (text, iso) => {
+    expect(parseUtc(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each(['', 'soon', '2020-13-01T00:00:00Z', '2020-02-00', '2021-02-29', '2020-01-01T24:00:00Z'])('reads no date in %j', (text) => {
+    expect(parseUtc(text)).toBeUndefined();
+  });
+
+  it('the formats and time classes read the offset form', () => {
+    expect(datesUtils.fullDate('2014-01-01T00:00:00.000+0000')).toBe('01-01-2014');
   });
 });

@@ -10,7 +10,7 @@ export { clazzHelper, type TimeInfoClazz } from './clazz-helper';
 export { itemIconHelper, type IconItem } from './item-icon-helper';
 export { DisplayHelper, type AncestorRef, type VoyageProduct, type TrackedCargo } from './display-helper';
 export { textTranslateHelper } from './text-translate-helper';
-export { datesUtils, NO_DATE, type DateInput } from './dates-utils';
+export { datesUtils, parseUtc, NO_DATE, type DateInput } from './dates-utils';
 export { percentage, toMtpa, empty } from './filters';
 export { formatGrouped, formatGroupedUpTo, roundHalfUp, roundHalfTowardPositive, roundToOneSignificant, formatShortest } from './number-format';
 export { compileFormula, evaluateFormula } from './formula';

@@ -2,9 +2,11 @@ import type { CommonHelpers } from '@/common';
 import type { ApiClient, Clock } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
 import { VesselService, type CachedVessels } from './vessel/vessel-service';
+import { TradesService } from './trades/trades-service';
 
 export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
+export { TradesService, tradesPageSize, type TradesType } from './trades/trades-service';
 
 declare module '@/core/services' {
   interface Services {
@@ -12,6 +14,8 @@ declare module '@/core/services' {
     vessels: VesselService;
     /** Pages of port calls. */
     activity: ActivityService;
+    /** Pages of trades. */
+    trades: TradesService;
   }
 }
 
@@ -24,8 +28,9 @@ export interface EntityServiceDeps {
 }
 
 /** The entity pages' services, built once by the composition root. */
-export function createEntityServices(deps: EntityServiceDeps): { activity: ActivityService; vessels: VesselService } {
+export function createEntityServices(deps: EntityServiceDeps): { activity: ActivityService; vessels: VesselService; trades: TradesService } {
   const activity = new ActivityService(deps.api, deps.helpers);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
-  return { activity, vessels };
+  const trades = new TradesService(deps.api);
+  return { activity, vessels, trades };
 }

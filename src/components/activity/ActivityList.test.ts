@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { commonHelpersOf, DisplayHelper } from '@/common';
-import { preparePortCall, type PortCall } from '@/entities/activity/activity-service';
+import { DisplayHelper } from '@/common';
+import type { PortCall } from '@/model/port-call';
 import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
 
-const helpers = commonHelpersOf(new DisplayHelper('lng'));
 const services = {
   router: { go: vi.fn() },
   track: { track: vi.fn() },
@@ -31,12 +30,10 @@ function mountList(portCalls: PortCall[]) {
 
 describe('ActivityList', () => {
   it('shows a separator per year, and a tree for a call with a forecast', async () => {
-    const wrapper = mountList(
-      [
-        { eta: '2031-01-01T00:00:00Z', forecastedTree: [{ eta: '2031-01-02T00:00:00Z', installation: { name: 'Futtsu' } }] },
-        { start: '2030-05-01T00:00:00Z', installation: { name: 'Sabine' } },
-      ].map((call) => preparePortCall(call, helpers)),
-    );
+    const wrapper = mountList([
+      { year: 2031, forecastedTree: [{ year: 2031, installation: { name: 'Futtsu' } }] },
+      { year: 2030, installation: { name: 'Sabine' } },
+    ]);
     await flushPromises();
     expect(wrapper.findAll('.activity__separator').map((node) => node.text())).toEqual(['COMPONENTS.PORTCALLS.YEAR:2031', 'COMPONENTS.PORTCALLS.YEAR:2030']);
     expect(wrapper.findAll('.portcall--node').map((node) => node.text())).toEqual([expect.stringContaining('Futtsu')]);
@@ -51,7 +48,7 @@ describe('ActivityList', () => {
   });
 
   it('opens a forecast node without writing on the shared call, and a new list starts closed', async () => {
-    const call = preparePortCall({ eta: '2031-01-01T00:00:00Z', forecastedTree: [{ eta: '2031-01-02T00:00:00Z', children: [{ eta: '2031-02-01T00:00:00Z' }] }] }, helpers);
+    const call: PortCall = { year: 2031, forecastedTree: [{ year: 2031, children: [{ year: 2031 }] }] };
     const before = Object.keys(call.forecastedTree![0]);
     const first = mountList([call]);
     await flushPromises();

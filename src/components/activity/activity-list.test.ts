@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ActivityService, preparePortCall } from '@/entities/activity/activity-service';
 import { FakeApi, flush } from '@/core/testing/fake-api';
-import { commonHelpersOf, DisplayHelper } from '@/common';
 import type { PortCall } from '@/model/port-call';
-import { ActivityListController, addToYearGroups, type ActivityKind } from './activity-list';
+import { ActivityListController, addToYearGroups, type ActivityKind, type PortCallPages } from './activity-list';
 
-const helpers = commonHelpersOf(new DisplayHelper('lng'));
 const aCall = (year: number | undefined, name = `call ${year}`): PortCall => ({ year, installation: { name } });
 
 function aList(kind: ActivityKind, height = 667) {
   const api = new FakeApi();
   const window = { height };
-  const activity = new ActivityService(api, helpers, () => window.height);
+  // The service's request in miniature; the page size follows the window, as the service's does.
+  const activity: PortCallPages = {
+    pageSize: () => Math.max(25, Math.round(window.height / 25)),
+    loadRange: (id, type, from, size) => api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false }),
+  };
   const track = { track: vi.fn() };
   const list = new ActivityListController({ activity, track }, kind, '42');
   const path = `${kind}s/42/portcalls`;
@@ -33,11 +34,6 @@ describe('addToYearGroups', () => {
     const groups = [{ year: 2020, portCalls: [aCall(2020)] }];
     addToYearGroups(groups, [aCall(2020)]);
     expect(groups[0].portCalls).toHaveLength(1);
-  });
-
-  it('files a call by its estimate year, before its arrival year', () => {
-    const call = preparePortCall({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z' }, helpers);
-    expect(addToYearGroups([], [call]).map((group) => group.year)).toEqual([2019]);
   });
 });
 
@@ -64,7 +60,7 @@ describe('ActivityListController', () => {
     void list.loadNext();
     await flush();
     expect(api.requests[0].query).toMatchObject({ from: 27, size: 27 });
-    api.answer(path, Array.from({ length: 27 }, () => ({ start: '2020-05-01T00:00:00Z' })));
+    api.answer(path, Array.from({ length: 27 }, () => aCall(2020)));
     await flush();
     void list.loadNext();
     await flush();

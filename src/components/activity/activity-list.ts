@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
-import type { ActivityService, ActivityType } from '@/entities/activity/activity-service';
 import type { PortCall } from '@/model/port-call';
 import { PagedList } from '../paged-list';
 import { trackTab, type TrackedRecord } from '../track-tab';
@@ -32,8 +31,15 @@ export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: rea
   return next;
 }
 
+/** The pages of port calls (the entity pages' `ActivityService`). */
+export interface PortCallPages {
+  /** The page size for the window as it is now. */
+  pageSize(): number;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones', from: number, size: number): Promise<PortCall[]>;
+}
+
 export interface ActivityListDeps {
-  activity: Pick<ActivityService, 'loadRange' | 'pageSize'>;
+  activity: PortCallPages;
   track: Pick<TrackService, 'track'>;
   log?: Logger;
 }
@@ -53,7 +59,7 @@ export class ActivityListController {
     readonly kind: ActivityKind,
     readonly itemId: string,
   ) {
-    const type = `${kind}s` as ActivityType;
+    const type = `${kind}s` as const;
     this.pager = new PagedList(
       ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
       deps.activity.pageSize(),

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
+import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
@@ -22,8 +23,9 @@ export function pageSize(windowHeight: number): number {
 
 function utcOf(value: unknown): Dayjs | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const parsed = dayjs.isDayjs(value) ? value.utc() : dayjs.utc(value as string);
-  return parsed.isValid() ? parsed : undefined;
+  if (dayjs.isDayjs(value)) return value.isValid() ? value.utc() : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? dayjs.utc(value) : undefined;
+  return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
 /** Prepares one port call in place (and, recursively, its forecast tree). */

@@ -1,0 +1,84 @@
+import type { Dayjs } from 'dayjs';
+import { clazzHelper, datesUtils, type TimeInfoClazz } from '@/common';
+import type { ItemRef } from '@/model/item-ref';
+import type { QuantityValue } from '@/model/quantity';
+import { distinctParties, mainVessel, mergeTradeLinks, partiesText, type MergedTradeLink, type Party, type Trade } from '@/model/trade';
+
+/** What a trade's display reads besides the trade: the user's cargo unit and the fleet. */
+export interface TradeContext {
+  /** A quantity in the user's cargo unit. */
+  value(quantity: QuantityValue | null | undefined): number | undefined;
+  /** The vessel's capacity (the fleet's largest when it has none) in the user's cargo unit. */
+  capacity(vessel: ItemRef): number | undefined;
+  now?: number;
+}
+
+export interface TradeView {
+  vessel: ItemRef | undefined;
+  flowValue: number | undefined;
+  capacity: number | undefined;
+  origin: ItemRef | undefined;
+  destination: ItemRef | undefined;
+  startText?: string;
+  endText?: string;
+  timeState: TimeInfoClazz | undefined;
+  rows: MergedTradeLink[];
+}
+
+function dateText(actual: string | Dayjs | null | undefined, estimated: string | null | undefined): string | undefined {
+  const date = actual || estimated;
+  return date ? datesUtils.fullDate(date) : undefined;
+}
+
+function iso(date: string | Dayjs | null | undefined): string | undefined {
+  if (!date) return undefined;
+  return typeof date === 'string' ? date : date.toISOString();
+}
+
+/** What one trade shows. */
+export function tradeView(trade: Trade, context: TradeContext): TradeView {
+  const vessel = mainVessel(trade.vessels);
+  return {
+    vessel,
+    flowValue: context.value(trade.flowQuantityFromOrigin ?? trade.flowQuantityFromDestination),
+    capacity: vessel ? context.capacity(vessel) : undefined,
+    origin: trade.portCallOrigin?.installation ?? trade.portCallOrigin?.zone ?? undefined,
+    destination: trade.portCallDestination?.installation ?? trade.portCallDestination?.zone ?? undefined,
+    startText: dateText(trade.start, trade.estimatedStart),
+    endText: dateText(trade.end, trade.estimatedEnd),
+    timeState: clazzHelper.getTimeInfoClazz(iso(trade.start), iso(trade.end), context.now) || undefined,
+    rows: mergeTradeLinks(trade),
+  };
+}
+
+export interface TradeLinkView {
+  /** Labels: each type with its term class. */
+  types: { text: string; clazz: string }[];
+  delivery: string;
+  sellers: Party[];
+  buyers: Party[];
+  sellersText: string;
+  buyersText: string;
+}
+
+/** What one trade-link row shows. */
+export function tradeLinkView(link: MergedTradeLink): TradeLinkView {
+  const sellers = distinctParties(link.seller);
+  const buyers = distinctParties(link.buyer);
+  return {
+    types: link.type.map((text) => ({ text, clazz: clazzHelper.getTypeClazz(text) })),
+    delivery: link.delivery.join('/ '),
+    sellers,
+    buyers,
+    sellersText: partiesText(sellers),
+    buyersText: partiesText(buyers),
+  };
+}
+
+export type PotentialsState = 'closed' | 'sellers' | 'buyers';
+
+/** The potentials area after a tap on "Potential sellers", "Potential buyers" or the area itself. */
+export function nextPotentials(state: PotentialsState, tap: 'sellers' | 'buyers' | 'area'): PotentialsState {
+  if (tap === 'area') return 'closed';
+  return state === tap ? 'closed' : tap;
+}

@@ -1,0 +1,63 @@
+import { shallowRef } from 'vue';
+import type { Logger } from '@/core/ports';
+import type { TrackService } from '@/core/track-service';
+import type { Trade } from '@/model/trade';
+import { PagedList } from '../paged-list';
+import { trackTab, type TrackedRecord } from '../track-tab';
+
+export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
+
+/** The pages of trades (the entity pages' `TradesService`). */
+export interface TradePages {
+  /** The page size for the window as it is now. */
+  pageSize(): number;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones' | 'players', from: number, size: number): Promise<Trade[]>;
+}
+
+export interface TradesListDeps {
+  trades: TradePages;
+  track: Pick<TrackService, 'track'>;
+  log?: Logger;
+}
+
+/** An item's trades in arrival order, page by page; every page, the first one included, is requested. */
+export class TradesListController {
+  readonly trades = shallowRef<Trade[]>([]);
+  readonly pager: PagedList<Trade>;
+  private started = false;
+
+  constructor(
+    private readonly deps: TradesListDeps,
+    readonly kind: TradesKind,
+    readonly itemId: string,
+  ) {
+    const type = `${kind}s` as const;
+    this.pager = new PagedList(
+      ({ from, size }) => deps.trades.loadRange(itemId, type, from, size),
+      deps.trades.pageSize(),
+      (trades) => (this.trades.value = [...this.trades.value, ...trades]),
+      deps.log,
+    );
+  }
+
+  /** Once the page's record is known: reports the tab, then asks for the first page. */
+  start(record: TrackedRecord): Promise<void> {
+    this.started = true;
+    trackTab(this.deps.track, this.kind, 'trades', 'Trades', record);
+    return this.pager.loadNext();
+  }
+
+  /** Asks for the next page; nothing before the record is known. */
+  loadNext(): Promise<void> {
+    return this.started ? this.pager.loadNext() : Promise.resolve();
+  }
+
+  /** "No trade found": nothing shown and nothing more to come. */
+  get isEmpty(): boolean {
+    return this.trades.value.length === 0 && !this.pager.state.more;
+  }
+
+  dispose(): void {
+    this.pager.dispose();
+  }
+}

@@ -1,0 +1,51 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { parseUtc } from '@/common';
+import type { ApiClient } from '@/core/ports';
+import type { ItemId } from '@/model/item-ref';
+import type { Trade } from '@/model/trade';
+
+dayjs.extend(utc);
+
+export type TradesType = 'vessels' | 'installations' | 'zones' | 'players';
+
+/** Trade rows of 86 px, at least 25 a page (below a 2193 px window the size is 25). */
+export function tradesPageSize(windowHeight: number): number {
+  return Math.max(25, Math.round(windowHeight / 86));
+}
+
+function toUtc(value: unknown): dayjs.Dayjs | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (dayjs.isDayjs(value)) return value.isValid() ? value.utc() : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? dayjs.utc(value) : undefined;
+  return typeof value === 'string' ? parseUtc(value) : undefined;
+}
+
+/** Fetches pages of an item's trades, in the order of the answer, `start` and `end` read as UTC. */
+export class TradesService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly windowHeight: () => number = () => window.innerHeight,
+  ) {}
+
+  /** The page size for the window as it is now; a paged list takes it once, when it is created. */
+  pageSize(): number {
+    return tradesPageSize(this.windowHeight());
+  }
+
+  /** Page `page` of `size` trades (the window's page size by default). */
+  load(id: ItemId, page: number, type: TradesType, size = this.pageSize()): Promise<Trade[]> {
+    return this.loadRange(id, type, page * size, size);
+  }
+
+  /** `size` trades from the `from`-th one. */
+  async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<Trade[]> {
+    const trades = await this.api.getList<Trade>(`${type}/${id}/trades`, { from, size, withForecasted: false });
+    for (const trade of trades) {
+      if (!trade || typeof trade !== 'object') continue;
+      if (trade.start !== undefined) trade.start = toUtc(trade.start);
+      if (trade.end !== undefined) trade.end = toUtc(trade.end);
+    }
+    return trades;
+  }
+}
