@@ -1,19 +1,19 @@
 /** The live fleet by vessel state, as the dashboard's gauge and legend show it. */
+import type { GaugeConfig, GaugeSegment } from '@/components/gauge-segments';
 
 /** One member per vessel state, each with the number of vessels in it; others (`total`) are not read. */
 export type FleetOverview = Record<string, { count?: unknown } | null | undefined>;
 
-export interface FleetSegment {
+export interface FleetSegment extends GaugeSegment {
   value: number;
   className: string;
   /** Catalogue key of the legend label. */
   legend: string;
-  percent?: number;
 }
 
-export interface FleetGaugeConfig {
+export interface FleetGaugeConfig extends GaugeConfig {
   segments: FleetSegment[];
-  getSegmentText(segment: FleetSegment): string;
+  getSegmentText(segment: GaugeSegment): string;
 }
 
 const STATES: readonly { member: string; legend: string; className: string }[] = [
