@@ -8,7 +8,7 @@ const platformOnly = 'Phone and browser facilities are reached only through src/
 /** Globals of the platform: storage, network and sockets. */
 const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'];
 /** Packages that talk to the phone, the network or a vendor. */
-const PLATFORM_PACKAGES = ['@capacitor/*', '@aparajita/*', '@sentry/*', 'axios', 'eventsource'];
+const PLATFORM_PACKAGES = '^((@capacitor|@aparajita|@sentry)/|(axios|eventsource)(/|$))';
 // As a selector's regular expression, which cannot hold a slash: "." stands for it.
 const PLATFORM_PACKAGE_REGEX = '^(@capacitor.|@aparajita.|@sentry.|axios$|eventsource$)';
 
@@ -35,16 +35,20 @@ function anyImportOf(features) {
   ];
 }
 
-const platformImports = [{ group: PLATFORM_PACKAGES, message: platformOnly }];
+const platformImports = [{ regex: PLATFORM_PACKAGES, message: platformOnly, platform: true }];
+/** dayjs with its plugins set up once; its types may be imported from anywhere. */
+const dayjsImports = [{ regex: '^dayjs(/|$)', allowTypeImports: true, message: 'dayjs comes from @/common/dayjs, where its plugins are set up once.' }];
 
 /**
  * The import rule of one folder of src/ (or of src/'s own files with `folder` null): the platform
- * packages outside src/platform/, and the direction between folders. Type-only imports of a
- * platform package are allowed in tests, which build fake transports.
+ * packages outside src/platform/, dayjs outside the module that sets it up, and the direction
+ * between folders. Type-only imports of a platform package are allowed in tests, which build
+ * fake transports.
  */
-function importRule(folder, { tests = false } = {}) {
+function importRule(folder, { tests = false, dayjs = false } = {}) {
   const patterns = [];
   if (folder !== 'platform') patterns.push(...platformImports);
+  if (!dayjs) patterns.push(...dayjsImports);
   if (FEATURES.includes(folder)) patterns.push(...deepImportOf(FEATURES.filter((f) => f !== folder)));
   if (FOUNDATIONS.includes(folder)) patterns.push(...anyImportOf(FEATURES), { regex: '^@/shell(/|$)', message: 'Only screens and main.ts import the shell.' });
   if (folder === 'model') {
@@ -54,7 +58,10 @@ function importRule(folder, { tests = false } = {}) {
     );
   }
   if (folder === 'shell') patterns.push(...deepImportOf(FEATURES));
-  return ['error', { patterns: tests ? patterns.map((p) => (p.group ? { ...p, allowTypeImports: true } : p)) : patterns }];
+  // Adapters implement core's ports, not the other way round; tests may still build on them.
+  if (['core', 'common', 'components'].includes(folder) && !tests) patterns.push({ regex: '^@/platform(/|$)', message: 'Only main.ts picks the platform adapters; core, common and components use its ports.' });
+  const withTypes = ({ platform, ...pattern }) => (platform && tests ? { ...pattern, allowTypeImports: true } : pattern);
+  return ['error', { patterns: patterns.map(withTypes) }];
 }
 
 const SRC_FOLDERS = [...FEATURES, ...FOUNDATIONS, 'shell'];
@@ -101,9 +108,10 @@ export default tseslint.config(
     { files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`], rules: { '@typescript-eslint/no-restricted-imports': importRule(folder) } },
     { files: [`src/${folder}/**/*.test.ts`, `src/${folder}/**/testing/**/*.ts`], rules: { '@typescript-eslint/no-restricted-imports': importRule(folder, { tests: true }) } },
   ]),
+  { files: ['src/common/dayjs.ts'], rules: { '@typescript-eslint/no-restricted-imports': importRule('common', { dayjs: true }) } },
   {
     // main.ts and views.ts compose the folders; they may reach into any of them, but not past the platform.
     files: ['src/*.ts', 'src/*.vue'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: platformImports }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...platformImports, ...dayjsImports].map(({ platform: _, ...pattern }) => pattern) }] },
   },
 );

@@ -81,7 +81,7 @@ const router: Router = {
 const common = createCommonServices({ localStore, logger: console });
 const { helpers } = common;
 const mapData = createMapDataServices({ api, bus, translator, helpers });
-const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, helpers });
+const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, helpers, windowHeight: () => window.innerHeight });
 const services = {
   ...mapData,
   ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, helpers, physicalQuantity: common.physicalQuantity, loading }),

@@ -44,6 +44,6 @@ export function commonHelpersOf(displayHelper: Pick<DisplayHelper, 'isCurrentCar
     fullTime: (date) => datesUtils.fullTime(date as DateInput),
     shortHumanDate: (date) => datesUtils.shortHumanDate(date as DateInput),
     translateStatus: (status) => textTranslateHelper.translateStatus(status),
-    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status as never, kind ?? '') || undefined,
+    getStatusClazz: (status, kind) => clazzHelper.getStatusClazz(status, kind ?? '') || undefined,
   };
 }

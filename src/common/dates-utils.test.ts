@@ -5,11 +5,8 @@ vi.hoisted(() => {
   process.env.TZ = 'Pacific/Kiritimati';
 });
 
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from './dayjs';
 import { parseUtc, datesUtils, shorten } from './dates-utils';
-
-dayjs.extend(utc);
 
 describe('datesUtils formats', () => {
   it('runs in a time zone far from UTC', () => {

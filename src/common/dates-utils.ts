@@ -1,9 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
-dayjs.extend(utc);
-dayjs.extend(relativeTime);
+import { dayjs, type Dayjs } from './dayjs';
 
 /** A date as screens receive it: an ISO 8601 text, milliseconds since the epoch, or a date value. */
 export type DateInput = string | number | Date | Dayjs | null | undefined;

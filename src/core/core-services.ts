@@ -1,14 +1,13 @@
 import type { EventBus } from './event-bus';
 import type { LoginService } from './login-service';
 import type { MulticommoService } from './multicommo-service';
-import type { ApiClient, Clock, KeyValueStore, Logger, Translator } from './ports';
+import type { ApiClient, Clock, KeyValueStore, Logger, ToastPresenter, Translator } from './ports';
 import type { AppRouter } from './router/app-router';
 import type { SettingsService } from './settings-service';
 import type { NetworkInformationService } from './start/network-information-service';
 import type { StartController } from './start/start-controller';
 import type { TrackService } from './track-service';
 import type { FeedDisconnectors } from './token/feed-disconnectors';
-import type { ToastPresenter } from '@/platform/toast';
 
 declare module '@/core/services' {
   interface Services {

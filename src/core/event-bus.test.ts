@@ -16,15 +16,16 @@ describe('EventBus', () => {
   });
 
   it('keeps delivering when one handler throws', () => {
-    const bus = new EventBus();
+    const log = { error: vi.fn() };
+    const bus = new EventBus(log);
     const after = vi.fn();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     bus.on('search:change', () => {
       throw new Error('boom');
     });
     bus.on('search:change', after);
     bus.emit('search:change', 'q');
     expect(after).toHaveBeenCalledWith('q');
+    expect(log.error).toHaveBeenCalledWith('Handler of "search:change" failed', expect.any(Error));
   });
 
   it('takes only the names and payloads of the event table', () => {

@@ -1,3 +1,5 @@
+import { consoleLogger, type Logger } from './ports';
+
 /** Application-wide named events carrying one payload: the only names `on` and `emit` accept. */
 export interface AppEvents {
   'toast:info': string;
@@ -9,9 +11,11 @@ export interface AppEvents {
 
 type Handler<T> = (payload: T) => void;
 
-/** `on` returns a handle that unsubscribes; a handler that throws does not stop the others. */
+/** `on` returns a handle that unsubscribes; a handler that throws does not stop the others (it is logged). */
 export class EventBus {
   private readonly handlers = new Map<string, Set<Handler<unknown>>>();
+
+  constructor(private readonly log: Pick<Logger, 'error'> = consoleLogger) {}
 
   on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
     let set = this.handlers.get(name);
@@ -30,7 +34,7 @@ export class EventBus {
       try {
         handler(payload);
       } catch (error) {
-        console.error(`Handler of "${name}" failed`, error);
+        this.log.error(`Handler of "${name}" failed`, error);
       }
     }
   }

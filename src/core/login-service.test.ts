@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
-import { RecordingAnalytics, RecordingCrashReporter } from '@/platform/telemetry';
+import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording-telemetry';
 import { LoginFailure, LoginService, type LoginServiceDeps } from './login-service';
 import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, CURRENT_COMMODITY_KEY } from './stored-keys';
 import type { AuthRecord } from '@/model/login';

@@ -110,6 +110,13 @@ export interface CrashReporter {
   setUser(user: { id: string; email?: string } | null): void;
 }
 
+export type ToastDuration = 'short' | 'long';
+
+/** Shows a toast at the bottom of the screen; fails when the phone cannot show it. */
+export interface ToastPresenter {
+  show(text: string, duration: ToastDuration): Promise<void>;
+}
+
 /** Closes a live feed opened with the current token (the teamboard feed); safe when none is open. */
 export interface FeedDisconnector {
   disconnect(): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '@/platform/telemetry';
+import { RecordingAnalytics } from './testing/recording-telemetry';
 import { TrackService } from './track-service';
 
 describe('TrackService', () => {

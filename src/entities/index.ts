@@ -25,11 +25,13 @@ export interface EntityServiceDeps {
   mapCache: CachedVessels;
   clock: Pick<Clock, 'now'>;
   helpers: CommonHelpers;
+  /** Height of the screen in px: a page of port calls fills it. */
+  windowHeight: () => number;
 }
 
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps): { activity: ActivityService; vessels: VesselService; trades: TradesService } {
-  const activity = new ActivityService(deps.api, deps.helpers);
+  const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
   const trades = new TradesService(deps.api);
   return { activity, vessels, trades };

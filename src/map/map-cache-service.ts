@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from '@/common/dayjs';
 import type { ApiClient, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import type { CommonHelpers } from '@/common';
@@ -8,8 +7,6 @@ import type { ItemId, NamedRecord } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import type { FleetMetrics } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
-
-dayjs.extend(utc);
 
 /** The three answers of one load, in this order. A missing list stays as it was answered. */
 export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: unknown];

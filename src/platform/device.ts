@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { errorMessage } from '@/core/errors';
 import type { Logger } from '@/core/ports';
 import type { NetworkStatus, NetworkStatusSource } from '@/core/start/network-information-service';
 
@@ -10,9 +11,6 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The network state from the platform, cached so that it can be read at once. Only changes of
@@ -48,7 +46,7 @@ export class CapacitorNetworkSource implements NetworkStatusSource {
         else onOffline();
       });
     } catch (error) {
-      this.log.warn('No network-state information on this platform.', message(error));
+      this.log.warn('No network-state information on this platform.', errorMessage(error));
     }
   }
 
@@ -68,7 +66,7 @@ export async function listenToApp(handlers: { pause(): void; resume(): void; url
     await App.addListener('resume', () => handlers.resume());
     await App.addListener('appUrlOpen', (event) => handlers.urlOpen(event.url));
   } catch (error) {
-    log.warn('App lifecycle notices are not available.', message(error));
+    log.warn('App lifecycle notices are not available.', errorMessage(error));
   }
 }
 
@@ -80,7 +78,7 @@ export async function setUpStatusBar(log: Logger): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: false });
     await StatusBar.show();
   } catch (error) {
-    log.warn('The status bar could not be set up.', message(error));
+    log.warn('The status bar could not be set up.', errorMessage(error));
   }
 }
 

@@ -1,13 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
 import { toastController } from '@ionic/vue';
-
-export type ToastDuration = 'short' | 'long';
-
-/** Shows a toast at the bottom of the screen; fails when the phone cannot show it. */
-export interface ToastPresenter {
-  show(text: string, duration: ToastDuration): Promise<void>;
-}
+import type { ToastDuration, ToastPresenter } from '@/core/ports';
 
 // The phone's two standard durations (Android's LENGTH_SHORT and LENGTH_LONG).
 const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/errors';
 import type { KeyValueStore, Logger } from '@/core/ports';
 
 /** What a persistent store must offer below the memory copy. */
@@ -32,7 +33,7 @@ export class WriteThroughStore implements KeyValueStore {
     try {
       for (const [key, value] of await this.backend.readAll()) this.values.set(key, value);
     } catch (error) {
-      this.log.error(`The ${this.name} could not be loaded; it starts empty.`, error instanceof Error ? error.message : String(error));
+      this.log.error(`The ${this.name} could not be loaded; it starts empty.`, errorMessage(error));
     }
   }
 
@@ -52,7 +53,7 @@ export class WriteThroughStore implements KeyValueStore {
 
   private enqueue(key: string, step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((error: unknown) => {
-      this.log.error(`The ${this.name} could not save "${key}".`, error instanceof Error ? error.message : String(error));
+      this.log.error(`The ${this.name} could not save "${key}".`, errorMessage(error));
     });
     this.queue = run;
     return run;

@@ -1,6 +1,6 @@
 import type { Logger } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
-import type { ToastPresenter, ToastDuration } from '@/platform/toast';
+import type { ToastPresenter, ToastDuration } from '@/core/ports';
 
 export interface AppControllerDeps {
   bus: EventBus;

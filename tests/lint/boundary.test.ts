@@ -51,6 +51,15 @@ describe('the platform boundary', () => {
   });
 });
 
+describe('dayjs', () => {
+  it('comes from the module that sets up its plugins, its types from anywhere', async () => {
+    expect(await brokenRules('src/map/probe.ts', "import dayjs from 'dayjs';\nexport const now = dayjs();")).toContain(IMPORTS);
+    expect(await brokenRules('src/map/probe.ts', "import utc from 'dayjs/plugin/utc';\nexport const plugin = utc;")).toContain(IMPORTS);
+    expect(await brokenRules('src/map/probe.ts', "import type { Dayjs } from 'dayjs';\nexport type When = Dayjs;")).toEqual([]);
+    expect(await brokenRules('src/map/probe.ts', "import { dayjs } from '@/common/dayjs';\nexport const now = dayjs();")).toEqual([]);
+  });
+});
+
 describe('the direction between folders', () => {
   it.each([
     ['a feature reaching into another', 'src/map/probe.ts', "import { VesselService } from '@/entities/vessel/vessel-service';"],
@@ -60,6 +69,7 @@ describe('the direction between folders', () => {
     ['common importing a feature', 'src/common/probe.ts', "import { createEntityServices } from '@/entities';"],
     ['platform importing a feature', 'src/platform/probe.ts', "import { createMapServices } from '../map';"],
     ['components importing a feature', 'src/components/probe.ts', "import { createMapServices } from '@/map';"],
+    ['core importing an adapter', 'src/core/probe.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['model importing a service', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';"],
     ['model importing out of its folder', 'src/model/probe.ts', "import type { CommonHelpers } from '../common';"],
   ])('refuses %s', async (_name, file, code) => {
@@ -71,6 +81,7 @@ describe('the direction between folders', () => {
     ['a feature inside itself', 'src/map/markers/probe.ts', "import { LngMapService } from '@/map/lng-map-service';"],
     ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { CommonHelpers } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
     ['the model inside itself', 'src/model/probe.ts', "import type { Vessel } from './vessel';"],
+    ['a test of core building on an adapter', 'src/core/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['the composition root reaching anywhere', 'src/views.ts', "import VesselPage from '@/entities/vessel/VesselPage.vue';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).not.toContain(IMPORTS);

@@ -7,13 +7,13 @@ import { createMemoryHistory } from 'vue-router';
 import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
 import { AppRouter } from './app-router';
-import { STATES, type StateName } from './states';
+import { STATES, type StateName, type ViewName } from './states';
 import StateView from './StateView.vue';
 
 describe('StateView', () => {
   it('builds a screen anew on each entry and on reload, and keeps the shell between its tabs', async () => {
     const built: string[] = [];
-    const screen = (name: string, child?: string) =>
+    const screen = (name: string, child?: ViewName) =>
       defineComponent({
         setup() {
           built.push(name);

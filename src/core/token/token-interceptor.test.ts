@@ -7,7 +7,7 @@ import { AUTH_KEY, CREDENTIALS_KEY } from '../stored-keys';
 import { SettingsService } from '../settings-service';
 import { buildEndpoints } from '../endpoints';
 import { MemoryStore } from '@/platform/memory-store';
-import { RecordingAnalytics, RecordingCrashReporter } from '@/platform/telemetry';
+import { RecordingAnalytics, RecordingCrashReporter } from '../testing/recording-telemetry';
 import { AuthInterceptor } from './auth-interceptor';
 import { TokenInterceptor } from './token-interceptor';
 import { FeedDisconnectors } from './feed-disconnectors';

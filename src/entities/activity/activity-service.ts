@@ -1,13 +1,10 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
 import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
-
-dayjs.extend(utc);
 
 /** The helpers a port call's preparation reads. */
 export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
@@ -57,7 +54,8 @@ export class ActivityService {
   constructor(
     private readonly api: ApiClient,
     private readonly helpers: PortCallHelpers,
-    private readonly windowHeight: () => number = () => window.innerHeight,
+    /** Height of the screen in px, which sets the page size. */
+    private readonly windowHeight: () => number,
   ) {}
 
   /** The page size for the window as it is now; a paged list takes it once, when it is created. */

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
 import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi, flush } from '@/core/testing/fake-api';
@@ -9,8 +7,6 @@ import { preparePortCall as prepare } from '../activity/activity-service';
 import { VesselService } from './vessel-service';
 
 const preparePortCall = (call: PortCall) => prepare(call, fakeCommonHelpers);
-
-dayjs.extend(utc);
 
 const NOW = Date.parse('2026-12-23T10:20:30.456Z');
 

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
 import type { ApiClient, Clock } from '@/core/ports';
@@ -8,8 +7,6 @@ import type { ItemId } from '@/model/item-ref';
 import { latestArrival } from '@/model/port-call';
 import { sortAndDedupe, type Vessel, type VesselDetail, type VesselPosition } from '@/model/vessel';
 import type { ActivityService } from '../activity/activity-service';
-
-dayjs.extend(utc);
 
 /** The list record of a vessel, as the map cache holds it (loaded once per run). */
 export interface CachedVessels {

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from '@/common/dayjs';
 import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { opacityForAge, tooltipClass, tooltipContent, vesselMarkerAttributes } from './marker-vessel-helper';
 import { buildTooltipElement, tooltipPlacement } from './map-tooltip';
-
-dayjs.extend(utc);
 
 const NOW = Date.parse('2026-03-31T12:00:00Z');
 const english: Record<string, string> = {

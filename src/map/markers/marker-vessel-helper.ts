@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
 import type { QuantityValue } from '@/model/quantity';
@@ -8,8 +7,6 @@ import { Z_VESSEL } from '../map-utils-constants';
 import { markerIconHelper, type IconConfig } from './marker-icon-helper';
 import { MapTooltip, type TooltipRow } from './map-tooltip';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
-
-dayjs.extend(utc);
 
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
