@@ -54,3 +54,10 @@ export function createInputReactive(clock: Clock): Directive<HTMLElement, OnRetu
     },
   };
 }
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    /** Registered app-wide by the composition root: `v-input-reactive="onReturn"`. */
+    vInputReactive: Directive<HTMLElement, OnReturn | undefined>;
+  }
+}

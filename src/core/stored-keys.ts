@@ -9,7 +9,7 @@ export const STORED_KEYS = {
   availableUnits: 'availableUnits',
   /** Local store: the in-app path of a link opened from outside, replayed by the start screen. */
   urlFromScheme: 'urlFromScheme',
-  /** Local store: the search history of all three commodities, a JSON array, oldest first. */
+  /** Local store: the search history of every commodity, a JSON array of chosen items, oldest first. */
   searchHistory: 'searchHistory',
   /** Secure store: the login record per commodity, a JSON map. */
   auth: 'auth',
@@ -22,5 +22,6 @@ export type StoredKey = (typeof STORED_KEYS)[keyof typeof STORED_KEYS];
 export const CURRENT_COMMODITY_KEY = STORED_KEYS.currentCommodity;
 export const AVAILABLE_UNITS_KEY = STORED_KEYS.availableUnits;
 export const URL_FROM_SCHEME_KEY = STORED_KEYS.urlFromScheme;
+export const SEARCH_HISTORY_KEY = STORED_KEYS.searchHistory;
 export const AUTH_KEY = STORED_KEYS.auth;
 export const CREDENTIALS_KEY = STORED_KEYS.credentials;

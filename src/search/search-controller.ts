@@ -26,7 +26,7 @@ export interface SearchControllerDeps {
 }
 
 /** Only these kinds have a page; an item of any other kind is shown but opens nothing. */
-export function opensAPage(item: Pick<SearchItem, 'resourceType'>): boolean {
+export function opensAPage<T extends Pick<SearchItem, 'resourceType'>>(item: T): item is T & { resourceType: SearchKind } {
   return isSearchKind(item.resourceType);
 }
 
@@ -50,9 +50,10 @@ function itemsOf(list: unknown): SearchItem[] {
  * The search screen: the history when there is no text, the answer to the latest text otherwise.
  *
  * Answers are never cancelled and may arrive in any order. Each text that reaches the screen
- * (and each choice) opens a new generation; an answer is shown only if no newer text came since
- * its request was sent, so a slow answer to "ra" can never replace the answer to "ras", nor the
- * history shown after the field was cleared. The previous view stays while a search runs.
+ * gets the next number, and the screen remembers the number of what it shows; an answer is shown
+ * only if its number is higher. So answers are shown as they arrive, except that a slow answer
+ * to "ra" never replaces the answer to "ras", nor the history shown after the field was cleared
+ * or after a choice. The previous view stays while a search runs.
  *
  * Call `start` on the object the screen binds (a reactive proxy), so that the changes made by
  * events and answers are seen by the view.
@@ -62,7 +63,9 @@ export class SearchController {
   history: SearchItem[] = [];
   sections: ResultSection[] = [];
   request = '';
-  private generation = 0;
+  /** Number of the latest text; number of the view shown now. */
+  private sent = 0;
+  private shown = 0;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: SearchControllerDeps) {}
@@ -76,13 +79,14 @@ export class SearchController {
   destroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.generation++;
+    this.shown = Number.POSITIVE_INFINITY;
   }
 
   async onSearchChange(text: string): Promise<void> {
-    const generation = ++this.generation;
+    const number = ++this.sent;
     const request = (text ?? '').trim();
     if (!request) {
+      this.shown = number;
       this.showHistory();
       return;
     }
@@ -91,12 +95,14 @@ export class SearchController {
     try {
       results = await this.deps.search.search(request);
     } catch (error) {
-      if (generation !== this.generation) return;
       this.deps.log.warn(`The search for "${request}" failed.`, describeError(error));
+      if (number < this.shown) return;
+      this.shown = number;
       this.state = 'empty';
       return;
     }
-    if (generation !== this.generation) return;
+    if (number < this.shown) return;
+    this.shown = number;
     this.deps.track.track(searchUsageEvent(request, results));
     this.deps.scrollToTop?.();
     const found = SEARCH_KINDS.some((kind) => itemsOf(results[kind]).length > 0);
@@ -135,7 +141,7 @@ export class SearchController {
    */
   async choose(item: SearchItem): Promise<void> {
     if (!opensAPage(item)) return;
-    this.generation++;
+    this.shown = ++this.sent;
     this.deps.search.history.save(item);
     this.showHistory();
     const id = String(item.id);

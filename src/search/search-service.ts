@@ -1,8 +1,6 @@
 import type { ApiClient, KeyValueStore, Logger } from '@/core/ports';
+import { SEARCH_HISTORY_KEY } from '@/core/stored-keys';
 import { isSearchItem, sameSearchItem, type SearchItem, type SearchResults } from '@/model/search-item';
-
-/** Stored key of the search history (one JSON array for all commodities, oldest first). */
-export const SEARCH_HISTORY_KEY = 'searchHistory';
 
 /** Entries the whole history holds, all commodities together: the rows of the smallest screen. */
 export const HISTORY_LIMIT = 8;

@@ -2,7 +2,7 @@ import type { Logger, Router } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { itemIconHelper } from '@/common';
 import { DEFAULT_SPEED, isVoyageFormValid, type VoyageForm, type VoyagePlace } from '@/model/voyage';
-import type { OptionRow } from '@/components/typeahead';
+import type { OptionRow } from '@/components/typeahead-model';
 import type { VoyageCalculatorService } from './voyage-calculator-service';
 
 export type FormField = 'origin' | 'destination' | 'speed' | 'viaPoint';

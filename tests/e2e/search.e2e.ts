@@ -1,0 +1,233 @@
+/**
+ * The search screen in a phone browser against the development service: the pause of the
+ * search box, the four result sections, choosing items into the history, its limit and its
+ * clearing across commodities, late answers, and the keyboard.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useQuarn, type QuarnFixture } from './fixture';
+import { loginThroughScreen, openLoggedIn } from './helpers';
+import { E2E, apiOrigin } from './settings';
+import { toGeoPoint } from '../../src/model/geo-point';
+
+const KINDS = ['vessel', 'installation', 'zone', 'player'] as const;
+const STORED_HISTORY = 'CapacitorStorage.searchHistory';
+
+const field = (page: Page) => page.locator('.search-box__field');
+const rows = (page: Page, kind?: string) => page.locator(kind ? `.search-section[data-kind=${kind}] .search-row` : '[data-state] .search-row');
+const shownState = (page: Page) => page.locator('[data-state]').getAttribute('data-state');
+
+async function openSearch(q: QuarnFixture): Promise<void> {
+  await openLoggedIn(q.page, q.url('/'));
+  await q.page.locator('.tabbar__tab[data-tab=search]').click();
+  await q.page.waitForURL(/\/home\/search$/);
+  await q.page.locator('[data-state]').waitFor();
+}
+
+async function searchRequests(q: QuarnFixture) {
+  return (await q.dev.requests('lng')).filter((request) => request.path === '/api/search');
+}
+
+/** GET on the LNG service as the analyst, to compare the screen with the service's own answers. */
+async function serviceGet<T>(path: string): Promise<T> {
+  const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
+  const { token } = (await login.json()) as { token: string };
+  return (await (await fetch(`${apiOrigin('lng')}/api/${path}`, { headers: { Authorization: token } })).json()) as T;
+}
+
+const serviceAnswer = async (text: string) => (await serviceGet<{ results: Record<string, { id: number }[]> }>(`search?q=${encodeURIComponent(text)}`)).results;
+
+/** Renames a vessel far from ±180° (so that its track fits one view) to be found by "ras". */
+async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
+  const vessels = await serviceGet<{ id: number; lastPosition?: unknown }[]>('vessels');
+  const vessel = vessels.find((v) => {
+    const geo = toGeoPoint(v.lastPosition);
+    return geo !== undefined && Math.abs(geo.lng) < 90;
+  })!;
+  await q.dev.fixture('lng', { vessels: [{ id: vessel.id, name: 'Ras Quarn Spirit' }] });
+  return vessel.id;
+}
+
+/** Types `text` fresh into the box and waits for the result rows. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.locator('[data-state=results]').waitFor();
+}
+
+/** Chooses the `index`-th row of `kind`, waits for its page, and comes back to the search tab. */
+async function chooseAndComeBack(page: Page, kind: string, index: number): Promise<string> {
+  const row = rows(page, kind).nth(index);
+  const id = (await row.getAttribute('data-id'))!;
+  await row.click();
+  await page.waitForURL(new RegExp(`/home/${kind}/${id}$`));
+  await page.locator('.tabbar__tab[data-tab=search]').click();
+  await page.waitForURL(/\/home\/search$/);
+  return `${kind}/${id}`;
+}
+
+const historyKeys = (page: Page) => rows(page).evaluateAll((elements) => elements.map((e) => `${(e as HTMLElement).dataset.kind}/${(e as HTMLElement).dataset.id}`));
+
+describe('search', () => {
+  const q = useQuarn();
+
+  it('sends one request after a quick typing, shows four sections, opens a vessel zoomed and keeps it in the history', async () => {
+    const vesselId = await aVesselFoundByRas(q);
+    await openSearch(q);
+    expect(await shownState(q.page)).toBe('first-search');
+    expect(await q.page.locator('[data-state=first-search] p').allInnerTexts()).toEqual(['No history', 'Start a search']);
+    await expect.poll(() => q.page.evaluate(() => document.activeElement?.className)).toContain('search-box__field');
+    await q.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await q.shot('search-first');
+
+    await q.dev.clearRequests('lng');
+    await field(q.page).pressSequentially('ras', { delay: 60 });
+    // Still within the pause after the last key: nothing has been asked.
+    await q.page.waitForTimeout(300);
+    expect(await searchRequests(q)).toEqual([]);
+    await q.page.locator('[data-state=results]').waitFor();
+    await q.page.waitForTimeout(700);
+    const asked = await searchRequests(q);
+    expect(asked.map((request) => request.query)).toEqual([{ q: 'ras' }]);
+
+    const answer = await serviceAnswer('ras');
+    expect(await q.page.locator('.search-section').evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.kind))).toEqual([...KINDS]);
+    expect(await q.page.locator('.search-section__header').allInnerTexts()).toEqual(
+      KINDS.map((kind) => `${kind[0].toUpperCase()}${kind.slice(1)}s\n${answer[kind] ? answer[kind].length : ''}`.trim()),
+    );
+    for (const kind of KINDS) expect(await rows(q.page, kind).count()).toBe(answer[kind]?.length ?? 0);
+    await q.shot('search-results');
+    expect(await q.axeViolations()).toEqual([]);
+
+    const vessel = rows(q.page, 'vessel').and(q.page.locator(`[data-id="${vesselId}"]`));
+    const id = String(vesselId);
+    const name = await vessel.innerText();
+    await vessel.click();
+    await q.page.waitForURL(new RegExp(`/home/map/vessel/${id}\\?zoom=true$`));
+    await q.page.waitForFunction((vid) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === vid, id, { timeout: 20_000 });
+    await q.page.waitForTimeout(800);
+    const zoom = Number(await q.page.locator('.lng-map-viewport').getAttribute('data-zoom'));
+    expect(zoom).toBeGreaterThan(3);
+    expect(zoom).toBeLessThanOrEqual(9);
+    expect(await q.page.locator('.lng-map-viewport').getAttribute('data-selected')).toBe(id);
+    await q.shot('search-vessel-on-map');
+
+    await q.page.locator('.tabbar__tab[data-tab=search]').click();
+    await q.page.waitForURL(/\/home\/search$/);
+    expect(await field(q.page).inputValue()).toBe('');
+    await q.page.locator('[data-state=history]').waitFor();
+    expect(await q.page.locator('.search-section__header').innerText()).toBe('History\n1');
+    expect(await rows(q.page).allInnerTexts()).toEqual([name]);
+    expect(await q.page.getByRole('button', { name: 'Clear history' }).isVisible()).toBe(true);
+    await q.shot('search-history');
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('keeps eight entries after nine choices, the latest at the bottom', async () => {
+    await openSearch(q);
+    await searchFor(q.page, 'a');
+    const chosen: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      if (i > 0) await searchFor(q.page, 'a');
+      chosen.push(await chooseAndComeBack(q.page, i % 2 ? 'player' : 'zone', i));
+    }
+    await q.page.locator('[data-state=history]').waitFor();
+    expect(await historyKeys(q.page)).toEqual(chosen.slice(1));
+    expect(await q.page.locator('.search-section__header').innerText()).toBe('History\n8');
+    await q.shot('search-history-full');
+
+    // Choosing one already there moves it to the bottom.
+    await searchFor(q.page, 'a');
+    const again = await chooseAndComeBack(q.page, 'zone', 2);
+    expect(again).toBe(chosen[2]);
+    expect(await historyKeys(q.page)).toEqual([...chosen.slice(1, 2), ...chosen.slice(3), chosen[2]]);
+  });
+
+  it('clears the history of every commodity', async () => {
+    await openSearch(q);
+    const entry = (id: number, context: string) => ({ id, resourceType: 'zone', name: `${context} zone ${id}`, status: 'Active', context });
+    await q.page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED_HISTORY, JSON.stringify([entry(1, 'LPG'), entry(2, 'OIL'), entry(3, 'LNG')])],
+    );
+    await q.page.reload();
+    await q.page.locator('[data-state=history]').waitFor();
+    expect(await rows(q.page).allInnerTexts()).toEqual(['LNG zone 3']);
+    await q.page.getByRole('button', { name: 'Clear history' }).click();
+    expect(await shownState(q.page)).toBe('first-search');
+    await expect.poll(() => q.page.evaluate((key) => localStorage.getItem(key), STORED_HISTORY)).toBeNull();
+
+    // LPG has nothing left either.
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('LPG', { exact: true }).click();
+    await q.page.waitForURL(/\/login$/);
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.locator('.tabbar__tab[data-tab=search]').click();
+    await q.page.locator('[data-state=first-search]').waitFor();
+  });
+
+  it('shows the newer answer when an older one comes late, and never flips back', async () => {
+    const item = (id: number, name: string) => ({ id, resourceType: 'vessel', name, status: 'Active' });
+    await q.dev.fixture('lng', { search: { slow: { results: { vessel: [item(1, 'From the slow answer')] } }, fast: { results: { vessel: [item(2, 'From the fast answer')] } } } });
+    await openSearch(q);
+    await q.dev.fault('lng', { method: 'GET', path: '/api/search', latencyMs: 2500, times: 1 });
+    await field(q.page).fill('slow');
+    await q.page.waitForTimeout(700);
+    await field(q.page).fill('fast');
+    await rows(q.page).first().waitFor();
+    const seen: string[] = [];
+    for (let t = 0; t < 30; t++) {
+      seen.push(await rows(q.page).first().innerText());
+      await q.page.waitForTimeout(100);
+    }
+    expect(new Set(seen)).toEqual(new Set(['From the fast answer']));
+    // The slow answer did come back meanwhile.
+    const answered = (await searchRequests(q)).map((request) => [request.query.q, (request as { status?: number }).status]);
+    expect(answered).toEqual([['slow', 200], ['fast', 200]]);
+    await q.shot('search-late-answer');
+  });
+
+  it('commits at once on Return; the clear button empties the field and shows the history', async () => {
+    await q.dev.fixture('lng', { search: { nothing: { results: { vessel: [] } } } });
+    await openSearch(q);
+    await searchFor(q.page, 'ras');
+    await chooseAndComeBack(q.page, 'installation', 0);
+    await q.page.locator('[data-state=history]').waitFor();
+
+    await q.dev.clearRequests('lng');
+    await field(q.page).pressSequentially('nothing');
+    await field(q.page).press('Enter');
+    await expect.poll(async () => (await searchRequests(q)).length, { timeout: 400 }).toBe(1);
+    await q.page.locator('[data-state=empty]').waitFor();
+    expect(await q.page.locator('[data-state=empty]').innerText()).toBe('No result found');
+    await q.shot('search-empty');
+    await q.page.waitForTimeout(700);
+    expect(await searchRequests(q)).toHaveLength(1);
+
+    await q.page.getByRole('button', { name: 'Clear', exact: true }).click();
+    expect(await field(q.page).inputValue()).toBe('');
+    await q.page.locator('[data-state=history]').waitFor();
+    expect(await rows(q.page).count()).toBe(1);
+  });
+});
+
+describe('search in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN' });
+
+  it('shows each state in Chinese', async () => {
+    await q.dev.fixture('lng', { search: { nothing: { results: {} } } });
+    await openSearch(q);
+    expect(await q.page.locator('[data-state=first-search]').innerText()).toMatch(/[\u4e00-\u9fff]/);
+    await q.shot('search-first-zh');
+    await searchFor(q.page, 'ras');
+    expect(await q.page.locator('.search-section__header').first().innerText()).toMatch(/[\u4e00-\u9fff]/);
+    await q.shot('search-results-zh');
+    await chooseAndComeBack(q.page, 'installation', 0);
+    await q.page.locator('[data-state=history]').waitFor();
+    await q.shot('search-history-zh');
+    await field(q.page).fill('nothing');
+    await q.page.locator('[data-state=empty]').waitFor();
+    expect(await q.page.locator('[data-state=empty]').innerText()).toMatch(/[\u4e00-\u9fff]/);
+    await q.shot('search-empty-zh');
+  });
+});
