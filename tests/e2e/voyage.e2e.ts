@@ -100,6 +100,12 @@ describe('the shipping calculator', () => {
     expect(await q.page.isDisabled('.voyage-calculator__estimate')).toBe(true);
     await q.shot('voyage-empty');
 
+    // Suggestions: at most 10 rows, each with its icon; vessels only once the map holds them.
+    await q.page.fill('#voyage-origin', 'Summit');
+    await q.page.locator('.typeahead__row').first().waitFor();
+    expect(await q.page.locator('.typeahead__row').count()).toBeLessThanOrEqual(10);
+    expect(await q.page.locator('.typeahead__row .fa-lng-vessel').count()).toBeGreaterThan(0);
+    await q.shot('voyage-suggestions');
     await choose(q.page, '#voyage-origin', VESSEL.name, VESSEL.name);
     await q.page.click('.voyage-calculator__add-via');
     expect(await q.page.isDisabled('.voyage-calculator__estimate')).toBe(true);
