@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
+import { dayjs } from '@/common/dayjs';
 import type { PortCall } from '@/model/port-call';
 import { forecastBarMax, forecastRow, forecastViews, knownRow, visibleForecastRows, type PortCallRowContext } from './portcall-rows';
 

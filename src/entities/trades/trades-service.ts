@@ -1,11 +1,8 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import { dayjs, type Dayjs } from '@/common/dayjs';
 import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { Trade } from '@/model/trade';
-
-dayjs.extend(utc);
 
 export type TradesType = 'vessels' | 'installations' | 'zones' | 'players';
 
@@ -14,7 +11,7 @@ export function tradesPageSize(windowHeight: number): number {
   return Math.max(25, Math.round(windowHeight / 86));
 }
 
-function toUtc(value: unknown): dayjs.Dayjs | undefined {
+function toUtc(value: unknown): Dayjs | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (dayjs.isDayjs(value)) return value.isValid() ? value.utc() : undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? dayjs.utc(value) : undefined;
@@ -25,7 +22,7 @@ function toUtc(value: unknown): dayjs.Dayjs | undefined {
 export class TradesService {
   constructor(
     private readonly api: ApiClient,
-    private readonly windowHeight: () => number = () => window.innerHeight,
+    private readonly windowHeight: () => number,
   ) {}
 
   /** The page size for the window as it is now; a paged list takes it once, when it is created. */
