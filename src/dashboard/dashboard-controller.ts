@@ -1,9 +1,10 @@
 import type { Logger } from '@/core/ports';
+import type { Contract } from '@/model/contract';
 import { fleetGaugeConfig, fleetLegend, type FleetGaugeConfig, type FleetSegment } from './fleet-gauge';
 import type { DashboardService } from './dashboard-service';
 
-/** A tender as received; the contract row reads it. */
-export type Tender = Record<string, unknown>;
+/** A tender: a contract record as received, which the contract row reads. */
+export type Tender = Contract;
 
 export interface LoadingOverlay {
   show(message: string): void;
