@@ -23,10 +23,10 @@ function segments(page: Page) {
     const bar = document.querySelector<HTMLElement>('.dashboard__fleet .gauge');
     if (!bar) return [];
     const width = bar.getBoundingClientRect().width;
-    return [...bar.querySelectorAll<HTMLElement>('.gauge__segment')].map((segment) => ({
+    return Array.from(bar.querySelectorAll<HTMLElement>('.gauge__segment')).map((segment) => ({
       share: Math.round((segment.getBoundingClientRect().width / width) * 100),
       text: segment.textContent?.trim(),
-      className: [...segment.classList].find((name) => name.startsWith('lng-badge-')),
+      className: Array.from(segment.classList).find((name) => name.startsWith('lng-badge-')),
     }));
   });
 }

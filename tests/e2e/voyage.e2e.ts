@@ -68,7 +68,7 @@ async function mapSettled(page: Page): Promise<void> {
 /** Voyage routes on the map: one drawing each, with the number of symbols it shows. */
 function routes(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.leaflet-quarnVoyageTrack-pane svg')].map((svg) => svg.querySelectorAll('path').length),
+    Array.from(document.querySelectorAll('.leaflet-quarnVoyageTrack-pane svg')).map((svg) => svg.querySelectorAll('path').length),
   );
 }
 
