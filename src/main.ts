@@ -20,6 +20,7 @@ import { createCommonServices, prepareUnitCatalogue } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
+import { createTeamboardServices } from '@/teamboard';
 import { createInputReactive } from '@/components/input-reactive';
 import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
   const services: Services = {
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
     ...entities,
     ...map,
     ...search,
+    ...teamboard,
     ...voyage,
     ...dashboard,
     api: platform.api,

@@ -74,6 +74,10 @@ export class PagedList<T> {
     this.disposed = true;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   private add(rows: T[]): void {
     this.received += rows.length;
     this.state.more = rows.length > 0;

@@ -1,3 +1,4 @@
+import type { PreparedMessage } from '@/model/message';
 import { consoleLogger, type Logger } from './ports';
 
 /** Application-wide named events carrying one payload: the only names `on` and `emit` accept. */
@@ -6,7 +7,8 @@ export interface AppEvents {
   'toast:success': string;
   'toast:error': string;
   'search:change': string;
-  'teamboard:newmessage': unknown;
+  /** A message received through the teamboard feed, prepared and already in the list. */
+  'teamboard:newmessage': PreparedMessage;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -6,6 +6,7 @@ import { deviceLanguage } from './device-language';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from './device';
 import { NoopAnalytics, NoopCrashReporter } from './telemetry';
 import { createToastPresenter } from './toast';
+import { SseFeedClient } from './sse-feed-client';
 
 export { loadStores } from './stores';
 export { AxiosApiClient } from './axios-api-client';
@@ -52,6 +53,8 @@ export function createPlatformServices(log: Logger) {
     catalogueLoader: createCatalogueLoader(),
     deviceLanguage,
     toasts: createToastPresenter(),
+    /** Server-sent events with request headers (the teamboard feed). */
+    feedClient: new SseFeedClient(),
     /** Sets up the status bar, then passes on network changes and lifecycle notices. */
     async listen(notices: PlatformNotices): Promise<void> {
       await setUpStatusBar(log);

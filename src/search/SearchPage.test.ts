@@ -7,7 +7,7 @@ import { createMemoryHistory } from 'vue-router';
 import { provideServices, type Services } from '@/core/services';
 import { EventBus } from '@/core/event-bus';
 import { AppRouter } from '@/core/router/app-router';
-import { STATES, type ViewName } from '@/core/router/states';
+import { STATES } from '@/core/router/states';
 import StateView from '@/core/router/StateView.vue';
 import { aMemoryStore } from '@/common/testing/test-doubles';
 import { SEARCH_HISTORY_KEY } from '@/core/stored-keys';
@@ -21,7 +21,7 @@ import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
 async function setup(storedHistory: Record<string, unknown>[] = []) {
   const screen = (name: string) => defineComponent({ render: () => h('div', { class: 'screen' }, name) });
   const views: Record<string, unknown> = Object.fromEntries(STATES.map((s) => [s.name, screen(s.name)]));
-  views.session = defineComponent({ render: () => h('div', ['search', 'zone', 'map'].map((name) => h(StateView, { name: name as ViewName }))) });
+  views.session = defineComponent({ render: () => h('div', (['search', 'zone', 'map'] as const).map((name) => h(StateView, { name }))) });
   views['session.search'] = SearchPage;
   const log = { info: () => {}, warn: () => {}, error: () => {} };
   const router = new AppRouter({ history: createMemoryHistory(), views: views as never, reloader: { reload: () => {} }, log });

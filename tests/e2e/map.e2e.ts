@@ -242,7 +242,7 @@ describe('the live map', () => {
     expect(q.page.url()).toMatch(new RegExp(`/home/vessel/${vessel.id}$`));
   });
 
-  it('taps on an installation open its page', async () => {
+  it('taps on an installation open its page, whose back arrow returns to the map', async () => {
     await openLoggedIn(q.page, q.url('/'));
     const v = await settled(q.page);
     const installation = loneItem(v, await mapItems(), (item) => item.kind === 'installation');
@@ -250,6 +250,8 @@ describe('the live map', () => {
     // The pin stands above its position.
     await q.page.mouse.click(at.x, at.y - 8);
     await q.page.waitForURL(new RegExp(`/home/installation/${installation.id}$`));
+    await q.page.getByRole('button', { name: 'Back' }).click();
+    await q.page.waitForURL(/\/home\/map$/);
   });
 
   it('resizes pictures by zoom band, switches to imagery above 8 and keeps only the markers in view', async () => {

@@ -35,6 +35,15 @@ describe('the session', () => {
     expect(q.page.url()).toMatch(/\/home\/map$/);
   });
 
+  it('goes on to the map from the back arrow of an entity page opened from outside the app', async () => {
+    await logIn();
+    await q.page.goto(q.url('/home/zone/3'));
+    await q.page.waitForURL(/\/home\/zone\/3$/);
+    await q.page.getByRole('button', { name: 'Back' }).click();
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.locator('.tabbar').waitFor();
+  });
+
   it('lands on the login screen, fields filled, when the stored password no longer works', async () => {
     const tokens: string[] = [];
     q.page.on('response', async (response) => {

@@ -70,6 +70,8 @@ export class ActivityListController {
 
   /** Once the page's record is known: reports the tab, then shows the first page. */
   start(record: ActivityRecord): Promise<void> {
+    // A record that arrives after the list was left is not shown, nor reported.
+    if (this.pager.isDisposed) return Promise.resolve();
     trackTab(this.deps.track, this.kind, 'activity', 'Activity', record);
     if (this.kind !== 'zone' && Array.isArray(record.portCalls)) {
       this.pager.take(record.portCalls);

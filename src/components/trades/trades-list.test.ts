@@ -78,3 +78,13 @@ describe('TradesListController', () => {
     expect(track.track).toHaveBeenCalledWith({ route: 'vessel/trades', title: 'vessel Arctic (3) - Trades', vessel_id: 3, vessel_name: 'Arctic' });
   });
 });
+
+describe('a list left before its record arrives', () => {
+  it('neither reports nor asks anything', async () => {
+    const { api, list, track } = aList();
+    list.dispose();
+    await list.start({ id: 9, name: 'Shell' });
+    expect(track.track).not.toHaveBeenCalled();
+    expect(api.requests).toHaveLength(0);
+  });
+});

@@ -42,6 +42,8 @@ export class TradesListController {
 
   /** Once the page's record is known: reports the tab, then asks for the first page. */
   start(record: TrackedRecord): Promise<void> {
+    // A record that arrives after the list was left is not shown, nor reported.
+    if (this.pager.isDisposed) return Promise.resolve();
     this.started = true;
     trackTab(this.deps.track, this.kind, 'trades', 'Trades', record);
     return this.pager.loadNext();

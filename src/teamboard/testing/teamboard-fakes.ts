@@ -1,0 +1,114 @@
+/** Builders and fakes of the teamboard tests. */
+import { vi } from 'vitest';
+import type { LiveFeedClient, LiveFeedListener, LiveFeedState } from '@/core/live-feed';
+import type { Headers, Query } from '@/core/ports';
+import type { AuthRecord } from '@/model/login';
+import type { PreparedMessage, TeamboardMessage } from '@/model/message';
+
+let nextId = 1;
+
+export function aMessage(fields: Partial<TeamboardMessage> = {}): TeamboardMessage {
+  return { id: nextId++, from: 'Jane Smith', date: '2026-12-23T09:55:00.000Z', organisationId: 7, userId: 110, text: 'Hello', ...fields };
+}
+
+/** `count` messages, newest first, as the service answers the list request. */
+export function aPage(count: number, fields: Partial<TeamboardMessage> = {}): TeamboardMessage[] {
+  return Array.from({ length: count }, () => aMessage(fields)).reverse();
+}
+
+export function anAuth(userId: string | number = 101, token = 'tok-1'): AuthRecord {
+  return { token, user: { id: userId, permissions: ['teamboard'] } };
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** The teamboard's `ApiClient`: every request waits until the test answers it. */
+export function aBoardApi() {
+  const requests: { method: 'GET' | 'POST'; base: string; path: string; query?: Query; body?: unknown; answer: Deferred<unknown> }[] = [];
+  const bases: string[] = [];
+  const api = {
+    withBaseUrl: vi.fn((base: string) => {
+      bases.push(base);
+      return {
+        getList<T>(path: string, query?: Query): Promise<T[]> {
+          const answer = deferred<unknown>();
+          requests.push({ method: 'GET', base, path, query, answer });
+          return answer.promise as Promise<T[]>;
+        },
+        post<T>(path: string, body?: unknown): Promise<T> {
+          const answer = deferred<unknown>();
+          requests.push({ method: 'POST', base, path, body, answer });
+          return answer.promise as Promise<T>;
+        },
+      } as never;
+    }),
+  };
+  return { api, requests, bases };
+}
+
+/** A live-feed client whose streams the test drives. */
+export function aFeedClient() {
+  const opened: { url: string; headers: Headers; events: readonly string[]; listener: LiveFeedListener; state: LiveFeedState; closed: boolean }[] = [];
+  const client: LiveFeedClient = {
+    open(url, options, listener) {
+      const feed = { url, headers: options.headers, events: options.events, listener, state: 'connecting' as LiveFeedState, closed: false };
+      opened.push(feed);
+      return {
+        state: () => feed.state,
+        close: () => {
+          feed.closed = true;
+          feed.state = 'closed';
+        },
+      };
+    },
+  };
+  const last = () => opened[opened.length - 1];
+  return {
+    client,
+    opened,
+    last,
+    /** Delivers a default `message` event with this data on the latest stream. */
+    deliver(data: unknown) {
+      last().listener.event('message', typeof data === 'string' ? data : JSON.stringify(data));
+    },
+  };
+}
+
+/** A clock whose timers run only when the test moves time on. */
+export function aFakeClock(start = 0) {
+  let now = start;
+  let timers: { at: number; callback: () => void }[] = [];
+  return {
+    now: () => now,
+    setTimeout(callback: () => void, ms: number) {
+      const timer = { at: now + ms, callback };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    },
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((t) => t.at <= now);
+      timers = timers.filter((t) => t.at > now);
+      for (const t of due) t.callback();
+    },
+    pending: () => timers.length,
+  };
+}
+
+/** A message as the service hands it to the screens. */
+export function aPreparedMessage(fields: Partial<PreparedMessage> = {}): PreparedMessage {
+  return { ...aMessage(), fromFormatted: 'Jane S', dateHuman: '5 mns ago', clazz: 'message-other', ...fields };
+}
