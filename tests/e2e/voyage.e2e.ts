@@ -194,6 +194,11 @@ describe('the shipping calculator', () => {
     await openCalculator(q.page);
     await choose(q.page, '#voyage-origin', 'South Asia', 'South Asia');
     await choose(q.page, '#voyage-destination', 'Ivory Coast', 'Ivory Coast');
+    // Focus empties a field: a speed left empty still allows an estimate.
+    expect(await q.page.inputValue('#voyage-speed')).toBe('17');
+    await q.page.focus('#voyage-speed');
+    expect(await q.page.inputValue('#voyage-speed')).toBe('');
+    expect(await q.page.isDisabled('.voyage-calculator__estimate')).toBe(false);
     await q.page.fill('#voyage-speed', '14');
     const form = async () => Promise.all(['#voyage-origin', '#voyage-destination', '#voyage-speed'].map((field) => q.page.inputValue(field)));
     const before = await form();
