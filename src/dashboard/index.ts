@@ -2,7 +2,6 @@ import type { ApiClient } from '@/core/ports';
 import { DashboardService } from './dashboard-service';
 
 export { DashboardService } from './dashboard-service';
-export { DashboardController } from './dashboard-controller';
 
 declare module '@/core/services' {
   interface Services {

@@ -2,7 +2,6 @@ import type { ApiClient } from '@/core/ports';
 import { VoyageCalculatorService, type CachedMapItems, type PositionReader, type VoyageSearch } from './voyage-calculator-service';
 
 export { VoyageCalculatorService } from './voyage-calculator-service';
-export { VoyageCalculatorController } from './voyage-calculator-controller';
 
 declare module '@/core/services' {
   interface Services {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
 import { toGeoPoint } from '@/model/geo-point';
 import type { VoyagePlace } from '@/model/voyage';
-import { VoyageCalculatorService, readWaypoint, type CachedMapItems } from './voyage-calculator-service';
+import { VoyageCalculatorService, type CachedMapItems } from './voyage-calculator-service';
+import { readWaypoint } from './voyage-estimate';
 
 /** The map's reading of a position, as the composition root hands it in. */
 const transforms = { formatPosition: toGeoPoint };

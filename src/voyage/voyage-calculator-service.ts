@@ -1,12 +1,5 @@
 import type { ApiClient } from '@/core/ports';
-import {
-  durationText,
-  type ViaRow,
-  type VoyageForm,
-  type VoyagePlace,
-  type VoyageResult,
-  type Waypoint,
-} from '@/model/voyage';
+import type { ViaRow, VoyageForm, VoyagePlace, VoyageResult, Waypoint } from '@/model/voyage';
 
 /** The search request of the calculator: one list per asked kind, in the asked order. */
 export interface VoyageSearch {
@@ -21,46 +14,6 @@ export interface CachedMapItems {
 
 export interface PositionReader {
   formatPosition(position: unknown): Waypoint | undefined;
-}
-
-type Loose = Record<string, unknown>;
-const LAT_KEYS = ['lat', 'latitude'];
-const LNG_KEYS = ['lon', 'lng', 'longitude'];
-
-function firstNumber(record: Loose, nested: Loose | undefined, keys: readonly string[]): number {
-  for (const source of [record, nested]) {
-    if (!source) continue;
-    for (const key of keys) {
-      const value = source[key];
-      if (value === undefined || value === null || value === '') continue;
-      const number = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : Number.NaN;
-      if (Number.isFinite(number)) return number;
-    }
-  }
-  return Number.NaN;
-}
-
-/**
- * A route point in any position shape of the service. The map's own reading counts a coordinate of
- * exactly 0 as missing, which is right for a vessel's report but not for a route: a route crosses
- * the equator and the Greenwich meridian. Such points are read here with their 0 kept.
- */
-export function readWaypoint(entry: unknown, reader: PositionReader): Waypoint | null {
-  const point = reader.formatPosition(entry);
-  if (point) return point;
-  if (!entry || typeof entry !== 'object') return null;
-  const record = entry as Loose;
-  const nested = record.geo && typeof record.geo === 'object' ? (record.geo as Loose) : undefined;
-  const lat = firstNumber(record, nested, LAT_KEYS);
-  const lng = firstNumber(record, nested, LNG_KEYS);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-}
-
-/** The last estimate, with the items it was computed for. */
-export interface VoyageEstimate {
-  result: VoyageResult;
-  origin: VoyagePlace;
-  destination: VoyagePlace;
 }
 
 const ORIGIN_KINDS = ['vessel', 'installation', 'zone'] as const;
@@ -104,12 +57,9 @@ export class VoyageCalculatorService {
   async calculate(origin: VoyagePlace, destination: VoyagePlace, speed: number | null, viaPoints: readonly ViaRow[]): Promise<VoyageResult> {
     const path = `voyage_calculator/${origin.resourceType}/${origin.id}/${destination.resourceType}/${destination.id}`;
     const viaZoneIds = viaPoints.map((row) => row.res?.id);
-    const answer = await this.api.post<Loose>(path, { viaZoneIds });
-    const result = { ...(answer && typeof answer === 'object' ? answer : {}) } as VoyageResult;
-    if (Array.isArray(result.waypoints)) {
-      result.waypoints = (result.waypoints as unknown[]).map((entry) => readWaypoint(entry, this.positions));
-    }
-    result.duration = durationText(result.distance, speed);
+    // The completion rules load with the request: the first screen does not carry them.
+    const [{ completeEstimate }, answer] = await Promise.all([import('./voyage-estimate'), this.api.post<unknown>(path, { viaZoneIds })]);
+    const result = completeEstimate(answer, speed, this.positions);
     this.result = result;
     this.origin = origin;
     this.destination = destination;
