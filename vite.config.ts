@@ -1,6 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { clientEndpointEnv, clientPort } from './scripts/client-env.ts';
+
+// The endpoint hosts follow the development service's ports and host unless given (read by Vite
+// after this file, like any VITE_* variable of the environment).
+Object.assign(process.env, clientEndpointEnv());
 
 /**
  * @ionic/core declares no `sideEffects`, so the bundler keeps nearly every component. Its
@@ -25,8 +30,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  server: { port: 8100, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 8100, host: '127.0.0.1' },
+  server: { port: clientPort(), strictPort: true, host: '127.0.0.1' },
+  preview: { port: clientPort(), host: '127.0.0.1' },
   build: {
     target: 'es2022',
     outDir: process.env.QUARN_OUT_DIR || 'dist',

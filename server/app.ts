@@ -6,6 +6,8 @@ import { registerApi } from './routes/api';
 import { registerTeamboard } from './routes/teamboard';
 import { registerDev } from './routes/dev';
 import { redact, type LoggedRequest } from './dev-tools';
+import { registerCompression } from './compression';
+import { errorOptions, installErrors } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,14 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export class HttpError extends Error {
-  constructor(readonly statusCode: number, readonly code: string, message: string, readonly extra: Record<string, unknown> = {}) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string, code = 'BAD_REQUEST') => new HttpError(400, code, message);
-export const notFound = (message: string) => new HttpError(404, 'NOT_FOUND', message);
+export { HttpError, badRequest, notFound } from './errors';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 export const isLoopback = (ip: string | undefined) => Boolean(ip && LOOPBACK.test(ip));
@@ -53,26 +48,15 @@ export function corsHeaders(state: CommodityState, origin: string | undefined): 
 }
 
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ...errorOptions });
+  installErrors(app);
 
+  registerCompression(app);
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || allowedOrigins(state).has(origin)),
     allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version'],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
-  });
-
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    if (err instanceof HttpError) {
-      return reply.code(err.statusCode).send({ code: err.code, message: err.message, ...err.extra });
-    }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) console.error('[dev-service]', err);
-    const code = status === 400 && err.code?.startsWith('FST_ERR_CTP') ? 'BAD_BODY' : status >= 500 ? 'SERVER_ERROR' : err.code ?? 'BAD_REQUEST';
-    return reply.code(status).send({ code, message: status >= 500 ? 'Internal error' : err.message });
-  });
-  app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ code: 'NOT_FOUND', message: `No route for ${req.method} ${req.url.split('?')[0]}` });
   });
 
   // Log and faults: every request outside /__dev, before authorisation.

@@ -1,4 +1,5 @@
 import type { Json, JsonObject } from './data/types';
+import { jsonDepth, MAX_BODY_DEPTH } from './errors';
 
 /** Faults injected through `/__dev/faults`, matched against each incoming request. */
 export interface Fault {
@@ -84,17 +85,38 @@ export interface LoggedRequest {
 }
 
 const SECRET_KEYS = /^(password|token|authorization)$/i;
+const MASK = '[redacted]';
+/** A secret named in free text: `"password": "..."`, `password=...`, `token: ...`. */
+const SECRET_IN_TEXT = /((?:password|token|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s&,;}"]+)/gi;
 
-/** A copy of a body with passwords and tokens masked. */
-export function redact(value: unknown): Json | undefined {
+/**
+ * A copy of a body with passwords and tokens masked, whatever its type: objects by key, and a
+ * text body (sent as text/plain, say) as the JSON it holds or, failing that, by pattern.
+ * Nesting is bounded by the body parser; the walk stops at the same depth all the same.
+ */
+export function redact(value: unknown, depth = 0): Json | undefined {
   if (value === undefined) return undefined;
-  if (Array.isArray(value)) return value.map((v) => redact(v) ?? null);
+  if (typeof value === 'string') return depth === 0 ? redactText(value) : value;
+  if (depth > MAX_BODY_DEPTH) return '[too deep]';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1) ?? null);
   if (value && typeof value === 'object') {
     const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : redact(v);
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? MASK : redact(v, depth + 1);
     return out;
   }
   return value as Json;
+}
+
+function redactText(text: string): string {
+  const trimmed = text.trim();
+  if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && jsonDepth(trimmed) <= MAX_BODY_DEPTH) {
+    try {
+      return JSON.stringify(redact(JSON.parse(trimmed), 1));
+    } catch {
+      // Not JSON after all: masked by pattern below.
+    }
+  }
+  return text.replace(SECRET_IN_TEXT, (_m, head: string, secret: string) => `${head}${secret.startsWith('"') ? `"${MASK}"` : MASK}`);
 }
 
 export class RequestLog {

@@ -2,9 +2,12 @@ import { Rng, rngFor } from '../rng';
 import { bearing, haversineKm, notZero, round, wrapLng, type LatLng } from '../geo/geo';
 import { alongEdge, loadSeaGraph, nearestNode, type SeaGraph } from '../geo/sea-graph';
 import { isOnLand } from '../geo/land';
-import { PLACES, PASSAGES, type Place } from './places';
+import { PLACES, PASSAGES, type Place, type PlaceRole } from './places';
+import { readPoint } from './points';
+import { courseTowards, kmToPlace, laneNodeOf, originsOnTheWay, pathBetween, sailMs } from './lanes';
 import { BARRELS_PER_M3, COMMODITIES, type CommodityName, type CommoditySpec } from './commodities';
 import { playerNamer, vesselNamer } from './names';
+import { SHOWCASE } from './showcase';
 import type { ItemRef, Json, JsonObject, VesselMeta } from './types';
 
 const HOUR = 3_600_000;
@@ -171,6 +174,13 @@ function installationName(place: Place, type: string, spec: CommoditySpec, rng: 
   }
 }
 
+/** Whether a type of installation belongs at a place: no liquefaction plant at an import terminal. */
+function fitsPlace(type: string, role: PlaceRole): boolean {
+  if (isExportType(type)) return role !== 'import';
+  if (isImportType(type) || type === 'Import') return role !== 'export';
+  return true;
+}
+
 const STATUS_INSTALLATION: (readonly [string, number])[] = [['Active', 78], ['Under Construction', 6], ['Planned and Proposed', 4], ['Speculative', 2], ['Approved', 2], ['Suspended', 3], ['Decommissioned', 3], ['Inactive', 2]];
 
 // ---------------------------------------------------------------- the generator
@@ -229,7 +239,9 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   const namePlayer = playerNamer(rngFor(spec.seed, 'players'));
   const roles: (readonly [string, number])[] = [['Shipowner', 30], ['Ship Manager', 10], ['Insurer', 5], ['Shipbuilder', 5], ['Trader', 15], ['Utility', 12], ['Producer', 10], ['Charterer', 8], ['Terminal Operator', 5]];
   for (let i = 0; i < spec.players; i++) {
-    const type = rng.weighted(roles);
+    const drawn = rng.weighted(roles);
+    // The showcase shipowners (one owning nothing, one with only idle vessels) sit at low ids.
+    const type = i === SHOWCASE.ownsNothing.player || i === SHOWCASE.idleFleet.player ? 'Shipowner' : drawn;
     const names = namePlayer();
     const p: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
     ds.players.push(p);
@@ -251,7 +263,9 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   };
   for (let i = 0; i < spec.installations; i++) {
     const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
-    const type = rng.weighted(types);
+    let type = rng.weighted(types);
+    for (let k = 0; k < 30 && !fitsPlace(type, place.role); k++) type = rng.weighted(types);
+    if (!fitsPlace(type, place.role)) type = 'Anchorage';
     const spread = spec.installations > 600 ? 0.2 : 0.1;
     const lat = notZero(round(place.lat + rng.float(-spread, spread, 4), 4));
     const lng = notZero(round(place.lng + rng.float(-spread, spread, 4), 4));
@@ -287,8 +301,11 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   // A few shipowners own and control nothing, a few others only vessels that are not active, so
   // that player pages show an empty fleet and a fleet without an active vessel.
   const few = Math.max(1, Math.round(ds.index.shipowners.length * 0.04));
-  const busyOwners = ds.index.shipowners.slice(0, Math.max(1, ds.index.shipowners.length - 2 * few));
-  const idleOwners = ds.index.shipowners.slice(busyOwners.length, busyOwners.length + few);
+  const nothingId = spec.idBase.player + SHOWCASE.ownsNothing.player;
+  const idleId = spec.idBase.player + SHOWCASE.idleFleet.player;
+  const others = ds.index.shipowners.filter((p) => p.id !== nothingId && p.id !== idleId);
+  const busyOwners = others.slice(0, Math.max(1, others.length - 2 * few));
+  const idleOwners = [...ds.index.shipowners.filter((p) => p.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
   for (let i = 0; i < spec.vessels; i++) {
     const vr = rngFor(spec.seed, `vessel:${i}`);
     const id = spec.idBase.vessel + i;
@@ -321,7 +338,7 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const hasPosition = state !== 'underConstruction' && !vr.chance(0.01);
     if (hasPosition) {
       rec.lastPosition = makeLastPosition(ds, graph, sea, seaList, vr, meta, volume);
-      const dest = nextDestination(ds, vr, meta);
+      const dest = nextDestination(ds, graph, vr, meta, rec.lastPosition);
       if (dest) rec.nextDestination = dest;
     }
     ds.vessels.push(rec);
@@ -433,16 +450,106 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   return out;
 }
 
-function nextDestination(ds: Dataset, vr: Rng, meta: VesselMeta): JsonObject | undefined {
+/** A point at sea a part of the way along the lanes from one place to another; the walk becomes that way. */
+function placeOnVoyage(graph: SeaGraph, vr: Rng, meta: VesselMeta, from: Place, to: Place): LatLng | undefined {
+  const path = pathBetween(graph, from, to);
+  if (path.length < 3) return undefined;
+  for (let tries = 0; tries < 6; tries++) {
+    const k = vr.int(1, path.length - 1);
+    const f = vr.next();
+    const p = alongEdge(graph.nodes[path[k - 1]], graph.nodes[path[k]], f);
+    if (isOnLand(p)) continue;
+    meta.walk = path.slice(0, k + 1);
+    meta.fraction = f;
+    return { lat: notZero(round(p.lat, 5)), lng: notZero(round(p.lng, 5)) };
+  }
+  return undefined;
+}
+
+/** Moves a report to a point, keeping the shape its coordinates came in. */
+function setPoint(last: JsonObject, p: LatLng): void {
+  const geo = last.geo as JsonObject | undefined;
+  if (geo) {
+    const text = typeof (geo.lat ?? geo.latitude) === 'string';
+    const [lat, lng] = text ? [String(p.lat), String(p.lng)] : [p.lat, p.lng];
+    if ('latitude' in geo) Object.assign(geo, { latitude: lat, longitude: lng });
+    else Object.assign(geo, { lat, lng });
+  } else if ('latitude' in last) Object.assign(last, { latitude: p.lat, longitude: p.lng });
+  else if ('lon' in last) Object.assign(last, { lat: p.lat, lon: p.lng });
+  else Object.assign(last, { lat: p.lat, lng: p.lng });
+}
+
+const placeLists = new WeakMap<Map<Place, JsonObject[]>, Place[]>();
+const placesOf = (m: Map<Place, JsonObject[]>): Place[] => {
+  let list = placeLists.get(m);
+  if (!list) placeLists.set(m, (list = [...m.keys()]));
+  return list;
+};
+
+const groupings = new WeakMap<JsonObject[], Map<Place, JsonObject[]>>();
+
+/** The installations of a pool by their place. */
+function byPlaceOf(ds: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
+  let m = groupings.get(pool);
+  if (!m) {
+    m = new Map();
+    for (const i of pool) {
+      const p = ds.index.installationPlace.get(String(i.id))!;
+      const list = m.get(p);
+      if (list) list.push(i);
+      else m.set(p, [i]);
+    }
+    groupings.set(pool, m);
+  }
+  return m;
+}
+
+/**
+ * Where a vessel heads and when it gets there: the time the sea route takes at its speed (a
+ * stopped one waits a while first, then sails at 12 to 16 kn). The voyage it is on left from a
+ * port that puts it on the way, so its track and its route ahead make one voyage, and its
+ * course points along that route. A report too old for the voyage to be still under way has no ETA.
+ */
+function nextDestination(ds: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta, last: JsonObject): JsonObject | undefined {
   if (meta.state === 'inactive' || meta.state === 'laidUp') return undefined;
   const r = vr.next();
   if (r < 0.12) return undefined;
-  const pool = meta.state === 'loaded' ? ds.index.importInstallations : ds.index.exportInstallations;
+  const loaded = meta.state === 'loaded';
+  let here = readPoint(last)!;
+  let node = laneNodeOf(graph, meta, here);
+  // The port left last is of the kind the cargo state calls for (loaded: an export site), and
+  // the destination one that some such port puts the vessel on the way to.
+  const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
+  const byPlace = byPlaceOf(ds, loaded ? ds.index.exportInstallations : ds.index.importInstallations);
+  const origins = placesOf(byPlace);
   const inst = vr.pick(pool);
   const place = ds.index.installationPlace.get(String(inst.id))!;
+  const way = originsOnTheWay(graph, here, place, origins, node);
+  let origin = way.fits.length ? vr.pick(way.fits) : way.best;
+  if (!way.fits.length && meta.speed >= 1) {
+    // On a lane no voyage of this kind takes: the vessel is put somewhere along its voyage instead.
+    origin = vr.pick(origins);
+    const moved = placeOnVoyage(graph, vr, meta, origin, place);
+    if (moved) {
+      here = moved;
+      node = laneNodeOf(graph, meta, here);
+      setPoint(last, here);
+    }
+  }
+  if (origin) meta.originId = vr.pick(byPlace.get(origin)!).id as number;
+  meta.destinationId = inst.id as number;
   const zone = ds.index.countryZones.get(place.country)!;
-  const eta = iso(ds.anchor + vr.int(6, 24 * 25) * HOUR);
-  if (r < 0.22) return { zone: ref(zone), eta };
+
+  const moving = meta.speed >= 1;
+  const knots = moving ? Math.min(20, Math.max(10, meta.speed)) : vr.float(12, 16, 1);
+  const wait = moving ? 0 : vr.int(6, 48) * HOUR;
+  const km = kmToPlace(graph, here, place, node);
+  const at = meta.receivedAt + wait + sailMs(km, knots);
+  const eta = Number.isFinite(at) && at > ds.anchor + 30 * MINUTE ? iso(at) : undefined;
+  if (moving && last.course !== undefined) last.course = Math.round(courseTowards(graph, here, place, node));
+
+  const withEta = (d: JsonObject) => (eta ? { ...d, eta } : d);
+  if (r < 0.22) return withEta({ zone: ref(zone) });
   if (r < 0.27) return { installation: ref(inst, { type: inst.type as Json }) };
-  return { installation: ref(inst, { type: inst.type as Json }), zone: ref(zone), eta };
+  return withEta({ installation: ref(inst, { type: inst.type as Json }), zone: ref(zone) });
 }

@@ -41,14 +41,24 @@ export function seedMessages(ds: Dataset): JsonObject[] {
     () => 'Odd tags: #[1,2]# #{"resourceType":"vessel","name":"No Id"}# #{"resourceType":"vessel","id":0,"name":"Zero"}#',
     () => `Half-made tags: #{"id":${ds.vessels[0].id},"name":"No Kind"}# and #{"resourceType":"vessel","id":${ds.vessels[0].id}}#`,
   ];
-  const out: JsonObject[] = [];
+  // Texts a client must show exactly as typed, among the latest on the board whatever the draw.
   const n = 90;
+  const fixed = new Map<number, string>([
+    [n - 3, 'Try this: <img src=x onerror=alert(1)> and <b>bold</b> should both show as typed.'],
+    [n - 7, 'Berth #1 and #2 are free from Monday; #3 is still under repair.'],
+    [n - 12, 'Use <b>bold</b> sparingly :) and <script>alert("x")</script> shows as text.'],
+    [n - 18, 'Report is here: <a href="https://example.com/report">weekly report</a>'],
+    [n - 24, `Odd tags: #[1,2]# and a good one ${tag(ds.vessels.find((v) => v.name) ?? ds.vessels[0])}.`],
+  ]);
+  const out: JsonObject[] = [];
   let t = ds.anchor - 21 * 24 * 3_600_000;
   for (let k = 0; k < n; k++) {
     t += r.int(10, 600) * 60_000;
     if (t > ds.anchor - 60_000) t = ds.anchor - (n - k) * 60_000;
-    const who = r.weighted([['staff', 2], ['me', 3], ['colleague', 6], ['other-org', 1]] as const);
-    const msg: JsonObject = { id: ds.nextMessageId++, date: iso(t), text: r.pick(templates)() };
+    const drawn = r.weighted([['staff', 2], ['me', 3], ['colleague', 6], ['other-org', 1]] as const);
+    const text = r.pick(templates)();
+    const who = fixed.has(k) && drawn === 'other-org' ? 'colleague' : drawn;
+    const msg: JsonObject = { id: ds.nextMessageId++, date: iso(t), text: fixed.get(k) ?? text };
     if (who === 'staff') {
       Object.assign(msg, { from: STAFF.from, userId: STAFF.userId });
       // Staff messages come with no organisation, or an empty one.
@@ -62,7 +72,7 @@ export function seedMessages(ds: Dataset): JsonObject[] {
       Object.assign(msg, { from: OTHER_ORG.from, userId: OTHER_ORG.userId, organisationId: OTHER_ORG.id });
     }
     // Now and then the service sends a message without its sender's name.
-    if (r.chance(0.03)) delete msg.from;
+    if (r.chance(0.03) && !fixed.has(k)) delete msg.from;
     out.push(msg);
   }
   return out;

@@ -9,7 +9,26 @@ export interface Place {
   region: string;
   lat: number;
   lng: number;
+  /** What cargo does there: leaves (export), arrives (import), or both; decides the types sited there. */
+  role: PlaceRole;
 }
+
+export type PlaceRole = 'export' | 'import' | 'both';
+
+/** Places known for shipping cargo out; the others receive it. */
+const EXPORT_PLACES = new Set([
+  'Hammerfest', 'Kollsnes', 'Arzew', 'Skikda', 'Es Sider', 'Novorossiysk', 'Ras Laffan', 'Mesaieed', 'Das Island',
+  'Ras Tanura', 'Kharg Island', 'Basrah', 'Qalhat', 'Bonny', 'Soyo', 'Luanda', 'Bioko', 'Afungi', 'Bintulu', 'Bontang',
+  'Tangguh', 'Lumut', 'Vung Tau', 'Prigorodnoye', 'Gladstone', 'Darwin', 'Karratha', 'Barrow Island', 'Onslow',
+  'Port Moresby', 'Sabine Pass', 'Cameron', 'Corpus Christi', 'Freeport', 'Plaquemines', 'Kitimat', 'Point Fortin',
+  'Jose', 'Pampa Melchorita', 'Ceyhan',
+]);
+/** Hubs that do both: refining and trading ports, terminals that load and unload. */
+const HUB_PLACES = new Set([
+  'Rotterdam', 'Mongstad', 'Ust-Luga', 'Damietta', 'Idku', 'Ruwais', 'Jubail', 'Yanbu', 'Mina al Ahmadi', 'Sohar',
+  'Fujairah', 'Jebel Ali', 'Kribi', 'Lagos', 'Saldanha Bay', 'Jamnagar', 'Singapore', 'Melaka', 'Arun', 'Map Ta Phut',
+  'Ulsan', 'Yeosu', 'Vladivostok', 'Houston', 'Cove Point', 'Elba Island', 'Altamira', 'Costa Azul', 'Bahia Blanca',
+]);
 
 // name, country, region, lat, lng
 const RAW: [string, string, string, number, number][] = [
@@ -166,7 +185,9 @@ const RAW: [string, string, string, number, number][] = [
   ['Callao', 'Peru', 'South America', -12.05, -77.15],
 ];
 
-export const PLACES: Place[] = RAW.map(([name, country, region, lat, lng]) => ({ name, country, region, lat, lng }));
+export const PLACES: Place[] = RAW.map(([name, country, region, lat, lng]) => ({
+  name, country, region, lat, lng, role: EXPORT_PLACES.has(name) ? 'export' : HUB_PLACES.has(name) ? 'both' : 'import',
+}));
 
 export interface Passage {
   name: string;

@@ -21,4 +21,7 @@ export interface VesselMeta {
   receivedAt: number;
   controllerId?: number;
   ownerId?: number;
+  /** The installation the vessel's current voyage left from, and the one it heads for. */
+  originId?: number;
+  destinationId?: number;
 }

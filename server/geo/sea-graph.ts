@@ -92,29 +92,90 @@ export function loadSeaGraph(): SeaGraph {
   return cached;
 }
 
-/** The routable node nearest to a point (plain scan: a few thousand nodes). */
+const CELL_DEG = 1;
+const grids = new WeakMap<SeaGraph, Map<number, number[]>>();
+const cellKey = (iy: number, ix: number) => iy * 360 + ix;
+const cellY = (lat: number) => Math.min(179, Math.max(0, Math.floor((lat + 90) / CELL_DEG)));
+const cellX = (lng: number) => ((Math.floor((lng + 180) / CELL_DEG) % 360) + 360) % 360;
+
+/** The routable nodes by one-degree cell, for nearest-node questions without a full scan. */
+function gridOf(graph: SeaGraph): Map<number, number[]> {
+  let grid = grids.get(graph);
+  if (!grid) {
+    grid = new Map();
+    for (const n of graph.mainNodes) {
+      const p = graph.nodes[n];
+      const key = cellKey(cellY(p.lat), cellX(p.lng));
+      const list = grid.get(key);
+      if (list) list.push(n);
+      else grid.set(key, [n]);
+    }
+    grids.set(graph, grid);
+  }
+  return grid;
+}
+
+/** The routable node nearest to a point: rings of cells around it until none can hold a nearer one. */
 export function nearestNode(graph: SeaGraph, point: LatLng): number {
+  const grid = gridOf(graph);
+  const cy = cellY(point.lat);
+  const cx = cellX(point.lng);
   let best = graph.mainNodes[0];
   let bestKm = Infinity;
-  const cosLat = Math.cos((point.lat * Math.PI) / 180);
-  for (const n of graph.mainNodes) {
-    const p = graph.nodes[n];
-    // Cheap planar pre-check before the exact distance.
-    let dLng = Math.abs(p.lng - point.lng);
-    if (dLng > 180) dLng = 360 - dLng;
-    const approx = (p.lat - point.lat) ** 2 + (dLng * cosLat) ** 2;
-    if (approx * 12000 > bestKm * bestKm) continue;
-    const km = haversineKm(p, point);
-    if (km < bestKm) {
-      bestKm = km;
-      best = n;
+  for (let r = 0; r < 180; r++) {
+    if (bestKm < Infinity) {
+      // Every node of ring r lies at least r - 1 cells away, in latitude or in longitude.
+      const lat = Math.min(89.9, Math.abs(point.lat) + (r + 1) * CELL_DEG);
+      const minKm = Math.max(0, r - 1) * CELL_DEG * 111.2 * Math.cos((lat * Math.PI) / 180);
+      if (minKm > bestKm) break;
+    }
+    for (let dy = -r; dy <= r; dy++) {
+      const iy = cy + dy;
+      if (iy < 0 || iy > 179) continue;
+      const edge = Math.abs(dy) === r;
+      for (let dx = -r; dx <= r; dx += edge ? 1 : 2 * r) {
+        const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
+        if (!list) continue;
+        for (const n of list) {
+          const km = haversineKm(graph.nodes[n], point);
+          if (km < bestKm) {
+            bestKm = km;
+            best = n;
+          }
+        }
+      }
     }
   }
   return best;
 }
 
-/** Shortest path between two nodes (Dijkstra with a binary heap); node ids from `from` to `to`. */
-export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+/** Routable nodes within `km` of a point. */
+export function nodesWithin(graph: SeaGraph, point: LatLng, km: number): [number, number][] {
+  const grid = gridOf(graph);
+  const dLat = Math.ceil(km / 111.2 / CELL_DEG) + 1;
+  const cos = Math.max(0.01, Math.cos((Math.min(89.9, Math.abs(point.lat) + dLat * CELL_DEG) * Math.PI) / 180));
+  const dLng = Math.min(180, Math.ceil(km / (111.2 * cos) / CELL_DEG) + 1);
+  const cy = cellY(point.lat);
+  const cx = cellX(point.lng);
+  const out: [number, number][] = [];
+  for (let iy = Math.max(0, cy - dLat); iy <= Math.min(179, cy + dLat); iy++) {
+    for (let dx = -dLng; dx <= dLng && dx < 180; dx++) {
+      const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
+      if (!list) continue;
+      for (const n of list) {
+        const d = haversineKm(graph.nodes[n], point);
+        if (d <= km) out.push([n, d]);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Dijkstra with a binary heap from `from` (a node, or nodes with the km it takes to reach each),
+ * stopping once every node of `to` is settled, when given.
+ */
+function search(graph: SeaGraph, from: number | [number, number][], to: number | number[] = []): { dist: Float64Array; prev: Int32Array } {
   const n = graph.nodes.length;
   const dist = new Float64Array(n).fill(Infinity);
   const prev = new Int32Array(n).fill(-1);
@@ -148,12 +209,18 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
     }
     return top;
   };
-  dist[from] = 0;
-  push([0, from]);
+  for (const [node, d] of typeof from === 'number' ? [[from, 0]] : from) {
+    if (d < dist[node]) {
+      dist[node] = d;
+      push([d, node]);
+    }
+  }
+  const pending = new Set(typeof to === 'number' ? [to] : to);
+  const stopping = pending.size > 0;
   while (heap.length) {
     const [d, node] = pop();
     if (d > dist[node]) continue;
-    if (node === to) break;
+    if (stopping && pending.delete(node) && pending.size === 0) break;
     for (const e of graph.adjacency[node]) {
       const nd = d + e.km;
       if (nd < dist[e.to]) {
@@ -163,6 +230,12 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
       }
     }
   }
+  return { dist, prev };
+}
+
+/** Shortest path between two nodes; node ids from `from` to `to`. */
+export function shortestPath(graph: SeaGraph, from: number, to: number): number[] | undefined {
+  const { dist, prev } = search(graph, from, to);
   if (dist[to] === Infinity) return undefined;
   const path: number[] = [];
   for (let at = to; at >= 0; at = prev[at]) {
@@ -170,6 +243,23 @@ export function shortestPath(graph: SeaGraph, from: number, to: number): number[
     if (at === from) break;
   }
   return path.reverse();
+}
+
+const distanceTables = new WeakMap<SeaGraph, Map<number, Float64Array>>();
+
+/** Km along the lanes from one node to every node (Infinity where unreachable); kept per node. */
+export function distancesFrom(graph: SeaGraph, from: number): Float64Array {
+  let tables = distanceTables.get(graph);
+  if (!tables) {
+    tables = new Map();
+    distanceTables.set(graph, tables);
+  }
+  let table = tables.get(from);
+  if (!table) {
+    table = search(graph, from).dist;
+    tables.set(from, table);
+  }
+  return table;
 }
 
 /** Point at fraction t along the lane from a to b, taking the short way across the antimeridian. */
@@ -188,15 +278,44 @@ export interface SeaRoute {
   waypoints: LatLng[];
 }
 
-/** Route through the given points in order (origin, via points, destination). */
-export function seaRoute(graph: SeaGraph, points: LatLng[]): SeaRoute | undefined {
+/** Lane nodes a point may join the lanes at: the nearest, and the others not much farther. */
+function joinCandidates(graph: SeaGraph, point: LatLng): [number, number][] {
+  const nearest = nearestNode(graph, point);
+  const out = nodesWithin(graph, point, haversineKm(point, graph.nodes[nearest]) + JOIN_SLACK_KM);
+  return out.length ? out : [[nearest, haversineKm(point, graph.nodes[nearest])]];
+}
+
+/** How much farther than the nearest lane node a point may join the lanes, to take a shorter way. */
+const JOIN_SLACK_KM = 60;
+
+/**
+ * Route through the given points in order (origin, via points, destination). Each leg joins the
+ * lanes where it makes the way shortest, among the nodes near each end (the nearest node alone may
+ * lie on a lane leading elsewhere, across a headland or inside a strait the voyage never enters),
+ * unless `joins` names the node a point joins at.
+ */
+export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | undefined)[] = []): SeaRoute | undefined {
   const raw: LatLng[] = [points[0]];
+  const near = (i: number): [number, number][] => {
+    const j = joins[i];
+    return j === undefined ? joinCandidates(graph, points[i]) : [[j, haversineKm(points[i], graph.nodes[j])]];
+  };
   for (let i = 1; i < points.length; i++) {
-    const from = nearestNode(graph, points[i - 1]);
-    const to = nearestNode(graph, points[i]);
-    const path = shortestPath(graph, from, to);
-    if (!path) return undefined;
-    for (const n of path) raw.push(graph.nodes[n]);
+    const starts = near(i - 1);
+    const ends = near(i);
+    const { dist, prev } = search(graph, starts, ends.map(([n]) => n));
+    let to = -1;
+    let best = Infinity;
+    for (const [n, km] of ends) {
+      if (dist[n] + km < best) {
+        best = dist[n] + km;
+        to = n;
+      }
+    }
+    if (to < 0) return undefined;
+    const path: number[] = [];
+    for (let at = to; at >= 0; at = prev[at]) path.push(at);
+    for (const n of path.reverse()) raw.push(graph.nodes[n]);
     raw.push(points[i]);
   }
   // Drop repeated points (a point that sits on its node, or consecutive snaps).

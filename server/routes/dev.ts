@@ -12,14 +12,38 @@ const isObject = (v: unknown): v is JsonObject => Boolean(v) && typeof v === 'ob
 const RECORD_KINDS = { vessels: 'vessel', installations: 'installation', zones: 'zone', players: 'player' } as const;
 const LIST_KEYS = ['portcalls', 'trades', 'contracts', 'positions'] as const;
 
+const LOOPBACK_NAME = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i;
+
+/** `127.0.0.1:8101`, `localhost`, `[::1]:8101`; nothing else. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = host?.match(/^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/);
+  return Boolean(m && LOOPBACK_NAME.test(m[1]));
+}
+
+/** An origin on this machine (the client, a test harness); `null` and every other site are foreign. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return /^https?:$/.test(url.protocol) && LOOPBACK_NAME.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Controls for tests and demos. They answer only in development mode and only to loopback
- * callers; otherwise they do not exist (404) or are refused (403).
+ * callers that name a loopback `Host` and no foreign `Origin`; otherwise they do not exist (404)
+ * or are refused (403).
  */
 export function registerDev(dev: FastifyInstance, state: CommodityState): void {
   dev.addHook('onRequest', async (req, reply) => {
     if (!state.settings.dev) return reply.code(404).send({ code: 'NOT_FOUND', message: 'Dev controls are off (production mode)' });
     if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer loopback callers only' });
+    // A web page can reach a loopback port too: by a cross-site request (its Origin) or by a
+    // name of its own that resolves to 127.0.0.1 (DNS rebinding: its Host). Both are refused.
+    if (!isLoopbackHost(req.headers.host)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer a loopback Host only' });
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls refuse requests from other sites' });
   });
 
   dev.get('/', async () => ({
