@@ -153,7 +153,13 @@ describe('the shipping calculator', () => {
     await q.page.waitForTimeout(600);
     expect(await routes(q.page)).toHaveLength(1);
 
-    // A vessel tapped on the map: the route goes, the panel stays.
+    // A vessel tapped on the map: the route goes, the panel stays. Closer in, so a vessel stands alone.
+    await q.page.focus('.lng-map-viewport');
+    for (let step = 0; step < 2; step++) {
+      await q.page.keyboard.press('Equal');
+      await q.page.waitForTimeout(450);
+    }
+    await mapSettled(q.page);
     const vessels = await api<{ id: number; lastPosition?: unknown }[]>('GET', 'vessels');
     const v = await view(q.page);
     const spots = vessels
