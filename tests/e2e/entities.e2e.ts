@@ -43,7 +43,7 @@ function currentSlide(page: Page): Promise<number> {
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
   const [from, to] = direction === 'next' ? [330, 40] : [40, 330];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 460 }] });
   await touch('touchStart', from);
   for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
