@@ -10,7 +10,7 @@ import type { VesselRecords } from './map-types';
 import { MapFilterService } from './filters/map-filter-service';
 
 export type { MapVessel, MapInstallation, MapVesselDetail, MarkerAttributes, VesselRecords } from './map-types';
-export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, MapFilterService };
+export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, IonicLoadingNotice, MapFilterService };
 
 declare module '@/core/services' {
   interface Services {
