@@ -1,15 +1,12 @@
 import type { ApiClient, Logger } from '@/core/ports';
 import { clazzHelper, textTranslateHelper } from '@/common';
-import type { GroupedContracts } from '@/model/contract';
 import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
 import type { ActivityService } from '../activity/activity-service';
+import { contractsOrNone, type ContractsSource } from '../contracts/contracts-or-none';
 
-/** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
-export interface ContractsSource {
-  getByPointer(pointer: string): Promise<GroupedContracts>;
-}
+export type { ContractsSource } from '../contracts/contracts-or-none';
 
 /** The list record of an installation, as the map cache holds it (loaded once per run). */
 export interface CachedInstallations {
@@ -35,7 +32,7 @@ export class InstallationService {
   async getById(id: ItemId): Promise<InstallationRecord> {
     const [details, contracts, cached, portCalls] = await Promise.all([
       this.api.getRecord<Record<string, unknown>>(`installations/${id}/details`),
-      this.contractsOf(id),
+      contractsOrNone(this.contracts, `installations/${id}`, this.log),
       this.mapCache.getInstallationById(id),
       this.activity.load(id, 0, 'installations'),
     ]);
@@ -46,15 +43,5 @@ export class InstallationService {
     record.$statusText = textTranslateHelper.translateStatus(record.status);
     record.statusClass = clazzHelper.getStatusClazz(record.status, record.resourceType ?? '') || undefined;
     return record;
-  }
-
-  // Contracts are one tab of four (and hidden on OIL): their failure must not cost the whole page.
-  private async contractsOf(id: ItemId): Promise<GroupedContracts> {
-    try {
-      return await this.contracts.getByPointer(`installations/${id}`);
-    } catch (error) {
-      this.log.warn('Installation contracts not loaded: none shown.', error);
-      return {};
-    }
   }
 }
