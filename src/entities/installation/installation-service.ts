@@ -4,9 +4,12 @@ import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
 import type { ActivityService } from '../activity/activity-service';
-import { contractsOrNone, type ContractsSource } from '../contracts/contracts-or-none';
+import type { GroupedContracts } from '@/model/contract';
 
-export type { ContractsSource } from '../contracts/contracts-or-none';
+/** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
+export interface ContractsSource {
+  getByPointer(pointer: string): Promise<GroupedContracts>;
+}
 
 /** The list record of an installation, as the map cache holds it (loaded once per run). */
 export interface CachedInstallations {
@@ -32,7 +35,12 @@ export class InstallationService {
   async getById(id: ItemId): Promise<InstallationRecord> {
     const [details, contracts, cached, portCalls] = await Promise.all([
       this.api.getRecord<Record<string, unknown>>(`installations/${id}/details`),
-      contractsOrNone(this.contracts, `installations/${id}`, this.log),
+      // One tab of four (hidden on OIL): its failure must not cost the whole page. Written out in
+      // each page's service, as a shared helper would be one more chunk for every page to fetch.
+      this.contracts.getByPointer(`installations/${id}`).catch((error: unknown) => {
+        this.log.warn('Installation contracts not loaded: none shown.', error);
+        return {};
+      }),
       this.mapCache.getInstallationById(id),
       this.activity.load(id, 0, 'installations'),
     ]);
