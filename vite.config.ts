@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { clientEndpointEnv, clientPort } from './scripts/client-env';
+import { clientEndpointEnv, clientPort } from './scripts/client-env.ts';
 
 // The endpoint hosts follow the development service's ports and host unless given (read by Vite
 // after this file, like any VITE_* variable of the environment).

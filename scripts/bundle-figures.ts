@@ -29,12 +29,15 @@ const FIRST_MAP_DATA = /countries-110m\.json$/;
 export function bundleFigures(dir: string): BundleFigures {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
 
-  /** The chunk and everything it imports statically (and, with `lazy`, dynamically). */
-  const closure = (key: string, lazy = false, seen = new Set<string>()): Set<string> => {
-    if (seen.has(key)) return seen;
+  /**
+   * The chunk and everything it imports statically (and, with `lazy`, dynamically), except the
+   * chunks of `skip` and what only they bring.
+   */
+  const closure = (key: string, lazy = false, skip: Set<string> = new Set(), seen = new Set<string>()): Set<string> => {
+    if (seen.has(key) || skip.has(key)) return seen;
     seen.add(key);
     const next = [...(manifest[key]?.imports ?? []), ...(lazy ? (manifest[key]?.dynamicImports ?? []) : [])];
-    for (const k of next) closure(k, lazy, seen);
+    for (const k of next) closure(k, lazy, skip, seen);
     return seen;
   };
   const gzipKB = (keys: Iterable<string>) =>
@@ -46,7 +49,9 @@ export function bundleFigures(dir: string): BundleFigures {
 
   const first = closure(entry);
   // The map's code, loaded when the map is first shown; its geographic data files are counted apart.
-  const mapOnly = [...closure(mapPage, true)].filter((key) => !first.has(key));
+  // The first screen's chunks also load every other screen lazily: those screens are not the map's.
+  const otherScreens = new Set(Object.keys(manifest).filter((key) => key.endsWith('.vue') && manifest[key].file && !key.startsWith('src/map/') && !first.has(key)));
+  const mapOnly = [...closure(mapPage, true, otherScreens)].filter((key) => !first.has(key));
   const isData = (key: string) => key.endsWith('.json');
   const data = mapOnly.filter(isData);
   // The sets are built in a worker (its own copies of the same files), the main thread only without one.

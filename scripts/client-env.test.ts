@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientEndpointEnv } from './client-env';
+import { DEFAULTS } from '../server/settings';
+import { clientEndpointEnv, clientPort, SERVICE_DEFAULTS } from './client-env';
 
 describe('the client endpoints follow the development service settings', () => {
   it.each([
@@ -11,4 +12,9 @@ describe('the client endpoints follow the development service settings', () => {
   ])('%s', (_name, env, expected) => {
     expect(clientEndpointEnv(env)).toEqual(expected);
   });
+});
+
+it('knows the service defaults and the client port', () => {
+  expect(SERVICE_DEFAULTS).toEqual({ host: DEFAULTS.host, ports: DEFAULTS.ports });
+  expect([clientPort({}), clientPort({ QUARN_CLIENT_PORT: '9100' })]).toEqual([8100, 9100]);
 });

@@ -19,7 +19,7 @@ export function buildClientApp(dir: string, quiet = false): FastifyInstance {
   registerCompression(app);
   app.register(fastifyStatic, {
     root, index: ['index.html'], wildcard: true, etag: true, lastModified: true, cacheControl: false,
-    setHeaders: (reply, path) => { reply.header('cache-control', cacheControlFor(path)); },
+    setHeaders: (reply, path) => { reply.header('cache-control', cacheControlFor(root, path)); },
   });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import { relative, sep } from 'node:path';
 
 /**
  * Brotli or gzip for every answer of 1 KB or more whose type compresses, as the client asks
@@ -14,6 +15,8 @@ export function registerCompression(app: FastifyInstance): void {
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-export function cacheControlFor(path: string): string {
-  return /[\\/]assets[\\/][^\\/]+$/.test(path) ? IMMUTABLE : REVALIDATE;
+/** The Cache-Control of a file of the built client: only the build's own `assets/` are hashed. */
+export function cacheControlFor(root: string, file: string): string {
+  const parts = relative(root, file).split(sep);
+  return parts.length === 2 && parts[0] === 'assets' ? IMMUTABLE : REVALIDATE;
 }

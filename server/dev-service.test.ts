@@ -522,6 +522,8 @@ describe('compression and caching', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarn</title>${'<p>page</p>'.repeat(200)}`);
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log(1);'.repeat(500));
+    mkdirSync(join(dir, 'common', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'common', 'assets', 'en.json'), JSON.stringify({ text: 'x'.repeat(2000) }));
     const served = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, clientDir: dir, quiet: true });
     try {
       const base = served.urls.client!;
@@ -529,6 +531,8 @@ describe('compression and caching', () => {
         ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
         ['/', 'no-cache'],
         ['/index.html', 'no-cache'],
+        // Only the build's own assets/ are hashed; a folder of the same name elsewhere is not.
+        ['/common/assets/en.json', 'no-cache'],
         ['/home/vessel/10004', 'no-cache'],
       ] as const;
       for (const [path, cacheControl] of cases) {

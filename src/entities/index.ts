@@ -1,14 +1,41 @@
 import type { CommonHelpers } from '@/common';
-import type { ApiClient, Clock } from '@/core/ports';
+import type { ApiClient, Clock, Logger } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
-import { VesselService, type CachedVessels } from './vessel/vessel-service';
-import { TradesService } from './trades/trades-service';
 import { ContractsService } from './contracts/contracts-service';
+import type { CachedInstallations, InstallationRecord } from './installation/installation-service';
+import { TradesService } from './trades/trades-service';
+import { VesselService, type CachedVessels } from './vessel/vessel-service';
+import type { ItemId } from '@/model/item-ref';
+import type { PlayerDetail } from '@/model/player';
+import type { ZoneDetail } from '@/model/zone';
 
 export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
 export { TradesService, tradesPageSize, type TradesType } from './trades/trades-service';
 export { ContractsService, formatContract } from './contracts/contracts-service';
+export type { CachedInstallations, ContractsSource, InstallationRecord } from './installation/installation-service';
+
+/** The records of one kind of entity page. */
+export interface PageRecords<R> {
+  getById(id: ItemId): Promise<R>;
+}
+
+/**
+ * A page's record service, made on its first use, so that its code loads with the page rather
+ * than with the first screen. A failed load of the code is forgotten: the next entry tries again.
+ */
+export function madeOnFirstUse<R>(make: () => Promise<PageRecords<R>>): PageRecords<R> {
+  let made: Promise<PageRecords<R>> | undefined;
+  return {
+    getById(id) {
+      made ??= make().catch((error: unknown) => {
+        made = undefined;
+        throw error;
+      });
+      return made.then((service) => service.getById(id));
+    },
+  };
+}
 
 declare module '@/core/services' {
   interface Services {
@@ -20,29 +47,42 @@ declare module '@/core/services' {
     trades: TradesService;
     /** An item's contracts, ordered and grouped by type. */
     contracts: ContractsService;
+    /** Installation page records (`InstallationService`: details, contracts, cached record, first port calls). */
+    installations: PageRecords<InstallationRecord>;
+    /** Zone page records (`ZoneService`). */
+    zones: PageRecords<ZoneDetail>;
+    /** Player page records (`PlayerService`). */
+    players: PageRecords<PlayerDetail>;
   }
 }
 
 export interface EntityServiceDeps {
   api: ApiClient;
-  /** The map cache's list records, merged into a vessel's page record. */
-  mapCache: CachedVessels;
+  /** The map cache's list records, merged into vessel and installation page records. */
+  mapCache: CachedVessels & CachedInstallations;
   clock: Pick<Clock, 'now'>;
+  log: Pick<Logger, 'warn'>;
   helpers: CommonHelpers;
   /** Height of the screen in px: a page of port calls fills it. */
   windowHeight: () => number;
 }
 
 /** The entity pages' services, built once by the composition root. */
-export function createEntityServices(deps: EntityServiceDeps): {
-  activity: ActivityService;
-  vessels: VesselService;
-  trades: TradesService;
-  contracts: ContractsService;
-} {
+export function createEntityServices(deps: EntityServiceDeps) {
   const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
   const trades = new TradesService(deps.api, deps.windowHeight);
   const contracts = new ContractsService(deps.api, deps.clock);
-  return { activity, vessels, trades, contracts };
+  return {
+    activity,
+    vessels,
+    trades,
+    contracts,
+    installations: madeOnFirstUse(async () => {
+      const { InstallationService } = await import('./installation/installation-service');
+      return new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log);
+    }),
+    zones: madeOnFirstUse(async () => new (await import('./zone/zone-service')).ZoneService(deps.api, contracts)),
+    players: madeOnFirstUse(async () => new (await import('./player/player-service')).PlayerService(deps.api, contracts)),
+  };
 }

@@ -172,6 +172,14 @@ describe('SearchController', () => {
       expect(router.go).toHaveBeenCalledWith(`session.${kind}`, { itemId: '42' });
     });
 
+    it('keeps the choice and logs it when the page cannot be opened (its code fails to load offline)', async () => {
+      const { controller, router, search, log } = setup();
+      router.go.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+      await expect(controller.choose(aSearchItem({ id: 5, resourceType: 'zone' }))).resolves.toBeUndefined();
+      expect(search.history.list().map((e) => e.id)).toEqual([5]);
+      expect(log.warn).toHaveBeenCalledWith('The chosen zone could not be opened.', expect.anything());
+    });
+
     it('does nothing for a kind without a page', async () => {
       const { controller, router, search } = setup();
       await controller.choose(aSearchItem({ resourceType: 'port' }));

@@ -145,7 +145,12 @@ export class SearchController {
     this.deps.search.history.save(item);
     this.showHistory();
     const id = String(item.id);
-    if (item.resourceType === 'vessel') await this.deps.router.go('session.map.vessel', { id, zoom: true }, true);
-    else await this.deps.router.go(`session.${item.resourceType}`, { itemId: id });
+    try {
+      if (item.resourceType === 'vessel') await this.deps.router.go('session.map.vessel', { id, zoom: true }, true);
+      else await this.deps.router.go(`session.${item.resourceType}`, { itemId: id });
+    } catch (error) {
+      // A page whose code cannot be fetched (offline): the screen stays on the history.
+      this.deps.log.warn(`The chosen ${item.resourceType} could not be opened.`, describeError(error));
+    }
   }
 }

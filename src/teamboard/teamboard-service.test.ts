@@ -96,6 +96,23 @@ describe('TeamboardService: the list', () => {
     expect(s.log.warn).toHaveBeenCalledWith('2 teamboard message(s) without an id were left out.');
   });
 
+  it.each([
+    ['with the service\'s "+0000" offset', '2026-12-23T09:55:00.000+0000'],
+    ['without an offset (read as UTC)', '2026-12-23T09:55:00'],
+  ])('dates a message %s by UTC on a phone west of Greenwich', async (_name, date) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const s = aService();
+      const loading = s.service.getMessages();
+      s.board.requests[0].answer.resolve([aMessage({ date })]);
+      expect((await loading)![0].dateHuman).toBe('5 mns ago');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('keeps the relative date it was prepared with', async () => {
     const s = await aLoadedService(1);
     const before = s.list[0].dateHuman;
@@ -158,6 +175,19 @@ describe('TeamboardService: the feed', () => {
     expect(s.list).toHaveLength(2);
     expect(s.received).toEqual([]);
     expect(s.log.warn).toHaveBeenCalledWith(text);
+  });
+
+  it('keeps a message that arrives while the list is loading, once, after the loaded ones', async () => {
+    const s = aService();
+    const loading = s.service.getMessages();
+    s.service.connect(anAuth());
+    const page = aPage(3);
+    const early = aMessage({ text: 'posted while loading' });
+    s.feed.deliver(early);
+    // One the load holds too: it keeps its place in the load.
+    s.feed.deliver({ ...page[0] });
+    s.board.requests[0].answer.resolve(page);
+    expect(ids(await loading)).toEqual([...ids([...page].reverse())!, early.id]);
   });
 
   it('tells the screens about a message that arrives before the list is loaded', () => {

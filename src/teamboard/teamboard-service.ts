@@ -4,7 +4,7 @@ import type { LiveFeed, LiveFeedClient, LiveFeedState } from '@/core/live-feed';
 import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
 import { describeError } from '@/core/errors';
 import type { AuthRecord } from '@/model/login';
-import { datesUtils } from '@/common/dates-utils';
+import { datesUtils, parseUtc } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClazz, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
 
 /** The board holds the latest messages only: the first page is all that is ever requested. */
@@ -39,11 +39,14 @@ function joinUrl(base: string, path: string): string {
  *
  * Repeats: a message can reach the list from two loads (a load forgotten by `disconnect` still
  * completes) and from the feed (the user's own post, a message that was in the load too). Rows
- * are keyed by `id`, so a message whose id is already there is never added again.
+ * are keyed by `id`, so a message whose id is already there is never added again. The feed opens
+ * while the list is still loading; what it delivers before the list exists is kept for the load.
  */
 export class TeamboardService implements FeedDisconnector {
   private list: PreparedMessage[] | undefined;
   private pending: Promise<PreparedMessage[] | undefined> | null = null;
+  /** Feed messages received before any list exists; the next load that lands adds them. */
+  private early: PreparedMessage[] = [];
   private feed: LiveFeed | null = null;
   private userId: unknown;
   /** Resolved on first use: the login screen may still change the commodity before that. */
@@ -143,8 +146,9 @@ export class TeamboardService implements FeedDisconnector {
   private prepare(message: TeamboardMessage): PreparedMessage {
     // A message is never posted in the future: the service's clock may run a little ahead of the
     // phone's (a post that just came back would read "in a few secs").
-    const posted = typeof message.date === 'string' ? Date.parse(message.date) : NaN;
-    const now = Math.max(this.deps.clock.now(), Number.isFinite(posted) ? posted : -Infinity);
+    // Read as the date functions read it (UTC, whatever the phone's zone), not by `Date.parse`.
+    const posted = typeof message.date === 'string' ? parseUtc(message.date)?.valueOf() : undefined;
+    const now = Math.max(this.deps.clock.now(), posted ?? -Infinity);
     return Object.assign(message, {
       fromFormatted: formatSender(message.from),
       dateHuman: datesUtils.humanize(message.date, now),
@@ -180,6 +184,12 @@ export class TeamboardService implements FeedDisconnector {
       position.set(key, insertAt++);
     }
     if (skipped) this.deps.log.warn(`${skipped} teamboard message(s) without an id were left out.`);
+    // The feed opens while the list is loading: what it delivered meanwhile is newer than the load.
+    for (const message of this.early) {
+      const key = messageKey(message);
+      if (!position.has(key)) position.set(key, merged.push(message) - 1);
+    }
+    this.early = [];
     // One change of the shared array, trimmed to the newest messages.
     list.splice(0, list.length, ...merged.slice(-TEAMBOARD_LIMIT));
   }
@@ -197,12 +207,11 @@ export class TeamboardService implements FeedDisconnector {
       return;
     }
     const list = this.list;
-    if (list?.some((m) => messageKey(m) === messageKey(value))) return;
+    if ((list ?? this.early).some((m) => messageKey(m) === messageKey(value))) return;
     const message = this.prepare(value);
-    if (list) {
-      list.push(message);
-      if (list.length > TEAMBOARD_LIMIT) list.splice(0, list.length - TEAMBOARD_LIMIT);
-    }
+    const target = list ?? this.early;
+    target.push(message);
+    if (target.length > TEAMBOARD_LIMIT) target.splice(0, target.length - TEAMBOARD_LIMIT);
     this.deps.bus.emit('teamboard:newmessage', message);
   }
 }

@@ -240,6 +240,7 @@ describe('the live map', () => {
     await q.page.waitForURL(new RegExp(`/home/vessel/${vessel.id}$`));
     await q.page.waitForTimeout(500);
     expect(q.page.url()).toMatch(new RegExp(`/home/vessel/${vessel.id}$`));
+    await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
   });
 
   it('taps on an installation open its page, whose back arrow returns to the map', async () => {
@@ -250,6 +251,7 @@ describe('the live map', () => {
     // The pin stands above its position.
     await q.page.mouse.click(at.x, at.y - 8);
     await q.page.waitForURL(new RegExp(`/home/installation/${installation.id}$`));
+    await q.page.locator('[data-page=installation] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
     await q.page.getByRole('button', { name: 'Back' }).click();
     await q.page.waitForURL(/\/home\/map$/);
   });

@@ -37,13 +37,23 @@ async function serviceGet<T>(path: string): Promise<T> {
 
 const serviceAnswer = async (text: string) => (await serviceGet<{ results: Record<string, { id: number }[]> }>(`search?q=${encodeURIComponent(text)}`)).results;
 
-/** Renames a vessel far from ±180° (so that its track fits one view) to be found by "ras". */
+/** Renames a vessel far from ±180° whose track (since its latest call) fits a zoomed view, to be found by "ras". */
 async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
   const vessels = await serviceGet<{ id: number; lastPosition?: unknown }[]>('vessels');
-  const vessel = vessels.find((v) => {
+  const candidates = vessels.filter((v) => {
     const geo = toGeoPoint(v.lastPosition);
     return geo !== undefined && Math.abs(geo.lng) < 90;
-  })!;
+  });
+  let vessel = candidates[0];
+  for (const v of candidates.slice(0, 40)) {
+    // Tracks run from the latest call: a vessel far into a long voyage fits only a world view.
+    const { positions } = await serviceGet<{ positions: { latitude: number; longitude: number }[] }>(`vessels/${v.id}/positions`);
+    const span = (key: 'latitude' | 'longitude') => Math.max(...positions.map((p) => p[key])) - Math.min(...positions.map((p) => p[key]));
+    if (positions.length > 1 && span('latitude') < 12 && span('longitude') < 15) {
+      vessel = v;
+      break;
+    }
+  }
   await q.dev.fixture('lng', { vessels: [{ id: vessel.id, name: 'Ras Quarn Spirit' }] });
   return vessel.id;
 }

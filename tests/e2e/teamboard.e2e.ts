@@ -72,6 +72,8 @@ describe('the teamboard', () => {
     await expect.poll(() => openFeeds('lng')).toBe(1);
     // The loading overlay goes once the list is there.
     await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    // The board goes to its bottom 200 ms after the load; what a test scrolls must come after.
+    await expect.poll(() => distanceFromBottom(q.page)).toBeLessThan(2);
   }
 
   async function post(text: string) {
@@ -131,7 +133,11 @@ describe('the teamboard', () => {
     await openBoard(aBoard(3));
     await boardShown();
     await q.dev.fault('lng', { method: 'POST', path: '/teamboard/messages', latencyMs: 800, times: 1 });
+    await q.page.fill('.teamboard__field', '   ');
+    expect(await q.page.locator('.teamboard__send .fa').isVisible()).toBe(false);
     await q.page.fill('.teamboard__field', 'Only once');
+    expect(await q.page.locator('.teamboard__send .fa').isVisible()).toBe(true);
+    await q.shot('teamboard-typing');
     await q.page.click('.teamboard__send');
     await q.page.click('.teamboard__send');
     await rowWithText(q.page, 'Only once').waitFor();
@@ -250,5 +256,20 @@ describe('the teamboard', () => {
     expect(requested.filter((url) => /undefined|teamboard\/|messages/i.test(url.replace(/\/home\/teamboard$/, '')))).toEqual([]);
     expect(q.pageErrors).toEqual([]);
     await q.shot('teamboard-oil');
+  });
+});
+
+describe('the teamboard in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN' });
+
+  it('on OIL says in Chinese that there is no teamboard', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, 'oil');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.click('.tabbar__tab[data-tab=teamboard]');
+    const notice = q.page.locator('.teamboard__none');
+    await notice.waitFor();
+    expect(await notice.innerText()).toMatch(/^OIL [\u4e00-\u9fff]/);
+    await q.shot('teamboard-oil-zh');
   });
 });

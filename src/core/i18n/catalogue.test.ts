@@ -60,6 +60,11 @@ const GROUPS: Record<string, string[]> = {
 };
 const ALL_KEYS = Object.entries(GROUPS).flatMap(([group, keys]) => keys.map((key) => `${group}.${key}`));
 
+/** The teamboard's own additions, in both languages; the groups above stay as they are. */
+const TEAMBOARD_EXTRA_KEYS = ['NOT_AVAILABLE'].map((key) => `TEAMBOARD_EXTRA.${key}`);
+const inTeamboardExtra = (key: string) => key.startsWith('TEAMBOARD_EXTRA.');
+const outsideExtras = (catalogue: Catalogue) => catalogueKeys(catalogue).filter((key) => !inTeamboardExtra(key));
+
 const S = '<support>';
 const M = '<sales>';
 const contacts = { supportEmail: S, salesEmail: M };
@@ -230,6 +235,7 @@ const QUOTED: Record<string, string> = {
   '_COMMON.RESOURCE_TYPE.PLAYERS': 'Players',
   'TOAST.DATA_RELOAD_SUCCESS': 'Data reloaded',
   'TOAST.DATA_RELOAD_ERROR': 'Data reload failed',
+  'TEAMBOARD_EXTRA.NOT_AVAILABLE': 'The teamboard is not available for {{commodity}}.',
 };
 
 function textOf(catalogue: Catalogue, key: string): string | Catalogue | undefined {
@@ -247,16 +253,22 @@ describe('shipped catalogues', () => {
   it('English holds exactly the 190 keys, every one a text', () => {
     expect(ALL_KEYS).toHaveLength(190);
     expect(new Set(ALL_KEYS).size).toBe(190);
-    expect([...catalogueKeys(english)].sort()).toEqual([...ALL_KEYS].sort());
+    expect([...outsideExtras(english)].sort()).toEqual([...ALL_KEYS].sort());
     // prepareCatalogue drops non-texts, so the raw file must give the same count.
-    expect(catalogueKeys(shippedCatalogue('en') as Catalogue)).toHaveLength(190);
+    expect(outsideExtras(shippedCatalogue('en') as Catalogue)).toHaveLength(190);
   });
 
   it('Chinese holds the same keys minus the player and zone groups, plus the shareholders text', () => {
     const expected = [...ALL_KEYS.filter((key) => !ENGLISH_ONLY(key)), 'APP.INSTALLATION.INFO.NO_SHAREHOLDERS'];
     expect(ALL_KEYS.filter(ENGLISH_ONLY)).toHaveLength(40);
-    expect([...catalogueKeys(chinese)].sort()).toEqual(expected.sort());
-    expect(catalogueKeys(shippedCatalogue('zh') as Catalogue)).toHaveLength(151);
+    expect([...outsideExtras(chinese)].sort()).toEqual(expected.sort());
+    expect(outsideExtras(shippedCatalogue('zh') as Catalogue)).toHaveLength(151);
+  });
+
+  it.each([['en'], ['zh']] as const)('%s holds the teamboard additions, every key a text', (language) => {
+    const raw = shippedCatalogue(language) as Catalogue;
+    expect(catalogueKeys(raw).filter(inTeamboardExtra).sort()).toEqual([...TEAMBOARD_EXTRA_KEYS].sort());
+    expect(catalogueKeys(prepareCatalogue(raw, contacts)).filter(inTeamboardExtra)).toHaveLength(TEAMBOARD_EXTRA_KEYS.length);
   });
 
   it.each(Object.entries(QUOTED))('English %s is %j', (key, text) => {

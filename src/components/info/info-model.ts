@@ -1,0 +1,87 @@
+import type { ItemRef } from '@/model/item-ref';
+import type { RowTone } from '@/model/zone';
+import { empty, formatGrouped, percentage, toMtpa } from '@/common';
+import { formatGroupedUpTo } from '@/common/number-format';
+
+/**
+ * The shapes the info panels are drawn from, and the value rules their rows use. Panels are built
+ * by pure functions (one per kind of record) so that every row's rule can be checked in a table.
+ */
+
+/** A table cell: a text, or an item link (plain text without kind and id). */
+export type InfoCell = { text: string } | { link: ItemRef | null | undefined; placeholder?: string };
+
+export interface InfoTable {
+  /** Catalogue keys of the column headers; the columns share the width equally. */
+  headers: string[];
+  rows: { cells: InfoCell[]; tone?: RowTone }[];
+  /** A fixed text shown centred in place of the rows. */
+  note?: string;
+}
+
+export type InfoItem =
+  /** A label (catalogue key) and a value; `translate` when the value is a catalogue key itself. */
+  | { kind: 'value'; label: string; value: string; translate?: boolean }
+  /** A badge with a translated text, styled by a status class. */
+  | { kind: 'badge'; label: string; text: string; clazz?: string }
+  /** A label and one item link per entry, one under the other (the label alone for none). */
+  | { kind: 'links'; label: string; links: ItemRef[] }
+  | { kind: 'table'; table: InfoTable }
+  /** A fixed text standing alone. */
+  | { kind: 'note'; text: string };
+
+export interface InfoSection {
+  /** Catalogue key. */
+  title: string;
+  /** Icon-font class. */
+  icon: string;
+  items: InfoItem[];
+}
+
+function toNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** Missing, zero or empty values show "-"; others as they are. */
+export function dash(value: unknown): string {
+  return String(empty(value));
+}
+
+/** Grouped thousands with at most three decimals; "-" only when absent (0 shows "0"). */
+export function grouped(value: unknown): string {
+  const number = toNumber(value);
+  return number === undefined ? '-' : formatGroupedUpTo(number, 3);
+}
+
+/** Grouped thousands with exactly `decimals` decimals; "-" only when absent. */
+export function fixed(value: unknown, decimals: number): string {
+  const number = toNumber(value);
+  return number === undefined ? '-' : formatGrouped(number, decimals);
+}
+
+/** Tonnes as millions of tonnes, then the dash rule: 7 600 000 gives "8", 450 000 gives "0.5". */
+export function mtpa(tonnes: unknown): string {
+  return dash(toMtpa(toNumber(tonnes)));
+}
+
+export { percentage };
+
+/** Present and non-zero. */
+export function isSet(value: unknown): boolean {
+  const number = toNumber(value);
+  return number !== undefined && number !== 0;
+}
+
+export function text(value: string): InfoCell {
+  return { text: value };
+}
+
+export function link(ref: ItemRef | null | undefined, placeholder?: string): InfoCell {
+  return { link: ref, placeholder };
+}
+
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}

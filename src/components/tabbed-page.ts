@@ -1,0 +1,119 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import type { Clock, Logger, Router } from '@/core/ports';
+
+/** The blocking overlay shown while a page loads its record. */
+export interface PageOverlay {
+  show(): void;
+  hide(): void;
+}
+
+/** One tab of an entity page and the slide under it. */
+export interface PageTab {
+  /** Fixed English text. */
+  text: string;
+  /** Icon-font class (`fa-lng-activity`). */
+  icon: string;
+  /** Left out of sight only: the tab keeps its position and its slide stays in the slide box. */
+  hidden?: boolean;
+}
+
+/** The title bar's middle: the entity's icon with its tooltip, and its name. */
+export interface EntityTitle {
+  icon: string;
+  tooltip: string;
+  name: string;
+}
+
+/** Whether slide `slide`'s component exists at slide index `index` (unset before the first change). */
+export type SlidePresence = (slide: number, index: number | undefined) => boolean;
+
+/** The usual rule: a slide's component exists while it is current, the first one also before any change. */
+export const currentSlideOnly: SlidePresence = (slide, index) => (index === undefined ? slide === 0 : slide === index);
+
+export interface TabbedPageDeps {
+  router: Pick<Router, 'go'>;
+  overlay: PageOverlay;
+  clock: Pick<Clock, 'setTimeout'>;
+  log: Pick<Logger, 'warn'>;
+}
+
+/** What the page does with the slide box and its scroll area when the slide changes. */
+export interface SlideBox {
+  slideTo(index: number): void;
+  scrollToTop(): void;
+  /** Measures the slides again, so that the scroll area fits the current one. */
+  remeasure(): void;
+}
+
+/**
+ * The state of one entity page: its one load operation (handed to every slide's component), the
+ * record once loaded, the ready flag and the slide index. A page that cannot load its record goes
+ * back to the map without a message: the lists it would have shown report nothing either.
+ */
+export class TabbedPageController<R> {
+  readonly record: ShallowRef<R | undefined> = shallowRef();
+  readonly ready = shallowRef(false);
+  /** Unset until the slide box first reports a change. */
+  readonly slideIndex = shallowRef<number | undefined>(undefined);
+  /** The page's load operation; set by `enter`. */
+  load!: Promise<R>;
+  private box: SlideBox | undefined;
+  private cancelRemeasure: (() => void) | undefined;
+  private left = false;
+
+  constructor(
+    private readonly deps: TabbedPageDeps,
+    readonly presence: SlidePresence = currentSlideOnly,
+  ) {}
+
+  /** Starts the page's load; the returned promise settles once the page is ready or gone to the map. */
+  enter(load: () => Promise<R>): Promise<void> {
+    this.deps.overlay.show();
+    this.load = load();
+    return this.load.then(
+      (record) => {
+        this.deps.overlay.hide();
+        if (this.left) return;
+        this.record.value = record;
+        this.ready.value = true;
+      },
+      (error: unknown) => {
+        this.deps.overlay.hide();
+        this.deps.log.warn('The page could not load its record: back to the map.', error);
+        if (!this.left) void this.deps.router.go('session.map');
+      },
+    );
+  }
+
+  /** The page is leaving: a record that arrives later changes nothing. */
+  leave(): void {
+    this.left = true;
+    this.cancelRemeasure?.();
+    this.deps.overlay.hide();
+  }
+
+  attach(box: SlideBox): void {
+    this.box = box;
+  }
+
+  /** Tab handler: moves the slide box; the tab turns active once the box reports the change. */
+  selectTab(index: number): void {
+    this.box?.slideTo(index);
+  }
+
+  /** Told by the slide box after every change of its current slide, from a tap or a swipe. */
+  slideChanged(index: number): void {
+    this.slideIndex.value = index;
+    this.box?.scrollToTop();
+    this.cancelRemeasure?.();
+    this.cancelRemeasure = this.deps.clock.setTimeout(() => {
+      this.cancelRemeasure = undefined;
+      this.box?.remeasure();
+    }, 50);
+  }
+
+  /** Whether slide `slide`'s component exists now. */
+  hasSlide(slide: number): boolean {
+    return this.presence(slide, this.slideIndex.value);
+  }
+}

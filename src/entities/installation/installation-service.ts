@@ -1,0 +1,60 @@
+import type { ApiClient, Logger } from '@/core/ports';
+import { clazzHelper, textTranslateHelper } from '@/common';
+import type { GroupedContracts } from '@/model/contract';
+import type { Installation, InstallationDetail } from '@/model/installation';
+import type { ItemId } from '@/model/item-ref';
+import type { PortCall } from '@/model/port-call';
+import type { ActivityService } from '../activity/activity-service';
+
+/** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
+export interface ContractsSource {
+  getByPointer(pointer: string): Promise<GroupedContracts>;
+}
+
+/** The list record of an installation, as the map cache holds it (loaded once per run). */
+export interface CachedInstallations {
+  getInstallationById(id: ItemId): Promise<Installation | undefined>;
+}
+
+export type InstallationRecord = InstallationDetail & { portCalls: PortCall[] };
+
+/**
+ * The installation page's record. The details, the contracts, the cached map record and the first
+ * port-call page are fetched in parallel and merged in that order, so the cache's rewritten `type`
+ * ("Export" for "Liquefaction") and its `position` win over the details'.
+ */
+export class InstallationService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly contracts: ContractsSource,
+    private readonly mapCache: CachedInstallations,
+    private readonly activity: Pick<ActivityService, 'load'>,
+    private readonly log: Pick<Logger, 'warn'>,
+  ) {}
+
+  async getById(id: ItemId): Promise<InstallationRecord> {
+    const [details, contracts, cached, portCalls] = await Promise.all([
+      this.api.getRecord<Record<string, unknown>>(`installations/${id}/details`),
+      this.contractsOf(id),
+      this.mapCache.getInstallationById(id),
+      this.activity.load(id, 0, 'installations'),
+    ]);
+    const record = Object.assign({}, details && typeof details === 'object' ? details : {}, { contracts }, cached ?? {}, {
+      portCalls,
+    }) as InstallationRecord;
+    record.$typeText = textTranslateHelper.translateType(record.type);
+    record.$statusText = textTranslateHelper.translateStatus(record.status);
+    record.statusClass = clazzHelper.getStatusClazz(record.status, record.resourceType ?? '') || undefined;
+    return record;
+  }
+
+  // Contracts are one tab of four (and hidden on OIL): their failure must not cost the whole page.
+  private async contractsOf(id: ItemId): Promise<GroupedContracts> {
+    try {
+      return await this.contracts.getByPointer(`installations/${id}`);
+    } catch (error) {
+      this.log.warn('Installation contracts not loaded: none shown.', error);
+      return {};
+    }
+  }
+}

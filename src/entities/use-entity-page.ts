@@ -1,0 +1,26 @@
+import { onBeforeUnmount } from 'vue';
+import { useServices } from '@/core/services';
+import { IonicPageOverlay } from '@/components/page-overlay';
+import type { EntityPageDeps } from './entity-controller';
+
+/** The frame's ports, from the app's services: router, overlay, timers, log, and the OIL test. */
+export function useEntityPageDeps(): EntityPageDeps {
+  const { router, clock, log, multicommo } = useServices();
+  return { router, clock, log, overlay: new IonicPageOverlay(), isOil: () => multicommo.getCurrentCommodity().name === 'oil' };
+}
+
+/** The page's `itemId` parameter, as text. */
+export function useItemId(): string {
+  const { router } = useServices();
+  const id = router.currentParams().itemId;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * Enters the page at once (the slides' components are created with the first render and need the
+ * page's load operation), and leaves it when the page goes.
+ */
+export function useEntered(controller: { enter(): Promise<void>; leave(): void }): void {
+  void controller.enter();
+  onBeforeUnmount(() => controller.leave());
+}

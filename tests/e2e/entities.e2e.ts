@@ -1,0 +1,401 @@
+/**
+ * The vessel, installation, zone and player pages in a phone browser against the development
+ * service: opened by address, every tab by tap and by swipe, paging of the lists, item links and
+ * the back arrow, the OIL pages without a Contracts tab, and a failing record that lands on the map.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useQuarn, type QuarnFixture } from './fixture';
+import { openLoggedIn } from './helpers';
+
+type Kind = 'vessel' | 'installation' | 'zone' | 'player';
+
+const PAGES: [Kind, string, string[]][] = [
+  ['vessel', '/home/vessel/10001', ['Port Calls', 'Trades', 'Infos']],
+  ['installation', '/home/installation/1001', ['Port Calls', 'Trades', 'Contracts', 'Infos']],
+  ['zone', '/home/zone/1', ['Activity', 'Trades', 'Contracts', 'Import', 'Export']],
+  ['player', '/home/player/50001', ['Fleets', 'Installations', 'Trades', 'Contracts', 'Infos']],
+];
+
+/** Until the page shows its title and its loading overlay has gone. */
+async function waitForPage(page: Page, kind: Kind): Promise<void> {
+  await page.locator(`[data-page=${kind}] .quarn-toolbar__name`).filter({ hasText: /\S/ }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function openPage(page: Page, url: string, kind: Kind): Promise<void> {
+  await page.goto(url);
+  await waitForPage(page, kind);
+}
+
+const tabs = (page: Page) => page.locator('.entity-page .entity-tabs__tab');
+const activeTab = (page: Page) => page.locator('.entity-page .entity-tabs__tab.tab--active');
+
+/** The slide box's current slide, as the box itself reports it, once it has come to rest (-1 before). */
+function currentSlide(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const box = document.querySelector('.entity-page .swiper') as (HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) | null;
+    return box?.swiper && !box.swiper.animating ? box.swiper.activeIndex : -1;
+  });
+}
+
+/** A finger dragged across the lower half of the screen, right to left ("next") or left to right. */
+async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const [from, to] = direction === 'next' ? [330, 40] : [40, 330];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 460 }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The page's scroll area: how far down it is and how far it can go. */
+function scroll(page: Page): Promise<{ top: number; max: number }> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const element = await content.getScrollElement();
+    return { top: element.scrollTop, max: element.scrollHeight - element.clientHeight };
+  });
+}
+
+function scrollTo(page: Page, where: 'bottom' | number): Promise<void> {
+  return page.evaluate(async (to) => {
+    const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const element = await content.getScrollElement();
+    element.scrollTop = to === 'bottom' ? element.scrollHeight : to;
+  }, where);
+}
+
+/** Screenshots of the slide from its top, and of its end when it is taller than the screen. */
+async function shootSlide(q: QuarnFixture, name: string): Promise<void> {
+  await scrollTo(q.page, 0);
+  await q.shot(name);
+  if ((await scroll(q.page)).max > 200) {
+    await scrollTo(q.page, 'bottom');
+    await q.page.waitForTimeout(150);
+    await q.shot(`${name}-end`);
+    await scrollTo(q.page, 0);
+  }
+}
+
+/**
+ * Nothing of the page reaches past the phone's edges, except what a box of the page itself cuts
+ * (a name cut with an ellipsis): the slide box's own clipping does not count, it would hide text.
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cutByItsBox = (element: Element): boolean => {
+      for (let box = element.parentElement; box && !box.classList.contains('swiper'); box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') return box.getBoundingClientRect().right <= window.innerWidth + 1;
+      }
+      return false;
+    };
+    return Array.from(document.querySelectorAll('.entity-page *'))
+      .filter((element) => {
+        // The slide box's strip is as wide as all slides by design: only what is on screen counts.
+        if (element.classList.contains('swiper-wrapper') || element.closest('.swiper-slide:not(.swiper-slide-active)')) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1) && !cutByItsBox(element);
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${(element as HTMLElement).className} "${element.textContent?.trim().slice(0, 40)}" ${Math.round(element.getBoundingClientRect().right)}`);
+  });
+}
+
+describe('entity pages', () => {
+  const q = useQuarn();
+
+  it.each(PAGES)('opens the %s page by address and shows every tab by tap', async (kind, path, texts) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(path), kind);
+    expect(await tabs(q.page).allTextContents()).toEqual(texts);
+    expect(await activeTab(q.page).textContent()).toBe(texts[0]);
+    for (let k = 0; k < texts.length; k++) {
+      await tabs(q.page).nth(k).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      expect(await activeTab(q.page).textContent()).toBe(texts[k]);
+      await q.page.waitForTimeout(300);
+      expect(await overflowing(q.page)).toEqual([]);
+      await shootSlide(q, `${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
+    }
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it.each(PAGES)('swipes through every slide of the %s page and back, the strip following', async (kind, path, texts) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(path), kind);
+    for (let k = 1; k < texts.length; k++) {
+      await swipe(q.page, 'next');
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      await expect.poll(() => activeTab(q.page).textContent()).toBe(texts[k]);
+    }
+    await swipe(q.page, 'previous');
+    await expect.poll(() => currentSlide(q.page)).toBe(texts.length - 2);
+    expect(await activeTab(q.page).textContent()).toBe(texts[texts.length - 2]);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('brings the content back to its top on a change of slide, and keeps only the current slide\'s content', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel]').waitFor();
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await scroll(q.page)).top).toBeGreaterThan(100);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(async () => (await scroll(q.page)).top).toBe(0);
+    await expect.poll(() => q.page.locator('[data-info]').count()).toBe(0);
+  });
+
+  it('opens the operator of the vessel from its info, and comes back with the arrow', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel] .item-link--link').first().click();
+    await q.page.waitForURL(/\/home\/player\/\d+$/);
+    await waitForPage(q.page, 'player');
+    await q.page.locator('[data-page=player] .quarn-toolbar__back').click();
+    await q.page.waitForURL(/\/home\/vessel\/10001$/);
+    await waitForPage(q.page, 'vessel');
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it("opens an installation of a zone's import side, and comes back with the arrow", async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info="zone.import"] .item-link--link').first().click();
+    await q.page.waitForURL(/\/home\/installation\/\d+$/);
+    await waitForPage(q.page, 'installation');
+    await q.page.locator('[data-page=installation] .quarn-toolbar__back').click();
+    await q.page.waitForURL(/\/home\/zone\/1$/);
+    await waitForPage(q.page, 'zone');
+  });
+
+  it('shows the type of the item as the title icon\'s tooltip', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    const icon = q.page.locator('[data-page=installation] .quarn-toolbar__type');
+    const type = await icon.getAttribute('title');
+    expect(type).toBeTruthy();
+    await icon.click();
+    expect(await q.page.locator('.quarn-toolbar__tooltip').textContent()).toBe(type);
+    await q.shot('installation-title-tooltip');
+  });
+
+  it.each([404, 500])('goes to the map without a message when the details answer %i', async (status) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/vessels/10001', status, times: 1 });
+    await q.page.goto(q.url('/home/vessel/10001'));
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.waitForTimeout(500);
+    const toasts = await q.page.locator('ion-toast').evaluateAll((els) => els.map((el) => el.shadowRoot?.textContent ?? ''));
+    expect(toasts).toEqual([]);
+    expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
+  });
+
+  it('shows the installation page without contracts when its contracts request fails', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/installations/1001/contracts', status: 500 });
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info=installation]').waitFor();
+    expect(q.page.url()).toMatch(/\/home\/installation\/1001$/);
+  });
+
+  it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { path: '/api/installations', latencyMs: 1500, times: 1 });
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    // The map record was waited for: its type is the rewritten one ("Export" or "Import"), not a raw one.
+    await tabs(q.page).nth(3).click();
+    await q.page.locator('[data-info=installation]').waitFor();
+    expect(q.pageErrors).toEqual([]);
+  });
+});
+
+/** The value shown beside a label of the current info panel. */
+function infoValue(page: Page, label: string) {
+  return page.locator('.info__row', { has: page.locator('.info__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.info__value');
+}
+
+describe('the edge cases of the demo data', () => {
+  const q = useQuarn();
+
+  it('cuts a long name with an ellipsis in the title bar and in the tables', async () => {
+    const long = 'Extraordinarily Long Regasification Terminal Name At The Northern Breakwater';
+    await q.dev.fixture('lng', { installations: [{ id: 1001, name: long }] });
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    const cut = (selector: string) =>
+      q.page.locator(selector).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, style: getComputedStyle(el).textOverflow }));
+    expect(await cut('[data-page=installation] .quarn-toolbar__title')).toEqual({ cut: true, style: 'ellipsis' });
+    await q.shot('installation-long-name');
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await tabs(q.page).nth(3).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(3);
+    const row = q.page.locator('[data-info="zone.import"] td', { hasText: 'Extraordinarily' });
+    await row.waitFor();
+    expect(await row.locator('.item-link').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await overflowing(q.page)).toEqual([]);
+    await q.shot('zone-long-name');
+  });
+
+  it('shows a capacity of 0 as a figure, not as a dash', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/vessel/10004'), 'vessel');
+    await tabs(q.page).nth(2).click();
+    await q.page.locator('[data-info=vessel]').waitFor();
+    expect(await infoValue(q.page, 'Capacity').textContent()).toBe('0 m3');
+    await scrollTo(q.page, 'bottom');
+    await q.shot('vessel-zero-capacity');
+  });
+
+  it.each([
+    ['50002', 'owns and controls no vessel', ['No vessel']],
+    ['50003', 'has no active vessel', []],
+  ])('player %s, who %s, shows its fleets', async (id, _case, notes) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await q.page.locator('[data-player-activity=fleet]').waitFor();
+    expect(await q.page.locator('[data-player-activity=fleet] .info__note').allTextContents()).toEqual(notes);
+    expect(await infoValue(q.page, 'Active vessels').first().textContent()).toBe('-');
+    await q.shot(`player-${id}-fleets`);
+  });
+
+  it.each([
+    ['50004', 'no owners block', 0, 0],
+    ['50005', 'an empty owners list', 1, 0],
+  ])('player %s with %s', async (id, _case, notes, tables) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await tabs(q.page).nth(4).click();
+    const parents = q.page.locator('[data-info=player] .info__section').nth(1);
+    await parents.waitFor();
+    expect(await parents.locator('.info__note').count()).toBe(notes);
+    expect(await parents.locator('table').count()).toBe(tables);
+    // Subsidiaries: always a table, headers included.
+    expect(await q.page.locator('[data-info=player] .info__section').nth(2).locator('th').count()).toBe(2);
+    await q.shot(`player-${id}-infos`);
+  });
+});
+
+/** `from`/`size` of each logged request whose path is `path`, in order. */
+async function pagesAsked(q: QuarnFixture, path: string): Promise<{ from: number; size: number }[]> {
+  return (await q.dev.requests('lng'))
+    .filter((request) => request.path === path)
+    .map((request) => ({ from: Number(request.query.from), size: Number(request.query.size) }));
+}
+
+describe('entity page lists', () => {
+  const q = useQuarn();
+
+  it('shows the port calls that came with the vessel, again on each return without a request, and a second page on scroll', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    const calls = '/api/vessels/10001/portcalls';
+    await q.page.locator('.activity__separator').first().waitFor();
+    const [first] = await pagesAsked(q, calls);
+    expect(first.from).toBe(0);
+    expect(await pagesAsked(q, calls)).toHaveLength(1);
+    // Away and back: the record's first page again, with no request.
+    await tabs(q.page).nth(2).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(2);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(0);
+    await q.page.locator('.activity__separator').first().waitFor();
+    expect(await pagesAsked(q, calls)).toHaveLength(1);
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await pagesAsked(q, calls)).length).toBe(2);
+    const [, second] = await pagesAsked(q, calls);
+    expect(second.from).toBeGreaterThan(0);
+    expect(second.size).toBe(first.size);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['vessel', '/home/vessel/10001', 1, '/api/vessels/10001/trades'],
+    ['player', '/home/player/50001', 2, '/api/players/50001/trades'],
+  ] as const)('asks for the first page of trades again on every return to the %s Trades tab, and a second page on scroll', async (kind, path, tab, trades) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url(path), kind);
+    await tabs(q.page).nth(tab).click();
+    await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0]);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(0);
+    await tabs(q.page).nth(tab).click();
+    await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0, 0]);
+    await expect.poll(() => currentSlide(q.page)).toBe(tab);
+    await q.page.locator('.entity-page .swiper-slide-active ion-infinite-scroll').waitFor({ state: 'attached' });
+    const shown = await q.page.locator('.entity-page .swiper-slide-active .trade').count();
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(async () => (await pagesAsked(q, trades)).length).toBe(3);
+    const [first, , second] = await pagesAsked(q, trades);
+    // The next page goes on from the rows received, in pages of the size fixed for the list.
+    expect(second.from).toBe(shown);
+    expect(second.size).toBe(first.size);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it("asks for the zone's first page of port calls itself, and again when the tab is shown anew", async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.clearRequests('lng');
+    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    const calls = '/api/zones/1/portcalls';
+    await expect.poll(async () => (await pagesAsked(q, calls)).map((p) => p.from)).toEqual([0]);
+    await tabs(q.page).nth(1).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(1);
+    await tabs(q.page).nth(0).click();
+    await expect.poll(async () => (await pagesAsked(q, calls)).map((p) => p.from)).toEqual([0, 0]);
+  });
+});
+
+describe('entity pages on OIL', () => {
+  const q = useQuarn();
+
+  it.each([
+    ['installation', '/home/installation/8001', 2, 3, 'Infos'],
+    ['zone', '/home/zone/1', 2, 3, 'Import'],
+    ['player', '/home/player/90001', 3, 4, 'Infos'],
+  ] as const)('the %s page has no Contracts tab, yet its slide is reached by a swipe', async (kind, path, contracts, after, afterText) => {
+    await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
+    // A failing contracts request must not cost a page whose Contracts tab is not even shown.
+    if (kind === 'installation') await q.dev.fault('oil', { path: '/api/installations/8001/contracts', status: 500 });
+    await openPage(q.page, q.url(path), kind);
+    expect(await tabs(q.page).nth(contracts).isVisible()).toBe(false);
+    expect(await q.page.locator('.entity-page .entity-tabs__tab:visible').allTextContents()).not.toContain('Contracts');
+    // From Trades, one swipe reaches the contracts slide.
+    await tabs(q.page).nth(contracts - 1).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(contracts - 1);
+    await swipe(q.page, 'next');
+    await expect.poll(() => currentSlide(q.page)).toBe(contracts);
+    await q.shot(`oil-${kind}-contracts-slide`);
+    // The tab after it keeps its index.
+    await tabs(q.page).nth(after).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(after);
+    expect(await activeTab(q.page).textContent()).toBe(afterText);
+    // The browser logs the faulted answer itself; nothing else may fail.
+    expect(q.pageErrors.filter((error) => !error.includes('status of 500'))).toEqual([]);
+  });
+});
+
+describe('entity pages in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN' });
+
+  it.each(PAGES)('lays out every tab of the %s page with the Chinese texts', async (kind, path, texts) => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url(path), kind);
+    for (let k = 0; k < texts.length; k++) {
+      await tabs(q.page).nth(k).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(k);
+      await q.page.waitForTimeout(300);
+      expect(await overflowing(q.page)).toEqual([]);
+      await shootSlide(q, `zh-${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
+    }
+    expect(q.pageErrors).toEqual([]);
+  });
+});
