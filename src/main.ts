@@ -52,8 +52,7 @@ async function main(): Promise<void> {
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   const unitCatalogue = new UnitCataloguePreparation({
     prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }),
-    toastError: (text) => core.bus.emit('toast:error', text),
-    translate: (key) => core.translator.translate(key),
+    toastError: (key) => core.bus.emit('toast:error', core.translator.translate(key)),
     log,
   });
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };

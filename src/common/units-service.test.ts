@@ -58,7 +58,7 @@ describe('UnitCataloguePreparation', () => {
       const outcome = outcomes[n++] ?? 'ok';
       if (outcome !== 'ok') throw { status: outcome };
     });
-    const gate = new UnitCataloguePreparation({ prepare, toastError: (text) => toasts.push(text), translate: (key) => `t:${key}`, log: { warn: vi.fn() } });
+    const gate = new UnitCataloguePreparation({ prepare, toastError: (key) => toasts.push(`t:${key}`), log: { warn: vi.fn() } });
     return { gate, prepare, toasts };
   }
 

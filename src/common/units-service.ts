@@ -39,9 +39,8 @@ export const MAX_CATALOGUE_ATTEMPTS = 3;
 
 export interface UnitCataloguePreparationDeps {
   prepare(): Promise<void>;
-  /** Shows an error toast (`toast:error`). */
-  toastError(text: string): void;
-  translate(key: string): string;
+  /** Shows the error toast (`toast:error`) of a catalogue key. */
+  toastError(key: string): void;
   log: Pick<Logger, 'warn'>;
 }
 
@@ -66,8 +65,8 @@ export class UnitCataloguePreparation {
     } catch (error) {
       if ((error as { status?: unknown } | null)?.status === 401) throw error;
       this.failures++;
-      this.deps.log.warn(`The unit catalogue could not be fetched (attempt ${this.failures} of ${MAX_CATALOGUE_ATTEMPTS}).`);
-      this.deps.toastError(this.deps.translate(CATALOGUE_ERROR_KEY));
+      this.deps.log.warn('Unit catalogue not fetched.');
+      this.deps.toastError(CATALOGUE_ERROR_KEY);
     }
   }
 }

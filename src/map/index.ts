@@ -66,7 +66,6 @@ export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService
     formatQuantity: (quantity) => deps.physicalQuantity.format(quantity),
     helpers: deps.helpers,
     now: () => deps.clock.now(),
-    log: deps.log,
   });
   const lngMapCache = new LngMapCacheService(lngMap, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,

@@ -232,7 +232,7 @@ export class LngMapCacheService {
         if (data !== this.dataOperation) return;
         if (!Array.isArray(result)) {
           failed = true;
-          this.logger.warn('The map items could not be loaded: the map shows none until a retry.');
+          this.logger.warn('Map items not loaded.');
           return;
         }
         const [vessels, installations] = result as unknown[];
@@ -272,12 +272,14 @@ export class LngMapCacheService {
   }
 
   private settle(status: MapStatus): void {
-    if (status === 'ready' || status === 'failed') {
+    // The fill chain's outcomes (ready, failed) end the wait; a slow start only reports.
+    const filled = status !== 'slow';
+    if (filled) {
       this.cancelWaitLimit?.();
       this.cancelWaitLimit = null;
     }
-    // A failed map start only reports; the fill chain never settles as ready without a map.
-    if ((status === 'ready' || status === 'failed') && !this.createdMap) return;
+    // A failed map start only reports; the fill chain never settles without a map.
+    if (filled && !this.createdMap) return;
     this.loading.hide();
     this.setStatus(status);
   }

@@ -136,8 +136,8 @@ export class AxiosApiClient implements ApiClient {
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
-      const sentToken = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
-      return hooks.onFailure({ failure, resent, sentToken, resend: () => this.send(request, true) });
+      // The request hook sets the header under this one name.
+      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true) });
     }
   }
 }

@@ -93,7 +93,7 @@ export class LoginController {
       this.busy = true;
       this.deps.login
         .switchCommodity(name)
-        .catch((error: unknown) => this.deps.log.warn('Commodity switch from the login form failed.', describeError(error)))
+        .catch((error: unknown) => this.deps.log.warn('Commodity switch failed.', describeError(error)))
         .finally(() => (this.busy = false));
       return;
     }
