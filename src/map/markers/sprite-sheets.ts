@@ -1,4 +1,4 @@
-import { SPRITE_SHEETS, resolveAssetUrl } from './sprite-urls';
+import { resolveAssetUrl } from './sprite-urls';
 
 export { VESSEL_SPRITE_URL, INSTALLATION_SPRITE_URL, SPRITE_SHEETS, resolveAssetUrl } from './sprite-urls';
 
@@ -10,11 +10,6 @@ export class SpriteSheets {
   private readonly images = new Map<string, Promise<HTMLImageElement>>();
 
   constructor(private readonly createImage: () => HTMLImageElement = () => new Image()) {}
-
-  /** Starts every sheet's download and decoding. */
-  preload(): void {
-    for (const url of SPRITE_SHEETS) this.load(url).catch(() => {});
-  }
 
   readonly load: SheetLoader = (url) => {
     let loading = this.images.get(url);
