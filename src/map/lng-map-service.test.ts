@@ -18,7 +18,7 @@ describe('LngMapService start-up', () => {
     const created: string[] = [];
     const NativeImage = globalThis.Image;
     vi.stubGlobal('Image', class extends NativeImage {
-      set src(url: string) {
+      override set src(url: string) {
         created.push(url);
       }
     });
