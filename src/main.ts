@@ -34,6 +34,8 @@ const log = consoleLogger;
 const clock = systemClock;
 
 async function main(): Promise<void> {
+  // Services of screens the first screen never shows load beside start-up, outside its bundle.
+  const laterFeatures = Promise.all([import('@/voyage'), import('@/dashboard')]);
   // 1. Crash reporting first, so that a failing start-up is reported.
   const telemetry = await createTelemetry(CONFIG, `v${VERSION.number}`, log);
   const problems = endpointProblems(ENDPOINTS);
@@ -61,6 +63,9 @@ async function main(): Promise<void> {
   const map = createMapServices({ ...shared, ...mapData, vessels: entities.vessels, physicalQuantity: common.physicalQuantity });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
+  const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
+  const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
+  const dashboard = createDashboardServices({ api: platform.api });
   core.router.setPreparation('session', () => {
     // What the first map display waits for starts with the session, beside the unit catalogue.
     map.lngMap.warmUp();
@@ -75,6 +80,8 @@ async function main(): Promise<void> {
     ...map,
     ...search,
     ...teamboard,
+    ...voyage,
+    ...dashboard,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,

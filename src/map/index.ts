@@ -9,7 +9,7 @@ import { MapCacheService } from './map-cache-service';
 import type { VesselRecords } from './map-types';
 
 export type { MapVessel, MapInstallation, MapVesselDetail, MarkerAttributes, VesselRecords } from './map-types';
-export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService };
+export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, IonicLoadingNotice };
 
 declare module '@/core/services' {
   interface Services {

@@ -1,6 +1,7 @@
 import type { StateParams } from '@/core/ports';
 import type { LngMapCacheService } from './lng-map-cache-service';
 import type { VesselRecords } from './map-types';
+import { removeVoyageRoute, type VoyageResultSource } from './voyage-route-controller';
 
 /** `zoom` is on only as the text "true" (or the router's own true). */
 export function zoomParam(params: StateParams): boolean {
@@ -18,6 +19,8 @@ export class MapVesselController {
     private readonly lngMapCache: Pick<LngMapCacheService, 'refresh' | 'selectVessel' | 'unselectVessel'>,
     private readonly vessels: Pick<VesselRecords, 'getById'>,
     private readonly log: { warn(message: string, ...details: unknown[]): void },
+    /** A voyage route drawn on the map gives way to the opened vessel; its panel stays. */
+    private readonly voyage: Pick<VoyageResultSource, 'removeTrack'> | null = null,
   ) {}
 
   async enter(params: StateParams): Promise<void> {
@@ -40,6 +43,7 @@ export class MapVesselController {
     await this.lngMapCache.unselectVessel();
     if (this.left) return;
     await this.lngMapCache.selectVessel(record, zoomParam(params));
+    removeVoyageRoute(this.voyage);
   }
 
   leave(): void {

@@ -1,0 +1,83 @@
+/**
+ * The dashboard in a phone browser: the live fleet by vessel state and the latest tenders, with
+ * either or both requests failing.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useQuarn } from './fixture';
+import { openLoggedIn } from './helpers';
+
+const EMPTY_STATES = { open: { count: 0 }, laidUp: { count: 0 }, underConstruction: { count: 0 }, inactive: { count: 0 }, unknown: { count: 0 } };
+
+async function openDashboard(page: Page): Promise<void> {
+  await page.click('[data-tab="dashboard"]');
+  await page.waitForURL(/\/home\/dashboard$/);
+  await page.locator('[data-testid="dashboard-ready"]').waitFor();
+  // The loading overlay goes once both requests have ended.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
+/** Each drawn segment: its width as a share of the bar, its text and its class. */
+function segments(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector<HTMLElement>('.dashboard__fleet .gauge');
+    if (!bar) return [];
+    const width = bar.getBoundingClientRect().width;
+    return Array.from(bar.querySelectorAll<HTMLElement>('.gauge__segment')).map((segment) => ({
+      share: Math.round((segment.getBoundingClientRect().width / width) * 100),
+      text: segment.textContent?.trim(),
+      className: Array.from(segment.classList).find((name) => name.startsWith('lng-badge-')),
+    }));
+  });
+}
+
+const legend = (page: Page) => page.locator('.dashboard__legend-label').allTextContents();
+
+describe('the dashboard', () => {
+  const q = useQuarn();
+
+  it('draws the fleet by state with its legend, and the latest tenders', async () => {
+    await q.dev.fixture('lng', { overview: { loaded: { count: 120 }, ballast: { count: 80 }, ...EMPTY_STATES, total: { count: 200 } } });
+    await openLoggedIn(q.page, q.url('/'));
+    await openDashboard(q.page);
+    expect(await segments(q.page)).toEqual([
+      { share: 60, text: '120', className: 'lng-badge-vessel-loaded' },
+      { share: 40, text: '80', className: 'lng-badge-vessel-ballast' },
+    ]);
+    expect(await legend(q.page)).toEqual(['Loaded', 'Ballast']);
+    const colours = await q.page.locator('.dashboard__legend-label').evaluateAll((labels) => labels.map((label) => getComputedStyle(label).backgroundColor));
+    expect(colours).toEqual(['rgb(59, 142, 92)', 'rgb(244, 84, 4)']);
+    expect(await q.page.locator('.dashboard__tenders-header').textContent()).toContain('Latest tenders');
+    expect(await q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
+    expect(await q.page.locator('.dashboard__error').count()).toBe(0);
+    await q.shot('dashboard');
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('failed tenders hide the tenders header; both failed show the error text; no toast', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
+    await openDashboard(q.page);
+    expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
+    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__error').count()).toBe(0);
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/vessels/overview', status: 503, body: { code: 'DOWN', message: 'down' } });
+    await q.page.click('[data-tab="map"]');
+    await q.page.waitForURL(/\/home\/map$/);
+    await openDashboard(q.page);
+    expect(await q.page.locator('.dashboard__error').textContent()).toBe('The latest info is currently unavailable.');
+    expect(await q.page.locator('.dashboard__fleet').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('ion-toast').count()).toBe(0);
+    await q.shot('dashboard-unavailable');
+  });
+
+  it('an empty tender list says so', async () => {
+    await q.dev.fixture('lng', { tenders: [] });
+    await openLoggedIn(q.page, q.url('/'));
+    await openDashboard(q.page);
+    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(1);
+    expect(await q.page.locator('.dashboard__no-tenders').textContent()).toBe('No recent tenders');
+  });
+});
