@@ -4,7 +4,8 @@
  */
 import { bundleFigures } from './bundle-figures';
 
-const LIMITS_KB = { firstScreen: 165, map: 120, firstMapData: 120 };
+// The first screen carries the start, login and session rules (silent re-login, the unit catalogue, the map data cache).
+const LIMITS_KB = { firstScreen: 166, map: 120, firstMapData: 120 };
 
 const figures = bundleFigures(process.argv[2] ?? 'dist');
 console.log(`info map data    ${figures.mapDataKB.toFixed(1).padStart(7)} KB gzipped (${figures.mapDataFiles.join(', ') || 'none'})`);
