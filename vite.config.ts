@@ -25,13 +25,47 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+/** Lazily imported chunks that every start asks for, one after another: adapters, stores, Ionic's parts. */
+const START_CHUNKS = [
+  /src\/platform\/web-secure-store\.ts$/,
+  /@capacitor\/(app|device|network|preferences)\/dist\/esm\/web\.js$/,
+  /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+  /@ionic\/core\/components\/p-[\w-]+\.js$/,
+];
+
+/**
+ * Names those chunks in index.html as module preloads, so that on a slow network they arrive beside
+ * the entry instead of costing a round trip each as the start reaches them (a few KB in all).
+ */
+function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'quarn:preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && !!chunk.facadeModuleId && START_CHUNKS.some((pattern) => pattern.test(chunk.facadeModuleId!)),
+        );
+        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree(), preloadStartChunks()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { port: clientPort(), strictPort: true, host: '127.0.0.1' },
   preview: { port: clientPort(), host: '127.0.0.1' },
+  // The land worker imports its data sets on demand: a module worker, split like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: process.env.QUARN_OUT_DIR || 'dist',

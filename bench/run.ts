@@ -1,50 +1,55 @@
 /**
  * `npm run bench`: the map with the largest fleets, in headless Chromium at a 4x CPU throttle
- * (a mid-range phone), our canvas marker layer against plain Leaflet DOM markers in the same run.
+ * (a mid-range phone), our canvas marker layer against Leaflet DOM markers in the same run: all of
+ * them on the map, and only those in view. Every time runs to the frame that shows the result.
  * Builds the map harness page, starts the development service on ports of its own, and writes
  * the figures to bench/results/map.json. Not a test: it prints figures, it never fails on them.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { bundleFigures } from '../scripts/bundle-figures';
+import { freePorts } from './free-ports';
 
 const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
-/** The DOM baseline takes minutes per sample at 20,000 items under the throttle: fewer runs. */
+/** The DOM baselines take minutes per sample at the larger sizes under the throttle: fewer runs. */
 const BASELINE_RUNS = Number(process.env.QUARN_BENCH_BASELINE_RUNS ?? 1);
 const THROTTLE = 4;
-const FIXTURE_ITEMS = 20_000;
-const PORTS = { client: 38100, lng: 38101, lpg: 38102, oil: 38108 };
-const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
-const resultsFile = fileURLToPath(new URL('./results/map.json', import.meta.url));
+let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
+/** Build folders: a suffix of its own lets several runs measure at once. */
+const suffix = process.env.QUARN_BENCH_DIR_SUFFIX ?? '';
+const outDir = fileURLToPath(new URL(`../dist-bench${suffix}`, import.meta.url));
+const resultsFile = process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('./results/map.json', import.meta.url));
+/**
+ * The plain DOM baseline is skipped above this many items: one sample of 100,000 DOM markers did
+ * not finish within 15 minutes at this throttle (recorded as such in the results).
+ */
+const PLAIN_MAX_ITEMS = Number(process.env.QUARN_BENCH_PLAIN_MAX ?? 20_000);
 
-type Mode = 'ours' | 'baseline';
 
-/** The page's `window.harness` (bench/harness/harness.mts), as far as the benchmark uses it. */
-interface HarnessApi {
-  mode: Mode;
-  items: number;
-  setView(lat: number, lng: number, zoom: number): Promise<void>;
-  place(): Promise<number>;
-  idle(): Promise<number>;
-  resize(zoom: number): Promise<number>;
-  pan(dx: number, seconds: number): Promise<{ frames: number[]; settleMs: number }>;
-  markersOnMap(): number;
-}
-
+/** The views measured: the world, and zoom 6 over three of the busiest waters. */
+const VIEWS = [
+  { name: 'world', lat: 30, lng: 0, zoom: 2 },
+  { name: 'gulf', lat: 26.5, lng: 52.5, zoom: 6 },
+  { name: 'northSea', lat: 55, lng: 3, zoom: 6 },
+  { name: 'singapore', lat: 1.3, lng: 104, zoom: 6 },
+] as const;
+type ViewName = (typeof VIEWS)[number]['name'];
+const BUSY: ViewName[] = ['gulf', 'northSea', 'singapore'];
 
 interface Sample {
   items: number;
   placeMs: number;
-  idleMs: number | null;
-  idleChangedMs: number | null;
+  idleMs: number;
+  idleChangedMs: number;
   resizeMs: number;
   panFrames: number[];
   settleMs: number;
   heapMB: number;
-  onMapAfterIdle: number;
+  inView: number;
 }
 
 const median = (values: number[]) => {
@@ -56,7 +61,7 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
-const round = (value: number | null, digits = 1) => (value === null ? null : Math.round(value * 10 ** digits) / 10 ** digits);
+const round = (value: number | null | undefined, digits = 1) => (value === null || value === undefined ? null : Math.round(value * 10 ** digits) / 10 ** digits);
 
 async function heapMB(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -66,130 +71,159 @@ async function heapMB(page: Page): Promise<number> {
   return usedSize / 1048576;
 }
 
-/** One fresh page: place the items at `zoom`, then idle passes, a band resize, a pan and the heap. */
-async function sample(browser: Browser, query: string, zoom: number, measurePan: boolean): Promise<Sample> {
+/** One fresh page: place the items in `view`, then idle passes, a band resize, a pan and the heap. */
+async function sample(browser: Browser, query: string, view: (typeof VIEWS)[number]): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  page.on('crash', () => console.error('page crashed:', query, zoom));
-  console.log(`  sample ${query.replace(/api=[^&]+&?/, '')} zoom ${zoom}`);
+  page.on('crash', () => console.error('page crashed:', query, view.name));
+  console.log(`  sample ${query.replace(/api=[^&]+&?/, '')} ${view.name}`);
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${PORTS.client}/index.html?bench=1&${query}`);
+  /** Runs a call of the page's `window.harness` (an expression) and completes with its value. */
+  const harness = <T,>(call: string) => page.evaluate(`window.harness.${call}`) as Promise<T>;
   await page.evaluate(() => (window as unknown as { harnessReady: Promise<void> }).harnessReady);
-  await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.setView(30, 0, z), zoom);
-  // Let the base map settle (at zoom 6 its finer coastlines arrive once per run).
+  await harness(`setView(${view.lat}, ${view.lng}, ${view.zoom})`);
+  // Let the base map and the sprite sheets settle (the finer coastlines of zoom 6 arrive once per page).
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const placeMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.place());
-  const idleChangedMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.idle());
-  const idleMs = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.idle());
-  const onMapAfterIdle = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.markersOnMap());
-  const items = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.items);
-  const mode = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.mode);
-  // One band change: to the band of zoom 8 and back is two passes; the first one is timed.
-  const resizeMs = await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z > 7 ? 5 : 8), zoom);
-  await page.evaluate((z) => (window as unknown as { harness: HarnessApi }).harness.resize(z), zoom);
-  let panFrames: number[] = [];
-  let settleMs = 0;
-  if (measurePan) {
-    await page.waitForTimeout(300);
-    ({ frames: panFrames, settleMs } = await page.evaluate(() => (window as unknown as { harness: HarnessApi }).harness.pan(500, 1)));
+  const placeMs = await harness<number>('place()');
+  if (process.env.QUARN_BENCH_DEBUG) {
+    console.log('    steps of the placement (ms):', JSON.stringify(await harness('timings')));
+    if (query.includes('mode=ours')) console.log('    redraw (ms):', await harness('redraws(9)'));
   }
+  const idleChangedMs = await harness<number>('idle()');
+  const idleMs = await harness<number>('idle()');
+  const inView = await harness<number>('inView()');
+  const items = await harness<number>('items');
+  // One band change is timed; our layer goes back to the view's band before the pan (the DOM
+  // baselines, which take minutes for that at the larger sizes, pan with the other band's icons).
+  const resizeMs = await harness<number>(`resize(${view.zoom > 7 ? 5 : 8})`);
+  if (query.includes('mode=ours')) await harness(`resize(${view.zoom})`);
+  await page.waitForTimeout(300);
+  const { frames: panFrames, settleMs } = await harness<{ frames: number[]; settleMs: number }>('pan(500, 1)');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = await heapMB(page);
   await context.close();
-  return { items, placeMs, idleMs: mode === 'ours' ? idleMs : null, idleChangedMs: mode === 'ours' ? idleChangedMs : null, resizeMs, panFrames, settleMs, heapMB: heap, onMapAfterIdle };
+  return { items, placeMs, idleMs, idleChangedMs, resizeMs, panFrames, settleMs, heapMB: heap, inView };
 }
 
-interface Figures {
-  placeWorldMs: number;
-  placeZoom6Ms: number;
-  idleWorldMs: number | null;
-  idleZoom6Ms: number | null;
-  idleChangedZoom6Ms: number | null;
+interface ViewFigures {
+  placeMs: number;
+  idleMs: number;
+  idleChangedMs: number;
   resizeMs: number;
   panP95Ms: number;
   panMedianMs: number;
   settleMs: number;
   heapMB: number;
-  items: number;
-  onMapZoom6: number;
+  inView: number;
 }
 
-async function measure(browser: Browser, query: string, mode: Mode): Promise<Figures> {
-  const world: Sample[] = [];
-  const zoom6: Sample[] = [];
+async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline' | 'culled', views: readonly (typeof VIEWS)[number][]): Promise<{ items: number; views: Partial<Record<ViewName, ViewFigures>> }> {
+  const samples = new Map<ViewName, Sample[]>();
   for (let run = 0; run < (mode === 'ours' ? RUNS : BASELINE_RUNS); run++) {
-    world.push(await sample(browser, `${query}&mode=${mode}`, 2, false));
-    zoom6.push(await sample(browser, `${query}&mode=${mode}`, 6, true));
+    for (const view of views) {
+      const list = samples.get(view.name) ?? [];
+      list.push(await sample(browser, `${query}&mode=${mode}`, view));
+      samples.set(view.name, list);
+    }
   }
-  const m = (list: Sample[], pick: (s: Sample) => number | null) => {
-    const values = list.map(pick).filter((v): v is number => v !== null);
-    return values.length ? median(values) : null;
-  };
-  return {
-    items: world[0].items,
-    placeWorldMs: m(world, (s) => s.placeMs)!,
-    placeZoom6Ms: m(zoom6, (s) => s.placeMs)!,
-    idleWorldMs: m(world, (s) => s.idleMs),
-    idleZoom6Ms: m(zoom6, (s) => s.idleMs),
-    idleChangedZoom6Ms: m(zoom6, (s) => s.idleChangedMs),
-    resizeMs: m(zoom6, (s) => s.resizeMs)!,
-    panP95Ms: m(zoom6, (s) => percentile(s.panFrames, 95))!,
-    panMedianMs: m(zoom6, (s) => median(s.panFrames))!,
-    settleMs: m(zoom6, (s) => s.settleMs)!,
-    heapMB: m(zoom6, (s) => s.heapMB)!,
-    onMapZoom6: m(zoom6, (s) => s.onMapAfterIdle)!,
-  };
+  const figures: Partial<Record<ViewName, ViewFigures>> = {};
+  let items = 0;
+  for (const [name, list] of samples) {
+    const m = (pick: (s: Sample) => number) => median(list.map(pick));
+    items = list[0].items;
+    figures[name] = {
+      placeMs: m((s) => s.placeMs),
+      idleMs: m((s) => s.idleMs),
+      idleChangedMs: m((s) => s.idleChangedMs),
+      resizeMs: m((s) => s.resizeMs),
+      panP95Ms: m((s) => percentile(s.panFrames, 95)),
+      panMedianMs: m((s) => median(s.panFrames)),
+      settleMs: m((s) => s.settleMs),
+      heapMB: m((s) => s.heapMB),
+      inView: m((s) => s.inView),
+    };
+  }
+  return { items, views: figures };
 }
 
-const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
+const appOutDir = fileURLToPath(new URL(`../dist-bench-app${suffix}`, import.meta.url));
 
+
+/** The sizes measured: the OIL dataset as served, and generated fleets (deterministic). */
+const datasets = () => [
+  { name: 'OIL dataset', items: 9300, query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
+  // One plain-DOM sample of the larger fleets takes minutes: fewer views for that baseline.
+  { name: '20,000-item fixture', items: 20_000, query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  { name: '100,000-item fixture', items: 100_000, query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world') },
+];
+
+type Row = Record<string, unknown>;
 
 async function main(): Promise<void> {
+  PORTS = await freePorts();
   console.log('Building the map harness…');
   await build({ configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir, emptyOutDir: true } });
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'error', build: { outDir: appOutDir, emptyOutDir: true } });
   const service = await startDevService({ host: '127.0.0.1', ports: PORTS, clientDir: outDir, dev: true, quiet: true, corsOrigins: [`http://127.0.0.1:${PORTS.client}`] });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox', '--enable-precise-memory-info'] });
   const only = process.env.QUARN_BENCH_ONLY;
-  const datasets = [
-    { name: 'OIL dataset', query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api` },
-    { name: `${FIXTURE_ITEMS.toLocaleString('en')}-item fixture`, query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=${FIXTURE_ITEMS}` },
-  ];
-  const results: Record<string, unknown>[] = [];
+  const loadAtStart = loadavg()[0];
+  const results: Row[] = [];
   try {
-    for (const dataset of datasets.filter((d) => !only || d.name.includes(only))) {
-      console.log(`Measuring ${dataset.name} (${RUNS} runs each, CPU throttle ${THROTTLE}x)…`);
-      const ours = await measure(browser, dataset.query, 'ours');
-      // QUARN_BENCH_BASELINE_RUNS=0 skips the baseline, for quick runs while working on the layer.
-      const baseline = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'baseline') : null;
+    for (const dataset of datasets().filter((d) => !only || d.name.includes(only))) {
+      console.log(`Measuring ${dataset.name} (${RUNS} runs each, baselines ${BASELINE_RUNS}, CPU throttle ${THROTTLE}x)…`);
+      const ours = await measure(browser, dataset.query, 'ours', VIEWS);
+      // QUARN_BENCH_BASELINE_RUNS=0 skips the baselines, for quick runs while working on the layer.
+      const plainMeasured = BASELINE_RUNS > 0 && dataset.items <= PLAIN_MAX_ITEMS;
+      const plain = plainMeasured ? await measure(browser, dataset.query, 'baseline', dataset.plainViews) : null;
+      const culled = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'culled', VIEWS) : null;
+      const worst = (figures: { views: Partial<Record<ViewName, ViewFigures>> } | null, names: ViewName[], pick: (f: ViewFigures) => number) => {
+        const values = names.map((name) => figures?.views[name]).filter((f): f is ViewFigures => !!f).map(pick);
+        return values.length ? Math.max(...values) : null;
+      };
+      const all: ViewName[] = VIEWS.map((v) => v.name);
+      const byView = (figures: typeof ours | null, pick: (f: ViewFigures) => number, digits = 1) =>
+        figures ? Object.fromEntries(Object.entries(figures.views).map(([name, f]) => [name, round(pick(f), digits)])) : null;
       results.push({
         dataset: dataset.name,
         items: ours.items,
         cpuThrottle: THROTTLE,
         runs: RUNS,
         baselineRuns: BASELINE_RUNS,
-        placeMs: round(ours.placeWorldMs),
-        placeZoom6Ms: round(ours.placeZoom6Ms),
-        baselinePlaceMs: round(baseline?.placeWorldMs ?? null),
-        baselinePlaceZoom6Ms: round(baseline?.placeZoom6Ms ?? null),
-        placeRatio: baseline ? round(baseline.placeWorldMs / ours.placeWorldMs, 2) : null,
-        idleMs: round(ours.idleZoom6Ms, 2),
-        idleWorldMs: round(ours.idleWorldMs, 2),
-        idleWithChangesZoom6Ms: round(ours.idleChangedZoom6Ms, 2),
-        markersInViewZoom6: ours.onMapZoom6,
-        resizeMs: round(ours.resizeMs),
-        baselineResizeMs: round(baseline?.resizeMs ?? null),
-        panP95Ms: round(ours.panP95Ms),
-        panMedianMs: round(ours.panMedianMs),
-        baselinePanP95Ms: round(baseline?.panP95Ms ?? null),
-        baselinePanMedianMs: round(baseline?.panMedianMs ?? null),
-        panRatio: baseline ? round(baseline.panP95Ms / ours.panP95Ms, 2) : null,
-        panSettleMs: round(ours.settleMs),
-        baselinePanSettleMs: round(baseline?.settleMs ?? null),
-        heapMB: round(ours.heapMB),
-        baselineHeapMB: round(baseline?.heapMB ?? null),
+        ...(BASELINE_RUNS > 0 && !plainMeasured ? { baselineNotMeasured: `one sample of ${dataset.items.toLocaleString('en')} DOM markers at CPU ${THROTTLE}x did not finish within 15 minutes` } : {}),
+        // To pixels: from the call to the end of the first frame showing the markers, sprites drawn.
+        placeMs: round(ours.views.world?.placeMs),
+        placeZoom6Ms: round(worst(ours, BUSY, (f) => f.placeMs)),
+        baselinePlaceMs: round(plain?.views.world?.placeMs),
+        baselinePlaceZoom6Ms: round(worst(plain, BUSY, (f) => f.placeMs)),
+        culledBaselinePlaceMs: round(culled?.views.world?.placeMs),
+        culledBaselinePlaceZoom6Ms: round(worst(culled, BUSY, (f) => f.placeMs)),
+        idleMs: round(worst(ours, BUSY, (f) => f.idleMs), 2),
+        idleWorldMs: round(ours.views.world?.idleMs, 2),
+        idleWithChangesZoom6Ms: round(worst(ours, BUSY, (f) => f.idleChangedMs), 2),
+        markersInView: byView(ours, (f) => f.inView, 0),
+        resizeMs: round(worst(ours, all, (f) => f.resizeMs)),
+        baselineResizeMs: round(worst(plain, all, (f) => f.resizeMs)),
+        culledBaselineResizeMs: round(worst(culled, all, (f) => f.resizeMs)),
+        // Pan frames: the worst view of the four (world, and zoom 6 over each busy water).
+        panP95Ms: round(worst(ours, all, (f) => f.panP95Ms)),
+        panMedianMs: round(worst(ours, all, (f) => f.panMedianMs)),
+        baselinePanP95Ms: round(worst(plain, all, (f) => f.panP95Ms)),
+        culledBaselinePanP95Ms: round(worst(culled, all, (f) => f.panP95Ms)),
+        panSettleMs: round(worst(ours, all, (f) => f.settleMs)),
+        baselinePanSettleMs: round(worst(plain, all, (f) => f.settleMs)),
+        culledBaselinePanSettleMs: round(worst(culled, all, (f) => f.settleMs)),
+        heapMB: round(worst(ours, all, (f) => f.heapMB)),
+        baselineHeapMB: round(worst(plain, all, (f) => f.heapMB)),
+        culledBaselineHeapMB: round(worst(culled, all, (f) => f.heapMB)),
+        views: {
+          ours: ours.views,
+          baseline: plain?.views ?? null,
+          culledBaseline: culled?.views ?? null,
+        },
       });
     }
   } finally {
@@ -198,37 +232,41 @@ async function main(): Promise<void> {
   }
   const bundle = bundleFigures(appOutDir);
   const chunkKB = round(bundle.mapKB);
-  const report = { generatedAt: new Date().toISOString(), mapChunkGzipKB: chunkKB, mapDataGzipKB: round(bundle.mapDataKB), results };
+  const machine = { cores: cpus().length, loadAverageAtStart: round(loadAtStart, 2), loadAverageAtEnd: round(loadavg()[0], 2) };
+  const report = { generatedAt: new Date().toISOString(), machine, mapChunkGzipKB: chunkKB, mapDataGzipKB: round(bundle.mapDataKB), firstMapDataGzipKB: round(bundle.firstMapDataKB), results };
   // A partial run (one dataset, or no baseline) must not replace the recorded figures.
-  const complete = !only && BASELINE_RUNS > 0;
+  const complete = (!only || !!process.env.QUARN_BENCH_OUT) && BASELINE_RUNS > 0;
   if (complete) {
     mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
     writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
   }
 
-  const rows: [string, string, (r: Record<string, unknown>) => unknown, (r: Record<string, unknown>) => unknown][] = [
-    ['place, world zoom (ms)', 'placeMs', (r) => r.placeMs, (r) => r.baselinePlaceMs],
-    ['place, zoom 6 (ms)', 'placeZoom6Ms', (r) => r.placeZoom6Ms, (r) => r.baselinePlaceZoom6Ms],
-    ['idle pass, nothing to change, zoom 6 (ms)', 'idleMs', (r) => r.idleMs, () => '-'],
-    ['idle pass, nothing to change, world (ms)', 'idleWorldMs', (r) => r.idleWorldMs, () => '-'],
-    ['first idle pass, zoom 6 (ms)', 'idle1', (r) => r.idleWithChangesZoom6Ms, () => '-'],
-    ['zoom-band resize, all markers (ms)', 'resizeMs', (r) => r.resizeMs, (r) => r.baselineResizeMs],
-    ['500-px pan, frame p95, zoom 6 (ms)', 'panP95Ms', (r) => r.panP95Ms, (r) => r.baselinePanP95Ms],
-    ['500-px pan, frame median, zoom 6 (ms)', 'panMedianMs', (r) => r.panMedianMs, (r) => r.baselinePanMedianMs],
-    ['longest frame settling after the pan (ms)', 'panSettleMs', (r) => r.panSettleMs, (r) => r.baselinePanSettleMs],
-    ['JS heap after build (MB)', 'heapMB', (r) => r.heapMB, (r) => r.baselineHeapMB],
+  const rows: [string, (r: Row) => unknown, (r: Row) => unknown, (r: Row) => unknown][] = [
+    ['place to pixels, world zoom (ms)', (r) => r.placeMs, (r) => r.baselinePlaceMs, (r) => r.culledBaselinePlaceMs],
+    ['place to pixels, zoom 6, busiest view (ms)', (r) => r.placeZoom6Ms, (r) => r.baselinePlaceZoom6Ms, (r) => r.culledBaselinePlaceZoom6Ms],
+    ['idle pass, nothing to change, zoom 6 (ms)', (r) => r.idleMs, () => '-', () => '-'],
+    ['idle pass, nothing to change, world (ms)', (r) => r.idleWorldMs, () => '-', () => '-'],
+    ['first idle pass, zoom 6 (ms)', (r) => r.idleWithChangesZoom6Ms, () => '-', () => '-'],
+    ['zoom-band resize to pixels (ms)', (r) => r.resizeMs, (r) => r.baselineResizeMs, (r) => r.culledBaselineResizeMs],
+    ['500-px pan, frame p95, worst view (ms)', (r) => r.panP95Ms, (r) => r.baselinePanP95Ms, (r) => r.culledBaselinePanP95Ms],
+    ['longest frame settling after the pan (ms)', (r) => r.panSettleMs, (r) => r.baselinePanSettleMs, (r) => r.culledBaselinePanSettleMs],
+    ['JS heap after build (MB)', (r) => r.heapMB, (r) => r.baselineHeapMB, (r) => r.culledBaselineHeapMB],
   ];
+  const ratio = (a: unknown, b: unknown) => (typeof a === 'number' && typeof b === 'number' && a > 0 ? `${(b / a).toFixed(1)}x` : '');
   for (const result of results) {
-    console.log(`\n${result.dataset}: ${result.items} items, CPU ${THROTTLE}x, median of ${RUNS} runs (baseline ${BASELINE_RUNS})\n`);
-    console.log(`| figure | canvas layer | DOM baseline | ratio |\n|---|---:|---:|---:|`);
-    for (const [label, , ours, base] of rows) {
+    console.log(`\n**${result.dataset}: ${result.items} items, CPU ${THROTTLE}x, median of ${RUNS} runs (baselines ${BASELINE_RUNS})**\n`);
+    console.log(`| figure | canvas layer | DOM baseline | ratio | culled DOM baseline | ratio |\n|---|---:|---:|---:|---:|---:|`);
+    for (const [label, ours, plain, culled] of rows) {
       const a = ours(result);
-      const b = base(result);
-      const ratio = typeof a === 'number' && typeof b === 'number' && a > 0 ? `${(b / a).toFixed(1)}x` : '';
-      console.log(`| ${label} | ${a} | ${b} | ${ratio} |`);
+      const b = plain(result);
+      const c = culled(result);
+      console.log(`| ${label} | ${a} | ${b ?? '-'} | ${ratio(a, b)} | ${c ?? '-'} | ${ratio(a, c)} |`);
     }
+    const views = result.views as { ours: Partial<Record<ViewName, ViewFigures>> };
+    console.log(`\nby view (ours): ${Object.entries(views.ours).map(([name, f]) => `${name} place ${round(f.placeMs)} ms, pan p95 ${round(f.panP95Ms)} ms, ${f.inView} in view`).join('; ')}`);
   }
-  console.log(`\nmap code (lazily loaded): ${chunkKB} KB gzipped; its geographic data: ${round(bundle.mapDataKB)} KB gzipped. ${complete ? `Written to ${resultsFile}` : 'A partial run: the results file is left as it was.'}`);
+  console.log(`\nmachine: ${machine.cores} cores, load average ${machine.loadAverageAtStart} at the start, ${machine.loadAverageAtEnd} at the end.`);
+  console.log(`map code (lazily loaded): ${chunkKB} KB gzipped; geographic data of the first map display ${round(bundle.firstMapDataKB)} KB gzipped, all of it ${round(bundle.mapDataKB)} KB. ${complete ? `Written to ${resultsFile}` : 'A partial run: the results file is left as it was.'}`);
 }
 
 main().catch((error) => {

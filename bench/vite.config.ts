@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   logLevel: 'warn',
+  // The land worker imports its data sets on demand: a module worker, split like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('../dist-bench', import.meta.url)),

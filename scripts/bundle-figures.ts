@@ -19,7 +19,12 @@ export interface BundleFigures {
   mapKB: number;
   mapDataKB: number;
   mapDataFiles: string[];
+  /** The land set the first map display (a world zoom) waits for. */
+  firstMapDataKB: number;
 }
+
+/** The light land set of the world zooms, which the first map display draws. */
+const FIRST_MAP_DATA = /countries-110m\.json$/;
 
 export function bundleFigures(dir: string): BundleFigures {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
@@ -49,5 +54,12 @@ export function bundleFigures(dir: string): BundleFigures {
   const mapOnly = [...closure(mapPage, true, otherScreens)].filter((key) => !first.has(key));
   const isData = (key: string) => key.endsWith('.json');
   const data = mapOnly.filter(isData);
-  return { firstScreenKB: gzipKB(first), mapKB: gzipKB(mapOnly.filter((key) => !isData(key))), mapDataKB: gzipKB(data), mapDataFiles: data };
+  // The sets are built in a worker (its own copies of the same files), the main thread only without one.
+  return {
+    firstScreenKB: gzipKB(first),
+    mapKB: gzipKB(mapOnly.filter((key) => !isData(key))),
+    mapDataKB: gzipKB(data),
+    mapDataFiles: data,
+    firstMapDataKB: gzipKB(data.filter((key) => FIRST_MAP_DATA.test(key))),
+  };
 }

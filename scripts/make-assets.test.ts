@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodePng, pixelAt, type Pixels } from './assets/png';
+import sharp from 'sharp';
 import { ASSETS, IMG_DIR, render } from './make-assets';
 
 const load = (file: string): Pixels => decodePng(readFileSync(join(IMG_DIR, file)));
@@ -12,6 +13,13 @@ describe('committed artwork', () => {
   it.each(ASSETS.map((a) => a.file))('%s is what the script draws now', (file) => {
     const asset = ASSETS.find((a) => a.file === file)!;
     expect(render(asset.svg()).png.equals(readFileSync(join(IMG_DIR, file)))).toBe(true);
+  });
+
+  it.each(ASSETS.filter((a) => a.webp).map((a) => a.file))('the WebP copy of %s holds exactly its pixels', async (file) => {
+    const png = load(file);
+    const webp = await sharp(readFileSync(join(IMG_DIR, file.replace(/\.png$/, '.webp')))).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([webp.info.width, webp.info.height]).toEqual([png.width, png.height]);
+    expect(Buffer.from(webp.data).equals(Buffer.from(png.data))).toBe(true);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { installationSheetSvg } from './assets/installations';
 import { BRAND_ORANGE, logoSvg, markSvg } from './assets/logo';
 import { vesselSheetSvg } from './assets/vessels';
@@ -15,10 +16,12 @@ export interface Asset {
   svg: () => string;
   /** Also written next to the PNG, for places that can scale vector artwork. */
   keepSvg?: boolean;
+  /** Also written as lossless WebP (the same pixels in about a third of the bytes), the file the app loads. */
+  webp?: boolean;
 }
 
 export const ASSETS: readonly Asset[] = [
-  { file: 'vessels-sprite.png', svg: vesselSheetSvg },
+  { file: 'vessels-sprite.png', svg: vesselSheetSvg, webp: true },
   { file: 'installations-sprite.png', svg: installationSheetSvg },
   { file: 'quarn_logo_orange.png', svg: () => logoSvg(BRAND_ORANGE, 600), keepSvg: true },
   { file: 'quarn_logo_orange@2x.png', svg: () => logoSvg(BRAND_ORANGE, 1200) },
@@ -42,7 +45,12 @@ export function render(svg: string): Rendered {
   return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels), png: image.asPng() };
 }
 
-export function writeAssets(dir = IMG_DIR): string[] {
+/** Lossless WebP of a rendered PNG's pixels; `exact` keeps even the colour of clear pixels. */
+export function encodeWebp(image: Rendered): Promise<Buffer> {
+  return sharp(image.png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer();
+}
+
+export async function writeAssets(dir = IMG_DIR): Promise<string[]> {
   mkdirSync(dir, { recursive: true });
   const written: string[] = [];
   for (const asset of ASSETS) {
@@ -50,6 +58,11 @@ export function writeAssets(dir = IMG_DIR): string[] {
     const out = render(svg);
     writeFileSync(join(dir, asset.file), out.png);
     written.push(`${asset.file} ${out.width}×${out.height}`);
+    if (asset.webp) {
+      const webpFile = asset.file.replace(/\.png$/, '.webp');
+      writeFileSync(join(dir, webpFile), await encodeWebp(out));
+      written.push(webpFile);
+    }
     if (asset.keepSvg) {
       const svgFile = asset.file.replace(/\.png$/, '.svg');
       writeFileSync(join(dir, svgFile), svg + '\n');
@@ -60,5 +73,5 @@ export function writeAssets(dir = IMG_DIR): string[] {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  for (const line of writeAssets()) console.log(`public/img/${line}`);
+  for (const line of await writeAssets()) console.log(`public/img/${line}`);
 }

@@ -16,7 +16,7 @@ import { provideServices, type Services } from '@/core/services';
 import '@/core/core-services';
 import { createCoreServices, handleOpenURL, recoverFirstNavigation } from '@/core';
 import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
-import { createCommonServices, prepareUnitCatalogue } from '@/common';
+import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
@@ -52,7 +52,11 @@ async function main(): Promise<void> {
   const core = createCoreServices({ ...platform, ...stores, ...telemetry, views: STATE_VIEWS, clock, log });
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
-  core.router.setPreparation('session', () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }));
+  const unitCatalogue = new UnitCataloguePreparation({
+    prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }),
+    toastError: (key) => core.bus.emit('toast:error', core.translator.translate(key)),
+    log,
+  });
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
@@ -62,6 +66,12 @@ async function main(): Promise<void> {
   const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
+  core.router.setPreparation('session', () => {
+    // What the first map display waits for starts with the session, beside the unit catalogue.
+    map.lngMap.warmUp();
+    void mapData.mapCache.load();
+    return unitCatalogue.run();
+  });
   const services: Services = {
     ...core,
     ...common,

@@ -21,7 +21,34 @@ const params = new URLSearchParams(location.search);
 const apiBase = params.get('api') ?? 'http://127.0.0.1:8101/api';
 const commodity = params.get('commodity') ?? 'lng';
 const fixtureSize = Number(params.get('fixture') ?? 0);
-const mode = params.get('mode') === 'baseline' ? 'baseline' : 'ours';
+type Mode = 'ours' | 'baseline' | 'culled';
+const mode: Mode = params.get('mode') === 'baseline' ? 'baseline' : params.get('mode') === 'culled' ? 'culled' : 'ours';
+
+// Which code runs inside a frame's callbacks: a picture drawn there is on the screen once that
+// frame is painted; one drawn in an ordinary task, at the next frame.
+let inFrame = false;
+const nativeFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  nativeFrame((time) => {
+    inFrame = true;
+    try {
+      callback(time);
+    } finally {
+      inFrame = false;
+    }
+  });
+/** Completes once what has been drawn so far is painted: after the frame that shows it. */
+function painted(): Promise<number> {
+  return new Promise((resolve) => {
+    const afterPaint = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    };
+    if (inFrame) afterPaint();
+    else nativeFrame(afterPaint);
+  });
+}
 
 // The app's English catalogue, looked up by dotted key (no placeholders are needed here).
 const translator: Translator = {
@@ -96,10 +123,34 @@ async function login(): Promise<void> {
   await localStore.set('availableUnits', JSON.stringify(units.filter((unit) => unit.dimension !== 'energy' && unit.dimension !== 'volume_gas')));
 }
 
-/** A deterministic spread of items over the oceans' shipping latitudes. */
+/** Busy waters and how much of the fixture's traffic they draw. */
+const HUBS = [
+  { lat: 26.5, lng: 52.5, share: 0.12 }, // the Gulf
+  { lat: 55, lng: 3, share: 0.1 }, // the North Sea
+  { lat: 1.3, lng: 104, share: 0.12 }, // Singapore Strait
+  { lat: 31, lng: 123, share: 0.08 }, // off Shanghai
+  { lat: 35, lng: 137, share: 0.05 }, // Japan
+  { lat: 29, lng: -92, share: 0.05 }, // Gulf of Mexico
+  { lat: 36, lng: 15, share: 0.05 }, // the Mediterranean
+  { lat: 40, lng: -72, share: 0.03 }, // US east coast
+];
+
+/**
+ * A deterministic fleet: half of it in the busy waters above (spread a few degrees around each),
+ * the rest over the oceans' shipping latitudes.
+ */
 function fixture(count: number): { vessels: MapVessel[]; installations: MapInstallation[] } {
   let seed = 42;
   const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const spread = () => (random() + random() + random() - 1.5) * 4;
+  const place = (): { lat: number; lon: number } => {
+    let pick = random();
+    for (const hub of HUBS) {
+      if (pick < hub.share) return { lat: hub.lat + spread(), lon: hub.lng + spread() * 1.5 };
+      pick -= hub.share;
+    }
+    return { lat: -55 + random() * 120, lon: -180 + random() * 360 };
+  };
   const vessels: MapVessel[] = [];
   const installations: MapInstallation[] = [];
   const installationCount = Math.round(count * 0.15);
@@ -110,8 +161,7 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
       resourceType: 'vessel',
       status: 'Active',
       lastPosition: {
-        lat: -55 + random() * 120,
-        lon: -180 + random() * 360,
+        ...place(),
         speed: random() < 0.6 ? 5 + random() * 12 : 0,
         course: Math.floor(random() * 360),
         receivedTime: new Date(Date.now() - random() * 40 * 86400000).toISOString(),
@@ -122,7 +172,7 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
   }
   const types = ['Export', 'Import', 'Shipyard', 'Anchorage'];
   for (let i = 0; i < installationCount; i++) {
-    installations.push({ id: 800000 + i, name: `Site ${i}`, resourceType: 'installation', type: types[i % 4], position: { lat: -50 + random() * 110, lon: -180 + random() * 360 } });
+    installations.push({ id: 800000 + i, name: `Site ${i}`, resourceType: 'installation', type: types[i % 4], position: place() });
   }
   return { vessels, installations };
 }
@@ -131,7 +181,7 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
 function baselineIcon(L: LngMap['facility'], kind: 'vessel' | 'installation', zoom: number, column: number, row: number) {
   const scale = zoom > 7 ? 1 : zoom > 3 ? 0.75 : 0.5;
   const cell = 30 * scale;
-  const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.png', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
+  const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.webp', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
   return L.divIcon({
     className: 'baseline-marker',
     iconSize: [cell, cell],
@@ -140,23 +190,57 @@ function baselineIcon(L: LngMap['facility'], kind: 'vessel' | 'installation', zo
   });
 }
 
-const baselineMarkers: { marker: import('leaflet').Marker; kind: 'vessel' | 'installation'; column: number; row: number }[] = [];
+interface BaselineItem {
+  lat: number;
+  lng: number;
+  kind: 'vessel' | 'installation';
+  column: number;
+  row: number;
+  marker: import('leaflet').Marker | null;
+}
 
-async function placeBaseline(map: LngMap, vessels: MapVessel[], installations: MapInstallation[]): Promise<void> {
-  const L = map.facility;
-  const zoom = map.leaflet.getZoom();
+const baselineItems: BaselineItem[] = [];
+
+function baselineItemsOf(vessels: MapVessel[], installations: MapInstallation[]): void {
   for (const vessel of vessels) {
     if (!vessel.$geo) continue;
     const column = Math.floor((((vessel.position?.course ?? 0) + 360) % 360) / 10);
     const row = ((vessel.position?.speed ?? 0) > 1 ? 0 : 10) + (vessel.position?.currentCargo?.loaded ? 0 : 2);
-    const marker = L.marker([vessel.$geo.lat, vessel.$geo.lng], { icon: baselineIcon(L, 'vessel', zoom, column, row) }).addTo(map.leaflet);
-    baselineMarkers.push({ marker, kind: 'vessel', column, row });
+    baselineItems.push({ lat: vessel.$geo.lat, lng: vessel.$geo.lng, kind: 'vessel', column, row, marker: null });
   }
   for (const installation of installations) {
     if (!installation.$geo) continue;
-    const marker = L.marker([installation.$geo.lat, installation.$geo.lng], { icon: baselineIcon(L, 'installation', zoom, 0, 0), zIndexOffset: 1 }).addTo(map.leaflet);
-    baselineMarkers.push({ marker, kind: 'installation', column: 0, row: 0 });
+    baselineItems.push({ lat: installation.$geo.lat, lng: installation.$geo.lng, kind: 'installation', column: 0, row: 0, marker: null });
   }
+}
+
+function addBaselineMarker(map: LngMap, item: BaselineItem): void {
+  const L = map.facility;
+  item.marker ??= L.marker([item.lat, item.lng], { icon: baselineIcon(L, item.kind, map.leaflet.getZoom(), item.column, item.row), zIndexOffset: item.kind === 'installation' ? 1 : 0 });
+  item.marker.addTo(map.leaflet);
+}
+
+/**
+ * The culled baseline keeps only the markers in view on the map, checked when the view comes to
+ * rest, as our layer does (the same visible bounds); returns how many changed.
+ */
+async function cullBaseline(map: LngMap): Promise<number> {
+  const facility = await services.lngMap.ready();
+  const { south, west, north, east } = facility.mapUtils.visibleBounds(map);
+  const straddles = west > east;
+  let changed = 0;
+  for (const item of baselineItems) {
+    const inside = item.lat >= south && item.lat <= north && (straddles ? item.lng >= west || item.lng <= east : item.lng >= west && item.lng <= east);
+    const shown = !!item.marker && map.leaflet.hasLayer(item.marker);
+    if (inside && !shown) {
+      addBaselineMarker(map, item);
+      changed++;
+    } else if (!inside && shown) {
+      item.marker!.remove();
+      changed++;
+    }
+  }
+  return changed;
 }
 
 function heapMB(): number | null {
@@ -175,6 +259,7 @@ const harness = {
   state: () => ({ state: currentState, params: currentParams }),
   async start(): Promise<void> {
     await login();
+    services.lngMap.warmUp();
     const content = document.getElementById('content')!;
     content.appendChild(services.lngMapCache.getContainer());
     harness.map = await services.lngMapCache.map();
@@ -183,6 +268,8 @@ const harness = {
   /** Creates an empty map, then measures placing the items: the OIL lists from the service, or the fixture. */
   async startBench(): Promise<void> {
     await login();
+    // As the app's session does: the map's code and the sprite sheets are asked for at once.
+    services.lngMap.warmUp();
     const content = document.getElementById('content')!;
     const holder = document.createElement('div');
     holder.className = 'lng-map';
@@ -196,7 +283,7 @@ const harness = {
     let installations: MapInstallation[];
     if (fixtureSize > 0) {
       ({ vessels, installations } = fixture(fixtureSize));
-      const { prepareVessel, applyItemDefaults } = await import('@/map/map-cache-service');
+      const { prepareVessel, applyItemDefaults } = await import('@/map/map-records');
       for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms, helpers);
       for (const installation of installations) {
         applyItemDefaults(installation, 'installation');
@@ -215,15 +302,52 @@ const harness = {
     const map = harness.map!;
     const { vessels, installations } = (harness as unknown as { lists: { vessels: MapVessel[]; installations: MapInstallation[] } }).lists;
     const started = performance.now();
-    if (mode === 'baseline') {
-      await placeBaseline(map, vessels, installations);
-      void document.body.offsetHeight;
-    } else {
+    if (mode === 'ours') {
+      const layer = map.markerLayer;
+      // On the screen once a pass has drawn pictures and none waits for its sprite sheet.
+      const shown = new Promise<void>((resolve) => {
+        const drawNow = layer.drawNow.bind(layer);
+        layer.drawNow = () => {
+          const t0 = performance.now();
+          drawNow();
+          harness.timings[`draw${Object.keys(harness.timings).length}`] = Math.round(t0 - started) + layer.lastDrawWaiting / 1e6;
+          if (layer.lastDrawCount > 0 && layer.lastDrawWaiting === 0) {
+            layer.drawNow = drawNow;
+            resolve();
+          }
+        };
+      });
       await services.lngMap.addVessels(map, vessels);
+      harness.timings.vessels = performance.now() - started;
       await services.lngMap.addInstallations(map, installations);
-      map.markerLayer.drawNow();
+      harness.timings.installations = performance.now() - started;
+      await shown;
+      harness.timings.drawn = performance.now() - started;
+      return (await painted()) - started;
     }
-    return performance.now() - started;
+    baselineItemsOf(vessels, installations);
+    if (mode === 'baseline') for (const item of baselineItems) addBaselineMarker(map, item);
+    else await cullBaseline(map);
+    return (await painted()) - started;
+  },
+  /** Median time of `n` full redraws of our layer now (for working on the layer). */
+  redraws(n: number): number {
+    const layer = harness.map!.markerLayer;
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      layer.drawNow();
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(n / 2)];
+  },
+  /** Markers on the map in view now. */
+  inView(): number {
+    const map = harness.map!;
+    if (mode === 'ours') return map.markerLayer.lastDrawCount;
+    const bounds = map.leaflet.getBounds();
+    return baselineItems.filter((item) => item.marker && map.leaflet.hasLayer(item.marker) && bounds.contains(item.marker.getLatLng())).length;
   },
   heapMB,
   setView(lat: number, lng: number, zoom: number): Promise<void> {
@@ -239,6 +363,7 @@ const harness = {
     const map = harness.map!;
     const started = performance.now();
     if (mode === 'ours') facility.mapUtils.onIdle(map);
+    else if (mode === 'culled') await cullBaseline(map);
     return performance.now() - started;
   },
   /** Gives every marker its picture for `zoom` and draws; ms. */
@@ -251,41 +376,48 @@ const harness = {
       const t0 = performance.now();
       updateMarkersSize(markers, zoom);
       map.markerLayer.drawNow();
-      return performance.now() - t0;
+      return (await painted()) - t0;
     }
-    for (const entry of baselineMarkers) entry.marker.setIcon(baselineIcon(map.facility, entry.kind, zoom, entry.column, entry.row));
-    void document.body.offsetHeight;
-    return performance.now() - started;
+    for (const item of baselineItems) item.marker?.setIcon(baselineIcon(map.facility, item.kind, zoom, item.column, item.row));
+    return (await painted()) - started;
   },
-  /** Pans by `dx` px over `seconds`: the frame intervals (ms) of the pan, and the longest frame of the settling after it. */
+  /**
+   * Pans by `dx` px over `seconds`: the frame intervals (ms) of the pan (a single frame longer than
+   * the whole pan is recorded as that frame, never as none), and the
+   * longest frame of the settling after it (the culled baseline culls then, as our layer does).
+   */
   pan(dx: number, seconds: number): Promise<{ frames: number[]; settleMs: number }> {
     const map = harness.map!;
     return new Promise((resolve) => {
       const frames: number[] = [];
       const settle: number[] = [];
       let last = performance.now();
-      let phase: 'pan' | 'settle' | 'done' = 'pan';
+      let phase: 'pan' | 'ending' | 'settle' | 'done' = 'pan';
       const tick = (now: number) => {
-        (phase === 'pan' ? frames : settle).push(now - last);
+        // The frame in which the pan ended counts as a pan frame only when the pan had none at all.
+        (phase === 'pan' || (phase === 'ending' && frames.length === 0) ? frames : settle).push(now - last);
         last = now;
-        if (phase !== 'done') requestAnimationFrame(tick);
+        if (phase === 'ending') phase = 'settle';
+        if (phase !== 'done') nativeFrame(tick);
       };
-      requestAnimationFrame((now) => {
+      nativeFrame((now) => {
         last = now;
         map.leaflet.once('moveend', () => {
-          phase = 'settle';
+          phase = 'ending';
+          if (mode === 'culled') void cullBaseline(map);
           setTimeout(() => {
             phase = 'done';
             resolve({ frames, settleMs: Math.max(0, ...settle) });
           }, 500);
         });
         map.leaflet.panBy([dx, 0], { animate: true, duration: seconds, easeLinearity: 1 });
-        requestAnimationFrame(tick);
+        nativeFrame(tick);
       });
     });
   },
   markersOnMap(): number {
-    return mode === 'ours' ? harness.map!.markerLayer.onMapCount() : baselineMarkers.length;
+    const map = harness.map!;
+    return mode === 'ours' ? map.markerLayer.onMapCount() : baselineItems.filter((item) => item.marker && map.leaflet.hasLayer(item.marker)).length;
   },
 };
 

@@ -16,7 +16,7 @@ export { formatGrouped, formatGroupedUpTo, roundHalfUp, roundHalfTowardPositive,
 export { compileFormula, evaluateFormula } from './formula';
 export { UnitsConfig, convertPrefix } from './units';
 export { PhysicalQuantityService, type FormatOptions, type ValueOptions, type QuantityInput } from './physical-quantity-service';
-export { prepareUnitCatalogue, fetchAvailableUnits, type UnitCatalogueDeps, type UnitCatalogueSource } from './units-service';
+export { prepareUnitCatalogue, UnitCataloguePreparation, fetchAvailableUnits, type UnitCatalogueDeps, type UnitCatalogueSource } from './units-service';
 export { splitLines } from './multiline-text';
 export { default as MultilineText } from './MultilineText.vue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
-import { prepareUnitCatalogue } from './units-service';
+import { MAX_CATALOGUE_ATTEMPTS, prepareUnitCatalogue, UnitCataloguePreparation } from './units-service';
 import { aMemoryStore } from './testing/test-doubles';
 
 function anApi(getList: ApiClient['getList']): ApiClient {
@@ -46,5 +46,41 @@ describe('prepareUnitCatalogue', () => {
 
     await expect(prepareUnitCatalogue({ api, localStore: store, commodityId: () => 1 })).rejects.toBe(failure);
     expect(store.get('availableUnits')).toBe('[]');
+  });
+});
+
+describe('UnitCataloguePreparation', () => {
+  /** A preparation whose n-th request gives `outcomes[n]` ('ok' or a status). */
+  function aPreparation(outcomes: (string | number)[]) {
+    const toasts: string[] = [];
+    let n = 0;
+    const prepare = vi.fn(async () => {
+      const outcome = outcomes[n++] ?? 'ok';
+      if (outcome !== 'ok') throw { status: outcome };
+    });
+    const gate = new UnitCataloguePreparation({ prepare, toastError: (key) => toasts.push(`t:${key}`), log: { warn: vi.fn() } });
+    return { gate, prepare, toasts };
+  }
+
+  it('lets the session go on after a failed request, with the error toast, and asks again at the next entry', async () => {
+    const { gate, prepare, toasts } = aPreparation([500, 'ok']);
+    await expect(gate.run()).resolves.toBeUndefined();
+    expect(toasts).toEqual(['t:TOAST.DATA_RELOAD_ERROR']);
+    await gate.run();
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('stops asking after a bounded number of failures in a run', async () => {
+    const { gate, prepare, toasts } = aPreparation(Array(10).fill(0));
+    for (let i = 0; i < MAX_CATALOGUE_ATTEMPTS + 2; i++) await gate.run();
+    expect(prepare).toHaveBeenCalledTimes(MAX_CATALOGUE_ATTEMPTS);
+    expect(toasts).toHaveLength(MAX_CATALOGUE_ATTEMPTS);
+  });
+
+  it('still stops the entry on a 401, which leads to the login screen', async () => {
+    const { gate, toasts } = aPreparation([401]);
+    await expect(gate.run()).rejects.toEqual({ status: 401 });
+    expect(toasts).toEqual([]);
   });
 });

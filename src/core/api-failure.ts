@@ -26,6 +26,8 @@ export interface FailedRequest {
   readonly failure: ApiFailure;
   /** True when this sending was itself a re-sending through `resend`. */
   readonly resent: boolean;
+  /** The `Authorization` value this sending carried (absent without one); never to be logged. */
+  readonly sentToken?: string;
   /** Sends the same description again (through both hooks); completes with that sending's outcome. */
   resend(): Promise<unknown>;
 }

@@ -207,3 +207,15 @@ describe('LoginService.switchCommodity', () => {
     expect(s.router.restartApp).not.toHaveBeenCalled();
   });
 });
+
+describe('LoginService.hasStoredLogin', () => {
+  it.each([
+    ['a stored record', map({ lng: aRecord() }), true],
+    ['only another commodity', map({ oil: aRecord() }), false],
+    ['a record without token', map({ lng: { user: { id: 1 } } }), false],
+    ['unreadable text', '{', false],
+  ])('%s → %s', (_, auth, expected) => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: auth } });
+    expect(s.service.hasStoredLogin('lng')).toBe(expected);
+  });
+});

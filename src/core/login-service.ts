@@ -110,6 +110,15 @@ export class LoginService {
     return record;
   }
 
+  /** A login record of `name` is stored (readable and usable). */
+  hasStoredLogin(name: CommodityName): boolean {
+    try {
+      return isLogin(parseMap(AUTH_KEY, this.deps.secureStore.get(AUTH_KEY))[name]);
+    } catch {
+      return false;
+    }
+  }
+
   /** The stored usable credentials of the current commodity, or an empty pair. */
   getOrCreateClearCredentials(): Credentials {
     return this.readCredentials() ?? { email: '', password: '' };

@@ -28,6 +28,7 @@ export interface MapDataDeps {
   bus: EventBus;
   translator: Translator;
   helpers: CommonHelpers;
+  log?: Logger;
 }
 
 /**
@@ -36,7 +37,7 @@ export interface MapDataDeps {
  */
 export function createMapDataServices(deps: MapDataDeps): { mapApiTransforms: MapApiTransformsService; mapCache: MapCacheService } {
   const mapApiTransforms = new MapApiTransformsService();
-  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, deps.helpers, mapApiTransforms);
+  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, deps.helpers, mapApiTransforms, deps.log);
   return { mapApiTransforms, mapCache };
 }
 

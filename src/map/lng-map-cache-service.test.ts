@@ -94,6 +94,8 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
   } as unknown as LngMapService;
 
   const data = deferred<unknown>();
+  // The first load is `data`; every reload asked for by a retry gets its own.
+  const loads: Deferred<unknown>[] = [data];
   const positions = new Map<number, Deferred<VesselPosition[]>>();
   const vessels = {
     loadPositions: (vessel: VesselDetail) => {
@@ -124,7 +126,17 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     },
   };
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const service = new LngMapCacheService(lngMap, { load: () => data.promise as never }, vessels, router, loading, clock, logger);
+  const service = new LngMapCacheService(
+    lngMap,
+    {
+      load: () => data.promise as never,
+      reload: () => {
+        const next = deferred<unknown>();
+        loads.push(next);
+        return next.promise as never;
+      },
+    },
+    vessels, router, loading, clock, logger);
   return {
     service,
     fakeMap,
@@ -132,6 +144,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     events,
     tracks,
     data,
+    loads,
     positions,
     navigations,
     notice,
@@ -161,13 +174,38 @@ describe('LngMapCacheService container', () => {
     expect(t.service.getStatus()).toBe('ready');
   });
 
-  it('a load that completed without a value gives a map without markers, notice hidden', async () => {
+  it('a load that completed without a value says so on the map; retry asks for the lists again and fills the same map', async () => {
     const t = setup();
     t.service.getContainer();
     t.data.resolve(undefined);
     await flush();
-    expect(t.events).toEqual(['createMap 52,0', 'addVessels 0', 'addInstallations 0', 'settleView']);
+    expect(t.events).toEqual(['createMap 52,0']);
     expect(t.notice.at(-1)).toBe('hide');
+    expect(t.service.getStatus()).toBe('failed');
+    expect(t.service.currentMap()).toBe(t.fakeMap);
+    t.service.retry();
+    expect([t.service.getStatus(), t.notice.at(-1), t.loads.length]).toEqual(['loading', 'show Loading data', 2]);
+    t.loads[1].resolve([[{ id: 1 }], [], {}]);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 1', 'addInstallations 0', 'settleView']);
+    expect(t.service.getStatus()).toBe('ready');
+  });
+
+  it('a slow load: retry asks for the lists again, and the answer of the abandoned one adds nothing', async () => {
+    const t = setup();
+    t.service.getContainer();
+    await flush();
+    t.timers[0]();
+    expect(t.service.getStatus()).toBe('slow');
+    t.service.retry();
+    expect(t.loads).toHaveLength(2);
+    t.data.resolve([[{ id: 1 }], [], {}]);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0']);
+    t.loads[1].resolve([[{ id: 1 }, { id: 2 }], [], {}]);
+    await flush();
+    expect(t.events).toEqual(['createMap 52,0', 'addVessels 2', 'addInstallations 0', 'settleView']);
+    expect(t.service.getStatus()).toBe('ready');
   });
 
   it('refresh waits for map and items, then asks for a resize', async () => {

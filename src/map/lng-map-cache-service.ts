@@ -11,8 +11,11 @@ export interface LoadingNotice {
   hide(): void;
 }
 
-/** Where the first display of the map stands: preparing, shown, or taking too long. */
-export type MapStatus = 'loading' | 'ready' | 'slow';
+/**
+ * Where the first display of the map stands: preparing, shown, taking too long, or shown without
+ * its vessels and installations because their lists could not be loaded.
+ */
+export type MapStatus = 'loading' | 'ready' | 'slow' | 'failed';
 
 export interface LngMapCacheOptions {
   /** How long the loading notice may stay before the screen offers a retry instead. */
@@ -36,6 +39,8 @@ export class LngMapCacheService {
   private dataOperation: Promise<unknown> | null = null;
   private createdMap: LngMap | null = null;
   private mapFailed = false;
+  /** The markers of the item lists are on the map. */
+  private itemsShown = false;
   private selectedMarker: MapMarker | null = null;
   private selectedTrack: VesselTrack | null = null;
   private pendingSelection: VesselDetail | null = null;
@@ -45,7 +50,7 @@ export class LngMapCacheService {
 
   constructor(
     private readonly lngMap: LngMapService,
-    private readonly mapCache: Pick<MapCacheService, 'load'>,
+    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
@@ -84,17 +89,25 @@ export class LngMapCacheService {
     return () => this.statusListeners.delete(listener);
   }
 
-  /** After a slow or failed start: shows the loading notice again and tries what is missing. */
+  /**
+   * After a slow or failed start: shows the loading notice again and tries what is missing: the
+   * base map, the map itself, and the item lists when they failed or have not arrived. The map
+   * stays the one map of the run; only its markers are added once the lists are there.
+   */
   retry(): void {
     if (this.status === 'ready') return;
     this.setStatus('loading');
     this.loading.show(LOADING_TEXT);
+    if (!this.itemsShown) this.dataOperation = this.mapCache.reload();
     if (this.createdMap) {
       this.createdMap.retryBaseMap();
+      this.fillItems();
     } else if (this.mapFailed) {
       // The facility never arrived: start the map again on the same, still empty, viewport.
       this.startMap();
       this.fill();
+    } else {
+      this.fillItems();
     }
     this.armWaitLimit();
   }
@@ -196,22 +209,42 @@ export class LngMapCacheService {
 
   /** The one map once it has drawn its first tiles, else null. */
   currentMap(): LngMap | null {
-    return this.status === 'ready' ? this.createdMap : null;
+    return this.status === 'ready' || this.status === 'failed' ? this.createdMap : null;
   }
 
   /** When the map and the items are both there: one marker per item, taps routed, notice hidden. */
   private fill(): void {
+    void this.lngMap.addClickListener(this.mapOperation!, (tap) => this.routeTap(tap)).catch(() => {});
+    this.fillItems();
+  }
+
+  /**
+   * Markers for the current data operation once it and the map are there. A load that completed
+   * without the lists leaves the map up, says so (`failed`) and waits for a retry; an operation
+   * replaced by a retry meanwhile does nothing.
+   */
+  private fillItems(): void {
     const map = this.mapOperation!;
-    void this.lngMap.addClickListener(map, (tap) => this.routeTap(tap)).catch(() => {});
-    Promise.all([map, this.dataOperation])
+    const data = this.dataOperation;
+    let failed = false;
+    Promise.all([map, data])
       .then(async ([created, result]) => {
-        const [vessels, installations] = (Array.isArray(result) ? result : []) as unknown[];
+        if (data !== this.dataOperation) return;
+        if (!Array.isArray(result)) {
+          failed = true;
+          this.logger.warn('Map items not loaded.');
+          return;
+        }
+        const [vessels, installations] = result as unknown[];
         await this.lngMap.addVessels(created, asList<MapVessel>(vessels));
         await this.lngMap.addInstallations(created, asList<MapInstallation>(installations));
         await this.lngMap.settleView(created);
+        this.itemsShown = true;
       })
       .catch((error: unknown) => this.logger.error('The map could not be filled.', error))
-      .finally(() => this.settle('ready'));
+      .finally(() => {
+        if (data === this.dataOperation) this.settle(failed ? 'failed' : 'ready');
+      });
   }
 
   private startMap(): void {
@@ -239,12 +272,14 @@ export class LngMapCacheService {
   }
 
   private settle(status: MapStatus): void {
-    if (status === 'ready') {
+    // The fill chain's outcomes (ready, failed) end the wait; a slow start only reports.
+    const filled = status !== 'slow';
+    if (filled) {
       this.cancelWaitLimit?.();
       this.cancelWaitLimit = null;
     }
-    // A failed map start only reports; the fill chain never settles as ready without a map.
-    if (status === 'ready' && !this.createdMap) return;
+    // A failed map start only reports; the fill chain never settles without a map.
+    if (filled && !this.createdMap) return;
     this.loading.hide();
     this.setStatus(status);
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import type { Translator } from '@/core/ports';
-import { MapCacheService, chooseController } from './map-cache-service';
+import { MapCacheService, type Slicing } from './map-cache-service';
+import { chooseController, inSlices, whenRead } from './map-records';
 import type { MapVessel } from './map-types';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi, flush } from '@/core/testing/fake-api';
@@ -19,12 +20,12 @@ function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
   };
 }
 
-function setup() {
+function setup(slicing?: Slicing, helpers = fakeCommonHelpers) {
   const api = new FakeApi();
   const bus = new EventBus();
   const toasts: string[] = [];
   bus.on('toast:error', (text) => toasts.push(text));
-  const cache = new MapCacheService(api, bus, translator, fakeCommonHelpers);
+  const cache = new MapCacheService(api, bus, translator, helpers, undefined, console, slicing);
   const answerAll = (vessels: unknown = [aVessel()], installations: unknown = [], metrics: unknown = {}) => {
     api.answer('vessels', vessels);
     api.answer('installations', installations);
@@ -94,6 +95,28 @@ describe('MapCacheService shared load', () => {
     expect(result?.[1]).toBeNull();
     expect((result?.[0] as MapVessel[])[0]).toBe(cache.getCachedVesselById(1));
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('MapCacheService reload', () => {
+  it.each([
+    ['while the first load is still on its way', 'pending', 2],
+    ['after a failed load', 'failed', 2],
+    ['after a load that brought the lists', 'done', 1],
+  ])('%s asks for the lists %i time(s) in all', async (_case, first, requests) => {
+    const { api, cache, answerAll } = setup();
+    const load = cache.load();
+    if (first === 'failed') {
+      api.fail('vessels');
+      api.answer('installations', []);
+      api.answer('vessels/metrics', {});
+    } else if (first === 'done') answerAll();
+    if (first !== 'pending') await load;
+    const again = cache.reload();
+    expect(api.count('vessels')).toBe(requests);
+    if (first === 'pending') answerAll([]); // the abandoned load's answers, still stored
+    if (requests === 2) answerAll();
+    expect(((await again)?.[0] as MapVessel[])[0].id).toBe(1);
   });
 });
 
@@ -246,3 +269,121 @@ describe('installation preparation', () => {
   });
 });
 
+
+describe('malformed records', () => {
+  // Each case is one bad record among good ones: the good ones all arrive, the bad one is named once in the log.
+  it.each([
+    ['a null record', null, false],
+    ['a text for a record', 'vessel', false],
+    ['a record without id', { name: 'Ghost', lastPosition: { lat: 1, lon: 2 } }, false],
+    ['an object for an id', { id: { value: 3 }, name: 'Odd' }, false],
+    ['a text lastPosition', aVessel({ id: 3, lastPosition: 'x' as never }), false],
+    ['a number lastPosition', aVessel({ id: 3, lastPosition: 42 as never }), false],
+    ['a null lastPosition', aVessel({ id: 3, lastPosition: null as never }), true],
+    ['nulls everywhere', aVessel({ id: 3, name: null as never, nextDestination: null as never, vesselController: null as never, capacityMultiUnits: null as never }), true],
+    ['texts for numbers', aVessel({ id: 3, lastPosition: { lat: '10' as never, lon: '20' as never, speed: 'fast' as never, course: 'north' as never } }), true],
+    ['an object for a name', aVessel({ id: 3, name: { en: 'Dawn' } as never }), true],
+    ['a text for nextDestination', aVessel({ id: 3, nextDestination: 'Rotterdam' as never }), true],
+    ['a list for vesselController', aVessel({ id: 3, vesselController: ['x'] as never }), true],
+  ])('%s: keeps every other vessel', async (_case, bad, kept) => {
+    const api = new FakeApi();
+    const warnings: string[] = [];
+    const cache = new MapCacheService(api, new EventBus(), translator, fakeCommonHelpers, undefined, { warn: (message: string) => warnings.push(message) });
+    const load = cache.load();
+    api.answer('vessels', [aVessel({ id: 1 }), bad, aVessel({ id: 2 })]);
+    api.answer('installations', []);
+    api.answer('vessels/metrics', {});
+    expect(await load).toBeDefined();
+    expect([cache.getCachedVesselById(1)?.$geo, cache.getCachedVesselById(2)?.$geo]).toEqual([{ lat: 10, lng: 20 }, { lat: 10, lng: 20 }]);
+    expect(!!cache.getCachedVesselById(3)).toBe(kept);
+    expect(warnings).toHaveLength(kept ? 0 : 1);
+    const name = cache.getCachedVesselById(3)?.name;
+    if (kept) expect(typeof name).toBe('string');
+  });
+});
+
+/** A clock that moves on by `step` ms at every reading, and pauses that are counted and held until released. */
+function aSlicing(budgetMs: number, step: number) {
+  let time = 0;
+  const waiting: (() => void)[] = [];
+  const slicing: Slicing = {
+    budgetMs,
+    now: () => (time += step),
+    pause: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  };
+  const releaseAll = async () => {
+    while (waiting.length) {
+      waiting.shift()!();
+      await flush();
+    }
+  };
+  return { slicing, waiting, releaseAll };
+}
+
+describe('preparation in slices', () => {
+  it.each([
+    ['every item its own slice', 1, [1, 2, 3, 4]],
+    ['two items a slice', 2, [2, 4]],
+    ['one slice when the budget is never reached', 100, []],
+  ])('%s: each item once, in order', async (_name, budget, pausedAfter) => {
+    let time = 0;
+    const seen: number[] = [];
+    const pauses: number[] = [];
+    const slicing: Slicing = { budgetMs: budget, now: () => ++time, pause: async () => void pauses.push(seen.length) };
+    await inSlices([1, 2, 3, 4, 5], (item) => seen.push(item), slicing);
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+    expect(pauses).toEqual(pausedAfter);
+  });
+
+  it('a list prepared in many slices ends as one prepared at once, and the load waits for its last slice', async () => {
+    const vessels = () => [
+      aVessel({ id: 1, nextDestination: { eta: '2026-12-24T08:00:00Z', zone: { id: 3, name: 'Gulf' } } }),
+      aVessel({ id: 2, name: '', status: 'Under Construction', lastPosition: { lat: 5, lon: 6, speed: 0.5 } }),
+      null,
+      aVessel({ id: 1, name: 'Arctic Dawn II' }),
+      aVessel({ id: 4, vesselController: { 20: { id: 20, name: 'B' }, 3: { id: 3, name: 'A' } } }),
+    ];
+    const whole = setup({ budgetMs: Infinity, now: () => 0, pause: async () => {} });
+    const wholeLoad = whole.cache.load();
+    whole.answerAll(vessels(), [{ id: 7, type: 'Regasification', position: { lat: 1, lon: 2 } }, { id: 8 }]);
+    await wholeLoad;
+
+    const { slicing, waiting, releaseAll } = aSlicing(1, 1);
+    const sliced = setup(slicing);
+    const load = sliced.cache.load();
+    let settled = false;
+    void load.then(() => (settled = true));
+    sliced.answerAll(vessels(), [{ id: 7, type: 'Regasification', position: { lat: 1, lon: 2 } }, { id: 8 }]);
+    await flush();
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(settled).toBe(false);
+    await releaseAll();
+    await load;
+    for (const id of [1, 2, 4]) expect(sliced.cache.getCachedVesselById(id)).toEqual(whole.cache.getCachedVesselById(id));
+    expect(sliced.cache.getCachedVesselById(1)?.name).toBe('Arctic Dawn II');
+    for (const id of [7, 8]) expect(sliced.cache.getCachedInstallationById(id)).toEqual(whole.cache.getCachedInstallationById(id));
+  });
+
+  it('the date texts are worked out once, when first read, with the values of an eager preparation', async () => {
+    let humanized = 0;
+    const helpers = { ...fakeCommonHelpers, humanize: (date: unknown) => (humanized++, fakeCommonHelpers.humanize(date)) };
+    const { cache, answerAll } = setup(undefined, helpers);
+    const load = cache.load();
+    answerAll([aVessel({ nextDestination: { eta: '2026-12-24T08:00:00Z' } })]);
+    await load;
+    expect(humanized).toBe(0);
+    const vessel = cache.getCachedVesselById(1)!;
+    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(humanized).toBe(1);
+    expect(vessel.$nextDestinationEta).toBe('full:2026-12-24T08:00:00Z');
+  });
+
+  it('a text written before it was read keeps the written value', () => {
+    const record: { text?: string } = {};
+    whenRead(record, 'text', () => 'computed');
+    record.text = 'written';
+    expect(record.text).toBe('written');
+    expect(Object.keys(record)).toEqual(['text']);
+  });
+});

@@ -1,9 +1,8 @@
-import { dayjs } from '@/common/dayjs';
-import type { ApiClient, Translator } from '@/core/ports';
+import type { ApiClient, Logger, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
-import type { ItemId, NamedRecord } from '@/model/item-ref';
+import type { ItemId } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import type { FleetMetrics } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
@@ -13,6 +12,25 @@ export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: 
 
 /** The date helpers a vessel's preparation reads. */
 export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
+
+/**
+ * How the preparation of a long list shares the main thread: it works for `budgetMs` at most, then
+ * `pause`s so that taps, frames and the other answers get their turn.
+ */
+export interface Slicing {
+  budgetMs: number;
+  now(): number;
+  pause(): Promise<void>;
+}
+
+/** The browser's own yield where it has one (it resumes ahead of other tasks), else a new task. */
+const pauseForMainThread = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** Slices well under a 50-ms long task, even on a slow phone. */
+export const DEFAULT_SLICING: Slicing = { budgetMs: 12, now: () => performance.now(), pause: pauseForMainThread };
 
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
@@ -28,6 +46,9 @@ export class MapCacheService {
   private readonly installations = new Map<string, MapInstallation>();
   private metrics: FleetMetrics = {};
   private shared: Promise<MapLoadResult | undefined> | undefined;
+  /** The stored load has completed with the three lists. */
+  private loaded = false;
+  private recordsModule: Promise<typeof import('./map-records')> | undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -35,17 +56,22 @@ export class MapCacheService {
     private readonly translator: Translator,
     private readonly helpers: VesselHelpers,
     private readonly transforms = new MapApiTransformsService(),
+    private readonly log: Pick<Logger, 'warn'> = console,
+    private readonly slicing: Slicing = DEFAULT_SLICING,
   ) {}
 
   /** Completes with the three answers, or without a value when any request failed (it never fails). */
   load(): Promise<MapLoadResult | undefined> {
     if (this.shared) return this.shared;
-    const vessels = this.api.getRecord<unknown>('vessels').then((answer) => {
-      this.storeVessels(answer);
+    // The preparation's code is fetched beside the lists, so it is there when they arrive.
+    const records = this.records();
+    // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
+    const vessels = this.api.getRecord<unknown>('vessels').then(async (answer) => {
+      await this.storeVessels(answer, records);
       return answer;
     });
-    const installations = this.api.getRecord<unknown>('installations').then((answer) => {
-      this.storeInstallations(answer);
+    const installations = this.api.getRecord<unknown>('installations').then(async (answer) => {
+      await this.storeInstallations(answer, records);
       return answer;
     });
     const metrics = this.api.getRecord<unknown>('vessels/metrics').then((answer) => {
@@ -56,6 +82,7 @@ export class MapCacheService {
     // load cannot race answers of this one that are still on their way.
     const load: Promise<MapLoadResult | undefined> = Promise.allSettled([vessels, installations, metrics]).then((outcomes) => {
       if (outcomes.every((outcome) => outcome.status === 'fulfilled')) {
+        if (this.shared === load) this.loaded = true;
         return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
       }
       // Only forget the load that failed: a newer one may already be stored.
@@ -64,6 +91,17 @@ export class MapCacheService {
     });
     this.shared = load;
     return load;
+  }
+
+  /**
+   * Asks for the three lists again unless a load has already brought them (then that load). A
+   * load still on its way is no longer waited for: its answers are still stored as they arrive, so
+   * whichever comes first fills the cache.
+   */
+  reload(): Promise<MapLoadResult | undefined> {
+    if (this.shared && this.loaded) return this.shared;
+    this.shared = undefined;
+    return this.load();
   }
 
   async getVesselById(id: ItemId): Promise<MapVessel | undefined> {
@@ -93,72 +131,29 @@ export class MapCacheService {
     return vessel?.capacityMultiUnits ?? this.metrics.cargoQuantity?.max ?? undefined;
   }
 
-  private storeVessels(answer: unknown): void {
+  /** The preparation's code: it comes with the map's data, not with the first screens. */
+  private records(): Promise<typeof import('./map-records')> {
+    const loading = (this.recordsModule ??= import('./map-records'));
+    // A failed fetch is forgotten with the load, so the next load asks again.
+    loading.catch(() => {
+      if (this.recordsModule === loading) this.recordsModule = undefined;
+    });
+    return loading;
+  }
+
+  private async storeVessels(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
     if (!Array.isArray(answer)) {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
-    for (const vessel of answer as MapVessel[]) {
-      if (!vessel || typeof vessel !== 'object') continue;
-      prepareVessel(vessel, this.transforms, this.helpers);
-      const key = String(vessel.id);
-      const earlier = this.vessels.get(key);
-      if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
-      this.vessels.set(key, vessel);
-    }
+    const { storeVessels } = await records;
+    await storeVessels(answer, this.vessels, this.transforms, this.helpers, this.log, this.slicing);
   }
 
-  private storeInstallations(answer: unknown): void {
+  private async storeInstallations(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
     if (!Array.isArray(answer)) return;
-    for (const installation of answer as MapInstallation[]) {
-      if (!installation || typeof installation !== 'object') continue;
-      applyItemDefaults(installation, 'installation');
-      installation.$geo = this.transforms.formatPosition(installation.position);
-      installation.type = this.transforms.formatInstallationType(installation.type);
-      this.installations.set(String(installation.id), installation);
-    }
+    const { storeInstallations } = await records;
+    await storeInstallations(answer, this.installations, this.transforms, this.log, this.slicing);
   }
 }
 
-/** Prepares one vessel of the `vessels` list in place. */
-export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
-  if (vessel.lastPosition) {
-    const position = vessel.lastPosition;
-    vessel.position = position;
-    delete vessel.lastPosition;
-    const received = position.receivedTimeUtc ?? position.receivedTime;
-    if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
-    position.$receivedTimeHuman = helpers.humanize(received);
-  }
-  const next = vessel.nextDestination;
-  if (next) {
-    vessel.$nextDestinationPlace = next.installation ?? next.zone;
-    if (next.eta) vessel.$nextDestinationEta = helpers.fullTime(next.eta);
-  }
-  if (vessel.vesselController) vessel.$vesselController = chooseController(vessel.vesselController);
-  applyItemDefaults(vessel, 'vessel');
-  vessel.$geo = transforms.formatPosition(vessel.position);
-  return vessel;
-}
-
-const WHOLE_NUMBER = /^-?\d+$/;
-
-/** The first organisation key (whole numbers ascending, then the others as received), else `default`. */
-export function chooseController(controllers: Record<string, NamedRecord>): NamedRecord | undefined {
-  const keys = Object.keys(controllers).filter((key) => key !== 'default');
-  const numeric = keys.filter((key) => WHOLE_NUMBER.test(key)).sort((a, b) => Number(a) - Number(b));
-  const others = keys.filter((key) => !WHOLE_NUMBER.test(key));
-  const first = [...numeric, ...others][0];
-  return first !== undefined ? controllers[first] : controllers.default;
-}
-
-/** Type and name defaults and the moving flag, shared by vessels and installations. */
-export function applyItemDefaults(item: MapVessel | MapInstallation, kind: 'vessel' | 'installation'): void {
-  if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
-  if (item.name === undefined || item.name === null || item.name === '') {
-    // Installations without a name get the plain wording: "Vessel under construction" fits vessels only.
-    item.name = kind === 'vessel' && item.status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
-  }
-  const position = item.position as { speed?: unknown } | undefined;
-  item.isMoving = !!position && typeof position.speed === 'number' && position.speed >= 1;
-}

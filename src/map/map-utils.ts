@@ -4,13 +4,19 @@ import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { markerIconHelper, zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap, SpriteMarker } from './markers/sprite-marker';
-import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import type { SheetLoader } from './markers/sprite-sheets';
+import { DEFAULT_PALETTE, IMAGERY_FALLBACK_PALETTE, OfflineBaseLayer, loadDetailedGeometry, loadMiddleGeometry, loadWorldGeometry } from './leaflet/offline-base-layer';
+import { LandSets } from './leaflet/land-sets';
 import type { LandGeometry } from './leaflet/land-geometry';
 
-export { MAX_ZINDEX, Z_VESSEL, Z_INSTALLATION, Z_FANNED, Z_VESSEL_TRACK, Z_VOYAGE_TRACK } from './map-utils-constants';
-import { Z_FANNED } from './map-utils-constants';
+export { MAX_ZINDEX, Z_VESSEL, Z_INSTALLATION, Z_FANNED, Z_VESSEL_TRACK, Z_VOYAGE_TRACK, WORLD_AWARE } from './map-utils-constants';
+import { WORLD_AWARE, Z_FANNED } from './map-utils-constants';
 
-/** Latitudes the map may show; longitudes stay within one world. */
+/**
+ * Latitudes the map may show. The map wraps horizontally, so longitudes are never clamped; the
+ * visible bounds handed to callers always read inside −180..180 (west > east when the view
+ * straddles the ±180° meridian).
+ */
 export const ALLOWED_REGION = { south: -85, north: 85, west: -180, east: 180 } as const;
 
 export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
@@ -18,6 +24,11 @@ export const MAP_OPTIONS = { minZoom: 2, initialZoom: 3, maxZoom: 18 } as const;
 export const IMAGERY_ABOVE_ZOOM = 8;
 /** From this zoom the coastlines come from the 1:10m land set (the 1:50m one looks angular there). */
 export const DETAIL_FROM_ZOOM = 6;
+/**
+ * From this zoom the 1:50m set is drawn once it has arrived; below it, and until then, the light
+ * 1:110m set, which is all the first display (zoom 3) waits for.
+ */
+export const MIDDLE_FROM_ZOOM = 3;
 
 /** Panes, bottom to top: base map, markers, vessel track, voyage track, tooltips. */
 export const PANES = {
@@ -57,18 +68,44 @@ export interface LngMap extends MarkerMap {
   onBaseMapError(listener: () => void): () => void;
 }
 
-function toBounds(bounds: Leaflet.LatLngBounds): Bounds {
-  return { south: bounds.getSouth(), west: bounds.getWest(), north: bounds.getNorth(), east: bounds.getEast() };
+/** A longitude of any world copy, read in −180..180 (180 itself stays 180). */
+export function wrapLng(lng: number): number {
+  if (lng >= -180 && lng <= 180) return lng;
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
-/** Both corners inside the allowed region. */
+/**
+ * Bounds of a view of the wrapped map, longitudes read inside −180..180: a view that straddles the
+ * ±180° meridian has west > east; one a world wide or wider spans −180..180.
+ */
+export function wrapBounds(bounds: Bounds): Bounds {
+  const { south, north } = bounds;
+  if (bounds.east - bounds.west >= 360) return { south, west: -180, north, east: 180 };
+  let west = wrapLng(bounds.west);
+  let east = wrapLng(bounds.east);
+  if (west === 180) west = -180;
+  if (east === -180) east = 180;
+  return { south, west, north, east };
+}
+
+/** Whether a longitude lies within the west..east span of wrapped bounds. */
+export function lngInside(lng: number, west: number, east: number): boolean {
+  return west <= east ? lng >= west && lng <= east : lng >= west || lng <= east;
+}
+
+/** The visible bounds of the map, longitudes read inside −180..180 (see `wrapBounds`). */
+export function toBounds(bounds: Leaflet.LatLngBounds): Bounds {
+  return wrapBounds({ south: bounds.getSouth(), west: bounds.getWest(), north: bounds.getNorth(), east: bounds.getEast() });
+}
+
+/** `lng` moved by whole turns to lie within 180° of `reference`: the copy of a place nearest a view. */
+export function nearestCopy(lng: number, reference: number): number {
+  return lng + 360 * Math.round((reference - lng) / 360);
+}
+
+/** Both corners inside the allowed latitudes (longitudes wrap, so any is allowed). */
 export function isAllowed(bounds: Bounds): boolean {
-  return (
-    bounds.south >= ALLOWED_REGION.south &&
-    bounds.north <= ALLOWED_REGION.north &&
-    bounds.west >= ALLOWED_REGION.west &&
-    bounds.east <= ALLOWED_REGION.east
-  );
+  return bounds.south >= ALLOWED_REGION.south && bounds.north <= ALLOWED_REGION.north;
 }
 
 /**
@@ -91,10 +128,12 @@ export function smallestPan(view: { minX: number; minY: number; maxX: number; ma
  */
 export function displayMarkersInBounds(markers: readonly SpriteMarker[], bounds: Bounds, map: MarkerMap): number {
   const { south, west, north, east } = bounds;
+  const straddles = west > east;
   let changed = 0;
   for (let i = 0; i < markers.length; i++) {
     const marker = markers[i];
-    const inside = marker.lat >= south && marker.lat <= north && marker.lng >= west && marker.lng <= east;
+    const lng = marker.lng;
+    const inside = marker.lat >= south && marker.lat <= north && (straddles ? lng >= west || lng <= east : lng >= west && lng <= east);
     if (inside) {
       if (marker.$hidden && !marker.isOnMap()) {
         marker.setMap(map);
@@ -108,6 +147,14 @@ export function displayMarkersInBounds(markers: readonly SpriteMarker[], bounds:
     }
   }
   return changed;
+}
+
+/** Makes the sheets' atlases of the zoom's band ready, markers or not. */
+function prepareSheets(layer: Pick<CanvasMarkerLayer, 'prepareSheet'>, zoom: number): void {
+  for (const kind of ['vessel', 'installation'] as const) {
+    const config = markerIconHelper.iconConfigShared(zoom, kind);
+    layer.prepareSheet(config.url, config.$markerSizeX);
+  }
 }
 
 /** Gives every marker its picture for `zoom`; the selected vessel keeps its enlarged one. */
@@ -138,10 +185,14 @@ function makeImageryLayer(L: typeof Leaflet, onFailure: () => void): Leaflet.Lay
 }
 
 export interface CreateMapOptions {
-  /** Land geometry loader; the bundled world-atlas by default. */
+  /** Land geometry loader of the world zooms; the bundled light world-atlas set by default. */
   loadGeometry?: () => Promise<LandGeometry>;
-  /** Finer land for close zooms; the bundled 1:10m world-atlas by default. */
-  loadDetail?: (coarse: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** Land of the middle zooms; the bundled 1:50m set by default. */
+  loadMiddle?: () => Promise<LandGeometry>;
+  /** Finer land for close zooms, given the middle set (its borders); the bundled 1:10m set by default. */
+  loadDetail?: (middle: Promise<LandGeometry>) => Promise<LandGeometry>;
+  /** Where the sprite sheets come from; the marker layer loads its own by default. */
+  loadSheet?: SheetLoader;
 }
 
 /**
@@ -157,6 +208,7 @@ export const mapUtils = {
       maxZoom: MAP_OPTIONS.maxZoom,
       zoomControl: false,
       attributionControl: false,
+      // The world wraps: the user pans freely east and west; only latitudes are clamped.
       worldCopyJump: false,
       zoomSnap: 1,
       fadeAnimation: true,
@@ -164,20 +216,22 @@ export const mapUtils = {
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
     L.control.scale({ position: 'bottomleft', imperial: false, updateWhenIdle: true }).addTo(leaflet);
 
-    const loadGeometry = options.loadGeometry ?? loadWorldGeometry;
-    let geometry: Promise<LandGeometry> | null = null;
-    const sharedGeometry = () => (geometry ??= loadGeometry().catch((error: unknown) => {
-      geometry = null;
-      throw error;
-    }));
-    let detail: Promise<LandGeometry> | null = null;
-    const loadDetail = options.loadDetail ?? ((coarse: Promise<LandGeometry>) => loadDetailedGeometry(coarse));
-    const sharedDetail = () => (detail ??= loadDetail(sharedGeometry()).catch((error: unknown) => {
-      detail = null;
-      throw error;
-    }));
-    const styled = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: DEFAULT_PALETTE });
-    const imageryFallback = new OfflineBaseLayer({ loadGeometry: sharedGeometry, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM, palette: IMAGERY_FALLBACK_PALETTE });
+    // One land worker for the map's life; each set is loaded once for both base layers.
+    const sets = new LandSets();
+    const shared = (load: () => Promise<LandGeometry>) => {
+      let loading: Promise<LandGeometry> | null = null;
+      return () => (loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      }));
+    };
+    const sharedGeometry = shared(options.loadGeometry ?? (() => loadWorldGeometry(sets)));
+    const sharedMiddle = shared(options.loadMiddle ?? (() => loadMiddleGeometry(sets)));
+    const loadDetail = options.loadDetail ?? ((middle: Promise<LandGeometry>) => loadDetailedGeometry(middle, sets));
+    const sharedDetail = shared(() => loadDetail(sharedMiddle()));
+    const tiers = { loadGeometry: sharedGeometry, loadMiddle: sharedMiddle, middleFromZoom: MIDDLE_FROM_ZOOM, loadDetail: sharedDetail, detailFromZoom: DETAIL_FROM_ZOOM };
+    const styled = new OfflineBaseLayer({ ...tiers, palette: DEFAULT_PALETTE });
+    const imageryFallback = new OfflineBaseLayer({ ...tiers, palette: IMAGERY_FALLBACK_PALETTE });
     let imagery: Leaflet.Layer = imageryFallback;
     const provider = makeImageryLayer(L, () => {
       console.warn('Imagery tiles fail: showing the offline imagery stand-in.');
@@ -190,8 +244,10 @@ export const mapUtils = {
     });
     if (provider) imagery = provider;
 
-    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED });
+    const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
     markerLayer.addTo(leaflet);
+    // The pictures of the first zoom band are made ready while the lists are still on their way.
+    prepareSheets(markerLayer, MAP_OPTIONS.initialZoom);
     const fanOut = new FanOutOverlay(leaflet, markerLayer, { nearbyDistance: 10, zIndex: Z_FANNED, circleSpiralSwitchover: 7, legColor: '#fff', legHighlightColor: '#f00' });
 
     const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
@@ -245,17 +301,37 @@ export const mapUtils = {
     return map;
   },
 
-  /** The view came to rest: zoom band, markers in view, bounds clamp. */
+  /** The view came to rest: back to the main world copy, zoom band, markers in view, bounds clamp. */
   onIdle(map: LngMap): void {
+    if (mapUtils.recentre(map)) return; // the re-centred view comes to rest again at once
     const zoom = map.leaflet.getZoom();
     const band = zoomBand(zoom);
     if (band !== map.zoomBand) {
       map.zoomBand = band;
+      prepareSheets(map.markerLayer, zoom);
       updateMarkersSize(map.fanOut.getMarkers(), zoom);
     }
     mapUtils.displayMarkersInBounds(map);
     mapUtils.preventOutOfBounds(map);
+    followWorldCopy(map.facility, map.leaflet);
     describeView(map);
+  },
+
+  /**
+   * After a pan past ±180°, moves the view by whole turns back to the main copy of the world, where
+   * it looks the same (every layer draws the copy in view), so that the centre and the bounds read
+   * as ordinary longitudes. True when it moved.
+   */
+  recentre(map: LngMap): boolean {
+    const leaflet = map.leaflet;
+    const size = leaflet.getSize();
+    if (size.x === 0 || size.y === 0) return false;
+    const centre = leaflet.getCenter();
+    if (centre.lng >= -180 && centre.lng <= 180) return false;
+    // An open fan-out lies on the copy being left.
+    map.fanOut.close();
+    leaflet.setView([centre.lat, wrapLng(centre.lng)], leaflet.getZoom(), { animate: false });
+    return true;
   },
 
   displayMarkersInBounds(map: LngMap): number {
@@ -264,6 +340,12 @@ export const mapUtils = {
     return displayMarkersInBounds(map.fanOut.getMarkers(), toBounds(map.leaflet.getBounds()), map);
   },
 
+  /** The visible bounds, longitudes inside −180..180 (west > east across the ±180° meridian). */
+  visibleBounds(map: LngMap): Bounds {
+    return toBounds(map.leaflet.getBounds());
+  },
+
+  /** Latitudes beyond ±85 in view: pan north or south, by the smallest move, back to the last accepted viewport. */
   preventOutOfBounds(map: LngMap): void {
     const leaflet = map.leaflet;
     const size = leaflet.getSize();
@@ -277,16 +359,18 @@ export const mapUtils = {
     if (!last) return;
     const zoom = leaflet.getZoom();
     const view = leaflet.getPixelBounds();
-    const sw = leaflet.project([last.south, last.west], zoom);
-    const ne = leaflet.project([last.north, last.east], zoom);
-    const { dx, dy } = smallestPan({ minX: view.min!.x, minY: view.min!.y, maxX: view.max!.x, maxY: view.max!.y }, { minX: sw.x, minY: ne.y, maxX: ne.x, maxY: sw.y });
-    if (Math.abs(dx) >= 1 || Math.abs(dy) >= 1) leaflet.panBy([dx, dy], { animate: true, duration: 0.25 });
+    const top = leaflet.project([last.north, 0], zoom).y;
+    const bottom = leaflet.project([last.south, 0], zoom).y;
+    const { dy } = smallestPan({ minX: 0, minY: view.min!.y, maxX: 0, maxY: view.max!.y }, { minX: 0, minY: top, maxX: 0, maxY: bottom });
+    if (Math.abs(dy) >= 1) leaflet.panBy([0, dy], { animate: true, duration: 0.25 });
   },
 
   /**
    * Fits the map to `bounds`; with `maxZoom`, a fit that ends above it is brought down to it. The
-   * centre is moved, if need be, so the fitted view lies inside the allowed region: otherwise the
-   * bounds clamp would undo the fit at once (a track near ±180° or the poles).
+   * bounds may run past ±180° (a track across the Pacific, unwrapped); the fit goes to the copy of
+   * them nearest the view, so the map does not sweep round the world. The centre is moved, if need
+   * be, so the fitted view keeps within the allowed latitudes: otherwise the bounds clamp would
+   * undo the fit at once (a track near the poles).
    */
   zoomToBounds(map: LngMap, bounds: Leaflet.LatLngBoundsExpression, maxZoom?: number): void {
     const leaflet = map.leaflet;
@@ -301,15 +385,45 @@ export const mapUtils = {
     let zoom = leaflet.getBoundsZoom(target, false, padding.multiplyBy(2));
     zoom = Math.max(MAP_OPTIONS.minZoom, Math.min(zoom, maxZoom ?? MAP_OPTIONS.maxZoom));
     const size = leaflet.getSize();
-    const centre = leaflet.project(target.getCenter(), zoom);
-    const regionMin = leaflet.project([ALLOWED_REGION.north, ALLOWED_REGION.west], zoom);
-    const regionMax = leaflet.project([ALLOWED_REGION.south, ALLOWED_REGION.east], zoom);
+    const middle = target.getCenter();
+    const centre = leaflet.project([middle.lat, nearestCopy(middle.lng, leaflet.getCenter().lng)], zoom);
+    const regionMin = leaflet.project([ALLOWED_REGION.north, 0], zoom);
+    const regionMax = leaflet.project([ALLOWED_REGION.south, 0], zoom);
     const clampAxis = (value: number, half: number, min: number, max: number) => (max - min <= half * 2 ? (min + max) / 2 : Math.max(min + half, Math.min(max - half, value)));
-    const x = clampAxis(centre.x, size.x / 2, regionMin.x, regionMax.x);
     const y = clampAxis(centre.y, size.y / 2, regionMin.y, regionMax.y);
-    leaflet.setView(leaflet.unproject(L.point(x, y), zoom), zoom, { animate: true });
+    leaflet.setView(leaflet.unproject(L.point(centre.x, y), zoom), zoom, { animate: true });
   },
 };
+
+
+type LatLngTree = Leaflet.LatLng | LatLngTree[];
+
+function shiftTree(tree: LatLngTree, by: number, L: typeof Leaflet): LatLngTree {
+  if (Array.isArray(tree)) return tree.map((item) => shiftTree(item, by, L));
+  return L.latLng(tree.lat, tree.lng + by);
+}
+
+/**
+ * Moves every line, polygon, circle mark and marker on the map by whole turns to the copy of the
+ * world nearest the view's centre, so that any layer (a track, a route) shows wherever the user
+ * has panned to. Layers that place themselves (marked `WORLD_AWARE`) are left alone.
+ */
+export function followWorldCopy(L: typeof Leaflet, leaflet: Leaflet.Map): void {
+  const centre = leaflet.getCenter().lng;
+  leaflet.eachLayer((layer) => {
+    if ((layer as unknown as Record<symbol, unknown>)[WORLD_AWARE]) return;
+    if (layer instanceof L.Polyline) {
+      const bounds = layer.getBounds();
+      if (!bounds.isValid()) return;
+      const turns = Math.round((centre - (bounds.getWest() + bounds.getEast()) / 2) / 360);
+      if (turns !== 0) layer.setLatLngs(shiftTree(layer.getLatLngs() as LatLngTree, turns * 360, L) as Leaflet.LatLngExpression[]);
+    } else if (layer instanceof L.CircleMarker || layer instanceof L.Marker) {
+      const at = layer.getLatLng();
+      const turns = Math.round((centre - at.lng) / 360);
+      if (turns !== 0) layer.setLatLng([at.lat, at.lng + turns * 360]);
+    }
+  });
+}
 
 /**
  * The view's state on the viewport element (`data-*`), for automation and support: zoom, exact

@@ -136,7 +136,8 @@ export class AxiosApiClient implements ApiClient {
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
-      return hooks.onFailure({ failure, resent, resend: () => this.send(request, true) });
+      // The request hook sets the header under this one name.
+      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true) });
     }
   }
 }

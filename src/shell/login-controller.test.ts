@@ -9,7 +9,7 @@ const texts: Record<string, string> = {
   'APP.START.LOGIN.USER_BLOCKED': 'try again in {{remainingTime}} min',
 };
 
-function setup(options: { stored?: Credentials; login?: () => Promise<unknown> } = {}) {
+function setup(options: { stored?: Credentials; login?: () => Promise<unknown>; loggedIn?: string[] } = {}) {
   const bus = new EventBus();
   const toasts: string[] = [];
   bus.on('toast:error', (m) => toasts.push(m));
@@ -18,6 +18,8 @@ function setup(options: { stored?: Credentials; login?: () => Promise<unknown> }
       login: vi.fn(options.login ?? (async () => ({ token: 't', user: {} }))),
       getOrCreateClearCredentials: vi.fn(() => options.stored ?? { email: '', password: '' }),
       saveClearCredentials: vi.fn(),
+      hasStoredLogin: vi.fn((name: string) => (options.loggedIn ?? []).includes(name)),
+      switchCommodity: vi.fn(async () => {}),
     },
     settings: { setCommodity: vi.fn() },
     translator: {
@@ -56,6 +58,27 @@ describe('LoginController', () => {
     controller.selectCommodity('oil');
     expect(deps.settings.setCommodity).toHaveBeenCalledWith('oil');
     expect([controller.email, controller.password]).toEqual(['a@b.c', 'pw']);
+  });
+
+  it.each([
+    ['a commodity still logged in switches to it as the switcher does', 'lng', 'switch'],
+    ['a commodity without a login record only changes the form', 'oil', 'form'],
+  ])('%s', (_, name, outcome) => {
+    const { controller, deps } = setup({ loggedIn: ['lng'] });
+    controller.selectCommodity(name as 'lng' | 'oil');
+    expect(deps.login.switchCommodity).toHaveBeenCalledTimes(outcome === 'switch' ? 1 : 0);
+    expect(deps.settings.setCommodity).toHaveBeenCalledTimes(outcome === 'form' ? 1 : 0);
+    expect(controller.commodity).toBe(name);
+  });
+
+  it('does not blame the user for the password it emptied after a failed login', async () => {
+    const { controller } = setup({ stored: { email: 'a@b.c', password: '' }, login: async () => { throw failure({ code: '0001' }); } });
+    controller.setPassword('wrong');
+    await controller.submit();
+    expect([controller.password, controller.passwordError]).toEqual(['', null]);
+    controller.setPassword('x');
+    controller.setPassword('');
+    expect(controller.passwordError).toBe('APP.START.LOGIN.ERR_PASSWORD_EMPTY');
   });
 
   it('keeps the commodity while a login runs', async () => {

@@ -9,6 +9,9 @@ export interface LoginControllerDeps {
     login(email: string, password: string): Promise<unknown>;
     getOrCreateClearCredentials(): Credentials;
     saveClearCredentials(credentials: Credentials): void | Promise<void>;
+    /** A login record of `name` is stored: choosing it switches to it instead of asking again. */
+    hasStoredLogin(name: CommodityName): boolean;
+    switchCommodity(name: CommodityName): Promise<void>;
   };
   settings: { setCommodity(name: CommodityName): void };
   translator: Pick<Translator, 'translate'>;
@@ -85,6 +88,15 @@ export class LoginController {
     // The answer of a running login is stored under the commodity current when it arrives.
     if (this.busy) return;
     this.commodity = name;
+    if (this.deps.login.hasStoredLogin(name)) {
+      // Still logged in there (the commodity the user just left, say): go back as the switcher does.
+      this.busy = true;
+      this.deps.login
+        .switchCommodity(name)
+        .catch((error: unknown) => this.deps.log.warn('Commodity switch failed.', describeError(error)))
+        .finally(() => (this.busy = false));
+      return;
+    }
     this.deps.settings.setCommodity(name);
   }
 
@@ -97,6 +109,8 @@ export class LoginController {
     } catch (error) {
       this.deps.log.warn('Login failed.', describeError(error));
       this.password = '';
+      // Emptied by us, not by the user: no "cannot be empty" until the user edits the field.
+      this.passwordTouched = false;
       this.deps.bus.emit('toast:error', this.errorText(failureBody(error)));
       return;
     } finally {

@@ -282,7 +282,7 @@ describe('the live map', () => {
     await openLoggedIn(q.page, q.url('/'));
     const v = await settled(q.page);
     const items = (await mapItems()).filter((item) => inside(v, item, 70));
-    // The item with the most neighbours within 10 px on screen.
+    // The item with the most neighbours within 10 px on screen, in a group small enough to fan out.
     let best: { item: Item; count: number } | null = null;
     for (const item of items) {
       const p = toPage(v, item.lat, item.lng);
@@ -290,7 +290,7 @@ describe('the live map', () => {
         const o = toPage(v, other.lat, other.lng);
         return Math.hypot(o.x - p.x, o.y - p.y) <= 10;
       }).length;
-      if (!best || count > best.count) best = { item, count };
+      if (count <= 12 && (!best || count > best.count)) best = { item, count };
     }
     expect(best!.count).toBeGreaterThan(1);
     const at = toPage(v, best!.item.lat, best!.item.lng);
@@ -358,7 +358,7 @@ describe('the live map on a bad network', () => {
   const q = useQuarn();
 
   it('offers a retry at once when the base map cannot be downloaded, and the retry brings the map', async () => {
-    const blocked = /\/assets\/countries-50m-[^/]*\.js$/;
+    const blocked = /\/assets\/countries-110m-[^/]*\.js$/;
     await q.page.route(blocked, (route) => route.abort('connectionfailed'));
     await openLoggedIn(q.page, q.url('/'));
     const status = q.page.getByRole('alert');

@@ -56,6 +56,31 @@ describe('start and login', () => {
     await q.page.waitForURL(/\/home\/map$/);
   });
 
+  it('paints the page dark before any script has run, and lets the user zoom the page', async () => {
+    // The app's scripts do nothing: what shows is the page itself.
+    await q.page.route('**/assets/*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    await q.page.goto(q.url('/'), { waitUntil: 'domcontentloaded' });
+    expect(await q.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(22, 33, 42)');
+    expect(await q.page.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(/user-scalable/);
+  });
+
+  it.each([
+    ['after a login', false],
+    ['at launch', true],
+  ])('goes on into the session with the error toast when the unit catalogue fails %s', async (_case, atLaunch) => {
+    await q.page.goto(q.url('/'));
+    if (atLaunch) {
+      await loginThroughScreen(q.page, 'analyst@quarn.test');
+      await q.page.waitForURL(/\/home\/map$/);
+    }
+    await q.dev.fault('lng', { method: 'GET', path: '/api/commodities/*/units', status: 500, body: { code: 'x', message: 'down' } });
+    if (atLaunch) await q.page.goto(q.url('/'));
+    else await loginThroughScreen(q.page, 'analyst@quarn.test');
+    expect(await toastText(q.page)).toBe('Data reload failed');
+    await q.page.waitForURL(/\/home\/map$/, { timeout: 10_000 });
+    await q.page.locator('.tabbar__tab[data-tab=map]').waitFor();
+  });
+
   it('logs in to the shell on the map tab, then starts straight on the map next time', async () => {
     await q.page.goto(q.url('/'));
     await loginThroughScreen(q.page, 'analyst@quarn.test');
@@ -91,6 +116,8 @@ describe('offline', () => {
   const q = useQuarn();
 
   it('shows the offline screen when the network goes and returns where the user was', async () => {
+    // Whatever is fetched now fails, as it would with the network gone: the logo must not need it.
+    await q.context.route('**/img/quarn_logo_orange*', (route) => route.abort());
     await q.page.goto(q.url('/'));
     await loginThroughScreen(q.page, 'analyst@quarn.test');
     await q.page.waitForURL(/\/home\/map$/);
@@ -100,6 +127,8 @@ describe('offline', () => {
     await q.page.waitForURL(/\/offline$/);
     await q.page.getByText('Waiting for Connection.').waitFor();
     expect(await q.page.locator('.offline__message br').count()).toBe(1);
+    // The logo travels inside the style sheet, not as a file of its own.
+    expect(await q.page.locator('.brand-screen__logo').evaluate((logo) => getComputedStyle(logo).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/);
     await q.shot('offline');
     expect(await q.axeViolations()).toEqual([]);
     await q.context.setOffline(false);
@@ -146,6 +175,20 @@ describe('commodity switcher', () => {
     await q.page.waitForURL(/\/home\/map$/);
     await q.page.waitForTimeout(500);
     expect(q.page.url()).toMatch(/\/home\/map$/);
+  });
+
+  it('goes back from the login form of a commodity without login to the one still logged in', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
+    await q.page.waitForURL(/\/login$/);
+    await q.dev.clearRequests('lng');
+    await q.page.selectOption('#login-commodity', 'lng');
+    await q.page.waitForURL(/\/home\/map$/);
+    await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText()).toBe('LNG');
+    expect((await q.dev.requests('lng')).filter((r) => r.path.endsWith('/login'))).toEqual([]);
   });
 
   it('offers Cancel, which changes nothing', async () => {

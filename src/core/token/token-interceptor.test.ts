@@ -25,7 +25,7 @@ interface Exchange {
  * A hand-driven service: every request waits until the test answers it, except the login (POST
  * `login`), which answers at once from `loginReply` (a valid login hands out token "t2", "t3", ...).
  */
-function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown] } = {}) {
+function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown]; loginDelayMs?: number } = {}) {
   const exchanges: Exchange[] = [];
   let issued = 1;
   const loginReply = options.loginReply ?? (() => [200, { token: `t${++issued}`, user: { id: 7, email: 'a@b.c' } }]);
@@ -34,7 +34,8 @@ function aSession(options: { credentials?: { email: string; password: string } |
       const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data, headers: {}, config });
       if (config.method === 'post' && config.url!.endsWith('/login')) {
         const [status, data] = loginReply();
-        respond(status, data);
+        if (options.loginDelayMs) setTimeout(() => respond(status, data), options.loginDelayMs);
+        else respond(status, data);
         return;
       }
       exchanges.push({ config, reply: respond, drop: () => reject(Object.assign(new Error('Network Error'), { isAxiosError: true, config })) });
@@ -107,7 +108,29 @@ describe('TokenInterceptor', () => {
     await expect(a).resolves.toBe('again');
   });
 
-  it('starts a new re-login for a 401 that arrives after the list was sent', async () => {
+  // The re-login takes 20 ms; refusals of the one expired token arrive `gap` ms apart.
+  it.each([0, 1, 10, 50, 120, 300])('logs in once for three refusals of one token arriving %i ms apart', async (gap) => {
+    vi.useFakeTimers();
+    try {
+      const s = aSession({ loginDelayMs: 20 });
+      const outcomes = ['a', 'b', 'c'].map((path) => s.api.getRecord(path));
+      await vi.advanceTimersByTimeAsync(0);
+      for (const exchange of s.exchanges.slice(0, 3)) {
+        exchange.reply(401);
+        await vi.advanceTimersByTimeAsync(gap);
+      }
+      await vi.advanceTimersByTimeAsync(50);
+      const resent = s.exchanges.slice(3);
+      expect(resent.map((e) => [e.config.url!.split('/').pop(), tokenOf(e)])).toEqual([['a', 't2'], ['b', 't2'], ['c', 't2']]);
+      resent.forEach((e) => e.reply(200, e.config.url!.split('/').pop()));
+      expect(await Promise.all(outcomes)).toEqual(['a', 'b', 'c']);
+      expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('re-sends a late refusal of a replaced token without a login, and logs in again when the current token is refused', async () => {
     const s = aSession();
     const first = s.api.getRecord('a');
     const late = s.api.getRecord('b');
@@ -118,9 +141,19 @@ describe('TokenInterceptor', () => {
     await expect(first).resolves.toBe('a2');
     s.exchanges[1].reply(401); // sent with the old token before the re-login
     await s.settle();
-    expect(s.loginSpy).toHaveBeenCalledTimes(2);
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(tokenOf(s.open('/b')[1])).toBe('t2');
     s.open('/b')[1].reply(200, 'b2');
     await expect(late).resolves.toBe('b2');
+
+    const next = s.api.getRecord('c');
+    await s.settle();
+    s.open('/c')[0].reply(401); // the current token t2 refused
+    await s.settle();
+    expect(s.loginSpy).toHaveBeenCalledTimes(2);
+    expect(tokenOf(s.open('/c')[1])).toBe('t3');
+    s.open('/c')[1].reply(200, 'c2');
+    await expect(next).resolves.toBe('c2');
   });
 
   it('fails every waiting caller with its own first failure, then shows the login, and re-logs in on the next 401', async () => {

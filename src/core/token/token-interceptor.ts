@@ -22,6 +22,13 @@ function isLoginRequest(failed: FailedRequest): boolean {
  * is re-sent with its own first description, in the order the failures arrived; the hook sets the
  * new token. A re-sent request that fails again with 0/401 is not queued again: its caller gets
  * that failure, so one request of a screen causes at most one re-login and one re-sending.
+ *
+ * Refusals of an older token: requests sent together with the same expired token may have their
+ * 401s come back far apart, some after the re-login that the first one started has finished. A
+ * request sent with a token other than the current one was refused for a token already replaced:
+ * it is re-sent at once with the current token, and no re-login starts. Only the refusal of the
+ * current token (or of a request sent without one) starts a re-login, so any spread of refusals of
+ * one expired token costs exactly one login.
  */
 export class TokenInterceptor {
   private waiting: Waiting[] = [];
@@ -29,7 +36,7 @@ export class TokenInterceptor {
 
   constructor(
     private readonly deps: {
-      login: { loginWithCredentials(): Promise<unknown> };
+      login: { loginWithCredentials(): Promise<unknown>; getAuth(): { token: string } | undefined };
       feeds: FeedDisconnector;
       router: Pick<Router, 'go'>;
       log: Logger;
@@ -40,6 +47,10 @@ export class TokenInterceptor {
     const { status } = failed.failure;
     if (isLoginRequest(failed) || (status !== 0 && status !== 401) || failed.resent) {
       return Promise.reject(failed.failure);
+    }
+    if (!this.running) {
+      const current = this.deps.login.getAuth()?.token;
+      if (current !== undefined && failed.sentToken !== undefined && failed.sentToken !== current) return failed.resend();
     }
     this.deps.feeds.disconnect();
     const outcome = new Promise<unknown>((resolve, reject) => this.waiting.push({ failed, resolve, reject }));

@@ -103,4 +103,26 @@ describe('OfflineBaseLayer', () => {
     expect(redraw).toHaveBeenCalledOnce();
     map.remove();
   });
+
+  it.each([
+    [2, []],
+    [3, ['middle']],
+    [5, ['middle']],
+    [6, ['detail', 'middle']],
+  ])('at zoom %i asks for the finer sets %j, and draws what has arrived meanwhile', async (zoom, asked) => {
+    const map = aMap();
+    const loads: string[] = [];
+    const pending = (name: string) => () => {
+      loads.push(name);
+      return new Promise<LandGeometry>(() => {});
+    };
+    const layer = new OfflineBaseLayer({ loadGeometry: async () => WORLD, loadMiddle: pending('middle'), middleFromZoom: 3, loadDetail: pending('detail'), detailFromZoom: 6 });
+    const firstTiles = new Promise((resolve) => layer.once('load', resolve));
+    map.setZoom(zoom, { animate: false });
+    layer.addTo(map);
+    await firstTiles;
+    expect(loads.sort()).toEqual(asked);
+    expect(fills).toContain(DEFAULT_PALETTE.land);
+    map.remove();
+  });
 });

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import type { LandGeometry, Path } from './land-geometry';
+import { LandSets } from './land-sets';
 import { WATER_LABELS } from './water-labels';
 import { toUnitMercator } from '../markers/sprite-marker';
 
@@ -23,10 +24,22 @@ export interface OfflineBaseLayerOptions extends L.GridLayerOptions {
   palette?: BasePalette;
   /** Loads the land geometry; called once, again by `retry` after a failure. */
   loadGeometry: () => Promise<LandGeometry>;
-  /** Finer coastlines for close zooms, loaded on first need; the coarse ones show meanwhile. */
+  /** Finer coastlines for close zooms, loaded on first need; the coarser ones show meanwhile. */
   loadDetail?: () => Promise<LandGeometry>;
   /** Zoom from which the finer coastlines are drawn. */
   detailFromZoom?: number;
+  /** Land and borders between the world zooms' light set and the close zooms' coastlines. */
+  loadMiddle?: () => Promise<LandGeometry>;
+  /** Zoom from which the middle set is drawn. */
+  middleFromZoom?: number;
+}
+
+/** A finer set of land than the first, drawn from its zoom on once it has arrived. */
+interface FinerSet {
+  fromZoom: number;
+  load: () => Promise<LandGeometry>;
+  geometry: LandGeometry | null;
+  loading: boolean;
 }
 
 interface PendingTile {
@@ -46,8 +59,8 @@ const MIN_STEP = 0.5;
 export class OfflineBaseLayer extends L.GridLayer {
   declare options: OfflineBaseLayerOptions & { palette: BasePalette };
   private geometry: LandGeometry | null = null;
-  private detail: LandGeometry | null = null;
-  private detailLoading = false;
+  /** Finest first. */
+  private readonly finer: FinerSet[];
   private loading: Promise<LandGeometry> | null = null;
   private pending: PendingTile[] = [];
   private readonly labelWidths = new Map<string, number>();
@@ -56,6 +69,11 @@ export class OfflineBaseLayer extends L.GridLayer {
     // Tiles are drawn when the view comes to rest, as Leaflet does on phones: drawing them during a
     // drag would cost frames, and the sea colour behind them shows meanwhile.
     super({ palette: DEFAULT_PALETTE, keepBuffer: 2, updateWhenZooming: false, updateWhenIdle: true, ...options });
+    const { loadDetail, detailFromZoom = 6, loadMiddle, middleFromZoom = 4 } = options;
+    const finer: FinerSet[] = [];
+    if (loadDetail) finer.push({ fromZoom: detailFromZoom, load: loadDetail, geometry: null, loading: false });
+    if (loadMiddle) finer.push({ fromZoom: middleFromZoom, load: loadMiddle, geometry: null, loading: false });
+    this.finer = finer.sort((a, b) => b.fromZoom - a.fromZoom);
   }
 
   /** Starts the geometry load (once) and resolves when it has arrived. */
@@ -113,23 +131,27 @@ export class OfflineBaseLayer extends L.GridLayer {
     ctx.fillRect(0, 0, canvas.width, canvas.height);
   }
 
-  /** The geometry for a zoom: the finer one from `detailFromZoom` once it has arrived. */
+  /**
+   * The geometry for a zoom: the finest set that zoom draws, once it has arrived (asked for on
+   * first need); a coarser one that has arrived meanwhile, the first set at the least.
+   */
   private geometryFor(zoom: number): LandGeometry | null {
-    const { loadDetail, detailFromZoom = 6 } = this.options;
-    if (!loadDetail || zoom < detailFromZoom) return this.geometry;
-    if (this.detail) return this.detail;
-    if (!this.detailLoading) {
-      this.detailLoading = true;
-      loadDetail().then(
-        (detail) => {
-          this.detail = detail;
-          // Tiles drawn with the coarse coastlines meanwhile are drawn again.
-          if (this._map && this._map.getZoom() >= detailFromZoom) this.redraw();
-        },
-        () => {
-          this.detailLoading = false;
-        },
-      );
+    for (const set of this.finer) {
+      if (zoom < set.fromZoom) continue;
+      if (set.geometry) return set.geometry;
+      if (!set.loading) {
+        set.loading = true;
+        set.load().then(
+          (geometry) => {
+            set.geometry = geometry;
+            // Tiles drawn with coarser land meanwhile are drawn again.
+            if (this._map && this._map.getZoom() >= set.fromZoom) this.redraw();
+          },
+          () => {
+            set.loading = false;
+          },
+        );
+      }
     }
     return this.geometry;
   }
@@ -254,22 +276,21 @@ export class OfflineBaseLayer extends L.GridLayer {
   }
 }
 
-/** Finer land (1:10m) for close zooms, with the country borders of the coarse set. */
-export async function loadDetailedGeometry(coarse: Promise<LandGeometry>): Promise<LandGeometry> {
-  const [{ buildLandGeometry }, topology, base] = await Promise.all([
-    import('./land-geometry'),
-    import('world-atlas/land-10m.json').then((module) => module.default),
-    coarse,
-  ]);
-  const land = buildLandGeometry(topology as unknown as import('topojson-specification').Topology);
+/**
+ * Finer land (1:10m) for close zooms, with the country borders of the middle set (built off the
+ * main thread where a worker can run).
+ */
+export async function loadDetailedGeometry(middle: Promise<LandGeometry>, sets: LandSets = new LandSets()): Promise<LandGeometry> {
+  const [land, base] = await Promise.all([sets.load('land-10m'), middle]);
   return { rings: land.rings, borders: base.borders };
 }
 
-/** Loads the bundled world-atlas topology and projects it (a separate chunk, fetched on first use). */
-export async function loadWorldGeometry(): Promise<LandGeometry> {
-  const [{ buildLandGeometry }, topology] = await Promise.all([
-    import('./land-geometry'),
-    import('world-atlas/countries-50m.json').then((module) => module.default),
-  ]);
-  return buildLandGeometry(topology as unknown as import('topojson-specification').Topology);
+/** The middle zooms' land and borders (1:50m). */
+export function loadMiddleGeometry(sets: LandSets = new LandSets()): Promise<LandGeometry> {
+  return sets.load('countries-50m');
+}
+
+/** The world zooms' light land and borders (1:110m): all the first map display waits for. */
+export function loadWorldGeometry(sets: LandSets = new LandSets()): Promise<LandGeometry> {
+  return sets.load('countries-110m');
 }

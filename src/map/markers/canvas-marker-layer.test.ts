@@ -4,6 +4,7 @@ import L from 'leaflet';
 import { CanvasMarkerLayer, type CanvasMarkerLayerOptions } from './canvas-marker-layer';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
 import type { IconConfig } from './marker-icon-helper';
+import { MapTooltip } from './map-tooltip';
 
 // Sheets are ready at once; the drawing itself is recorded.
 vi.mock('./sprite-atlas', () => ({
@@ -40,14 +41,14 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const icon = (column: number): IconConfig => ({
+const icon = (column: number, cell = 30): IconConfig => ({
   url: 'sheet.png',
-  size: { width: 30, height: 30 },
-  scaledSize: { width: 1080, height: 600 },
-  anchor: { x: 15, y: 15 },
-  origin: { x: column * 30, y: 0 },
-  $markerSizeX: 30,
-  $markerSizeY: 30,
+  size: { width: cell, height: cell },
+  scaledSize: { width: 36 * cell, height: 20 * cell },
+  anchor: { x: cell / 2, y: cell / 2 },
+  origin: { x: column * cell, y: 0 },
+  $markerSizeX: cell,
+  $markerSizeY: cell,
 });
 
 function aMap(options: CanvasMarkerLayerOptions = {}) {
@@ -60,8 +61,8 @@ function aMap(options: CanvasMarkerLayerOptions = {}) {
   const host: MarkerMap = { markerHost: layer } as MarkerMap;
   const centre = leaflet.latLngToContainerPoint([0, 0]);
   /** A marker whose picture (30 px, anchored at its middle) is centred on container point x, y. */
-  const markerAt = (x: number, y: number, column: number, fields: { zIndex?: number; opacity?: number } = {}) =>
-    new SpriteMarker(leaflet.containerPointToLatLng([x, y]), icon(column), { ...fields, map: host });
+  const markerAt = (x: number, y: number, column: number, fields: { zIndex?: number; opacity?: number; cell?: number } = {}) =>
+    new SpriteMarker(leaflet.containerPointToLatLng([x, y]), icon(column, fields.cell), { ...fields, map: host });
   return { leaflet, layer, host, centre, markerAt };
 }
 
@@ -103,17 +104,70 @@ describe('CanvasMarkerLayer', () => {
   });
 
   // The picture reaches 15 px around its point; taps up to 4 px beyond its edges still count.
+  // A picture counts as tapped within a fingertip (44 px) around its middle, and at least 4 px around it.
   it.each([
-    ['3 px beyond the right and bottom edges', true, 18, 18],
-    ['3 px beyond the left and top edges', true, -18, -18],
-    ['5 px beyond the right edge', false, 20, 0],
-    ['5 px beyond the left edge', false, -20, 0],
-    ['5 px beyond the bottom edge', false, 0, 20],
-    ['5 px beyond the top edge', false, 0, -20],
-  ])('a tap %s of a picture hits it: %s', (_where, hit, dx, dy) => {
+    ['a 15-px picture (world zoom)', 15, 22],
+    ['a 22.5-px picture', 22.5, 22],
+    ['a 30-px picture', 30, 22],
+    ['the 37.5-px selected picture', 37.5, 22.75],
+  ])('%s (%s px) is hit within its reach of its middle in every direction, and no further', (_what, cell, reach) => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const marker = markerAt(centre.x, centre.y, 1, { cell });
+    for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1]]) {
+      expect(layer.hitTest(L.point(centre.x + dx * (reach - 0.5), centre.y + dy * (reach - 0.5)))).toBe(marker);
+      expect(layer.hitTest(L.point(centre.x + dx * (reach + 0.5), centre.y + dy * (reach + 0.5)))).toBeNull();
+    }
+    leaflet.remove();
+  });
+
+  it('a tap between pictures goes to the nearest one; a tap on a picture to the top-most under it', () => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    const low = markerAt(centre.x, centre.y, 1, { cell: 15, zIndex: 1 });
+    const high = markerAt(centre.x + 30, centre.y, 2, { cell: 15, zIndex: 9 });
+    expect(layer.hitTest(L.point(centre.x + 12, centre.y))).toBe(low);
+    expect(layer.hitTest(L.point(centre.x + 18, centre.y))).toBe(high);
+    // Under both pictures, nearer the middle of the lower one: the one on top still wins.
+    markerAt(centre.x + 5, centre.y, 3, { cell: 15, zIndex: 0 });
+    expect(layer.hitTest(L.point(centre.x + 6, centre.y))).toBe(low);
+    leaflet.remove();
+  });
+
+  it('draws a marker on every copy of the world in view and finds it on the copy tapped', () => {
+    const { leaflet, layer, host } = aMap();
+    const marker = new SpriteMarker({ lat: 10, lng: -170 }, icon(1), { map: host });
+    // Centred east of the meridian: the marker shows on the copy at 190°.
+    leaflet.setView([10, 175], 3, { animate: false });
+    pictures = [];
+    layer.drawNow();
+    const there = leaflet.latLngToContainerPoint([10, 190]);
+    expect(pictures.map((p) => [p.left, p.top])).toEqual([[Math.round(there.x - 15), Math.round(there.y - 15)]]);
+    expect(layer.hitTest(there)).toBe(marker);
+    const drawnAt = layer.pictureAt(marker)!;
+    expect([drawnAt.x, drawnAt.y].map(Math.round)).toEqual([there.x, there.y]);
+    // A view wider than the world (256 px at zoom 0) shows it on two copies, a world apart.
+    leaflet.setView([10, 0], 0, { animate: false });
+    pictures = [];
+    layer.drawNow();
+    expect(pictures.map((p) => p.left)).toHaveLength(2);
+    expect(pictures[1].left - pictures[0].left).toBe(256);
+    leaflet.remove();
+  });
+
+  it('ties a tooltip to where the picture is drawn: out on the fan, and back when the fan closes', () => {
     const { leaflet, layer, centre, markerAt } = aMap();
     const marker = markerAt(centre.x, centre.y, 1);
-    expect(layer.hitTest(L.point(centre.x + dx, centre.y + dy))).toBe(hit ? marker : null);
+    const tooltip = new MapTooltip({ marker, className: 'map-tooltip-loaded', content: [], pane: 'popupPane' });
+    fanOut(layer, marker, 60, -40);
+    tooltip.addTo(leaflet);
+    const placed = () => {
+      const at = leaflet.layerPointToContainerPoint(L.DomUtil.getPosition(tooltip.getElement()!));
+      return [Math.round(at.x - centre.x), Math.round(at.y - centre.y)];
+    };
+    expect(placed()).toEqual([70, -30]);
+    // As the fan-out closes: the marker back home, then the fan cleared.
+    marker.fan = null;
+    layer.setFan([], []);
+    expect(placed()).toEqual([10, 10]);
     leaflet.remove();
   });
 

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
 import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
+import type { SheetLoader } from './sprite-sheets';
 
 /** A leg of a fan-out: from the group's centre to a fanned marker, in screen pixels. */
 export interface FanLeg {
@@ -16,19 +17,28 @@ export interface FanLeg {
 export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   /** Pane of the marker canvas. */
   pane?: string;
-  /** Extra CSS pixels around a picture that still count as a tap on it (fingers are wide). */
+  /** Extra CSS pixels around a picture that still count as a tap on it, at least. */
   tapTolerance?: number;
+  /**
+   * Width of a fingertip: a small picture counts as tapped within a square this wide around it
+   * (15-px pictures at world zoom would otherwise be 23-px targets).
+   */
+  fingerSize?: number;
   /** Markers from this z-index up are drawn above the fan-out legs. */
   legsBelowZIndex?: number;
   legColor?: string;
   legHighlightColor?: string;
   legWidth?: number;
+  /** Where the sprite sheets come from; each layer loads its own by default. */
+  loadSheet?: SheetLoader;
 }
 
 /**
  * The markers of the map on one canvas. Each on-map marker's sprite cell is copied from a
  * pre-scaled atlas, in z-order (creation order among equals). The canvas is redrawn once per frame
  * at most, after a change or at the end of a move; during a drag it simply moves with the map pane.
+ * The world wraps: a marker is drawn on every copy of the world in view, and a tap finds it on the
+ * copy that was tapped.
  */
 export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   declare options: Required<CanvasMarkerLayerOptions>;
@@ -47,6 +57,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private atlases: SpriteAtlasCache | null = null;
+  private readonly toPrepare: [url: string, cell: number][] = [];
   private dpr = 1;
   private frame = 0;
   private topLeft = L.point(0, 0);
@@ -54,12 +65,15 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private drawnZoom = 0;
   /** Markers drawn by the last pass; read by benchmarks and tests. */
   lastDrawCount = 0;
+  /** Markers the last pass skipped because their sprite sheet had not arrived yet. */
+  lastDrawWaiting = 0;
 
   constructor(options: CanvasMarkerLayerOptions = {}) {
     super(options);
     L.Util.setOptions(this, {
       pane: 'quarnMarkerPane',
       tapTolerance: 4,
+      fingerSize: 44,
       legsBelowZIndex: Number.POSITIVE_INFINITY,
       legColor: '#fff',
       legHighlightColor: '#f00',
@@ -70,7 +84,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
 
   override onAdd(_map: L.Map): this {
     this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
-    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw());
+    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet);
+    for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
     canvas.style.pointerEvents = 'none';
     this.canvas = canvas;
@@ -131,6 +146,13 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     this.requestRedraw();
   }
 
+  /** Builds the atlas of a sheet at a cell size ahead of the markers that will need it. */
+  prepareSheet(url: string, cell: number): void {
+    if (this.atlases) this.atlases.get(url, cell);
+    // Leaflet adds the layer once the map has its first view.
+    else this.toPrepare.push([url, cell]);
+  }
+
   /** How many markers are on the map now. */
   onMapCount(): number {
     let count = 0;
@@ -157,23 +179,44 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     this.fanned = markers;
     this.legs = legs;
     this.requestRedraw();
+    // Whatever is tied to a picture (a tooltip) follows it out and back.
+    this._map?.fire('quarnfanchange');
   }
 
   // --- hit testing ---
 
-  /** The top-most on-map marker whose picture lies under `point` (container pixels), or null. */
+  /**
+   * The marker a tap at `point` (container pixels) is meant for, or null: the top-most on-map
+   * marker whose picture lies under the point; failing that, the one whose picture is nearest the
+   * point within a fingertip (`fingerSize`, at least `tapTolerance` around the picture).
+   */
   hitTest(point: L.Point): SpriteMarker | null {
     const map = this._map;
     if (!map) return null;
-    const tolerance = this.options.tapTolerance;
-    let best: SpriteMarker | null = null;
+    const { tapTolerance, fingerSize } = this.options;
+    let onTop: SpriteMarker | null = null;
+    let nearest: SpriteMarker | null = null;
+    let nearestDistance = Number.POSITIVE_INFINITY;
+    const above = (a: SpriteMarker, b: SpriteMarker | null) => !b || a.zIndex > b.zIndex || (a.zIndex === b.zIndex && a.seq > b.seq);
     const consider = (marker: SpriteMarker, x: number, y: number) => {
       if (!marker.isOnMap() || !marker.hasCell) return;
-      const left = x - marker.anchorX - tolerance;
-      const top = y - marker.anchorY - tolerance;
-      const edge = marker.cell + 2 * tolerance;
-      if (point.x < left || point.x > left + edge || point.y < top || point.y > top + edge) return;
-      if (!best || marker.zIndex > best.zIndex || (marker.zIndex === best.zIndex && marker.seq > best.seq)) best = marker;
+      const left = x - marker.anchorX;
+      const top = y - marker.anchorY;
+      const edge = marker.cell;
+      // Distance from the point to the picture's square (0 inside it).
+      const dx = Math.max(left - point.x, 0, point.x - (left + edge));
+      const dy = Math.max(top - point.y, 0, point.y - (top + edge));
+      if (dx === 0 && dy === 0) {
+        if (above(marker, onTop)) onTop = marker;
+        return;
+      }
+      const reach = Math.max(tapTolerance, (fingerSize - edge) / 2);
+      if (dx > reach || dy > reach) return;
+      const distance = Math.hypot(dx, dy);
+      if (distance < nearestDistance || (distance === nearestDistance && above(marker, nearest))) {
+        nearest = marker;
+        nearestDistance = distance;
+      }
     };
     const { scale, offsetX, offsetY } = this.containerTransform();
     for (const marker of this.fanned) {
@@ -182,15 +225,43 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     }
     // The index first: rebuilding it also updates the largest picture, which sets the reach.
     const index = this.spatialIndex();
-    const reach = (this.maxExtent + tolerance) / scale;
+    const reach = (this.maxExtent + Math.max(tapTolerance, fingerSize / 2)) / scale;
     const ux = (point.x - offsetX) / scale;
     const uy = (point.y - offsetY) / scale;
-    for (const id of index.range(ux - reach, uy - reach, ux + reach, uy + reach)) {
-      const marker = this.known[id];
-      if (marker.fan) continue;
-      consider(marker, marker.ux * scale + offsetX, marker.uy * scale + offsetY);
+    // The index holds the main copy of the world (x in 0..1): look there, and across its edges.
+    const local = ux - Math.floor(ux);
+    const spans = [[local - reach, local + reach]];
+    if (local - reach < 0) spans.push([local + 1 - reach, 1]);
+    if (local + reach > 1) spans.push([0, local - 1 + reach]);
+    for (const [minX, maxX] of spans) {
+      for (const id of index.range(minX, uy - reach, maxX, uy + reach)) {
+        const marker = this.known[id];
+        if (marker.fan) continue;
+        const copy = marker.ux + Math.round(ux - marker.ux);
+        consider(marker, copy * scale + offsetX, marker.uy * scale + offsetY);
+      }
     }
-    return best;
+    return onTop ?? nearest;
+  }
+
+  /**
+   * Where `marker`'s position is drawn now, in container pixels: its fanned-out place while fanned
+   * out, else its copy nearest the middle of the view. Null off the map.
+   */
+  pictureAt(marker: SpriteMarker): L.Point | null {
+    const map = this._map;
+    if (!map) return null;
+    const { scale, offsetX, offsetY } = this.containerTransform();
+    const fan = marker.fan;
+    if (fan) return L.point(fan.cx * scale + offsetX + fan.dx, fan.cy * scale + offsetY + fan.dy);
+    const middle = (map.getSize().x / 2 - offsetX) / scale;
+    return L.point((marker.ux + Math.round(middle - marker.ux)) * scale + offsetX, marker.uy * scale + offsetY);
+  }
+
+  /** The unit Mercator x of a container point, on whichever copy of the world it lies. */
+  unitXAt(point: L.Point): number {
+    const { scale, offsetX } = this.containerTransform();
+    return (point.x - offsetX) / scale;
   }
 
   /** On-map markers whose positions lie within `radius` screen pixels of `marker`'s position. */
@@ -287,6 +358,8 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (!map || !ctx || !canvas || !this.atlases) return;
     const dpr = this.dpr;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Cells are copied 1:1 in whole device pixels: nothing to filter.
+    ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
@@ -295,9 +368,12 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     const offsetY = -origin.y - this.topLeft.y;
     const width = canvas.width;
     const height = canvas.height;
+    // The world is `scale` CSS pixels wide: a marker is drawn on each copy of it in view.
+    const viewWidth = width / dpr;
     let alpha = 1;
     ctx.globalAlpha = 1;
     let drawn = 0;
+    let waiting = 0;
     let legsDrawn = false;
     let atlas: SpriteAtlas | null = null;
     for (const z of this.zOrder) {
@@ -312,28 +388,44 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
         if (!marker.hasCell) continue;
         if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
         const source = atlas.source;
-        if (!source) continue;
+        if (!source) {
+          waiting++;
+          continue;
+        }
         let x = marker.ux * scale + offsetX;
         let y = marker.uy * scale + offsetY;
         const fan = marker.fan;
         if (fan) {
           x = fan.cx * scale + offsetX + fan.dx;
           y = fan.cy * scale + offsetY + fan.dy;
+        } else {
+          // The first copy at or right of the view's left edge (less a picture's width).
+          const margin = marker.cell;
+          if (x < -margin || x >= scale - margin) x -= scale * Math.floor((x + margin) / scale);
         }
-        const left = Math.round((x - marker.anchorX) * dpr);
         const top = Math.round((y - marker.anchorY) * dpr);
         const slot = atlas.slot;
-        if (left > width || top > height || left + slot < 0 || top + slot < 0) continue;
-        if (marker.opacity !== alpha) {
-          alpha = marker.opacity;
-          ctx.globalAlpha = alpha;
+        if (top > height || top + slot < 0) continue;
+        for (; x - marker.anchorX <= viewWidth; x += scale) {
+          const left = Math.round((x - marker.anchorX) * dpr);
+          if (left + slot >= 0) {
+            if (marker.opacity !== alpha) {
+              alpha = marker.opacity;
+              ctx.globalAlpha = alpha;
+            }
+            ctx.drawImage(source, marker.column * slot, marker.row * slot, slot, slot, left, top, slot, slot);
+            drawn++;
+          }
+          if (fan) break;
         }
-        ctx.drawImage(source, marker.column * slot, marker.row * slot, slot, slot, left, top, slot, slot);
-        drawn++;
       }
     }
     if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
     this.lastDrawCount = drawn;
+    this.lastDrawWaiting = waiting;
+    // For journeys and load measurements: what the screen shows of the markers.
+    canvas.dataset.drawn = String(drawn);
+    canvas.dataset.waiting = String(waiting);
   }
 
   private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {

@@ -21,14 +21,24 @@ type TapListener = (event: MouseEvent) => void;
 
 const GAP = 10;
 
+/** The visible map's edges, in the tooltip's coordinates. */
+export interface TooltipFrame {
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /**
- * Where the tooltip's top-left corner goes for a marker at (x, y): below and to the right, or below
- * and to the left when it would pass the map's right edge (`rightEdge`, same coordinates).
+ * Where the tooltip's top-left corner goes for a marker at (x, y): below and to the right; to the
+ * left when it would pass the map's right edge; above the marker when it would pass the bottom
+ * edge and there is more room above (near the tab bar the last rows would be hidden otherwise).
  */
-export function tooltipPlacement(x: number, y: number, width: number, rightEdge: number): { left: number; top: number } {
+export function tooltipPlacement(x: number, y: number, width: number, height: number, frame: TooltipFrame): { left: number; top: number } {
   let left = x + GAP;
-  if (left + width > rightEdge) left -= width + GAP;
-  return { left, top: y + GAP };
+  if (left + width > frame.right) left -= width + GAP;
+  let top = y + GAP;
+  if (top + height > frame.bottom && y - frame.top > frame.bottom - y) top = y - GAP - height;
+  return { left, top };
 }
 
 /**
@@ -84,7 +94,7 @@ export class MapTooltip extends L.Layer {
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoomend: this.redraw, viewreset: this.redraw, moveend: this.redraw, resize: this.redraw };
+    return { zoomend: this.redraw, viewreset: this.redraw, moveend: this.redraw, resize: this.redraw, quarnfanchange: this.redraw };
   }
 
   private readonly redraw = () => {
@@ -94,9 +104,13 @@ export class MapTooltip extends L.Layer {
   private draw(map: L.Map): void {
     const element = this.element;
     if (!element) return;
-    const point = map.latLngToLayerPoint([this.marker.lat, this.marker.lng]);
-    const rightEdge = map.containerPointToLayerPoint([map.getSize().x, 0]).x;
-    const { left, top } = tooltipPlacement(point.x, point.y, element.offsetWidth, rightEdge);
+    // Tied to where the picture is drawn: its place on an open fan-out, its copy of the world in view.
+    const drawnAt = this.marker.getMap()?.markerHost.pictureAt?.(this.marker);
+    const point = drawnAt ? map.containerPointToLayerPoint(L.point(drawnAt.x, drawnAt.y)) : map.latLngToLayerPoint([this.marker.lat, this.marker.lng]);
+    const size = map.getSize();
+    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    const frame = { right: topLeft.x + size.x, top: topLeft.y, bottom: topLeft.y + size.y };
+    const { left, top } = tooltipPlacement(point.x, point.y, element.offsetWidth, element.offsetHeight, frame);
     L.DomUtil.setPosition(element, L.point(Math.round(left), Math.round(top)));
   }
 

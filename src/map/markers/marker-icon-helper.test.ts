@@ -20,7 +20,7 @@ describe('shared configs', () => {
     expect(config.size).toEqual({ width: cell, height: cell });
     expect(config.anchor).toEqual({ x: cell / 2, y: cell / 2 });
     expect(config.scaledSize).toEqual({ width: (1080 * cell) / 30, height: (600 * cell) / 30 });
-    expect(config.url).toBe('./img/vessels-sprite.png');
+    expect(config.url).toBe('./img/vessels-sprite.webp');
     expect(zoomBand(zoom)).toBe(band);
   });
 

@@ -1,4 +1,5 @@
 import { installationHelper } from '@/common/installation-helper';
+import { INSTALLATION_SPRITE_URL, VESSEL_SPRITE_URL } from './sprite-sheets';
 
 export interface Size {
   width: number;
@@ -38,8 +39,7 @@ export interface IconSubject {
   $type?: string;
 }
 
-export const VESSEL_SPRITE_URL = './img/vessels-sprite.png';
-export const INSTALLATION_SPRITE_URL = './img/installations-sprite.png';
+export { VESSEL_SPRITE_URL, INSTALLATION_SPRITE_URL };
 const CELL = 30;
 const VESSEL_SHEET: Size = { width: 1080, height: 600 };
 const INSTALLATION_SHEET: Size = { width: 30, height: 1200 };

@@ -11,6 +11,7 @@ export const markerInstallationHelper = {
     marker.$itemType = 'installation';
     marker.$type = installation.type;
     marker.$itemId = installation.id;
+    marker.$name = typeof installation.name === 'string' ? installation.name : undefined;
     marker.setIcon(markerIconHelper.iconConfigSpecific(marker, shared, 'installation'));
     marker.setMap(map);
     map.fanOut.addMarker(marker);

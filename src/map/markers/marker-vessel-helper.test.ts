@@ -113,12 +113,16 @@ describe('tooltip', () => {
     expect(element.querySelectorAll('hr')).toHaveLength(1);
   });
 
+  // A 145 × 150 tooltip on a 375 × 560 map.
   it.each([
-    [100, 200, 145, 375, { left: 110, top: 210 }],
-    [220, 200, 145, 375, { left: 230, top: 210 }],
-    [221, 200, 145, 375, { left: 76, top: 210 }],
-    [300, 50, 145, 375, { left: 155, top: 60 }],
-  ])('marker at (%i, %i), width %i, right edge %i -> %o', (x, y, width, edge, placement) => {
-    expect(tooltipPlacement(x, y, width, edge)).toEqual(placement);
+    ['below right', 100, 200, { left: 110, top: 210 }],
+    ['below right, just fitting', 220, 400, { left: 230, top: 410 }],
+    ['below left near the right edge', 221, 200, { left: 76, top: 210 }],
+    ['above right near the bottom', 100, 401, { left: 110, top: 241 }],
+    ['above left near the bottom-right corner', 300, 520, { left: 155, top: 360 }],
+    ['below on a map too short for it, where there is more room', 100, 100, { left: 110, top: 110 }],
+  ])('%s: marker at (%i, %i) -> %o', (_case, x, y, placement) => {
+    const bottom = _case.includes('too short') ? 250 : 560;
+    expect(tooltipPlacement(x, y, 145, 150, { right: 375, top: 0, bottom })).toEqual(placement);
   });
 });

@@ -77,6 +77,8 @@ class VesselAttributes implements VesselMarkerAttributes {
   }
 }
 
+const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
 /** The marker attributes of a vessel with a position (computed once; `$marker` set later). */
 export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeDeps): VesselMarkerAttributes | undefined {
   const position = vessel.position;
@@ -86,8 +88,8 @@ export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeD
     vessel.$geo,
     !!position.currentCargo?.loaded,
     helpers.isCurrentCargoTracked(position.currentCargo),
-    position.course ?? 0,
-    position.speed ?? 0,
+    finiteOr(position.course, 0),
+    finiteOr(position.speed, 0),
     opacityForAge(position.$receivedTime, deps.now()),
     helpers.getItemClazz(vessel.type),
     position.quantity,
@@ -105,10 +107,16 @@ export function tooltipClass(attrs: Pick<VesselMarkerAttributes, '$loaded' | '$i
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A received name as text: texts and numbers as they are, anything else (an object, a list) as nothing. */
+const nameText = (record: unknown): string => {
+  const name = (record as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+};
+
 /** The tooltip's rows, top to bottom, as plain texts. */
 export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate, helpers: TooltipHelpers): TooltipRow[] {
   const rows: TooltipRow[] = [{ kind: 'open', icon: 'fa-chevron-right' }];
-  rows.push({ kind: 'title', icon: attrs.$icon, text: vessel.name ?? '' });
+  rows.push({ kind: 'title', icon: attrs.$icon, text: nameText(vessel) });
   let cargo: string;
   if (attrs.$loaded && attrs.$isCurrentCargo) {
     // Without a usable quantity the line says "Loaded" alone rather than show empty brackets.
@@ -119,8 +127,8 @@ export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes,
     cargo = translate('COMPONENTS.MARKERS.BALLAST');
   }
   rows.push({ kind: 'line', icon: 'fa-adjust', text: cargo });
-  if (vessel.$vesselController) rows.push({ kind: 'line', icon: 'fa-lng-player', text: String(vessel.$vesselController.name ?? '') });
-  if (vessel.$nextDestinationPlace) rows.push({ kind: 'line', icon: 'fa-arrow-right', text: String(vessel.$nextDestinationPlace.name ?? '') });
+  if (vessel.$vesselController) rows.push({ kind: 'line', icon: 'fa-lng-player', text: nameText(vessel.$vesselController) });
+  if (vessel.$nextDestinationPlace) rows.push({ kind: 'line', icon: 'fa-arrow-right', text: nameText(vessel.$nextDestinationPlace) });
   if (vessel.$nextDestinationEta) rows.push({ kind: 'line', text: `${translate('COMPONENTS.MARKERS.ETA')} ${vessel.$nextDestinationEta}` });
   rows.push({ kind: 'separator', icon: 'fa-lng-raw-portcall', text: translate('COMPONENTS.MARKERS.POSITION') });
   const position = vessel.position ?? {};
@@ -149,6 +157,7 @@ export const markerVesselHelper = {
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
     marker.$itemId = vessel.id;
+    marker.$name = nameText(vessel);
     marker.$speed = attrs.$speed;
     marker.$angle = attrs.$angle;
     marker.$loaded = attrs.$loaded;

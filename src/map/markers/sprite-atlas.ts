@@ -1,4 +1,6 @@
-import { CONFIG_BASE_URL } from '../map-env';
+import { SpriteSheets, type SheetLoader } from './sprite-sheets';
+
+export { resolveAssetUrl } from './sprite-sheets';
 
 /**
  * A sprite sheet re-laid on a grid of whole device pixels for one cell size, so that every cell is
@@ -15,14 +17,7 @@ export interface SpriteAtlas {
 
 type Listener = () => void;
 
-/** Resolves "./img/..." against the app's base, since screens live at nested addresses. */
-export function resolveAssetUrl(url: string): string {
-  if (url.startsWith('./')) return CONFIG_BASE_URL + url.slice(2);
-  return url;
-}
-
 export class SpriteAtlasCache {
-  private readonly images = new Map<string, Promise<HTMLImageElement>>();
   private readonly atlases = new Map<string, SpriteAtlas>();
   private lastKeyUrl = '';
   private lastKeyCell = -1;
@@ -31,6 +26,8 @@ export class SpriteAtlasCache {
   constructor(
     private readonly dpr: number,
     private readonly onReady: Listener,
+    /** The run's sheets (already on their way when the session started them); a private set by default. */
+    private readonly loadSheet: SheetLoader = new SpriteSheets().load,
   ) {}
 
   /** The atlas of `url` at `cell` CSS pixels; built once, filled when the sheet has loaded. */
@@ -43,13 +40,18 @@ export class SpriteAtlasCache {
       const created: SpriteAtlas = { url, cell, slot: Math.ceil(cell * this.dpr), source: null };
       atlas = created;
       this.atlases.set(key, created);
-      this.image(url).then(
-        (image) => {
-          created.source = buildAtlas(image, created, this.dpr);
+      this.loadSheet(url).then(
+        async (image) => {
+          const canvas = buildAtlas(image, created, this.dpr);
+          // A bitmap is copied from faster than a canvas, which thousands of pictures a frame feel.
+          created.source = typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
           this.onReady();
         },
         () => {
           console.error(`Sprite sheet ${url} could not be loaded`);
+          // Asked for again at the next draw.
+          if (this.atlases.get(key) === created) this.atlases.delete(key);
+          if (this.lastAtlas === created) this.lastAtlas = null;
         },
       );
     }
@@ -57,21 +59,6 @@ export class SpriteAtlasCache {
     this.lastKeyCell = cell;
     this.lastAtlas = atlas;
     return atlas;
-  }
-
-  private image(url: string): Promise<HTMLImageElement> {
-    let loading = this.images.get(url);
-    if (!loading) {
-      loading = new Promise<HTMLImageElement>((resolve, reject) => {
-        const image = new Image();
-        image.decoding = 'async';
-        image.onload = () => resolve(image);
-        image.onerror = reject;
-        image.src = resolveAssetUrl(url);
-      });
-      this.images.set(url, loading);
-    }
-    return loading;
   }
 }
 

@@ -8,6 +8,8 @@ export interface MarkerHost {
   attach(marker: SpriteMarker): void;
   detach(marker: SpriteMarker): void;
   markerChanged(marker: SpriteMarker): void;
+  /** Where the marker's position is drawn now (container pixels), when the host knows. */
+  pictureAt?(marker: SpriteMarker): { x: number; y: number } | null;
 }
 
 /** A map that can hold sprite markers (the map handle of `mapUtils.createMap`). */
@@ -60,6 +62,8 @@ export class SpriteMarker {
 
   $itemType: 'vessel' | 'installation' = 'vessel';
   $itemId: ItemId = '';
+  /** The item's name, for lists of markers. */
+  $name?: string;
   $type?: string;
   $speed?: number;
   $angle?: number;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import L from 'leaflet';
-import { legColor, splitLegs, type TrackPoint } from './marker-track-helpers';
+import { legColor, markerVesselTrackHelper, splitLegs, type TrackPoint } from './marker-track-helpers';
+import { PANES } from '../map-utils';
 import { placeAlong, SymbolLine } from './symbol-line';
 
 const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | null = { lat: 1, lng: 1 }): TrackPoint => ({
@@ -88,6 +89,25 @@ describe('a symbol line on the map', () => {
       line.remove();
     }
     expect(pane.querySelectorAll('svg')).toHaveLength(0);
+    map.remove();
+  });
+});
+
+describe('tracks on the wrapped world', () => {
+  it('a track across the meridian is drawn, legs and symbols together, on the copy of the world in view', () => {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 375 });
+    Object.defineProperty(element, 'clientHeight', { value: 600 });
+    document.body.appendChild(element);
+    const map = L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView([40, -175], 4);
+    map.createPane(PANES.vesselTrack.name);
+    const positions = [at(true, true, { lat: 40, lng: 170 }), at(true, true, { lat: 41, lng: 178 }), at(false, true, { lat: 42, lng: -175 }), at(false, true, { lat: 43, lng: -168 })];
+    const track = markerVesselTrackHelper.create({ leaflet: map }, positions)!;
+    const drawn = () => track.polylines.map((line) => line.drawnLatLngs().map((point) => point.lng));
+    // Viewed from west of the meridian: the whole track on the copy there, continuous.
+    expect(drawn()).toEqual([[-190, -182], [-175, -168]]);
+    map.setView([40, 175], 4, { animate: false });
+    expect(drawn()).toEqual([[170, 178], [185, 192]]);
     map.remove();
   });
 });

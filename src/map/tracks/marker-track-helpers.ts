@@ -73,6 +73,9 @@ export const markerVesselTrackHelper = {
     const legs = splitLegs(positions);
     // One unwrapping over the whole track, so that neighbouring legs stay on the same world copy.
     const points = unwrapLongitudes(legs.flatMap((leg) => leg.positions.map((position) => position.$mapAttrs!.$pos!)));
+    // The legs of one track are drawn on the same copy of the world.
+    const lngs = points.map((point) => point.lng);
+    const middleLng = lngs.length ? (Math.min(...lngs) + Math.max(...lngs)) / 2 : 0;
     let next = 0;
     const polylines = legs.map((leg) => {
       const color = legColor(leg);
@@ -80,7 +83,7 @@ export const markerVesselTrackHelper = {
       next += leg.positions.length;
       const line = new SymbolLine(
         legPoints,
-        { pane: PANES.vesselTrack.name, line: { color, weight: 4, opacity: 1 }, patterns: vesselLegPatterns(color) },
+        { pane: PANES.vesselTrack.name, line: { color, weight: 4, opacity: 1 }, patterns: vesselLegPatterns(color), middleLng },
       );
       line.addTo(map.leaflet);
       return line;

@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { markWorldAware } from '../map-utils-constants';
 
 export type LineSymbol =
   | { type: 'arrow'; /** true: pointing back towards the line's start */ backwards: boolean; closed: boolean; scale: number; color: string; fillColor?: string; opacity?: number }
@@ -17,6 +18,8 @@ export interface SymbolLineOptions extends L.LayerOptions {
   /** The line itself; null draws only its symbols. */
   line: L.PolylineOptions | null;
   patterns: SymbolPattern[];
+  /** Longitude that picks the world copy to draw on (the middle of a whole track); the line's own middle by default. */
+  middleLng?: number;
 }
 
 export interface Placed {
@@ -59,10 +62,15 @@ export function placeAlong(points: L.Point[] | { x: number; y: number }[], offse
 /**
  * A line with symbols repeated along it at fixed screen spacing (arrowheads, dashes, an end mark).
  * The symbols are rebuilt for the view after every zoom and move, so their spacing stays in pixels.
+ * The world wraps: the line is drawn on the copy of the world nearest the middle of the view.
  */
 export class SymbolLine extends L.Layer {
   declare options: SymbolLineOptions;
   private readonly latlngs: L.LatLng[];
+  /** Middle longitude of the line's own points, from which the copy in view is chosen. */
+  private readonly middleLng: number;
+  /** Whole turns (× 360°) the line is drawn away from its own points. */
+  private turns = 0;
   private readonly group = L.layerGroup();
   private base: L.Polyline | null = null;
   private renderer: L.Renderer;
@@ -71,16 +79,34 @@ export class SymbolLine extends L.Layer {
     super(options);
     L.Util.setOptions(this, options);
     this.latlngs = latlngs.map((point) => L.latLng(point));
+    const lngs = this.latlngs.map((point) => point.lng);
+    this.middleLng = options.middleLng ?? (lngs.length ? (Math.min(...lngs) + Math.max(...lngs)) / 2 : 0);
     this.renderer = L.svg({ pane: options.pane, padding: 0.5 });
+    markWorldAware(this);
   }
 
   getLatLngs(): L.LatLng[] {
     return this.latlngs;
   }
 
+  /** The points as drawn now: on the copy of the world in view. */
+  drawnLatLngs(): L.LatLng[] {
+    if (this.turns === 0) return this.latlngs;
+    const by = this.turns * 360;
+    return this.latlngs.map((point) => L.latLng(point.lat, point.lng + by));
+  }
+
+  private followView(map: L.Map): void {
+    const turns = Math.round((map.getCenter().lng - this.middleLng) / 360);
+    if (turns === this.turns) return;
+    this.turns = turns;
+    this.base?.setLatLngs(this.drawnLatLngs());
+  }
+
   override onAdd(map: L.Map): this {
+    this.turns = Math.round((map.getCenter().lng - this.middleLng) / 360);
     if (this.options.line) {
-      this.base = L.polyline(this.latlngs, { ...this.options.line, pane: this.options.pane, renderer: this.renderer, interactive: false });
+      this.base = markWorldAware(L.polyline(this.drawnLatLngs(), { ...this.options.line, pane: this.options.pane, renderer: this.renderer, interactive: false }));
       this.base.addTo(map);
     }
     this.group.addTo(map);
@@ -100,7 +126,7 @@ export class SymbolLine extends L.Layer {
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoomend: this.rebuild, moveend: this.rebuild };
+    return { zoomend: this.rebuild, moveend: this.rebuild, viewreset: this.rebuild };
   }
 
   /** How many symbols are drawn now. */
@@ -111,8 +137,9 @@ export class SymbolLine extends L.Layer {
   private readonly rebuild = () => {
     const map = this._map;
     if (!map) return;
+    this.followView(map);
     this.group.clearLayers();
-    const points = this.latlngs.map((latlng) => map.latLngToLayerPoint(latlng));
+    const points = this.drawnLatLngs().map((latlng) => map.latLngToLayerPoint(latlng));
     if (points.length === 0) return;
     const view = map.getPixelBounds();
     const origin = map.getPixelOrigin();
@@ -125,7 +152,7 @@ export class SymbolLine extends L.Layer {
           : placeAlong(points, pattern.offset, pattern.repeat, clip);
       for (const at of placed) {
         const layer = this.symbolLayer(map, pattern.symbol, at);
-        if (layer) this.group.addLayer(layer);
+        if (layer) this.group.addLayer(markWorldAware(layer));
       }
     }
   };

@@ -1,0 +1,253 @@
+/**
+ * `npm run bench:load`: the user's own waits, in headless Chromium at 375 × 667 on a phone's 4G
+ * (9 Mbps down, 1.5 Mbps up, 150 ms round trip) with the CPU slowed 4×, against the development
+ * service serving a production build: the cold load to a usable login screen, the Login tap to
+ * every marker drawn on LNG and on OIL, and a commodity switch; the longest main-thread task of
+ * each, and the bytes moved. Medians of several runs, written to bench/results/load.json. Not a
+ * test: it prints figures, it never fails on them.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startDevService } from '../server/index';
+import { freePorts } from './free-ports';
+
+const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 3);
+const THROTTLE = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (1_500_000 / 8) | 0 };
+let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
+/** How long the map is watched after its markers are drawn, for the tasks of its settling. */
+const SETTLE_MS = 3000;
+const outDir = fileURLToPath(new URL('../dist-bench-load', import.meta.url));
+const resultsFile = fileURLToPath(new URL('./results/load.json', import.meta.url));
+const origin = (port: number) => `http://127.0.0.1:${port}`;
+
+/**
+ * Runs in every document of the page: records long tasks, the Login tap, when the login screen can
+ * be used and when the markers are on the screen (after the frame that paints them), in epoch ms.
+ */
+function instrument(): void {
+  type Probe = { longTasks: [number, number][]; tapAt: number | null; loginUsableAt: number | null; markersAt: number | null; navigationAt: number };
+  const probe: Probe = { longTasks: [], tapAt: null, loginUsableAt: null, markersAt: null, navigationAt: performance.timeOrigin };
+  (window as unknown as { __probe: Probe }).__probe = probe;
+  const now = () => performance.timeOrigin + performance.now();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([performance.timeOrigin + entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    if ((event.target as Element | null)?.closest?.('button[type=submit], ion-action-sheet')) probe.tapAt = now();
+  }, true);
+  const afterPaint = (record: (at: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(now());
+    channel.port2.postMessage(0);
+  };
+  const watch = () => {
+    if (probe.loginUsableAt === null) {
+      const email = document.querySelector<HTMLInputElement>('#login-email');
+      const submit = document.querySelector<HTMLButtonElement>('button[type=submit]');
+      if (email && submit && email.offsetParent !== null && !email.disabled) afterPaint((at) => (probe.loginUsableAt ??= at));
+    }
+    if (probe.markersAt === null) {
+      const canvas = document.querySelector<HTMLCanvasElement>('.quarn-marker-canvas');
+      if (canvas && Number(canvas.dataset.drawn) > 0 && canvas.dataset.waiting === '0') afterPaint((at) => (probe.markersAt ??= at));
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+interface Probe {
+  longTasks: [number, number][];
+  tapAt: number | null;
+  loginUsableAt: number | null;
+  markersAt: number | null;
+  navigationAt: number;
+}
+
+/** Bytes that crossed the (emulated) network, and the requests, with their times. */
+class Traffic {
+  bytes = 0;
+  readonly requests: { url: string; at: number }[] = [];
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => (this.bytes += event.encodedDataLength));
+    cdp.on('Network.requestWillBeSent', (event: { request: { url: string }; wallTime: number }) => this.requests.push({ url: event.request.url, at: event.wallTime * 1000 }));
+  }
+}
+
+async function newPhonePage(browser: Browser): Promise<{ page: Page; traffic: Traffic; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // The runner names functions with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { page, traffic: new Traffic(cdp), close: () => context.close() };
+}
+
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+
+async function waitFor(page: Page, field: 'loginUsableAt' | 'markersAt', timeout = 60_000): Promise<Probe> {
+  await page.waitForFunction((name) => (window as unknown as { __probe?: Record<string, unknown> }).__probe?.[name] != null, field, { timeout, polling: 100 });
+  return probeOf(page);
+}
+
+const longest = (probe: Probe, from: number, to: number) => Math.max(0, ...probe.longTasks.filter(([start]) => start >= from - 1 && start <= to).map(([, duration]) => duration));
+
+interface Phase {
+  ms: number;
+  longestTaskMs: number;
+  kB: number;
+}
+
+/** Cold load, then the Login tap on `commodity` until its markers are drawn and the map has settled. */
+async function coldLogin(browser: Browser, commodity: 'lng' | 'oil'): Promise<{ load: Phase & { mapCodeBeforeUsable: boolean }; login: Phase; page: Page; traffic: Traffic; close: () => Promise<void> }> {
+  const { page, traffic, close } = await newPhonePage(browser);
+  await page.goto(`${origin(PORTS.client)}/`);
+  const loaded = await waitFor(page, 'loginUsableAt');
+  const usableAt = loaded.loginUsableAt!;
+  const loadBytes = traffic.bytes;
+  const mapCodeBeforeUsable = traffic.requests.some((r) => r.at < usableAt && /HomeMapPage|map-facility|leaflet/i.test(r.url));
+  if (process.env.QUARN_BENCH_DEBUG) console.log('    load long tasks:', loaded.longTasks.map(([at, d]) => `${round(at - loaded.navigationAt)}: ${round(d)}`).join(', '), traffic.requests.filter((r) => r.at < usableAt).map((r) => r.url.replace(/^.*\//, '')).join(' '));
+  const load = { ms: usableAt - loaded.navigationAt, longestTaskMs: longest(loaded, loaded.navigationAt, usableAt), kB: loadBytes / 1024, mapCodeBeforeUsable };
+  await page.selectOption('#login-commodity', commodity);
+  await page.fill('#login-email', 'analyst@quarn.test');
+  await page.fill('#login-password', 'quarn-demo');
+  const before = traffic.bytes;
+  const profiler = process.env.QUARN_LOAD_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
+  const tracing = process.env.QUARN_LOAD_TRACE ? page.context().browser() : null;
+  if (tracing) await tracing.startTracing(page, { path: `/tmp/quarn-${commodity}.trace.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  await page.click('button[type=submit]');
+  const drawn = await waitFor(page, 'markersAt');
+  await page.waitForTimeout(SETTLE_MS);
+  if (tracing) await tracing.stopTracing();
+  if (profiler) writeFileSync(`/tmp/quarn-${commodity}.cpuprofile`, JSON.stringify((await profiler.send('Profiler.stop')).profile));
+  const settled = await probeOf(page);
+  if (process.env.QUARN_BENCH_DEBUG) console.log(`    ${commodity} long tasks after the tap (start ms after the tap: ms):`, settled.longTasks.filter(([at]) => at >= drawn.tapAt!).map(([at, d]) => `${round(at - drawn.tapAt!)}: ${round(d)}`).join(', '), `markers at ${round(drawn.markersAt! - drawn.tapAt!)}`);
+  const login = { ms: drawn.markersAt! - drawn.tapAt!, longestTaskMs: longest(settled, drawn.tapAt!, Infinity), kB: (traffic.bytes - before) / 1024 };
+  return { load, login, page, traffic, close };
+}
+
+/** On a map logged in to both: the switcher's tap until the other commodity's markers are drawn. */
+async function commoditySwitch(page: Page, traffic: Traffic, to: 'LNG' | 'OIL'): Promise<Phase> {
+  await page.locator('.quarn-logo').first().click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByText(to, { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  const before = traffic.bytes;
+  const tapAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+  await sheet.getByText(to, { exact: true }).click();
+  // The switch restarts the app on the map: the new document's probe sees the markers.
+  await page.waitForFunction(
+    (at) => {
+      const probe = (window as unknown as { __probe?: Probe }).__probe;
+      return !!probe && probe.navigationAt > at && probe.markersAt != null;
+    },
+    tapAt,
+    { timeout: 60_000, polling: 100 },
+  );
+  const drawn = await probeOf(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const settled = await probeOf(page);
+  return { ms: drawn.markersAt! - tapAt, longestTaskMs: longest(settled, drawn.navigationAt, Infinity), kB: (traffic.bytes - before) / 1024 };
+}
+
+/** Logs in to OIL from the LNG map (the switcher's login path), so that both are logged in. */
+async function alsoLogIn(page: Page): Promise<void> {
+  await page.locator('.quarn-logo').first().click();
+  await page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
+  await page.waitForURL(/\/login$/, { timeout: 60_000 });
+  await page.locator('#login-email').waitFor();
+  await page.fill('#login-email', 'analyst@quarn.test');
+  await page.fill('#login-password', 'quarn-demo');
+  await page.click('button[type=submit]');
+  await page.waitForURL(/\/home\/map$/, { timeout: 60_000 });
+  await waitFor(page, 'markersAt');
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const round = (value: number) => Math.round(value);
+const medianPhase = (phases: Phase[]) => ({
+  ms: round(median(phases.map((p) => p.ms))),
+  longestTaskMs: round(median(phases.map((p) => p.longestTaskMs))),
+  kB: round(median(phases.map((p) => p.kB))),
+  samplesMs: phases.map((p) => round(p.ms)),
+});
+
+async function main(): Promise<void> {
+  // The build names the service's ports: they are chosen first.
+  PORTS = await freePorts();
+  console.log('Building the client…');
+  process.env.VITE_LNG_HOST = origin(PORTS.lng);
+  process.env.VITE_LPG_HOST = origin(PORTS.lpg);
+  process.env.VITE_OIL_HOST = origin(PORTS.oil);
+  process.env.NODE_ENV = 'production';
+  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const service = await startDevService({ host: '127.0.0.1', ports: PORTS, clientDir: outDir, quiet: true, corsOrigins: [origin(PORTS.client)] });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const loadAtStart = loadavg()[0];
+  const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };
+  let mapCodeBeforeUsable = false;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      console.log(`  run ${run + 1} of ${RUNS}`);
+      const lng = await coldLogin(browser, 'lng');
+      phases.coldLoad.push(lng.load);
+      phases.lngLogin.push(lng.login);
+      mapCodeBeforeUsable ||= lng.load.mapCodeBeforeUsable;
+      await alsoLogIn(lng.page);
+      phases.commoditySwitch.push(await commoditySwitch(lng.page, lng.traffic, 'LNG'));
+      await lng.close();
+      const oil = await coldLogin(browser, 'oil');
+      phases.coldLoad.push(oil.load);
+      phases.oilLogin.push(oil.login);
+      mapCodeBeforeUsable ||= oil.load.mapCodeBeforeUsable;
+      await oil.close();
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  const figures = Object.fromEntries(Object.entries(phases).map(([name, list]) => [name, medianPhase(list)])) as Record<keyof typeof phases, ReturnType<typeof medianPhase>>;
+  const report = {
+    generatedAt: new Date().toISOString(),
+    profile: { viewport: '375x667@2', cpuThrottle: THROTTLE, downMbps: 9, upMbps: 1.5, rttMs: NETWORK.latency, runs: RUNS },
+    machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
+    mapCodeBeforeLoginUsable: mapCodeBeforeUsable,
+    ...figures,
+  };
+  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
+  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  const labels: [keyof typeof phases, string][] = [
+    ['coldLoad', 'cold load → login screen usable'],
+    ['lngLogin', 'Login tap → every marker drawn, LNG'],
+    ['oilLogin', 'Login tap → every marker drawn, OIL'],
+    ['commoditySwitch', 'commodity switch (OIL → LNG) → every marker drawn'],
+  ];
+  console.log(`\n**Phone profile: 9/1.5 Mbps, 150 ms RTT, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
+  console.log('| wait | time (ms) | longest main-thread task (ms) | bytes moved (KB) |\n|---|---:|---:|---:|');
+  for (const [key, label] of labels) console.log(`| ${label} | ${figures[key].ms} | ${figures[key].longestTaskMs} | ${figures[key].kB} |`);
+  console.log(`\nmap code fetched before the login screen was usable: ${mapCodeBeforeUsable ? 'yes' : 'no'}`);
+  console.log(`machine: ${report.machine.cores} cores, load average ${report.machine.loadAverageAtStart} at the start, ${report.machine.loadAverageAtEnd} at the end. Written to ${resultsFile}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
