@@ -19,8 +19,15 @@ const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
 const BASELINE_RUNS = Number(process.env.QUARN_BENCH_BASELINE_RUNS ?? 1);
 const THROTTLE = 4;
 let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
-const outDir = fileURLToPath(new URL('../dist-bench', import.meta.url));
-const resultsFile = fileURLToPath(new URL('./results/map.json', import.meta.url));
+/** Build folders: a suffix of its own lets several runs measure at once. */
+const suffix = process.env.QUARN_BENCH_DIR_SUFFIX ?? '';
+const outDir = fileURLToPath(new URL(`../dist-bench${suffix}`, import.meta.url));
+const resultsFile = process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('./results/map.json', import.meta.url));
+/**
+ * The plain DOM baseline is skipped above this many items: one sample of 100,000 DOM markers did
+ * not finish within 15 minutes at this throttle (recorded as such in the results).
+ */
+const PLAIN_MAX_ITEMS = Number(process.env.QUARN_BENCH_PLAIN_MAX ?? 20_000);
 
 
 /** The views measured: the world, and zoom 6 over three of the busiest waters. */
@@ -182,15 +189,15 @@ async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline
   return { items, views: figures };
 }
 
-const appOutDir = fileURLToPath(new URL('../dist-bench-app', import.meta.url));
+const appOutDir = fileURLToPath(new URL(`../dist-bench-app${suffix}`, import.meta.url));
 
 
 /** The sizes measured: the OIL dataset as served, and generated fleets (deterministic). */
 const datasets = () => [
-  { name: 'OIL dataset', query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
+  { name: 'OIL dataset', items: 9300, query: `commodity=oil&api=http://127.0.0.1:${PORTS.oil}/api`, plainViews: VIEWS },
   // One plain-DOM sample of the larger fleets takes minutes: fewer views for that baseline.
-  { name: '20,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
-  { name: '100,000-item fixture', query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world') },
+  { name: '20,000-item fixture', items: 20_000, query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=20000`, plainViews: VIEWS.filter((v) => v.name === 'world' || v.name === 'gulf') },
+  { name: '100,000-item fixture', items: 100_000, query: `commodity=lng&api=http://127.0.0.1:${PORTS.lng}/api&fixture=100000`, plainViews: VIEWS.filter((v) => v.name === 'world') },
 ];
 
 type Row = Record<string, unknown>;
@@ -210,7 +217,8 @@ async function main(): Promise<void> {
       console.log(`Measuring ${dataset.name} (${RUNS} runs each, baselines ${BASELINE_RUNS}, CPU throttle ${THROTTLE}x)…`);
       const ours = await measure(browser, dataset.query, 'ours', VIEWS);
       // QUARN_BENCH_BASELINE_RUNS=0 skips the baselines, for quick runs while working on the layer.
-      const plain = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'baseline', dataset.plainViews) : null;
+      const plainMeasured = BASELINE_RUNS > 0 && dataset.items <= PLAIN_MAX_ITEMS;
+      const plain = plainMeasured ? await measure(browser, dataset.query, 'baseline', dataset.plainViews) : null;
       const culled = BASELINE_RUNS > 0 ? await measure(browser, dataset.query, 'culled', VIEWS) : null;
       const worst = (figures: { views: Partial<Record<ViewName, ViewFigures>> } | null, names: ViewName[], pick: (f: ViewFigures) => number | null) => {
         const values = names
@@ -229,6 +237,7 @@ async function main(): Promise<void> {
         cpuThrottle: THROTTLE,
         runs: RUNS,
         baselineRuns: BASELINE_RUNS,
+        ...(BASELINE_RUNS > 0 && !plainMeasured ? { baselineNotMeasured: `one sample of ${dataset.items.toLocaleString('en')} DOM markers at CPU ${THROTTLE}x did not finish within 15 minutes` } : {}),
         // To pixels: from the call to the end of the first frame showing the markers, sprites drawn.
         placeMs: round(ours.views.world?.placeMs),
         placeZoom6Ms: round(worst(ours, BUSY, (f) => f.placeMs)),
@@ -276,7 +285,7 @@ async function main(): Promise<void> {
   const machine = { cores: cpus().length, loadAverageAtStart: round(loadAtStart, 2), loadAverageAtEnd: round(loadavg()[0], 2) };
   const report = { generatedAt: new Date().toISOString(), machine, mapChunkGzipKB: chunkKB, mapDataGzipKB: round(bundle.mapDataKB), firstMapDataGzipKB: round(bundle.firstMapDataKB), results };
   // A partial run (one dataset, or no baseline) must not replace the recorded figures.
-  const complete = !only && BASELINE_RUNS > 0;
+  const complete = (!only || !!process.env.QUARN_BENCH_OUT) && BASELINE_RUNS > 0;
   if (complete) {
     mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
     writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);

@@ -70,15 +70,15 @@ async function main(): Promise<void> {
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
+  const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
+  const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
+  const dashboard = createDashboardServices({ api: platform.api });
   core.router.setPreparation('session', () => {
     // What the first map display waits for starts with the session, beside the unit catalogue.
     map.lngMap.warmUp();
     void mapData.mapCache.load();
     return unitCatalogue.run();
   });
-  const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
-  const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
-  const dashboard = createDashboardServices({ api: platform.api });
   const services: Services = {
     ...core,
     ...common,

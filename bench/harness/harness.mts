@@ -288,7 +288,7 @@ const harness = {
     let installations: MapInstallation[];
     if (fixtureSize > 0) {
       ({ vessels, installations } = fixture(fixtureSize));
-      const { prepareVessel, applyItemDefaults } = await import('@/map/map-cache-service');
+      const { prepareVessel, applyItemDefaults } = await import('@/map/map-records');
       for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms, helpers);
       for (const installation of installations) {
         applyItemDefaults(installation, 'installation');

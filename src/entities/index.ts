@@ -82,7 +82,7 @@ export function createEntityServices(deps: EntityServiceDeps) {
       const { InstallationService } = await import('./installation/installation-service');
       return new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log);
     }),
-    zones: madeOnFirstUse(async () => new (await import('./zone/zone-service')).ZoneService(deps.api, contracts)),
-    players: madeOnFirstUse(async () => new (await import('./player/player-service')).PlayerService(deps.api, contracts)),
+    zones: madeOnFirstUse(async () => new (await import('./zone/zone-service')).ZoneService(deps.api, contracts, deps.log)),
+    players: madeOnFirstUse(async () => new (await import('./player/player-service')).PlayerService(deps.api, contracts, deps.log)),
   };
 }

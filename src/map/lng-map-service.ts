@@ -1,11 +1,10 @@
-import type { Router, Translator } from '@/core/ports';
+import type { Logger, Router, Translator } from '@/core/ports';
 import type { CommonHelpers } from '@/common';
-import { unwrapLongitudes } from './unwrap-longitudes';
 import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
 import type { VesselPosition } from '@/model/vessel';
-import { SpriteSheets } from './markers/sprite-sheets';
+import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
 
 export type MapFacility = typeof import('./map-facility');
 export type LngMap = import('./map-utils').LngMap;
@@ -28,8 +27,7 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
-  /** The run's sprite sheets; a set of its own by default. */
-  sheets?: SpriteSheets;
+  log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
@@ -41,12 +39,11 @@ export const MAX_TRACK_ZOOM = 9;
 export class LngMapService {
   /** Completes with the facility once it has loaded; forgotten on failure so a retry loads again. */
   private facility: Promise<MapFacility> | null = null;
-  private readonly sheets: SpriteSheets;
+  /** The sprite sheets asked for early, held so that the map finds them among the page's images. */
+  private readonly sheets: HTMLImageElement[] = [];
 
   // Nothing is loaded here: the first screens must not share the network with the map's code.
-  constructor(private readonly deps: LngMapServiceDeps) {
-    this.sheets = deps.sheets ?? new SpriteSheets();
-  }
+  constructor(private readonly deps: LngMapServiceDeps) {}
 
   /**
    * Starts what the first map display waits for: the map's code and the sprite sheets. Called as
@@ -54,7 +51,13 @@ export class LngMapService {
    */
   warmUp(): void {
     this.ready().catch(() => {});
-    this.sheets.preload();
+    if (this.sheets.length || typeof Image === 'undefined') return;
+    for (const url of SPRITE_SHEETS) {
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = resolveAssetUrl(url);
+      this.sheets.push(image);
+    }
   }
 
   ready(): Promise<MapFacility> {
@@ -71,7 +74,7 @@ export class LngMapService {
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
     const facility = await this.ready();
-    const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng }, { loadSheet: this.sheets.load });
+    const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
     onCreated?.(map);
     await map.firstTiles;
     return map;
@@ -83,47 +86,12 @@ export class LngMapService {
 
   async addVessels(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[]): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
-    const shared = facility.markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
-    // One instant for the batch: the opacity bounds are computed once.
-    const now = this.deps.now();
-    const { helpers } = this.deps;
-    const attributeDeps = { formatQuantity: this.deps.formatQuantity, now: () => now, helpers };
-    const texts = new Map<string, string>();
-    const translate = (key: string) => {
-      let text = texts.get(key);
-      if (text === undefined) texts.set(key, (text = this.deps.translator.translate(key)));
-      return text;
-    };
-    for (const vessel of vessels) {
-      if (!vessel || !vessel.position || !vessel.$geo) continue;
-      if (!vessel.$mapAttrs) {
-        vessel.$mapAttrs = facility.vesselMarkerAttributes(vessel, attributeDeps);
-        if (!vessel.$mapAttrs) continue;
-      }
-      const attrs = vessel.$mapAttrs;
-      if (!attrs.$marker) {
-        const marker = facility.markerVesselHelper.create(map, vessel, shared, translate, helpers);
-        marker.$tooltip?.addClickListener(() => {
-          void this.deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
-        });
-        attrs.$marker = marker;
-      }
-      attrs.$marker.setMap(map);
-    }
+    facility.operations.addVessels(this.deps, map, vessels);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
-    const shared = facility.markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'installation');
-    for (const installation of installations) {
-      if (!installation || !installation.$geo) continue;
-      const attrs = installation.$mapAttrs ?? { $pos: installation.$geo };
-      if (!attrs.$marker) {
-        installation.$mapAttrs = attrs;
-        attrs.$marker = facility.markerInstallationHelper.create(map, installation, shared);
-      }
-      attrs.$marker.setMap(map);
-    }
+    facility.operations.addInstallations(map, installations);
   }
 
   /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
@@ -146,34 +114,12 @@ export class LngMapService {
 
   async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: VesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
     const [facility, map] = await this.both(mapOrOperation);
-    const { helpers } = this.deps;
-    for (const position of positions) {
-      position.$mapAttrs = {
-        $pos: position.$geo,
-        $loaded: position.currentCargo?.loaded,
-        $isCurrentCargo: helpers.isCurrentCargoTracked(position.currentCargo),
-      };
-    }
-    const track = facility.markerVesselTrackHelper.create(map, positions);
-    if (zoom) this.fitTo(facility, map, positions.map((position) => position.$geo), MAX_TRACK_ZOOM);
-    return track;
+    return facility.operations.addTrackToVessel(this.deps, map, positions, zoom, MAX_TRACK_ZOOM);
   }
 
   /** Draws the voyage and fits the view to it; completes with its remove operation. */
   async addVoyageTrack(mapOrOperation: MapOrOperation, waypoints: readonly GeoPoint[]): Promise<() => void> {
     const [facility, map] = await this.both(mapOrOperation);
-    const remove = facility.markerVoyageTrackHelper.create(map, waypoints);
-    this.fitTo(facility, map, [...waypoints], MAX_TRACK_ZOOM);
-    return remove;
-  }
-
-  private fitTo(facility: MapFacility, map: LngMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
-    const usable = (points ?? []).filter((point): point is GeoPoint => !!point);
-    if (usable.length === 0) return;
-    // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,
-    // on the copy of the world nearest the view (the map wraps).
-    const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, point.lng] as [number, number]);
-    const bounds = facility.L.latLngBounds(unwrapped);
-    facility.mapUtils.zoomToBounds(map, bounds, maxZoom);
+    return facility.operations.addVoyageTrack(map, waypoints, MAX_TRACK_ZOOM);
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import type { Translator } from '@/core/ports';
-import { MapCacheService, chooseController, inSlices, whenRead, type Slicing } from './map-cache-service';
+import { MapCacheService, type Slicing } from './map-cache-service';
+import { chooseController, inSlices, whenRead } from './map-records';
 import type { MapVessel } from './map-types';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi, flush } from '@/core/testing/fake-api';

@@ -1,9 +1,8 @@
-import { dayjs } from '@/common/dayjs';
 import type { ApiClient, Logger, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
-import type { ItemId, NamedRecord } from '@/model/item-ref';
+import type { ItemId } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import type { FleetMetrics } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
@@ -33,18 +32,6 @@ const pauseForMainThread = (): Promise<void> => {
 /** Slices well under a 50-ms long task, even on a slow phone. */
 export const DEFAULT_SLICING: Slicing = { budgetMs: 12, now: () => performance.now(), pause: pauseForMainThread };
 
-/** Calls `each` for every item, pausing whenever the slice has used its budget. */
-export async function inSlices<T>(items: readonly T[], each: (item: T) => void, slicing: Slicing): Promise<void> {
-  let sliceStart = slicing.now();
-  for (let i = 0; i < items.length; i++) {
-    each(items[i]);
-    if (i + 1 < items.length && slicing.now() - sliceStart >= slicing.budgetMs) {
-      await slicing.pause();
-      sliceStart = slicing.now();
-    }
-  }
-}
-
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
 
@@ -61,6 +48,7 @@ export class MapCacheService {
   private shared: Promise<MapLoadResult | undefined> | undefined;
   /** The stored load has completed with the three lists. */
   private loaded = false;
+  private recordsModule: Promise<typeof import('./map-records')> | undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -75,13 +63,15 @@ export class MapCacheService {
   /** Completes with the three answers, or without a value when any request failed (it never fails). */
   load(): Promise<MapLoadResult | undefined> {
     if (this.shared) return this.shared;
+    // The preparation's code is fetched beside the lists, so it is there when they arrive.
+    const records = this.records();
     // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
     const vessels = this.api.getRecord<unknown>('vessels').then(async (answer) => {
-      await this.storeVessels(answer);
+      await this.storeVessels(answer, records);
       return answer;
     });
     const installations = this.api.getRecord<unknown>('installations').then(async (answer) => {
-      await this.storeInstallations(answer);
+      await this.storeInstallations(answer, records);
       return answer;
     });
     const metrics = this.api.getRecord<unknown>('vessels/metrics').then((answer) => {
@@ -141,111 +131,29 @@ export class MapCacheService {
     return vessel?.capacityMultiUnits ?? this.metrics.cargoQuantity?.max ?? undefined;
   }
 
-  private async storeVessels(answer: unknown): Promise<void> {
+  /** The preparation's code: it comes with the map's data, not with the first screens. */
+  private records(): Promise<typeof import('./map-records')> {
+    const loading = (this.recordsModule ??= import('./map-records'));
+    // A failed fetch is forgotten with the load, so the next load asks again.
+    loading.catch(() => {
+      if (this.recordsModule === loading) this.recordsModule = undefined;
+    });
+    return loading;
+  }
+
+  private async storeVessels(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
     if (!Array.isArray(answer)) {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
-    await this.storeEach<MapVessel>(answer, 'vessel', (vessel) => {
-      prepareVessel(vessel, this.transforms, this.helpers);
-      const key = String(vessel.id);
-      const earlier = this.vessels.get(key);
-      if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
-      this.vessels.set(key, vessel);
-    });
+    const { storeVessels } = await records;
+    await storeVessels(answer, this.vessels, this.transforms, this.helpers, this.log, this.slicing);
   }
 
-  private async storeInstallations(answer: unknown): Promise<void> {
+  private async storeInstallations(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
     if (!Array.isArray(answer)) return;
-    await this.storeEach<MapInstallation>(answer, 'installation', (installation) => {
-      applyItemDefaults(installation, 'installation');
-      installation.$geo = this.transforms.formatPosition(installation.position);
-      installation.type = this.transforms.formatInstallationType(installation.type);
-      this.installations.set(String(installation.id), installation);
-    });
-  }
-
-  /**
-   * Prepares and stores each record of a list. One record that cannot be prepared must not cost the
-   * map every other item: it is skipped, and the skipped ones are named once, in one log line.
-   */
-  private async storeEach<T extends { id: ItemId }>(list: unknown[], kind: string, store: (item: T) => void): Promise<void> {
-    const skipped: unknown[] = [];
-    let reason;
-    // In slices of the main thread: thousands of records must not hold up the first screens.
-    await inSlices(list as T[], (item) => {
-      try {
-        if (!item || typeof item !== 'object' || !isItemId(item.id)) throw new TypeError('no id');
-        store(item);
-      } catch (error) {
-        skipped.push(item?.id);
-        reason ??= String(error);
-      }
-    }, this.slicing);
-    if (skipped.length) this.log.warn(`Skipped ${skipped.length} bad ${kind}(s): ${skipped.slice(0, 20).join(', ')} (${reason})`);
+    const { storeInstallations } = await records;
+    await storeInstallations(answer, this.installations, this.transforms, this.log, this.slicing);
   }
 }
 
-const isItemId = (id: unknown): id is ItemId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-
-/** Prepares one vessel of the `vessels` list in place. */
-export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
-  if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
-    throw new TypeError('bad lastPosition');
-  }
-  if (vessel.lastPosition) {
-    const position = vessel.lastPosition;
-    vessel.position = position;
-    delete vessel.lastPosition;
-    const received = position.receivedTimeUtc ?? position.receivedTime;
-    if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
-    // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.
-    whenRead(position, '$receivedTimeHuman', () => helpers.humanize(received));
-  }
-  const next = vessel.nextDestination;
-  if (next && typeof next === 'object') {
-    vessel.$nextDestinationPlace = next.installation ?? next.zone;
-    const eta = next.eta;
-    if (eta) whenRead(vessel, '$nextDestinationEta', () => helpers.fullTime(eta));
-  }
-  if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
-  applyItemDefaults(vessel, 'vessel');
-  vessel.$geo = transforms.formatPosition(vessel.position);
-  return vessel;
-}
-
-/**
- * Gives `target[key]` the value of `compute()`, computed on the first read and kept from then on
- * (an ordinary, writable property once read or written).
- */
-export function whenRead<T extends object, K extends keyof T>(target: T, key: K, compute: () => T[K]): void {
-  const settle = (value: T[K]) => {
-    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-    return value;
-  };
-  Object.defineProperty(target, key, { get: () => settle(compute()), set: settle, enumerable: true, configurable: true });
-}
-
-const WHOLE_NUMBER = /^-?\d+$/;
-
-/** The first organisation key (whole numbers ascending, then the others as received), else `default`. */
-export function chooseController(controllers: Record<string, NamedRecord>): NamedRecord | undefined {
-  const keys = Object.keys(controllers).filter((key) => key !== 'default');
-  const numeric = keys.filter((key) => WHOLE_NUMBER.test(key)).sort((a, b) => Number(a) - Number(b));
-  const others = keys.filter((key) => !WHOLE_NUMBER.test(key));
-  const first = [...numeric, ...others][0];
-  return first !== undefined ? controllers[first] : controllers.default;
-}
-
-/** Type and name defaults and the moving flag, shared by vessels and installations. */
-export function applyItemDefaults(item: MapVessel | MapInstallation, kind: 'vessel' | 'installation'): void {
-  if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
-  // A name that is no text (an object, a list) would show as "[object Object]": it counts as absent.
-  if (typeof item.name === 'number') item.name = String(item.name);
-  if (typeof item.name !== 'string' || item.name === '') {
-    // Installations without a name get the plain wording: "Vessel under construction" fits vessels only.
-    item.name = kind === 'vessel' && item.status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
-  }
-  const position = item.position as { speed?: unknown } | undefined;
-  item.isMoving = !!position && typeof position.speed === 'number' && position.speed >= 1;
-}

@@ -192,7 +192,7 @@ export interface CreateMapOptions {
   loadMiddle?: () => Promise<LandGeometry>;
   /** Finer land for close zooms, given the middle set (its borders); the bundled 1:10m set by default. */
   loadDetail?: (middle: Promise<LandGeometry>) => Promise<LandGeometry>;
-  /** The run's sprite sheets; the marker layer loads its own by default. */
+  /** Where the sprite sheets come from; the marker layer loads its own by default. */
   loadSheet?: SheetLoader;
 }
 

@@ -196,13 +196,17 @@ describe('entity pages', () => {
     expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
   });
 
-  it('shows the installation page without contracts when its contracts request fails', async () => {
+  it.each([
+    ['installation', '1001', 3, 'installation'],
+    ['zone', '1', 3, 'zone.import'],
+    ['player', '50001', 4, 'player'],
+  ] as const)('shows the %s page, with no contracts, when its contracts request fails', async (kind, id, infoTab, info) => {
     await openLoggedIn(q.page, q.url('/'));
-    await q.dev.fault('lng', { path: '/api/installations/1001/contracts', status: 500 });
-    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
-    await tabs(q.page).nth(3).click();
-    await q.page.locator('[data-info=installation]').waitFor();
-    expect(q.page.url()).toMatch(/\/home\/installation\/1001$/);
+    await q.dev.fault('lng', { path: `/api/${kind}s/${id}/contracts`, status: 500 });
+    await openPage(q.page, q.url(`/home/${kind}/${id}`), kind);
+    await tabs(q.page).nth(infoTab).click();
+    await q.page.locator(`[data-info="${info}"]`).waitFor();
+    expect(q.page.url()).toMatch(new RegExp(`/home/${kind}/${id}$`));
   });
 
   it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
@@ -241,6 +245,27 @@ describe('the edge cases of the demo data', () => {
     expect(await row.locator('.item-link').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     expect(await overflowing(q.page)).toEqual([]);
     await q.shot('zone-long-name');
+  });
+
+  it('writes the parties of a contract in full, on a line of their own when the dates and gauge leave too little room', async () => {
+    await openLoggedIn(q.page, q.url('/'));
+    await openPage(q.page, q.url('/home/player/50001'), 'player');
+    await tabs(q.page).nth(3).click();
+    await expect.poll(() => currentSlide(q.page)).toBe(3);
+    await q.page.locator('.entity-page .swiper-slide-active .contract').first().waitFor();
+    const squeezed = await q.page.locator('.entity-page .swiper-slide-active .contract__parties').evaluateAll((all) =>
+      all
+        .filter((parties) => {
+          const cut = Array.from(parties.querySelectorAll('.item-link')).some((link) => link.scrollWidth > link.clientWidth);
+          const line = parties.parentElement!.getBoundingClientRect();
+          // A cut name is fair only when the names have the whole line and still do not fit.
+          return cut && parties.getBoundingClientRect().width < line.width - 1;
+        })
+        .map((parties) => parties.textContent?.trim()),
+    );
+    expect(squeezed).toEqual([]);
+    expect(await overflowing(q.page)).toEqual([]);
+    await q.shot('player-contracts-parties');
   });
 
   it('shows a capacity of 0 as a figure, not as a dash', async () => {
@@ -364,7 +389,7 @@ describe('entity pages on OIL', () => {
   ] as const)('the %s page has no Contracts tab, yet its slide is reached by a swipe', async (kind, path, contracts, after, afterText) => {
     await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
     // A failing contracts request must not cost a page whose Contracts tab is not even shown.
-    if (kind === 'installation') await q.dev.fault('oil', { path: '/api/installations/8001/contracts', status: 500 });
+    await q.dev.fault('oil', { path: `/api/${kind}s/${path.split('/').pop()}/contracts`, status: 500 });
     await openPage(q.page, q.url(path), kind);
     expect(await tabs(q.page).nth(contracts).isVisible()).toBe(false);
     expect(await q.page.locator('.entity-page .entity-tabs__tab:visible').allTextContents()).not.toContain('Contracts');

@@ -1,10 +1,10 @@
 import type { ApiClient, Logger } from '@/core/ports';
 import { clazzHelper, textTranslateHelper } from '@/common';
-import type { GroupedContracts } from '@/model/contract';
 import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
 import type { ActivityService } from '../activity/activity-service';
+import type { GroupedContracts } from '@/model/contract';
 
 /** Contracts of an item, grouped by type, for an item address such as `installations/12`. */
 export interface ContractsSource {
@@ -35,7 +35,12 @@ export class InstallationService {
   async getById(id: ItemId): Promise<InstallationRecord> {
     const [details, contracts, cached, portCalls] = await Promise.all([
       this.api.getRecord<Record<string, unknown>>(`installations/${id}/details`),
-      this.contractsOf(id),
+      // One tab of four (hidden on OIL): its failure must not cost the whole page. Written out in
+      // each page's service, as a shared helper would be one more chunk for every page to fetch.
+      this.contracts.getByPointer(`installations/${id}`).catch((error: unknown) => {
+        this.log.warn('Installation contracts not loaded: none shown.', error);
+        return {};
+      }),
       this.mapCache.getInstallationById(id),
       this.activity.load(id, 0, 'installations'),
     ]);
@@ -46,15 +51,5 @@ export class InstallationService {
     record.$statusText = textTranslateHelper.translateStatus(record.status);
     record.statusClass = clazzHelper.getStatusClazz(record.status, record.resourceType ?? '') || undefined;
     return record;
-  }
-
-  // Contracts are one tab of four (and hidden on OIL): their failure must not cost the whole page.
-  private async contractsOf(id: ItemId): Promise<GroupedContracts> {
-    try {
-      return await this.contracts.getByPointer(`installations/${id}`);
-    } catch (error) {
-      this.log.warn('Installation contracts not loaded: none shown.', error);
-      return {};
-    }
   }
 }

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, flush } from '@/core/testing/fake-api';
 import { PlayerService } from '../player/player-service';
 import { ZoneService } from './zone-service';
 
 describe.each([
-  ['zones', (api: FakeApi, contracts: never) => new ZoneService(api, contracts)],
-  ['players', (api: FakeApi, contracts: never) => new PlayerService(api, contracts)],
+  ['zones', (api: FakeApi, contracts: never, log = { warn: vi.fn() }) => new ZoneService(api, contracts, log)],
+  ['players', (api: FakeApi, contracts: never, log = { warn: vi.fn() }) => new PlayerService(api, contracts, log)],
 ])('the %s record', (path, build) => {
   it('merges the contracts of the same item into the record', async () => {
     const api = new FakeApi();
@@ -19,10 +19,23 @@ describe.each([
     expect(pointers).toEqual([`${path}/12`]);
   });
 
-  it('fails when the contracts fail', async () => {
+  it('shows the page with no contracts when the contracts request fails', async () => {
     const api = new FakeApi();
-    const service = build(api, { getByPointer: async () => Promise.reject({ status: 500 }) } as never);
+    const log = { warn: vi.fn() };
+    const service = build(api, { getByPointer: async () => Promise.reject({ status: 500 }) } as never, log);
     const loading = service.getById('12');
-    await expect(loading).rejects.toEqual({ status: 500 });
+    await flush();
+    api.answer(`${path}/12`, { id: 12, name: 'X' });
+    expect(await loading).toEqual({ id: 12, name: 'X', contracts: {} });
+    expect(log.warn).toHaveBeenCalledOnce();
+  });
+
+  it('fails when its own record fails', async () => {
+    const api = new FakeApi();
+    const service = build(api, { getByPointer: async () => ({}) } as never);
+    const loading = service.getById('12');
+    await flush();
+    api.fail(`${path}/12`, { status: 404 });
+    await expect(loading).rejects.toEqual({ status: 404 });
   });
 });

@@ -31,7 +31,7 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   legColor?: string;
   legHighlightColor?: string;
   legWidth?: number;
-  /** Where the sprite sheets come from (the run's shared, preloaded set); each layer loads its own otherwise. */
+  /** Where the sprite sheets come from; each layer loads its own by default. */
   loadSheet?: SheetLoader;
 }
 

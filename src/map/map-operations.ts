@@ -1,0 +1,98 @@
+/**
+ * What the map service does with the facility once it is there: item lists into markers, a
+ * vessel's track, a voyage, fitting the view. Part of the lazily loaded map chunk, so that none of
+ * it weighs on the first screens.
+ */
+import L from 'leaflet';
+import { mapUtils, type LngMap } from './map-utils';
+import { markerIconHelper } from './markers/marker-icon-helper';
+import { markerInstallationHelper } from './markers/marker-installation-helper';
+import { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
+import { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
+import { unwrapLongitudes } from './unwrap-longitudes';
+import type { GeoPoint } from '@/model/geo-point';
+import type { VesselPosition } from '@/model/vessel';
+import type { MapInstallation, MapVessel } from './map-types';
+import type { LngMapServiceDeps } from './lng-map-service';
+
+export type OperationDeps = Pick<LngMapServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
+
+export function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly MapVessel[]): void {
+  const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
+  // One instant for the batch: the opacity bounds are computed once.
+  const now = deps.now();
+  const { helpers } = deps;
+  const attributeDeps = { formatQuantity: deps.formatQuantity, now: () => now, helpers };
+  const texts = new Map<string, string>();
+  const translate = (key: string) => {
+    let text = texts.get(key);
+    if (text === undefined) texts.set(key, (text = deps.translator.translate(key)));
+    return text;
+  };
+  const skipped: string[] = [];
+  for (const vessel of vessels) {
+    if (!vessel || !vessel.position || !vessel.$geo) continue;
+    try {
+      if (!vessel.$mapAttrs) {
+        vessel.$mapAttrs = vesselMarkerAttributes(vessel, attributeDeps);
+        if (!vessel.$mapAttrs) continue;
+      }
+      const attrs = vessel.$mapAttrs;
+      if (!attrs.$marker) {
+        const marker = markerVesselHelper.create(map, vessel, shared, translate, helpers);
+        marker.$tooltip?.addClickListener(() => {
+          void deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
+        });
+        attrs.$marker = marker;
+      }
+      attrs.$marker.setMap(map);
+    } catch (error) {
+      // One vessel without a marker, not a map without markers.
+      skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
+  if (skipped.length) (deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
+}
+
+export function addInstallations(map: LngMap, installations: readonly MapInstallation[]): void {
+  const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'installation');
+  for (const installation of installations) {
+    if (!installation || !installation.$geo) continue;
+    const attrs = installation.$mapAttrs ?? { $pos: installation.$geo };
+    if (!attrs.$marker) {
+      installation.$mapAttrs = attrs;
+      attrs.$marker = markerInstallationHelper.create(map, installation, shared);
+    }
+    attrs.$marker.setMap(map);
+  }
+}
+
+export function addTrackToVessel(deps: OperationDeps, map: LngMap, positions: VesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
+  const { helpers } = deps;
+  for (const position of positions) {
+    position.$mapAttrs = {
+      $pos: position.$geo,
+      $loaded: position.currentCargo?.loaded,
+      $isCurrentCargo: helpers.isCurrentCargoTracked(position.currentCargo),
+    };
+  }
+  const track = markerVesselTrackHelper.create(map, positions);
+  if (zoom) fitTo(map, positions.map((position) => position.$geo), maxZoom);
+  return track;
+}
+
+/** Draws the voyage and fits the view to it; returns its remove operation. */
+export function addVoyageTrack(map: LngMap, waypoints: readonly GeoPoint[], maxZoom: number): () => void {
+  const remove = markerVoyageTrackHelper.create(map, waypoints);
+  fitTo(map, [...waypoints], maxZoom);
+  return remove;
+}
+
+function fitTo(map: LngMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
+  const usable = (points ?? []).filter((point): point is GeoPoint => !!point);
+  if (usable.length === 0) return;
+  // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,
+  // on the copy of the world nearest the view (the map wraps).
+  const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, point.lng] as [number, number]);
+  mapUtils.zoomToBounds(map, L.latLngBounds(unwrapped), maxZoom);
+}

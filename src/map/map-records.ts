@@ -1,0 +1,156 @@
+/**
+ * Preparing the records of the map's lists: thousands at a time, in slices of the main thread.
+ * Loaded with the lists, not with the first screens.
+ */
+import { dayjs } from '@/common/dayjs';
+import type { Logger } from '@/core/ports';
+import type { MapApiTransformsService } from './map-api-transforms-service';
+import type { Slicing, VesselHelpers } from './map-cache-service';
+import type { ItemId, NamedRecord } from '@/model/item-ref';
+import type { MapInstallation, MapVessel } from './map-types';
+
+/** Calls `each` for every item, pausing whenever the slice has used its budget. */
+export async function inSlices<T>(items: readonly T[], each: (item: T) => void, slicing: Slicing): Promise<void> {
+  let sliceStart = slicing.now();
+  for (let i = 0; i < items.length; i++) {
+    each(items[i]);
+    if (i + 1 < items.length && slicing.now() - sliceStart >= slicing.budgetMs) {
+      await slicing.pause();
+      sliceStart = slicing.now();
+    }
+  }
+}
+
+/** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */
+export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, helpers: VesselHelpers, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
+  const skipped = new SkippedRecords('vessel', log);
+  await inSlices(
+    answer as MapVessel[],
+    (vessel) => {
+      // One record that cannot be prepared must not cost the map every other vessel.
+      try {
+        if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
+        prepareVessel(vessel, transforms, helpers);
+      } catch (error) {
+        skipped.add(vessel, error);
+        return;
+      }
+      const key = String(vessel.id);
+      const earlier = store.get(key);
+      if (earlier?.$mapAttrs) vessel.$mapAttrs = earlier.$mapAttrs;
+      store.set(key, vessel);
+    },
+    slicing,
+  );
+  skipped.report();
+}
+
+/** Prepares the installations of an `installations` answer in place and stores them. */
+export async function storeInstallations(answer: unknown[], store: Map<string, MapInstallation>, transforms: MapApiTransformsService, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
+  const skipped = new SkippedRecords('installation', log);
+  await inSlices(
+    answer as MapInstallation[],
+    (installation) => {
+      try {
+        if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
+        applyItemDefaults(installation, 'installation');
+        installation.$geo = transforms.formatPosition(installation.position);
+        installation.type = typeof installation.type === 'string' ? transforms.formatInstallationType(installation.type) : 'Unknown';
+      } catch (error) {
+        skipped.add(installation, error);
+        return;
+      }
+      store.set(String(installation.id), installation);
+    },
+    slicing,
+  );
+  skipped.report();
+}
+
+const isItemId = (id: unknown): id is ItemId => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+
+/** Records of one answer that could not be prepared: each is named once, in one log line. */
+class SkippedRecords {
+  private readonly ids: string[] = [];
+  private firstError: unknown;
+
+  constructor(
+    private readonly kind: string,
+    private readonly log: Pick<Logger, 'warn'>,
+  ) {}
+
+  add(record: unknown, error: unknown): void {
+    const id = (record as { id?: unknown } | null)?.id;
+    this.ids.push(typeof id === 'string' || typeof id === 'number' ? String(id) : '?');
+    this.firstError ??= error;
+  }
+
+  report(): void {
+    if (this.ids.length === 0) return;
+    const shown = this.ids.slice(0, 20).join(', ') + (this.ids.length > 20 ? ', …' : '');
+    const reason = this.firstError instanceof Error ? this.firstError.message : String(this.firstError);
+    this.log.warn(`Skipped ${this.ids.length} ${this.kind} record(s) that could not be prepared (ids ${shown}): ${reason}`);
+  }
+}
+
+/** Prepares one vessel of the `vessels` list in place. */
+export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
+  if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
+    throw new TypeError(`lastPosition is a ${typeof vessel.lastPosition}`);
+  }
+  if (vessel.lastPosition) {
+    const position = vessel.lastPosition;
+    vessel.position = position;
+    delete vessel.lastPosition;
+    const received = position.receivedTimeUtc ?? position.receivedTime;
+    if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
+    // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.
+    whenRead(position, '$receivedTimeHuman', () => helpers.humanize(received));
+  }
+  const next = vessel.nextDestination;
+  if (next && typeof next === 'object') {
+    vessel.$nextDestinationPlace = next.installation ?? next.zone;
+    const eta = next.eta;
+    if (eta) whenRead(vessel, '$nextDestinationEta', () => helpers.fullTime(eta));
+  }
+  if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
+  applyItemDefaults(vessel, 'vessel');
+  vessel.$geo = transforms.formatPosition(vessel.position);
+  return vessel;
+}
+
+/**
+ * Gives `target[key]` the value of `compute()`, computed on the first read and kept from then on
+ * (an ordinary, writable property once read or written).
+ */
+export function whenRead<T extends object, K extends keyof T>(target: T, key: K, compute: () => T[K]): void {
+  const settle = (value: T[K]) => {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+    return value;
+  };
+  Object.defineProperty(target, key, { get: () => settle(compute()), set: settle, enumerable: true, configurable: true });
+}
+
+const WHOLE_NUMBER = /^-?\d+$/;
+
+/** The first organisation key (whole numbers ascending, then the others as received), else `default`. */
+export function chooseController(controllers: Record<string, NamedRecord>): NamedRecord | undefined {
+  const keys = Object.keys(controllers).filter((key) => key !== 'default');
+  const numeric = keys.filter((key) => WHOLE_NUMBER.test(key)).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((key) => !WHOLE_NUMBER.test(key));
+  const first = [...numeric, ...others][0];
+  return first !== undefined ? controllers[first] : controllers.default;
+}
+
+/** Type and name defaults and the moving flag, shared by vessels and installations. */
+export function applyItemDefaults(item: MapVessel | MapInstallation, kind: 'vessel' | 'installation'): void {
+  if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
+  // A name that is no text (an object, a list) would show as "[object Object]": it counts as absent.
+  if (typeof item.name === 'number') item.name = String(item.name);
+  if (typeof item.name !== 'string' || item.name === '') {
+    // Installations without a name get the plain wording: "Vessel under construction" fits vessels only.
+    item.name = kind === 'vessel' && item.status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
+  }
+  const position = item.position as { speed?: unknown } | undefined;
+  item.isMoving = !!position && typeof position.speed === 'number' && position.speed >= 1;
+}
