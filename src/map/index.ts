@@ -7,10 +7,11 @@ import { LngMapService } from './lng-map-service';
 import { MapApiTransformsService } from './map-api-transforms-service';
 import { MapCacheService } from './map-cache-service';
 import type { VesselRecords } from './map-types';
-import { MapFilterService } from './filters/map-filter-service';
+import type { MapFilterDeps, MapFilterService } from './filters/map-filter-service';
 
 export type { MapVessel, MapInstallation, MapVesselDetail, MarkerAttributes, VesselRecords } from './map-types';
-export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, IonicLoadingNotice, MapFilterService };
+export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, IonicLoadingNotice };
+export type { MapFilterService };
 
 declare module '@/core/services' {
   interface Services {
@@ -21,8 +22,8 @@ declare module '@/core/services' {
     lngMap: LngMapService;
     /** The app's one map, its selection and tap routing. */
     lngMapCache: LngMapCacheService;
-    /** The user's map filter, kept per commodity. */
-    mapFilters: MapFilterService;
+    /** The user's map filter, kept per commodity (loaded with the map's code). */
+    mapFilters: MapFilterLoader;
   }
 }
 
@@ -66,7 +67,21 @@ export interface MapServiceDeps {
 }
 
 /** The map and its selection, built once by the composition root. */
-export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService; lngMapCache: LngMapCacheService; mapFilters: MapFilterService } {
+/**
+ * The map filter, built on first use: its code comes with the map's, not with the first screen.
+ * The map screen asks for it as it opens, before the markers are there.
+ */
+export class MapFilterLoader {
+  private service: Promise<MapFilterService> | null = null;
+
+  constructor(private readonly deps: MapFilterDeps) {}
+
+  load(): Promise<MapFilterService> {
+    return (this.service ??= import('./filters/map-filter-service').then(({ MapFilterService }) => new MapFilterService(this.deps)));
+  }
+}
+
+export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService; lngMapCache: LngMapCacheService; mapFilters: MapFilterLoader } {
   const lngMap = new LngMapService({
     translator: deps.translator,
     router: deps.router,
@@ -77,6 +92,6 @@ export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService
   const lngMapCache = new LngMapCacheService(lngMap, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,
   });
-  const mapFilters = new MapFilterService({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
+  const mapFilters = new MapFilterLoader({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
   return { lngMap, lngMapCache, mapFilters };
 }

@@ -129,6 +129,14 @@ describe('MapFilterService', () => {
     expect(fanOut.closeList).toHaveBeenCalled();
   });
 
+  it('built after the markers are on the map, applies the stored filter at once', () => {
+    const stored = { [STORED_KEYS.mapFilters]: JSON.stringify({ OIL: filterWith({ cargo: ['ballast'] }) }) };
+    const { make, ready, hidden } = setup({ ...fleet(), stored });
+    ready();
+    expect(make().state()).toMatchObject({ on: true, shown: 2 });
+    expect(hidden()).toEqual([1, 3, 4, 5]);
+  });
+
   it('keeps the filter per commodity and reads it back after a restart', () => {
     const { service, make, store, setCommodity } = setup();
     const oil = filterWith({ cargo: ['loaded'], minCapacity: 100_000 });

@@ -62,11 +62,15 @@ export class MapFilterService {
   private readonly listeners = new Set<(state: MapFilterState) => void>();
 
   constructor(private readonly deps: MapFilterDeps) {
-    deps.map.onStatus((status) => {
-      if (status !== 'ready') return;
+    const whenReady = () => {
       this.apply();
       void this.prepare();
+    };
+    deps.map.onStatus((status) => {
+      if (status === 'ready') whenReady();
     });
+    // Built once the map is up (it is loaded with the map's code): filter what is there now.
+    if (deps.map.getStatus() === 'ready') whenReady();
   }
 
   get(): MapFilter {
