@@ -1,12 +1,12 @@
 import { onBeforeUnmount } from 'vue';
 import { useServices } from '@/core/services';
-import { IonicPageOverlay } from '@/components/page-overlay';
+import { IonicLoadingOverlay } from '@/components/loading-overlay';
 import type { EntityPageDeps } from './entity-controller';
 
 /** The frame's ports, from the app's services: router, overlay, timers, log, and the OIL test. */
 export function useEntityPageDeps(): EntityPageDeps {
   const { router, clock, log, multicommo } = useServices();
-  return { router, clock, log, overlay: new IonicPageOverlay(), isOil: () => multicommo.getCurrentCommodity().name === 'oil' };
+  return { router, clock, log, overlay: new IonicLoadingOverlay('entity-page-loading'), isOil: () => multicommo.getCurrentCommodity().name === 'oil' };
 }
 
 /** The page's `itemId` parameter, as text. */

@@ -1,34 +1,9 @@
-import { loadingController } from '@ionic/vue';
+import { IonicLoadingOverlay } from '@/components/loading-overlay';
 import type { LoadingNotice } from './lng-map-cache-service';
 
-/**
- * The blocking loading notice of the screen framework. Showing is asynchronous there, so a hide
- * that comes before the notice is on screen must still win: every show gets a turn number and only
- * the latest turn may stay up.
- */
-export class IonicLoadingNotice implements LoadingNotice {
-  private turn = 0;
-  private current: HTMLIonLoadingElement | null = null;
-
-  show(message: string): void {
-    const turn = ++this.turn;
-    void loadingController.create({ message, animated: true, cssClass: 'lng-map-loading' }).then(async (loading) => {
-      // Created overlays are already in the page: one that is not to be shown must be taken out.
-      if (turn !== this.turn) {
-        loading.remove();
-        return;
-      }
-      this.current?.dismiss().catch(() => {});
-      this.current = loading;
-      await loading.present();
-      if (turn !== this.turn) await loading.dismiss().catch(() => {});
-    });
-  }
-
-  hide(): void {
-    this.turn++;
-    const current = this.current;
-    this.current = null;
-    current?.dismiss().catch(() => {});
+/** The map's blocking loading notice: the framework's overlay with the map's own look. */
+export class IonicLoadingNotice extends IonicLoadingOverlay implements LoadingNotice {
+  constructor() {
+    super('lng-map-loading');
   }
 }
