@@ -25,6 +25,8 @@ const commodity = params.get('commodity') ?? 'lng';
 const fixtureSize = Number(params.get('fixture') ?? 0);
 type Mode = 'ours' | 'baseline' | 'culled';
 const mode: Mode = params.get('mode') === 'baseline' ? 'baseline' : params.get('mode') === 'culled' ? 'culled' : 'ours';
+/** `?renderer=2d` draws our markers with Canvas 2D, the fallback where WebGL is missing or lost. */
+const force2D = params.get('renderer') === '2d';
 
 // Which code runs inside a frame's callbacks: a picture drawn there is on the screen once that
 // frame is painted; one drawn in an ordinary task, at the next frame.
@@ -268,6 +270,7 @@ const harness = {
     const content = document.getElementById('content')!;
     content.appendChild(services.lngMapCache.getContainer());
     harness.map = await services.lngMapCache.map();
+    if (force2D) harness.map.markerLayer.fallBackTo2D();
     await services.lngMapCache.refresh();
   },
   /** Creates an empty map, then measures placing the items: the OIL lists from the service, or the fixture. */
@@ -283,6 +286,7 @@ const harness = {
     holder.appendChild(viewport);
     content.appendChild(holder);
     const map = await services.lngMap.createMap(viewport, 52, 0);
+    if (force2D) map.markerLayer.fallBackTo2D();
     harness.map = map;
     let vessels: MapVessel[];
     let installations: MapInstallation[];

@@ -1,19 +1,21 @@
 import L from 'leaflet';
 import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
-import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
+import { SpriteAtlasCache } from './sprite-atlas';
 import type { SheetLoader } from './sprite-sheets';
+import { MarkerInstances, buildInstances, type FanLeg, type InstanceView, type MarkerLevel } from './marker-instances';
+import { Canvas2DMarkerRenderer, type MarkerRenderer } from './marker-renderer';
+import { WebGLMarkerRenderer } from './marker-renderer-gl';
+
+export type { FanLeg } from './marker-instances';
 
 const isFilteredOut = (marker: SpriteMarker) => marker.filteredOut && !marker.$selected;
 
-/** A leg of a fan-out: from the group's centre to a fanned marker, in screen pixels. */
-export interface FanLeg {
-  /** Centre of the group in the unit Mercator square. */
-  cx: number;
-  cy: number;
-  dx: number;
-  dy: number;
-  highlighted: boolean;
+/** A renderer drawing on a canvas with a context lost and restored (WebGL), as the layer needs it. */
+export interface RestorableRenderer extends MarkerRenderer {
+  isContextLost?(): boolean;
+  /** Makes its resources again after the context has been restored. */
+  setUp?(): void;
 }
 
 export interface CanvasMarkerLayerOptions extends L.LayerOptions {
@@ -33,6 +35,11 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   legWidth?: number;
   /** Where the sprite sheets come from; each layer loads its own by default. */
   loadSheet?: SheetLoader;
+  /**
+   * The WebGL renderer for a canvas, or null where there is none (then Canvas 2D draws);
+   * `WebGLMarkerRenderer.create` by default, false for Canvas 2D only.
+   */
+  webgl?: ((canvas: HTMLCanvasElement) => RestorableRenderer | null) | false;
 }
 
 /**
@@ -41,6 +48,11 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
  * at most, after a change or at the end of a move; during a drag it simply moves with the map pane.
  * The world wraps: a marker is drawn on every copy of the world in view, and a tap finds it on the
  * copy that was tapped.
+ *
+ * A draw lists the pictures in view once (`buildInstances`) and hands them to a renderer: WebGL
+ * (every atlas a texture, a few instanced draw calls) where the browser has it, Canvas 2D (one
+ * `drawImage` per picture) where it has not or while the WebGL context is lost. The canvas says
+ * which in `data-renderer`.
  */
 export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   declare options: Required<CanvasMarkerLayerOptions>;
@@ -57,7 +69,11 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   private fanned: SpriteMarker[] = [];
 
   private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
+  private renderer: RestorableRenderer | null = null;
+  /** The WebGL renderer while its context is lost: it comes back when the context is restored. */
+  private lostRenderer: RestorableRenderer | null = null;
+  private readonly instances = new MarkerInstances();
+  private readonly levelList: MarkerLevel[] = [];
   private atlases: SpriteAtlasCache | null = null;
   private readonly toPrepare: [url: string, cell: number][] = [];
   private dpr = 1;
@@ -80,19 +96,21 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       legColor: '#fff',
       legHighlightColor: '#f00',
       legWidth: 1.5,
+      webgl: (canvas: HTMLCanvasElement) => WebGLMarkerRenderer.create(canvas),
       ...options,
     });
   }
 
   override onAdd(_map: L.Map): this {
     this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
-    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet);
+    const canvas = this.newCanvas();
+    const webgl = this.options.webgl ? this.options.webgl(canvas) : null;
+    if (webgl) this.watchContext(webgl);
+    // A canvas that gave no WebGL context can still give a 2D one.
+    this.useRenderer(webgl ?? new Canvas2DMarkerRenderer(canvas));
+    // WebGL uploads the atlas canvases as they are; 2D copies faster from bitmaps of them.
+    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet, !webgl);
     for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
-    const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
-    canvas.style.pointerEvents = 'none';
-    this.canvas = canvas;
-    this.ctx = canvas.getContext('2d');
-    this.getPane()?.appendChild(canvas);
     this.reset();
     this.drawNow();
     return this;
@@ -102,9 +120,72 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.canvas?.remove();
+    this.renderer?.dispose();
+    this.lostRenderer?.dispose();
     this.canvas = null;
-    this.ctx = null;
+    this.renderer = null;
+    this.lostRenderer = null;
     return this;
+  }
+
+  /** Which renderer draws the markers now. */
+  rendererKind(): 'webgl' | '2d' | null {
+    return this.renderer?.kind ?? null;
+  }
+
+  /** Draws with Canvas 2D from now on, as while a WebGL context is lost (also for probes of that path). */
+  fallBackTo2D(): void {
+    if (!this._map || this.renderer?.kind === '2d') return;
+    const previous = this.renderer;
+    this.useRenderer(new Canvas2DMarkerRenderer(this.newCanvas()));
+    if (previous && previous !== this.lostRenderer) previous.dispose();
+    this.reset();
+    this.drawNow();
+  }
+
+  private newCanvas(): HTMLCanvasElement {
+    const canvas = L.DomUtil.create('canvas', 'quarn-marker-canvas leaflet-zoom-animated');
+    canvas.style.pointerEvents = 'none';
+    return canvas;
+  }
+
+  /** Puts the renderer's canvas in the pane, in place of the one drawn so far. */
+  private useRenderer(renderer: RestorableRenderer): void {
+    const canvas = renderer.canvas;
+    canvas.dataset.renderer = renderer.kind;
+    if (this.canvas && this.canvas !== canvas && this.canvas.parentNode) this.canvas.replaceWith(canvas);
+    else if (!canvas.parentNode) this.getPane()?.appendChild(canvas);
+    this.canvas = canvas;
+    this.renderer = renderer;
+  }
+
+  /**
+   * A lost WebGL context (the GPU process went away, too many contexts) must not leave the map
+   * without markers: Canvas 2D draws on a canvas of its own until the context is restored.
+   */
+  private watchContext(webgl: RestorableRenderer): void {
+    webgl.canvas.addEventListener('webglcontextlost', (event) => {
+      // Asks the browser to restore the context when it can.
+      event.preventDefault();
+      this.lostRenderer = webgl;
+      if (this._map && this.renderer === webgl) this.fallBackTo2D();
+    });
+    webgl.canvas.addEventListener('webglcontextrestored', () => {
+      if (this.lostRenderer !== webgl) return;
+      this.lostRenderer = null;
+      try {
+        webgl.setUp?.();
+      } catch (error) {
+        console.warn('The marker canvas stays on Canvas 2D:', error);
+        return;
+      }
+      if (!this._map) return;
+      const previous = this.renderer;
+      this.useRenderer(webgl);
+      previous?.dispose();
+      this.reset();
+      this.drawNow();
+    });
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
@@ -370,97 +451,35 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       this.frame = 0;
     }
     const map = this._map;
-    const ctx = this.ctx;
     const canvas = this.canvas;
-    if (!map || !ctx || !canvas || !this.atlases) return;
-    const dpr = this.dpr;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // Cells are copied 1:1 in whole device pixels: nothing to filter.
-    ctx.imageSmoothingEnabled = false;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const renderer = this.renderer;
+    const atlases = this.atlases;
+    if (!map || !canvas || !renderer || !atlases) return;
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
     // Device pixels of a unit point on this canvas: (u × scale − origin − canvas top-left) × dpr.
-    const offsetX = -origin.x - this.topLeft.x;
-    const offsetY = -origin.y - this.topLeft.y;
-    const width = canvas.width;
-    const height = canvas.height;
-    // The world is `scale` CSS pixels wide: a marker is drawn on each copy of it in view.
-    const viewWidth = width / dpr;
-    let alpha = 1;
-    ctx.globalAlpha = 1;
-    let drawn = 0;
-    let waiting = 0;
-    let legsDrawn = false;
-    let atlas: SpriteAtlas | null = null;
+    const view: InstanceView = {
+      scale,
+      offsetX: -origin.x - this.topLeft.x,
+      offsetY: -origin.y - this.topLeft.y,
+      dpr: this.dpr,
+      width: canvas.width,
+      height: canvas.height,
+      legsBelowZIndex: this.options.legsBelowZIndex,
+    };
+    const levels = this.levelList;
+    levels.length = 0;
     for (const z of this.zOrder) {
-      if (!legsDrawn && z >= this.options.legsBelowZIndex) {
-        this.drawLegs(ctx, scale, offsetX, offsetY);
-        legsDrawn = true;
-        ctx.globalAlpha = alpha;
-      }
       const level = this.levels.get(z);
-      if (!level || level.size === 0) continue;
-      for (const marker of this.levelInDrawOrder(z, level)) {
-        if (!marker.hasCell || isFilteredOut(marker)) continue;
-        if (!atlas || atlas.url !== marker.sheetUrl || atlas.cell !== marker.cell) atlas = this.atlases.get(marker.sheetUrl, marker.cell);
-        const source = atlas.source;
-        if (!source) {
-          waiting++;
-          continue;
-        }
-        let x = marker.ux * scale + offsetX;
-        let y = marker.uy * scale + offsetY;
-        const fan = marker.fan;
-        if (fan) {
-          x = fan.cx * scale + offsetX + fan.dx;
-          y = fan.cy * scale + offsetY + fan.dy;
-        } else {
-          // The first copy at or right of the view's left edge (less a picture's width).
-          const margin = marker.cell;
-          if (x < -margin || x >= scale - margin) x -= scale * Math.floor((x + margin) / scale);
-        }
-        const top = Math.round((y - marker.anchorY) * dpr);
-        const slot = atlas.slot;
-        if (top > height || top + slot < 0) continue;
-        for (; x - marker.anchorX <= viewWidth; x += scale) {
-          const left = Math.round((x - marker.anchorX) * dpr);
-          if (left + slot >= 0) {
-            if (marker.opacity !== alpha) {
-              alpha = marker.opacity;
-              ctx.globalAlpha = alpha;
-            }
-            ctx.drawImage(source, marker.column * slot, marker.row * slot, slot, slot, left, top, slot, slot);
-            drawn++;
-          }
-          if (fan) break;
-        }
-      }
+      levels.push({ z, markers: level && level.size > 0 ? this.levelInDrawOrder(z, level) : [] });
     }
-    if (!legsDrawn) this.drawLegs(ctx, scale, offsetX, offsetY);
-    this.lastDrawCount = drawn;
-    this.lastDrawWaiting = waiting;
+    const instances = this.instances;
+    buildInstances(instances, levels, view, (marker) => atlases.get(marker.sheetUrl, marker.cell));
+    renderer.draw(instances, this.legs, view, { color: this.options.legColor, highlightColor: this.options.legHighlightColor, width: this.options.legWidth });
+    this.lastDrawCount = instances.count;
+    this.lastDrawWaiting = instances.waiting;
     // For journeys and load measurements: what the screen shows of the markers.
-    canvas.dataset.drawn = String(drawn);
-    canvas.dataset.waiting = String(waiting);
-  }
-
-  private drawLegs(ctx: CanvasRenderingContext2D, scale: number, offsetX: number, offsetY: number): void {
-    if (this.legs.length === 0) return;
-    const dpr = this.dpr;
-    ctx.globalAlpha = 1;
-    ctx.lineWidth = this.options.legWidth * dpr;
-    for (const highlighted of [false, true]) {
-      ctx.beginPath();
-      ctx.strokeStyle = highlighted ? this.options.legHighlightColor : this.options.legColor;
-      for (const leg of this.legs) {
-        if (leg.highlighted !== highlighted) continue;
-        const x = (leg.cx * scale + offsetX) * dpr;
-        const y = (leg.cy * scale + offsetY) * dpr;
-        ctx.moveTo(x, y);
-        ctx.lineTo(x + leg.dx * dpr, y + leg.dy * dpr);
-      }
-      ctx.stroke();
-    }
+    canvas.dataset.drawn = String(instances.count);
+    canvas.dataset.waiting = String(instances.waiting);
   }
 }

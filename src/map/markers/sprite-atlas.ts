@@ -13,6 +13,8 @@ export interface SpriteAtlas {
   readonly slot: number;
   /** Drawable source, or null until the sheet has loaded. */
   source: CanvasImageSource | null;
+  /** The atlas itself, once built (what a WebGL texture is made from). */
+  canvas: HTMLCanvasElement | null;
 }
 
 type Listener = () => void;
@@ -28,6 +30,8 @@ export class SpriteAtlasCache {
     private readonly onReady: Listener,
     /** The run's sheets (already on their way when the session started them); a private set by default. */
     private readonly loadSheet: SheetLoader = new SpriteSheets().load,
+    /** Whether 2D drawing copies from a bitmap of the atlas (faster than from a canvas); WebGL needs none. */
+    private readonly bitmaps = true,
   ) {}
 
   /** The atlas of `url` at `cell` CSS pixels; built once, filled when the sheet has loaded. */
@@ -37,14 +41,15 @@ export class SpriteAtlasCache {
     const key = `${url}@${cell}`;
     let atlas = this.atlases.get(key);
     if (!atlas) {
-      const created: SpriteAtlas = { url, cell, slot: Math.ceil(cell * this.dpr), source: null };
+      const created: SpriteAtlas = { url, cell, slot: Math.ceil(cell * this.dpr), source: null, canvas: null };
       atlas = created;
       this.atlases.set(key, created);
       this.loadSheet(url).then(
         async (image) => {
           const canvas = buildAtlas(image, created, this.dpr);
           // A bitmap is copied from faster than a canvas, which thousands of pictures a frame feel.
-          created.source = typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
+          created.source = this.bitmaps && typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
+          created.canvas = canvas;
           this.onReady();
         },
         () => {
