@@ -52,6 +52,12 @@ export class DisplayHelper {
   readonly isCurrentlyTracked = (productAncestorIds: ReadonlyArray<number | string> | null | undefined): boolean =>
     this.commodity === 'lng' || (productAncestorIds?.length ?? 0) > 0;
 
-  readonly isCurrentCargoTracked = (cargo: TrackedCargo | null | undefined): boolean =>
-    this.isCurrentlyTracked(this.getFlattenedAncestorIdsFromVoyageProducts(cargo?.products));
+  /** As `isCurrentlyTracked` of the cargo's ancestor ids, without listing them (it runs for every vessel of the map). */
+  readonly isCurrentCargoTracked = (cargo: TrackedCargo | null | undefined): boolean => {
+    if (this.commodity === 'lng') return true;
+    for (const product of cargo?.products ?? []) {
+      for (const ancestor of product?.ancestors ?? []) if (ancestor) return true;
+    }
+    return false;
+  };
 }

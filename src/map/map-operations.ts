@@ -13,7 +13,7 @@ import { unwrapLongitudes } from './unwrap-longitudes';
 import type { GeoPoint } from '@/model/geo-point';
 import type { VesselPosition } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
-import type { LngMapServiceDeps } from './lng-map-service';
+import type { LngMapServiceDeps, MapMarker } from './lng-map-service';
 
 export type OperationDeps = Pick<LngMapServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
 
@@ -30,6 +30,9 @@ export function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly M
     return text;
   };
   const skipped: string[] = [];
+  const openVessel = (marker: MapMarker) => {
+    void deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
+  };
   for (const vessel of vessels) {
     if (!vessel || !vessel.position || !vessel.$geo) continue;
     try {
@@ -39,11 +42,7 @@ export function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly M
       }
       const attrs = vessel.$mapAttrs;
       if (!attrs.$marker) {
-        const marker = markerVesselHelper.create(map, vessel, shared, translate, helpers);
-        marker.$tooltip?.addClickListener(() => {
-          void deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
-        });
-        attrs.$marker = marker;
+        attrs.$marker = markerVesselHelper.create(map, vessel, shared, translate, helpers, openVessel);
       }
       attrs.$marker.setMap(map);
     } catch (error) {

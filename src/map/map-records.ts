@@ -101,7 +101,9 @@ export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsSer
   if (vessel.lastPosition) {
     const position = vessel.lastPosition;
     vessel.position = position;
-    delete vessel.lastPosition;
+    // Cleared rather than deleted: a deleted property turns each of thousands of records into a
+    // slower and larger dictionary object.
+    vessel.lastPosition = undefined;
     const received = position.receivedTimeUtc ?? position.receivedTime;
     if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
     // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.

@@ -64,11 +64,11 @@ export class MarkerInstances {
   readonly runAtlas: SpriteAtlas[] = [];
   /** Index of the first picture of each run; a run ends where the next begins (or at `count`). */
   readonly runStart: number[] = [];
-  buffer = new ArrayBuffer(PICTURE_BYTES * 256);
+  buffer = new ArrayBuffer(PICTURE_BYTES * 1024);
   shorts = new Int16Array(this.buffer);
   floats = new Float32Array(this.buffer);
   /** Each picture's opacity exactly as the marker has it (the 2D path sets it as given). */
-  opacities = new Float64Array(256);
+  opacities = new Float64Array(1024);
   /** Atlas of the run the next picture may join; null opens a new run. */
   private openAtlas: SpriteAtlas | null = null;
 

@@ -152,7 +152,8 @@ export interface VesselMarkerMap extends MarkerMap {
 
 /** Creating, selecting and unselecting vessel markers. */
 export const markerVesselHelper = {
-  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers): SpriteMarker {
+  /** A vessel's marker; `onTooltipTap` is bound to its tooltip, which is made when first shown. */
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers, onTooltipTap?: (marker: SpriteMarker) => void): SpriteMarker {
     const attrs = vessel.$mapAttrs!;
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
@@ -165,9 +166,14 @@ export const markerVesselHelper = {
     marker.$selected = false;
     marker.setMap(map);
     map.fanOut.addMarker(marker);
-    // The rows are made when the tooltip is first shown: the record and the texts do not change
-    // during a run, and thousands of markers need no rows they may never show.
-    marker.$tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate, helpers), pane: map.tooltipPane });
+    // The tooltip and its rows are made when first shown: the record and the texts do not change
+    // during a run, and thousands of markers need no tooltip they may never show.
+    const pane = map.tooltipPane;
+    marker.setTooltipMaker(() => {
+      const tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate, helpers), pane });
+      if (onTooltipTap) tooltip.addClickListener(() => onTooltipTap(marker));
+      return tooltip;
+    });
     return marker;
   },
 

@@ -74,7 +74,9 @@ export class SpriteMarker {
   $isCurrentCargo?: boolean;
   $selected?: boolean;
   $hidden?: boolean;
-  $tooltip?: MapTooltip;
+
+  /** The tooltip, or how to make it when first asked for: thousands of markers never show theirs. */
+  private tooltip: MapTooltip | (() => MapTooltip) | undefined;
 
   private host: MarkerHost | null = null;
   private map: MarkerMap | null = null;
@@ -89,6 +91,20 @@ export class SpriteMarker {
     if (options.zIndex !== undefined) this.zIndex = options.zIndex;
     if (options.opacity !== undefined) this.opacity = options.opacity;
     if (options.map) this.setMap(options.map);
+  }
+
+  get $tooltip(): MapTooltip | undefined {
+    if (typeof this.tooltip === 'function') this.tooltip = this.tooltip();
+    return this.tooltip;
+  }
+
+  set $tooltip(tooltip: MapTooltip | undefined) {
+    this.tooltip = tooltip;
+  }
+
+  /** Gives the marker a tooltip made by `make` when first asked for. */
+  setTooltipMaker(make: () => MapTooltip): void {
+    this.tooltip = make;
   }
 
   getPosition(): GeoPoint {
