@@ -5,6 +5,8 @@ import { CanvasMarkerLayer, type CanvasMarkerLayerOptions } from './canvas-marke
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
 import type { IconConfig } from './marker-icon-helper';
 import { MapTooltip } from './map-tooltip';
+import type { RestorableRenderer } from './canvas-marker-layer';
+import type { MarkerInstances } from './marker-instances';
 
 // Sheets are ready at once; the drawing itself is recorded.
 vi.mock('./sprite-atlas', () => ({
@@ -265,6 +267,53 @@ describe('CanvasMarkerLayer', () => {
     layer.drawNow();
     expect(drawn).toEqual([11, 12, 13, 14]);
     expect(layer.lastDrawCount).toBe(4);
+    leaflet.remove();
+  });
+
+  it('draws with Canvas 2D where the browser has no WebGL, on a canvas that says so', () => {
+    const { leaflet, layer, centre, markerAt } = aMap();
+    markerAt(centre.x, centre.y, 1);
+    layer.drawNow();
+    const canvas = document.querySelector<HTMLCanvasElement>('.quarn-marker-canvas')!;
+    expect(layer.rendererKind()).toBe('2d');
+    expect(canvas.dataset).toMatchObject({ renderer: '2d', drawn: '1', waiting: '0' });
+    leaflet.remove();
+  });
+
+  it('a lost WebGL context hands the drawing to Canvas 2D on a canvas of its own, and the restored one takes it back', () => {
+    /** Pictures each WebGL draw was given. */
+    const glDraws: number[] = [];
+    let webgl: RestorableRenderer & { setUp: () => void } = null!;
+    const { leaflet, layer, centre, markerAt } = aMap({
+      webgl: (canvas) =>
+        (webgl = { kind: 'webgl', canvas, draw: (instances: MarkerInstances) => glDraws.push(instances.count), dispose: vi.fn(), setUp: vi.fn() }),
+    });
+    const pane = leaflet.getPane('markerPane')!;
+    markerAt(centre.x, centre.y, 7);
+    layer.drawNow();
+    expect(glDraws.at(-1)).toBe(1);
+    expect(layer.rendererKind()).toBe('webgl');
+
+    const lost = new Event('webglcontextlost', { cancelable: true });
+    const glDrawsBefore = glDraws.length;
+    drawn = [];
+    webgl.canvas.dispatchEvent(lost);
+    // The browser is asked to restore the context; meanwhile the markers are drawn in 2D.
+    expect(lost.defaultPrevented).toBe(true);
+    const fallback = pane.querySelector<HTMLCanvasElement>('canvas')!;
+    expect(fallback).not.toBe(webgl.canvas);
+    expect(fallback.className).toBe(webgl.canvas.className);
+    expect(pane.querySelectorAll('canvas')).toHaveLength(1);
+    expect(fallback.dataset).toMatchObject({ renderer: '2d', drawn: '1' });
+    expect(drawn).toEqual([7]);
+    expect(glDraws).toHaveLength(glDrawsBefore);
+    expect(layer.hitTest(centre)).not.toBeNull();
+
+    webgl.canvas.dispatchEvent(new Event('webglcontextrestored'));
+    expect(webgl.setUp).toHaveBeenCalled();
+    expect([...pane.querySelectorAll('canvas')]).toEqual([webgl.canvas]);
+    expect(glDraws.slice(glDrawsBefore)).toEqual([1]);
+    expect(webgl.canvas.dataset).toMatchObject({ renderer: 'webgl', drawn: '1' });
     leaflet.remove();
   });
 });
