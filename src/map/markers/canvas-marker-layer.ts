@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import KDBush from 'kdbush';
 import type { MarkerHost, SpriteMarker } from './sprite-marker';
-import { SpriteAtlasCache } from './sprite-atlas';
+import { SpriteAtlasCache, type SpriteAtlas } from './sprite-atlas';
 import type { SheetLoader } from './sprite-sheets';
 import { MarkerInstances, buildInstances, type FanLeg, type InstanceView, type MarkerLevel } from './marker-instances';
 import { Canvas2DMarkerRenderer, type MarkerRenderer } from './marker-renderer';
@@ -109,7 +109,11 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     // A canvas that gave no WebGL context can still give a 2D one.
     this.useRenderer(webgl ?? new Canvas2DMarkerRenderer(canvas));
     // WebGL uploads the atlas canvases as they are; 2D copies faster from bitmaps of them.
-    this.atlases = new SpriteAtlasCache(this.dpr, () => this.requestRedraw(), this.options.loadSheet, !webgl);
+    const ready = (atlas: SpriteAtlas) => {
+      this.renderer?.prepare?.(atlas);
+      this.requestRedraw();
+    };
+    this.atlases = new SpriteAtlasCache(this.dpr, ready, this.options.loadSheet, !webgl);
     for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     this.reset();
     this.drawNow();

@@ -205,6 +205,10 @@ export class WebGLMarkerRenderer implements MarkerRenderer {
     return this.gl.isContextLost();
   }
 
+  prepare(atlas: SpriteAtlas): void {
+    if (!this.gl.isContextLost()) this.textureOf(atlas);
+  }
+
   private textureOf(atlas: SpriteAtlas): WebGLTexture | null {
     const known = this.textures.get(atlas);
     if (known) return known.texture;

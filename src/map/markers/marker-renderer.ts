@@ -1,5 +1,7 @@
 import { PICTURE_BYTES, type FanLeg, type InstanceView, type LegStyle, type MarkerInstances } from './marker-instances';
 
+import type { SpriteAtlas } from './sprite-atlas';
+
 const PICTURE_SHORTS = PICTURE_BYTES / 2;
 
 /** What draws the marker canvas: WebGL where the browser has it, Canvas 2D otherwise. */
@@ -8,6 +10,8 @@ export interface MarkerRenderer {
   readonly canvas: HTMLCanvasElement;
   /** Clears the canvas (already sized) and draws the pictures, with the legs at their place among them. */
   draw(instances: MarkerInstances, legs: readonly FanLeg[], view: InstanceView, style: LegStyle): void;
+  /** Gets a newly built atlas ready ahead of the first draw that needs it (a texture, for WebGL). */
+  prepare?(atlas: SpriteAtlas): void;
   dispose(): void;
 }
 

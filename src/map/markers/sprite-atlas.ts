@@ -17,7 +17,7 @@ export interface SpriteAtlas {
   canvas: HTMLCanvasElement | null;
 }
 
-type Listener = () => void;
+type Listener = (atlas: SpriteAtlas) => void;
 
 export class SpriteAtlasCache {
   private readonly atlases = new Map<string, SpriteAtlas>();
@@ -46,11 +46,12 @@ export class SpriteAtlasCache {
       this.atlases.set(key, created);
       this.loadSheet(url).then(
         async (image) => {
-          const canvas = buildAtlas(image, created, this.dpr);
+          // For WebGL the atlas is only uploaded: a canvas kept in memory is read without a GPU stall.
+          const canvas = buildAtlas(image, created, this.dpr, !this.bitmaps);
           // A bitmap is copied from faster than a canvas, which thousands of pictures a frame feel.
           created.source = this.bitmaps && typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
           created.canvas = canvas;
-          this.onReady();
+          this.onReady(created);
         },
         () => {
           console.error(`Sprite sheet ${url} could not be loaded`);
@@ -70,7 +71,7 @@ export class SpriteAtlasCache {
 /** The sheets are laid out in 30-px cells at scale 1, whatever their pixel density. */
 const SHEET_CELL = 30;
 
-function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number): HTMLCanvasElement {
+function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number, willRead: boolean): HTMLCanvasElement {
   // A sheet one cell wide is the installation column; the vessel sheet has 36 courses.
   const columns = image.naturalWidth / image.naturalHeight < 0.2 ? 1 : 36;
   const density = image.naturalWidth / (columns * SHEET_CELL);
@@ -78,7 +79,7 @@ function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number): H
   const canvas = document.createElement('canvas');
   canvas.width = columns * atlas.slot;
   canvas.height = rows * atlas.slot;
-  const ctx = canvas.getContext('2d');
+  const ctx = canvas.getContext('2d', { willReadFrequently: willRead });
   if (!ctx) return canvas;
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
