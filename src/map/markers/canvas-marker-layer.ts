@@ -434,7 +434,9 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     }
     this.drawnCenter = map.getCenter();
     this.drawnZoom = map.getZoom();
-    this.updateTransform(this.drawnCenter, this.drawnZoom);
+    // At rest the canvas sits exactly at its whole-pixel top-left, where the pictures were placed;
+    // the transform of a zoom (`updateTransform`) would leave it a fraction of a pixel off, and a
+    // canvas composited between pixels is resampled: blurred pictures and paler shadows.
   }
 
   private updateTransform(center: L.LatLng, zoom: number): void {

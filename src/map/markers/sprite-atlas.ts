@@ -46,8 +46,7 @@ export class SpriteAtlasCache {
       this.atlases.set(key, created);
       this.loadSheet(url).then(
         async (image) => {
-          // For WebGL the atlas is only uploaded: a canvas kept in memory is read without a GPU stall.
-          const canvas = buildAtlas(image, created, this.dpr, !this.bitmaps);
+          const canvas = buildAtlas(image, created, this.dpr);
           // A bitmap is copied from faster than a canvas, which thousands of pictures a frame feel.
           created.source = this.bitmaps && typeof createImageBitmap === 'function' ? await createImageBitmap(canvas).catch(() => canvas) : canvas;
           created.canvas = canvas;
@@ -71,7 +70,7 @@ export class SpriteAtlasCache {
 /** The sheets are laid out in 30-px cells at scale 1, whatever their pixel density. */
 const SHEET_CELL = 30;
 
-function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number, willRead: boolean): HTMLCanvasElement {
+function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number): HTMLCanvasElement {
   // A sheet one cell wide is the installation column; the vessel sheet has 36 courses.
   const columns = image.naturalWidth / image.naturalHeight < 0.2 ? 1 : 36;
   const density = image.naturalWidth / (columns * SHEET_CELL);
@@ -79,7 +78,9 @@ function buildAtlas(image: HTMLImageElement, atlas: SpriteAtlas, dpr: number, wi
   const canvas = document.createElement('canvas');
   canvas.width = columns * atlas.slot;
   canvas.height = rows * atlas.slot;
-  const ctx = canvas.getContext('2d', { willReadFrequently: willRead });
+  // Drawn as every 2D canvas is (a canvas kept in memory would resample the sheet differently),
+  // so that both renderers copy the very same cells.
+  const ctx = canvas.getContext('2d');
   if (!ctx) return canvas;
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
