@@ -16,7 +16,7 @@ interface Canvases {
 /** Every marker canvas in the page (there is one) and what the shown one has drawn. */
 function canvases(page: Page): Promise<Canvases> {
   return page.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLCanvasElement>('.quarn-marker-canvas')];
+    const all = Array.from(document.querySelectorAll<HTMLCanvasElement>('.quarn-marker-canvas'));
     return { renderers: all.map((canvas) => canvas.dataset.renderer ?? ''), drawn: Number(all[0]?.dataset.drawn), waiting: Number(all[0]?.dataset.waiting) };
   });
 }

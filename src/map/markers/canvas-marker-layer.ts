@@ -13,7 +13,6 @@ const isFilteredOut = (marker: SpriteMarker) => marker.filteredOut && !marker.$s
 
 /** A renderer drawing on a canvas with a context lost and restored (WebGL), as the layer needs it. */
 export interface RestorableRenderer extends MarkerRenderer {
-  isContextLost?(): boolean;
   /** Makes its resources again after the context has been restored. */
   setUp?(): void;
 }
@@ -50,7 +49,7 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
  * copy that was tapped.
  *
  * A draw lists the pictures in view once (`buildInstances`) and hands them to a renderer: WebGL
- * (every atlas a texture, a few instanced draw calls) where the browser has it, Canvas 2D (one
+ * (every atlas a texture, a few draw calls) where the browser has it, Canvas 2D (one
  * `drawImage` per picture) where it has not or while the WebGL context is lost. The canvas says
  * which in `data-renderer`.
  */
@@ -108,11 +107,11 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     if (webgl) this.watchContext(webgl);
     // A canvas that gave no WebGL context can still give a 2D one.
     this.useRenderer(webgl ?? new Canvas2DMarkerRenderer(canvas));
-    // WebGL uploads the atlas canvases as they are; 2D copies faster from bitmaps of them.
     const ready = (atlas: SpriteAtlas) => {
       this.renderer?.prepare?.(atlas);
       this.requestRedraw();
     };
+    // WebGL uploads the atlas canvases as they are; 2D copies faster from bitmaps of them.
     this.atlases = new SpriteAtlasCache(this.dpr, ready, this.options.loadSheet, !webgl);
     for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     this.reset();

@@ -201,10 +201,6 @@ export class WebGLMarkerRenderer implements MarkerRenderer {
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   }
 
-  isContextLost(): boolean {
-    return this.gl.isContextLost();
-  }
-
   prepare(atlas: SpriteAtlas): void {
     if (!this.gl.isContextLost()) this.textureOf(atlas);
   }
