@@ -28,6 +28,8 @@ const resultsFile = process.env.QUARN_BENCH_OUT ?? fileURLToPath(new URL('./resu
  * not finish within 15 minutes at this throttle (recorded as such in the results).
  */
 const PLAIN_MAX_ITEMS = Number(process.env.QUARN_BENCH_PLAIN_MAX ?? 20_000);
+/** `QUARN_BENCH_RENDERER=2d` measures our layer on its Canvas 2D fallback instead of WebGL. */
+const RENDERER_QUERY = process.env.QUARN_BENCH_RENDERER === '2d' ? '&renderer=2d' : '';
 
 
 /** The views measured: the world, and zoom 6 over three of the busiest waters. */
@@ -160,7 +162,7 @@ async function measure(browser: Browser, query: string, mode: 'ours' | 'baseline
   for (let run = 0; run < (mode === 'ours' ? RUNS : BASELINE_RUNS); run++) {
     for (const view of views) {
       const list = samples.get(view.name) ?? [];
-      list.push(await sample(browser, `${query}&mode=${mode}`, view));
+      list.push(await sample(browser, `${query}&mode=${mode}${mode === 'ours' ? RENDERER_QUERY : ''}`, view));
       samples.set(view.name, list);
     }
   }
