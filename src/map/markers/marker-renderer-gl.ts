@@ -94,23 +94,24 @@ function compile(gl: WebGL2RenderingContext, vertex: string, fragment: string, a
   return { program, uniforms: Object.fromEntries(uniforms.map((name) => [name, gl.getUniformLocation(program, name)])) };
 }
 
-/** A CSS colour as premultiplied RGBA in 0..1, read through a 2D context's own parser. */
+/** A CSS colour as premultiplied RGBA in 0..1; any form a 2D context understands, read through its parser. */
 export function premultipliedColor(css: string): [number, number, number, number] {
-  const probe = document.createElement('canvas').getContext('2d');
-  let text = css;
+  let text = css.trim();
+  const probe = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (probe) {
     probe.fillStyle = '#000';
-    probe.fillStyle = css;
+    probe.fillStyle = text;
     text = String(probe.fillStyle);
   }
-  const hex = /^#([0-9a-f]{6})$/i.exec(text);
-  let rgba: number[];
+  let rgba = [0, 0, 0, 1];
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text)?.[1];
   if (hex) {
-    const value = parseInt(hex[1], 16);
+    const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+    const value = parseInt(full, 16);
     rgba = [(value >> 16) & 255, (value >> 8) & 255, value & 255, 1];
   } else {
-    const parts = /rgba?\(([^)]*)\)/.exec(text)?.[1].split(',').map((part) => Number(part.trim())) ?? [0, 0, 0, 1];
-    rgba = [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    const parts = /^rgba?\(([^)]*)\)$/.exec(text)?.[1].split(',').map((part) => Number(part.trim()));
+    if (parts && parts.length >= 3 && parts.every((part) => Number.isFinite(part))) rgba = [parts[0], parts[1], parts[2], parts[3] ?? 1];
   }
   const alpha = rgba[3];
   return [(rgba[0] / 255) * alpha, (rgba[1] / 255) * alpha, (rgba[2] / 255) * alpha, alpha];
