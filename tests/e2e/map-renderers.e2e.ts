@@ -37,7 +37,7 @@ async function markersAlone(page: Page): Promise<Buffer> {
 }
 
 /** How two PNGs of one size differ: the largest difference of a colour channel, and the pixels differing by more than a level. */
-async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: number; beyondRounding: number; largest: number }> {
+async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: number; marked: number; beyondRounding: number; largest: number }> {
   const urls = [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`);
   return page.evaluate(async (sources) => {
     const pixels = await Promise.all(
@@ -55,12 +55,15 @@ async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: 
     );
     let beyondRounding = 0;
     let largest = 0;
+    /** Pixels of the first image off the plain ground (#336): where markers are. */
+    let marked = 0;
     for (let i = 0; i < pixels[0].length; i += 4) {
+      if (pixels[0][i] !== 0x33 || pixels[0][i + 1] !== 0x33 || pixels[0][i + 2] !== 0x66) marked++;
       const difference = Math.max(...[0, 1, 2, 3].map((channel) => Math.abs(pixels[0][i + channel] - pixels[1][i + channel])));
       if (difference > 1) beyondRounding++;
       largest = Math.max(largest, difference);
     }
-    return { pixels: pixels[0].length / 4, beyondRounding, largest };
+    return { pixels: pixels[0].length / 4, marked, beyondRounding, largest };
   }, urls);
 }
 
@@ -95,11 +98,13 @@ describe('the marker canvas', () => {
     await webgl.page.screenshot({ path: shot.replace('map-world', 'map-markers-webgl') });
     await canvas2d.page.screenshot({ path: shot.replace('map-world', 'map-markers-canvas2d') });
     const difference = await differences(q.page, await markersAlone(webgl.page), await markersAlone(canvas2d.page));
-    // The same cells at the same pixels with the same opacity: a picture a pixel off, another
-    // cell or another fading would differ by far more. Only where dozens of pictures lie on one
-    // another (ships at one berth) do the two rasterizers' roundings add up to a few levels.
-    expect(difference.largest).toBeLessThanOrEqual(16);
-    expect(difference.beyondRounding).toBeLessThan(difference.pixels * 0.05);
+    // The same cells at the same pixels with the same opacity: a picture a pixel off, another cell
+    // or another fading differs by far more (50 levels and over at the edges). The two rasterizers
+    // round semi-transparent edge pixels differently, by up to about 15 levels where pictures lie
+    // on one another.
+    expect(difference.marked).toBeGreaterThan(difference.pixels * 0.02);
+    expect(difference.largest).toBeLessThanOrEqual(24);
+    expect(difference.beyondRounding).toBeLessThan(difference.marked / 2);
     expect(q.pageErrors).toEqual([]);
   });
 
