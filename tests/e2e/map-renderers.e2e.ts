@@ -28,16 +28,16 @@ async function mapAtRest(page: Page): Promise<Canvases> {
   return canvases(page);
 }
 
-/** The map's markers alone on a plain ground (the base map hidden), as a PNG of the map's area. */
-async function markersAlone(page: Page): Promise<Buffer> {
-  await page.addStyleTag({ content: '.leaflet-pane:not(.leaflet-quarnMarker-pane):not(.leaflet-map-pane), .leaflet-control-container { visibility: hidden !important } .lng-map-viewport { background: #336 !important }' });
-  await page.waitForTimeout(200);
-  const box = (await page.locator('.lng-map-viewport').boundingBox())!;
-  return page.screenshot({ clip: box });
+/**
+ * The screen now, as a PNG. The whole of it: a clipped capture is resampled, and softens a WebGL
+ * canvas that the screen shows crisp.
+ */
+function screen(page: Page): Promise<Buffer> {
+  return page.screenshot();
 }
 
 /** How two PNGs of one size differ: the largest difference of a colour channel, and the pixels differing by more than a level. */
-async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: number; marked: number; beyondRounding: number; largest: number }> {
+async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: number; beyondRounding: number; largest: number }> {
   const urls = [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`);
   return page.evaluate(async (sources) => {
     const pixels = await Promise.all(
@@ -55,15 +55,12 @@ async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: 
     );
     let beyondRounding = 0;
     let largest = 0;
-    /** Pixels of the first image off the plain ground (#336): where markers are. */
-    let marked = 0;
     for (let i = 0; i < pixels[0].length; i += 4) {
-      if (pixels[0][i] !== 0x33 || pixels[0][i + 1] !== 0x33 || pixels[0][i + 2] !== 0x66) marked++;
       const difference = Math.max(...[0, 1, 2, 3].map((channel) => Math.abs(pixels[0][i + channel] - pixels[1][i + channel])));
       if (difference > 1) beyondRounding++;
       largest = Math.max(largest, difference);
     }
-    return { pixels: pixels[0].length / 4, marked, beyondRounding, largest };
+    return { pixels: pixels[0].length / 4, beyondRounding, largest };
   }, urls);
 }
 
@@ -97,14 +94,16 @@ describe('the marker canvas', () => {
     const shot = await q.shot('map-world');
     await webgl.page.screenshot({ path: shot.replace('map-world', 'map-markers-webgl') });
     await canvas2d.page.screenshot({ path: shot.replace('map-world', 'map-markers-canvas2d') });
-    const difference = await differences(q.page, await markersAlone(webgl.page), await markersAlone(canvas2d.page));
-    // The same cells at the same pixels with the same opacity: a picture a pixel off, another cell
-    // or another fading differs by far more (50 levels and over at the edges). The two rasterizers
-    // round semi-transparent edge pixels differently, by up to about 15 levels where pictures lie
-    // on one another.
-    expect(difference.marked).toBeGreaterThan(difference.pixels * 0.02);
-    expect(difference.largest).toBeLessThanOrEqual(24);
-    expect(difference.beyondRounding).toBeLessThan(difference.marked / 2);
+    // The same cells at the same pixels with the same opacity and fading, to the rounding of the
+    // two rasterizers: a picture a pixel off, another cell or another fading differs by far more.
+    const withWebGL = await screen(webgl.page);
+    const with2D = await screen(canvas2d.page);
+    expect((await differences(q.page, withWebGL, with2D)).largest).toBeLessThanOrEqual(4);
+    // And the markers are in that picture: without them it is another.
+    await canvas2d.page.addStyleTag({ content: '.quarn-marker-canvas { visibility: hidden }' });
+    await canvas2d.page.waitForTimeout(200);
+    const without = await differences(q.page, with2D, await screen(canvas2d.page));
+    expect(without.beyondRounding).toBeGreaterThan(without.pixels * 0.02);
     expect(q.pageErrors).toEqual([]);
   });
 
