@@ -4,7 +4,7 @@ import type { LoginService } from '../login-service';
 import { URL_FROM_SCHEME_KEY } from '../stored-keys';
 
 
-/** When the start screen decides, counted from its entry. */
+/** When the start screen decides, counted from its entry (from when it is first on the screen). */
 export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500 } as const;
 
 /**
@@ -25,14 +25,20 @@ export class StartController {
     },
   ) {}
 
-  /** Runs the decision; completes once the chosen navigation has completed. */
-  run(): Promise<void> {
+  /**
+   * Runs the decision; completes once the chosen navigation has completed. `shownAt` (clock time) is
+   * when this start screen was first on the screen, if before now: at a launch the page draws it
+   * before the app's code has arrived, and the first wait counts from then rather than from the code.
+   */
+  run(shownAt?: number): Promise<void> {
     const { login, network, localStore, router, clock, log } = this.deps;
     log.info('Checking user connection status.');
     const hasEmail = login.getOrCreateClearCredentials().email !== '';
     const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+    const now = clock.now();
+    const shownFor = shownAt === undefined ? 0 : Math.max(0, now - shownAt);
     const decide = async () => {
-      await wait(START_TIMING.settle);
+      await wait(Math.max(0, START_TIMING.settle - shownFor));
       if (!network.isOnline()) return router.go('offline');
       if (!hasEmail) {
         await wait(START_TIMING.toLogin);

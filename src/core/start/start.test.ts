@@ -42,7 +42,7 @@ describe('StartController', () => {
     const login = { getOrCreateClearCredentials: () => ({ email: options.email ?? '', password: options.email ? 'pw' : '' }) };
     const network = { isOnline: () => options.online ?? true };
     const controller = new StartController({ login, network, localStore, router: r.router, clock: systemClock, log: silent });
-    return { ...r, localStore, run: () => controller.run() };
+    return { ...r, localStore, run: (shownAt?: number) => controller.run(shownAt) };
   }
 
   it.each([
@@ -59,6 +59,18 @@ describe('StartController', () => {
     await done;
     expect(s.log).toEqual(expected);
     expect(s.localStore.get(URL_FROM_SCHEME_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['shown 250 ms before its code ran', -250, [[550, 'login', {}]]],
+    ['shown longer than the settle time before', -900, [[200, 'login', {}]]],
+    ['given a time still to come', 400, [[800, 'login', {}]]],
+  ])('counts its waits from when it was first on the screen: %s', async (_name, shownAt, expected) => {
+    const s = aStart({ email: '' });
+    const done = s.run(shownAt);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(s.log).toEqual(expected);
   });
 
   it('keeps the deep link when no credentials are stored', async () => {
