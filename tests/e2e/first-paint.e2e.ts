@@ -31,7 +31,7 @@ function watchFrames(): void {
     if (prePaint && page) frames.overlap.push({ prePaint: box(prePaint.querySelector('.quarn-prepaint__logo')), app: box(page.querySelector('.brand-screen__logo')) });
     if (!prePaint && page) {
       frames.handedOver = true;
-      if ([...page.querySelectorAll('*')].some((e) => e.localName.startsWith('ion-') && customElements.get(e.localName) && !e.classList.contains('hydrated'))) frames.undrawnAfter++;
+      if (Array.from(page.querySelectorAll('*')).some((e) => e.localName.startsWith('ion-') && customElements.get(e.localName) && !e.classList.contains('hydrated'))) frames.undrawnAfter++;
     }
     if (!document.querySelector('#login-email')) requestAnimationFrame(frame);
   };
