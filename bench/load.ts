@@ -6,13 +6,12 @@
  * each, and the bytes moved; then Lighthouse (mobile defaults) on the login screen. Medians of
  * several runs, written to bench/results/load.json. Not a test: it prints figures, it never fails on them.
  */
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import lighthouse from 'lighthouse';
+import { launch as launchChrome } from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { freePorts } from './free-ports';
@@ -211,28 +210,10 @@ interface LighthouseFigures {
   failing: string[];
 }
 
-/** Chromium started for Lighthouse, which drives it over its debugging port (headless, its own profile). */
+/** Chromium started for Lighthouse as its own command line does (quiet flags, a fresh profile, headless). */
 async function launchForLighthouse(): Promise<{ port: number; close: () => Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'quarn-lighthouse-'));
-  const child = spawn(CHROMIUM, ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
-  const port = await new Promise<number>((resolve, reject) => {
-    let seen = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`Chromium for Lighthouse ended (${code}): ${seen.slice(-500)}`)));
-  });
-  return {
-    port,
-    close: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill();
-      await exited;
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox'] });
+  return { port: chrome.port, close: async () => chrome.kill() };
 }
 
 /**

@@ -62,13 +62,15 @@ describe('StartController', () => {
   });
 
   it.each([
-    ['shown 250 ms before its code ran', -250, [[550, 'login', {}]]],
-    ['shown longer than the settle time before', -900, [[200, 'login', {}]]],
-    ['given a time still to come', 400, [[800, 'login', {}]]],
-  ])('counts its waits from when it was first on the screen: %s', async (_name, shownAt, expected) => {
-    const s = aStart({ email: '' });
+    ['shown 250 ms before its code ran', {}, -250, [[550, 'login', {}]]],
+    ['shown 900 ms before: the network is read 200 ms after the code started', {}, -900, [[200, 'login', {}]]],
+    ['shown 700 ms before, offline', { online: false }, -700, [[200, 'offline', {}]]],
+    ['shown 500 ms before, with credentials', { email: 'a@x' }, -500, [[1600, 'session.map', {}]]],
+    ['given a time still to come', {}, 400, [[800, 'login', {}]]],
+  ])('counts its times from when it was first on the screen: %s', async (_name, options, shownAt, expected) => {
+    const s = aStart(options);
     const done = s.run(shownAt);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2500);
     await done;
     expect(s.log).toEqual(expected);
   });
