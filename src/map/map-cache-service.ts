@@ -66,11 +66,12 @@ export class MapCacheService {
     // The preparation's code is fetched beside the lists, so it is there when they arrive.
     const records = this.records();
     // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
-    const vessels = this.api.getRecord<unknown>('vessels').then(async (answer) => {
+    // The two long lists are decoded off the main thread and arrive in slices.
+    const vessels = this.api.getLargeRecord<unknown>('vessels').then(async (answer) => {
       await this.storeVessels(answer, records);
       return answer;
     });
-    const installations = this.api.getRecord<unknown>('installations').then(async (answer) => {
+    const installations = this.api.getLargeRecord<unknown>('installations').then(async (answer) => {
       await this.storeInstallations(answer, records);
       return answer;
     });
