@@ -27,10 +27,31 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
+  /** Waits before the map is created; `afterNextPaint` by default. */
+  afterPaint?: () => Promise<void>;
   log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
+
+/**
+ * Completes once the screen built so far has been painted: the map's creation then runs as a task
+ * of its own instead of lengthening the one that built the session's screen. Where no frames are
+ * drawn (a hidden page), after 100 ms at most.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
 
 /**
  * The layer under the map's owner: loads the map facility once, creates the map, turns item lists
@@ -46,11 +67,14 @@ export class LngMapService {
   constructor(private readonly deps: LngMapServiceDeps) {}
 
   /**
-   * Starts what the first map display waits for: the map's code and the sprite sheets. Called as
+   * Starts what the first map display waits for: the map's code, the light land and the sprite sheets. Called as
    * the session starts; a failure is met (and reported) by whoever waits for the map.
    */
   warmUp(): void {
-    this.ready().catch(() => {});
+    // With the code, the light land set starts building: the first tiles wait for it.
+    this.ready()
+      .then((facility) => facility.mapUtils.warmUp())
+      .catch(() => {});
     if (this.sheets.length || typeof Image === 'undefined') return;
     for (const url of SPRITE_SHEETS) {
       const image = new Image();
@@ -74,6 +98,7 @@ export class LngMapService {
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
     const facility = await this.ready();
+    await (this.deps.afterPaint ?? afterNextPaint)();
     const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
     onCreated?.(map);
     await map.firstTiles;
@@ -86,7 +111,7 @@ export class LngMapService {
 
   async addVessels(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[]): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
-    facility.operations.addVessels(this.deps, map, vessels);
+    await facility.operations.addVessels(this.deps, map, vessels);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {

@@ -202,7 +202,16 @@ export interface CreateMapOptions {
  * only the markers in view on the map (checked when the view comes to rest) and resizes marker
  * pictures only when the zoom band changes.
  */
+/** One land worker for the run (there is one map per run); the first map display waits for its light set. */
+let runLandSets: LandSets | null = null;
+const landSets = () => (runLandSets ??= new LandSets());
+
 export const mapUtils = {
+  /** Starts building the light land set, the one the first display waits for, before the map exists. */
+  warmUp(): void {
+    loadWorldGeometry(landSets()).catch(() => {});
+  },
+
   createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): LngMap {
     const leaflet = L.map(viewport, {
       minZoom: MAP_OPTIONS.minZoom,
@@ -217,8 +226,8 @@ export const mapUtils = {
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
     nauticalScale(L, { position: 'bottomleft', updateWhenIdle: true }).addTo(leaflet);
 
-    // One land worker for the map's life; each set is loaded once for both base layers.
-    const sets = new LandSets();
+    // One land worker for the run; each set is loaded once for both base layers.
+    const sets = landSets();
     const shared = (load: () => Promise<LandGeometry>) => {
       let loading: Promise<LandGeometry> | null = null;
       return () => (loading ??= load().catch((error: unknown) => {

@@ -72,6 +72,7 @@ export interface WorkerLike {
   postMessage(message: LargeAnswerRequest, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent<LargeAnswerMessage>) => void) | null;
   onerror: ((event: Event) => void) | null;
+  terminate?(): void;
 }
 
 interface Pending {
@@ -136,7 +137,9 @@ export class WorkerLargeAnswerTransport implements LargeAnswerTransport {
       this.worker.onmessage = (event) => this.receive(event.data);
       // A worker that cannot load (its script refused, say) is given up for the run: what it
       // was carrying goes the ordinary way.
-      this.worker.onerror = () => {
+      this.worker.onerror = (event) => {
+        event.preventDefault?.();
+        this.worker?.terminate?.();
         this.worker = null;
         const waiting = [...this.pending.values()];
         this.pending.clear();
