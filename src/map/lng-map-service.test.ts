@@ -31,3 +31,20 @@ describe('LngMapService start-up', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('LngMapService.createMap', () => {
+  it('creates the map only once the screen built so far has been painted', async () => {
+    let painted!: () => void;
+    const createMap = vi.fn(() => ({ firstTiles: Promise.resolve() }));
+    const deps = {
+      loadFacility: async () => ({ L: {}, mapUtils: { createMap } }) as unknown as MapFacility,
+      afterPaint: () => new Promise<void>((resolve) => (painted = resolve)),
+    } as unknown as LngMapServiceDeps;
+    const creating = new LngMapService(deps).createMap(document.createElement('div'), 52, 0);
+    await vi.waitFor(() => expect(painted).toBeDefined());
+    expect(createMap).not.toHaveBeenCalled();
+    painted();
+    await creating;
+    expect(createMap).toHaveBeenCalledOnce();
+  });
+});
