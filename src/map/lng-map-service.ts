@@ -27,12 +27,19 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
+  /** Starts the land worker (with the session, before the map's code is there); none where workers cannot run. */
+  startLandWorker?: () => Worker | null;
   /** Waits before the map is created; `afterNextPaint` by default. */
   afterPaint?: () => Promise<void>;
   log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
+
+function startLandWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./leaflet/land-worker.ts', import.meta.url), { type: 'module' });
+}
 
 /**
  * Completes once the screen built so far has been painted: the map's creation then runs as a task
@@ -62,6 +69,7 @@ export class LngMapService {
   private facility: Promise<MapFacility> | null = null;
   /** The sprite sheets asked for early, held so that the map finds them among the page's images. */
   private readonly sheets: HTMLImageElement[] = [];
+  private warmedUp = false;
 
   // Nothing is loaded here: the first screens must not share the network with the map's code.
   constructor(private readonly deps: LngMapServiceDeps) {}
@@ -71,10 +79,21 @@ export class LngMapService {
    * the session starts; a failure is met (and reported) by whoever waits for the map.
    */
   warmUp(): void {
-    // With the code, the light land set starts building: the first tiles wait for it.
-    this.ready()
-      .then((facility) => facility.mapUtils.warmUp())
-      .catch(() => {});
+    // The land worker starts now, beside the map's code: a worker started later, while the
+    // session's screen is being built, is up only once the main thread is free again. With the
+    // code, the light land set (the first tiles wait for it) starts building in it.
+    if (!this.warmedUp) {
+      this.warmedUp = true;
+      let worker: Worker | null = null;
+      try {
+        worker = (this.deps.startLandWorker ?? startLandWorker)();
+      } catch {
+        worker = null;
+      }
+      this.ready()
+        .then((facility) => facility.mapUtils.warmUp(() => worker))
+        .catch(() => {});
+    }
     if (this.sheets.length || typeof Image === 'undefined') return;
     for (const url of SPRITE_SHEETS) {
       const image = new Image();

@@ -19,6 +19,8 @@ export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
  */
 export interface Slicing {
   budgetMs: number;
+  /** Items between two readings of the clock (1 when absent): a reading is not free either. */
+  checkEvery?: number;
   now(): number;
   pause(): Promise<void>;
 }
@@ -30,7 +32,7 @@ const pauseForMainThread = (): Promise<void> => {
 };
 
 /** Slices well under a 50-ms long task, even on a slow phone. */
-export const DEFAULT_SLICING: Slicing = { budgetMs: 12, now: () => performance.now(), pause: pauseForMainThread };
+export const DEFAULT_SLICING: Slicing = { budgetMs: 12, checkEvery: 8, now: () => performance.now(), pause: pauseForMainThread };
 
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';

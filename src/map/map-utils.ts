@@ -207,9 +207,13 @@ let runLandSets: LandSets | null = null;
 const landSets = () => (runLandSets ??= new LandSets());
 
 export const mapUtils = {
-  /** Starts building the light land set, the one the first display waits for, before the map exists. */
-  warmUp(): void {
-    loadWorldGeometry(landSets()).catch(() => {});
+  /**
+   * Starts building the light land set, the one the first display waits for, before the map
+   * exists; in the worker `startWorker` gives (else the land sets' own).
+   */
+  warmUp(startWorker?: () => Worker | null): void {
+    runLandSets ??= startWorker ? new LandSets(startWorker) : new LandSets();
+    loadWorldGeometry(runLandSets).catch(() => {});
   },
 
   createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): LngMap {

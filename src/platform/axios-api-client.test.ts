@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AxiosApiClient, urlWithQuery } from './axios-api-client';
 import { ApiFailure } from '@/core/api-failure';
@@ -132,6 +132,15 @@ describe('AxiosApiClient.getLargeRecord', () => {
       ['https://x/api/vessels', 'Bearer new', 'application/json, text/plain, */*'],
     ]);
     expect(t.sent).toHaveLength(0);
+  });
+
+  it('tells the large-answer transport to get ready at the first request of any kind, once', async () => {
+    const prepare = vi.fn();
+    const t = fakeTransport();
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter, largeAnswers: { ...fakeLargeAnswers().transport, prepare } });
+    await api.post('login', {});
+    await api.withBaseUrl('https://x/teamboard').getRecord('messages');
+    expect(prepare).toHaveBeenCalledOnce();
   });
 
   it('fails with an ApiFailure of status 0 when no response arrived', async () => {

@@ -38,6 +38,8 @@ interface Shared {
   hooks: RequestHooks;
   timeoutMs: number;
   largeAnswers?: LargeAnswerTransport;
+  /** The large-answer transport has been told to get ready. */
+  largePrepared?: boolean;
 }
 
 /** What axios sends as `Accept` by default: large answers ask for the same. */
@@ -137,6 +139,12 @@ export class AxiosApiClient implements ApiClient {
   /** `large`: a GET whose answer may be megabytes, carried by the large-answer transport where there is one. */
   private async send(request: RequestDescription, resent: boolean, large = false): Promise<unknown> {
     const { hooks } = this.shared;
+    // The first request (the login, or the session's first at a start on the map) comes just
+    // before the large lists: their worker starts now, while the page still has time for it.
+    if (!this.shared.largePrepared) {
+      this.shared.largePrepared = true;
+      this.shared.largeAnswers?.prepare?.();
+    }
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
       const response = await this.transmit(request, headers, large);

@@ -38,7 +38,7 @@ describe('WorkerLargeAnswerTransport', () => {
     const { transport, worker } = aTransport(answering(200, JSON.stringify(list)));
     const answer = await transport.get('https://x/api/vessels', {}, 1000);
     expect(answer).toEqual({ status: 200, statusText: '', data: list });
-    expect(worker.delivered.map((message) => (message.kind === 'slice' ? message.items.length : message.kind))).toEqual([3, 3, 1, 'list']);
+    expect(worker.delivered.map((message) => (message.kind === 'slice' ? (JSON.parse(message.json) as unknown[]).length : message.kind))).toEqual([3, 3, 1, 'list']);
   });
 
   it.each([

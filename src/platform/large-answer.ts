@@ -18,7 +18,8 @@ export interface LargeAnswerRequest {
 
 /** What the worker answers, in order: slices then `list`, or one `answer`, or `failed`. */
 export type LargeAnswerMessage =
-  | { id: number; kind: 'slice'; items: unknown[] }
+  /** Some records of the list, as JSON text: the page parses text faster than it reads cloned objects. */
+  | { id: number; kind: 'slice'; json: string }
   /** The list is complete: its slices came before, in order. */
   | { id: number; kind: 'list'; status: number; statusText: string }
   /** Anything but a successful list: the decoded body whole (a failure's body is small). */
@@ -33,6 +34,8 @@ export interface LargeAnswer {
 /** Carries one GET whose answer may be large; fails when no response arrived, as the ordinary transport does. */
 export interface LargeAnswerTransport {
   get(url: string, headers: Headers, timeoutMs: number): Promise<LargeAnswer>;
+  /** Starts what it needs ahead of the first large answer (a worker takes a while to come up). */
+  prepare?(): void;
 }
 
 /** The transport cannot run here (no worker, or it failed to start): the caller sends it the ordinary way. */
@@ -43,7 +46,7 @@ export class LargeTransportUnavailable extends Error {
   }
 }
 
-/** About 20 ms of the main thread's structured-clone reading per slice on a slow phone. */
+/** About 15 ms of the main thread's parsing per slice on a slow phone. */
 export const LIST_SLICE_SIZE = 400;
 
 /** The body as the ordinary client decodes it: JSON when it parses, else the text itself ('' when empty). */
@@ -60,7 +63,7 @@ export function decodeBody(text: string): unknown {
 export function* answerMessages(id: number, status: number, statusText: string, text: string, sliceSize: number): Generator<LargeAnswerMessage> {
   const body = decodeBody(text);
   if (status >= 200 && status < 300 && Array.isArray(body)) {
-    for (let start = 0; start < body.length; start += sliceSize) yield { id, kind: 'slice', items: body.slice(start, start + sliceSize) };
+    for (let start = 0; start < body.length; start += sliceSize) yield { id, kind: 'slice', json: JSON.stringify(body.slice(start, start + sliceSize)) };
     yield { id, kind: 'list', status, statusText };
     return;
   }
@@ -113,6 +116,10 @@ export class WorkerLargeAnswerTransport implements LargeAnswerTransport {
     private readonly sliceSize = LIST_SLICE_SIZE,
   ) {}
 
+  prepare(): void {
+    this.ensureWorker();
+  }
+
   async get(url: string, headers: Headers, timeoutMs: number): Promise<LargeAnswer> {
     if (!this.ensureWorker()) throw new LargeTransportUnavailable();
     const { status, statusText, bytes } = await this.fetch(url, headers, timeoutMs);
@@ -154,7 +161,7 @@ export class WorkerLargeAnswerTransport implements LargeAnswerTransport {
     if (!request) return;
     switch (message.kind) {
       case 'slice':
-        for (const item of message.items) request.items.push(item);
+        for (const item of JSON.parse(message.json) as unknown[]) request.items.push(item);
         return;
       case 'list':
         this.pending.delete(message.id);
