@@ -81,7 +81,10 @@ export class OfflineBaseLayer extends L.GridLayer {
     if (this.geometry) return Promise.resolve(this.geometry);
     if (!this.loading) {
       this.loading = this.options.loadGeometry().then(
-        (geometry) => {
+        async (geometry) => {
+          // The waiting tiles are drawn in a task of their own: the light set is often there
+          // already when the map is created, whose task is long enough without them.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           this.geometry = geometry;
           const pending = this.pending;
           this.pending = [];
