@@ -91,7 +91,7 @@ export class LngMapService {
         worker = null;
       }
       this.ready()
-        .then((facility) => facility.mapUtils.warmUp(() => worker))
+        .then((facility) => facility.mapUtils.warmUp(worker))
         .catch(() => {});
     }
     if (this.sheets.length || typeof Image === 'undefined') return;

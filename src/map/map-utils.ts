@@ -209,10 +209,12 @@ const landSets = () => (runLandSets ??= new LandSets());
 export const mapUtils = {
   /**
    * Starts building the light land set, the one the first display waits for, before the map
-   * exists; in the worker `startWorker` gives (else the land sets' own).
+   * exists: in `worker` when one is given (a land worker started earlier), else in the land sets'
+   * own. A worker that comes too late (the land sets are already running) is stopped.
    */
-  warmUp(startWorker?: () => Worker | null): void {
-    runLandSets ??= startWorker ? new LandSets(startWorker) : new LandSets();
+  warmUp(worker?: Worker | null): void {
+    if (runLandSets) worker?.terminate();
+    else runLandSets = worker === undefined ? new LandSets() : new LandSets(() => worker);
     loadWorldGeometry(runLandSets).catch(() => {});
   },
 
