@@ -29,7 +29,7 @@ export interface LngMapServiceDeps {
   loadFacility?: () => Promise<MapFacility>;
   /** Starts the land worker (with the session, before the map's code is there); none where workers cannot run. */
   startLandWorker?: () => Worker | null;
-  /** Waits before the map is created; `afterNextPaint` by default. */
+  /** Waits before the map is created; the facility's `afterNextPaint` by default. */
   afterPaint?: () => Promise<void>;
   log?: Pick<Logger, 'warn'>;
 }
@@ -39,25 +39,6 @@ export const MAX_TRACK_ZOOM = 9;
 function startLandWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
   return new Worker(new URL('./leaflet/land-worker.ts', import.meta.url), { type: 'module' });
-}
-
-/**
- * Completes once the screen built so far has been painted: the map's creation then runs as a task
- * of its own instead of lengthening the one that built the session's screen. Where no frames are
- * drawn (a hidden page), after 100 ms at most.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
-  });
 }
 
 /**
@@ -117,7 +98,7 @@ export class LngMapService {
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
     const facility = await this.ready();
-    await (this.deps.afterPaint ?? afterNextPaint)();
+    await (this.deps.afterPaint ?? facility.afterNextPaint)();
     const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
     onCreated?.(map);
     await map.firstTiles;

@@ -10,7 +10,7 @@ import { markerInstallationHelper } from './markers/marker-installation-helper';
 import { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 import { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
 import { unwrapLongitudes } from './unwrap-longitudes';
-import { inSlices } from './map-records';
+import { inSlices } from './in-slices';
 import { DEFAULT_SLICING, type Slicing } from './map-cache-service';
 import type { SpriteMarker } from './markers/sprite-marker';
 import type { GeoPoint } from '@/model/geo-point';

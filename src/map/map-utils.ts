@@ -202,6 +202,25 @@ export interface CreateMapOptions {
  * only the markers in view on the map (checked when the view comes to rest) and resizes marker
  * pictures only when the zoom band changes.
  */
+/**
+ * Completes once the screen built so far has been painted: the map's creation then runs as a task
+ * of its own instead of lengthening the one that built the session's screen. Where no frames are
+ * drawn (a hidden page), after 100 ms at most.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
 /** One land worker for the run (there is one map per run); the first map display waits for its light set. */
 let runLandSets: LandSets | null = null;
 const landSets = () => (runLandSets ??= new LandSets());

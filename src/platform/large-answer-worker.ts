@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { answerMessages, type LargeAnswerRequest } from './large-answer';
+import { answerMessages } from './large-answer-messages';
+import type { LargeAnswerRequest } from './large-answer';
 
 /** Decodes large answers off the main thread and hands lists back in slices. */
 const scope = self as unknown as DedicatedWorkerGlobalScope;

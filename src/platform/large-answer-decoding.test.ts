@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answerMessages, LargeTransportUnavailable, WorkerLargeAnswerTransport, type FetchBytes, type LargeAnswerMessage, type LargeAnswerRequest, type WorkerLike } from './large-answer';
+import { WorkerLargeAnswerTransport, type FetchBytes, type WorkerLike } from './large-answer-decoding';
+import { answerMessages } from './large-answer-messages';
+import { LargeTransportUnavailable, type LargeAnswerMessage, type LargeAnswerRequest } from './large-answer';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
