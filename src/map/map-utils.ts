@@ -197,12 +197,6 @@ export interface CreateMapOptions {
 }
 
 /**
- * The application's map facility: creating the one map and fitting it to bounds. The map has a
- * dark styled base map that turns into imagery above zoom 8, stays within latitudes ±85, keeps
- * only the markers in view on the map (checked when the view comes to rest) and resizes marker
- * pictures only when the zoom band changes.
- */
-/**
  * Completes once the screen built so far has been painted: the map's creation then runs as a task
  * of its own instead of lengthening the one that built the session's screen. Where no frames are
  * drawn (a hidden page), after 100 ms at most.
@@ -225,6 +219,12 @@ export function afterNextPaint(): Promise<void> {
 let runLandSets: LandSets | null = null;
 const landSets = () => (runLandSets ??= new LandSets());
 
+/**
+ * The application's map facility: creating the one map and fitting it to bounds. The map has a
+ * dark styled base map that turns into imagery above zoom 8, stays within latitudes ±85, keeps
+ * only the markers in view on the map (checked when the view comes to rest) and resizes marker
+ * pictures only when the zoom band changes.
+ */
 export const mapUtils = {
   /**
    * Starts building the light land set, the one the first display waits for, before the map
