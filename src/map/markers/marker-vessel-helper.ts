@@ -152,7 +152,8 @@ export interface VesselMarkerMap extends MarkerMap {
 
 /** Creating, selecting and unselecting vessel markers. */
 export const markerVesselHelper = {
-  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers): SpriteMarker {
+  /** `onMap` false: the caller puts the marker on the map later (with the rest of its batch). */
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers, onMap = true): SpriteMarker {
     const attrs = vessel.$mapAttrs!;
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
@@ -163,7 +164,7 @@ export const markerVesselHelper = {
     marker.$loaded = attrs.$loaded;
     marker.$isCurrentCargo = attrs.$isCurrentCargo;
     marker.$selected = false;
-    marker.setMap(map);
+    if (onMap) marker.setMap(map);
     map.fanOut.addMarker(marker);
     // The rows are made when the tooltip is first shown: the record and the texts do not change
     // during a run, and thousands of markers need no rows they may never show.
