@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -25,8 +26,12 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
-/** Lazily imported chunks that every start asks for, one after another: adapters, stores, Ionic's parts. */
+/**
+ * Lazily imported chunks that every start asks for, one after another: adapters, stores, Ionic's parts,
+ * and the services of the screens the first screen does not show, which start-up awaits before mounting.
+ */
 const START_CHUNKS = [
+  /src\/(voyage|dashboard)\/index\.ts$/,
   /src\/platform\/web-secure-store\.ts$/,
   /@capacitor\/(app|device|network|preferences)\/dist\/esm\/web\.js$/,
   /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
@@ -57,8 +62,36 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * The start screen that index.html draws itself, before any script or style sheet has arrived: its logo
+ * is put in as a data URL (one file fewer before the first paint), and the app's style sheet moves into
+ * the body after it, so that it holds back only what follows it (the app) rather than the first paint.
+ */
+function prePaintShell(): Plugin[] {
+  const logoSvg = readFileSync(fileURLToPath(new URL('./public/img/quarn_logo_orange.svg', import.meta.url)), 'utf8');
+  const logo = `data:image/svg+xml,${encodeURIComponent(logoSvg.trim())}`;
+  return [
+    {
+      name: 'quarn:pre-paint-logo',
+      transformIndexHtml: { order: 'pre', handler: (html) => html.replace('quarn-prepaint-logo.svg', logo) },
+    },
+    {
+      name: 'quarn:pre-paint-styles',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+          for (const sheet of sheets) html = html.replace(sheet, '');
+          return html.replace('<div id="app">', `${sheets.map((sheet) => sheet.trim()).join('\n    ')}\n    <div id="app">`);
+        },
+      },
+    },
+  ];
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree(), preloadStartChunks()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree(), preloadStartChunks(), prePaintShell()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

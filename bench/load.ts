@@ -3,18 +3,23 @@
  * (9 Mbps down, 1.5 Mbps up, 150 ms round trip) with the CPU slowed 4×, against the development
  * service serving a production build: the cold load to a usable login screen, the Login tap to
  * every marker drawn on LNG and on OIL, and a commodity switch; the longest main-thread task of
- * each, and the bytes moved. Medians of several runs, written to bench/results/load.json. Not a
- * test: it prints figures, it never fails on them.
+ * each, and the bytes moved; then Lighthouse (mobile defaults) on the login screen. Medians of
+ * several runs, written to bench/results/load.json. Not a test: it prints figures, it never fails on them.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import lighthouse from 'lighthouse';
+import { launch as launchChrome } from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { freePorts } from './free-ports';
 
 const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 3);
+/** Lighthouse runs (the median by performance score is kept); 0 leaves Lighthouse out. */
+const LIGHTHOUSE_RUNS = Number(process.env.QUARN_LIGHTHOUSE_RUNS ?? RUNS);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (1_500_000 / 8) | 0 };
 let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
@@ -190,6 +195,70 @@ const medianPhase = (phases: Phase[]) => ({
   samplesMs: phases.map((p) => round(p.ms)),
 });
 
+interface LighthouseFigures {
+  version: string;
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  speedIndexMs: number;
+  /** The element Lighthouse took as the largest contentful paint. */
+  lcpElement: string;
+  /** Audits of either category that did not pass, with their scores. */
+  failing: string[];
+}
+
+/** Chromium started for Lighthouse as its own command line does (quiet flags, a fresh profile, headless). */
+async function launchForLighthouse(): Promise<{ port: number; close: () => Promise<void> }> {
+  const chrome = await launchChrome({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox'] });
+  return { port: chrome.port, close: async () => chrome.kill() };
+}
+
+/**
+ * Lighthouse with its mobile defaults (a mid-range phone's screen, slow 4G and a 4x slower CPU,
+ * simulated) on the app's first address, which ends on the login screen: performance and accessibility.
+ */
+async function lighthouseRun(port: number, url: string): Promise<LighthouseFigures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const lcpItem = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items?.[0]?.items?.[0];
+  const inCategories = new Set(['performance', 'accessibility'].flatMap((c) => lhr.categories[c]?.auditRefs.filter((r) => r.weight > 0).map((r) => r.id) ?? []));
+  return {
+    version: lhr.lighthouseVersion,
+    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    fcpMs: round(audit('first-contentful-paint')),
+    lcpMs: round(audit('largest-contentful-paint')),
+    tbtMs: round(audit('total-blocking-time')),
+    cls: Math.round(audit('cumulative-layout-shift') * 1000) / 1000,
+    speedIndexMs: round(audit('speed-index')),
+    lcpElement: lcpItem?.node?.snippet ?? '',
+    failing: [...inCategories].filter((id) => (lhr.audits[id]?.score ?? 1) < 1).map((id) => `${id} ${lhr.audits[id].score}`),
+  };
+}
+
+async function lighthouseFigures(url: string): Promise<(LighthouseFigures & { runs: number; performanceSamples: number[] }) | null> {
+  if (LIGHTHOUSE_RUNS <= 0) return null;
+  const runs: LighthouseFigures[] = [];
+  const chrome = await launchForLighthouse();
+  try {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      console.log(`  Lighthouse ${run + 1} of ${LIGHTHOUSE_RUNS}`);
+      runs.push(await lighthouseRun(chrome.port, url));
+    }
+  } finally {
+    await chrome.close();
+  }
+  // The run of the median performance score, whole, so that its figures belong together.
+  const sorted = [...runs].sort((a, b) => a.performance - b.performance);
+  return { ...sorted[Math.floor((sorted.length - 1) / 2)], runs: runs.length, performanceSamples: runs.map((r) => r.performance) };
+}
+
 async function main(): Promise<void> {
   // The build names the service's ports: they are chosen first.
   PORTS = await freePorts();
@@ -204,6 +273,7 @@ async function main(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };
   let mapCodeBeforeUsable = false;
+  let lighthouseResult: Awaited<ReturnType<typeof lighthouseFigures>> = null;
   try {
     for (let run = 0; run < RUNS; run++) {
       console.log(`  run ${run + 1} of ${RUNS}`);
@@ -220,6 +290,8 @@ async function main(): Promise<void> {
       mapCodeBeforeUsable ||= oil.load.mapCodeBeforeUsable;
       await oil.close();
     }
+    // Lighthouse once the timed runs are done, on the same service: it measures on its own.
+    lighthouseResult = await lighthouseFigures(`${origin(PORTS.client)}/`);
   } finally {
     await browser.close();
     await service.close();
@@ -231,6 +303,7 @@ async function main(): Promise<void> {
     machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
     mapCodeBeforeLoginUsable: mapCodeBeforeUsable,
     ...figures,
+    lighthouse: lighthouseResult,
   };
   mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
@@ -244,6 +317,14 @@ async function main(): Promise<void> {
   console.log('| wait | time (ms) | longest main-thread task (ms) | bytes moved (KB) |\n|---|---:|---:|---:|');
   for (const [key, label] of labels) console.log(`| ${label} | ${figures[key].ms} | ${figures[key].longestTaskMs} | ${figures[key].kB} |`);
   console.log(`\nmap code fetched before the login screen was usable: ${mapCodeBeforeUsable ? 'yes' : 'no'}`);
+  if (lighthouseResult) {
+    const l = lighthouseResult;
+    console.log(`\n**Lighthouse ${l.version}, mobile defaults (simulated slow 4G, CPU 4x), login screen; the run of the median performance score of ${l.runs}**\n`);
+    console.log('| performance | accessibility | FCP (ms) | LCP (ms) | TBT (ms) | CLS | Speed Index (ms) |\n|---:|---:|---:|---:|---:|---:|---:|');
+    console.log(`| ${l.performance} | ${l.accessibility} | ${l.fcpMs} | ${l.lcpMs} | ${l.tbtMs} | ${l.cls} | ${l.speedIndexMs} |`);
+    console.log(`\nperformance of each run: ${l.performanceSamples.join(', ')}; LCP element: ${l.lcpElement || 'none'}`);
+    if (l.failing.length) console.log(`audits below full score: ${l.failing.join(', ')}`);
+  }
   console.log(`machine: ${report.machine.cores} cores, load average ${report.machine.loadAverageAtStart} at the start, ${report.machine.loadAverageAtEnd} at the end. Written to ${resultsFile}`);
 }
 

@@ -51,7 +51,12 @@ export function bundleFigures(dir: string): BundleFigures {
   // The map's code, loaded when the map is first shown; its geographic data files are counted apart.
   // The first screen's chunks also load every other screen lazily: those screens are not the map's.
   const otherScreens = new Set(Object.keys(manifest).filter((key) => key.endsWith('.vue') && manifest[key].file && !key.startsWith('src/map/') && !first.has(key)));
-  const mapOnly = [...closure(mapPage, true, otherScreens)].filter((key) => !first.has(key));
+  // Nor is what the first screen itself loads lazily for start-up (the crash reporter, the lists'
+  // decoder): the walk stops at the first screen's chunks, and of their dynamic imports it takes
+  // only the map's own modules (the session warms the map up before its screen is shown).
+  const skip = new Set([...otherScreens, ...first]);
+  const warmUps = [...first].flatMap((key) => manifest[key]?.dynamicImports ?? []).filter((key) => key.startsWith('src/map/'));
+  const mapOnly = [...[mapPage, ...warmUps].reduce((seen, key) => closure(key, true, skip, seen), new Set<string>())];
   const isData = (key: string) => key.endsWith('.json');
   const data = mapOnly.filter(isData);
   // The sets are built in a worker (its own copies of the same files), the main thread only without one.

@@ -6,8 +6,7 @@ import { bundleFigures } from './bundle-figures';
 
 // The first screen carries the start, login and session rules (silent re-login, the unit catalogue, the map data cache),
 // and Vue's runtime with every feature any lazily loaded screen uses (the runtime is one module of the first chunk).
-// The map's code carries the marker canvas's WebGL renderer (about 3 KB) beside its Canvas 2D fallback.
-const LIMITS_KB = { firstScreen: 169, map: 124, firstMapData: 120 };
+const LIMITS_KB = { firstScreen: 165, map: 120, firstMapData: 120 };
 
 const figures = bundleFigures(process.argv[2] ?? 'dist');
 console.log(`info map data    ${figures.mapDataKB.toFixed(1).padStart(7)} KB gzipped (${figures.mapDataFiles.join(', ') || 'none'})`);

@@ -96,7 +96,9 @@ async function main(): Promise<void> {
     log,
   };
 
-  // 4. The root component and the state matching the URL (at a cold start: the fallback "/start").
+  // 4. The root component and the state matching the URL (at a cold start: the fallback "/start"), in a
+  // task of its own: the page's start screen is already shown, and one long task would hold its spinner.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const app = createApp(App).use(IonicVue, IONIC_OPTIONS);
   provideServices(app, services);
   app.directive('input-reactive', createInputReactive(clock));

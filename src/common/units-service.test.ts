@@ -7,6 +7,7 @@ function anApi(getList: ApiClient['getList']): ApiClient {
   return {
     getList,
     getRecord: vi.fn(),
+    getLargeRecord: vi.fn(),
     post: vi.fn(),
     withBaseUrl: vi.fn(),
     setBaseUrl: vi.fn(),

@@ -24,6 +24,11 @@ export interface RequestDescription {
 /** JSON REST client of the current commodity. Every operation fails with an `ApiFailure`. */
 export interface ApiClient {
   getRecord<T = unknown>(path: string, query?: Query, headers?: Headers): Promise<T>;
+  /**
+   * `getRecord` of an answer of megabytes (the map's lists): fetched and decoded away from the main
+   * thread where the platform can, a list handed over in slices; the same headers, hooks and failures.
+   */
+  getLargeRecord<T = unknown>(path: string): Promise<T>;
   /** Fails with an `ApiFailure` when the decoded body is not an array. */
   getList<T = unknown>(path: string, query?: Query): Promise<T[]>;
   post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;

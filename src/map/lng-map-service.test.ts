@@ -31,3 +31,39 @@ describe('LngMapService start-up', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('LngMapService.warmUp', () => {
+  it('starts the land worker at once, and hands it to the map code for the first land set once that is there', async () => {
+    const worker = {} as Worker;
+    const startLandWorker = vi.fn(() => worker);
+    const warmUp = vi.fn();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const deps = { startLandWorker, loadFacility: async () => (await arrived, { mapUtils: { warmUp } }) as unknown as MapFacility } as unknown as LngMapServiceDeps;
+    const service = new LngMapService(deps);
+    service.warmUp();
+    service.warmUp();
+    expect(startLandWorker).toHaveBeenCalledOnce();
+    expect(warmUp).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(warmUp).toHaveBeenCalledWith(worker));
+    expect(warmUp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('LngMapService.createMap', () => {
+  it('creates the map only once the screen built so far has been painted', async () => {
+    let painted!: () => void;
+    const createMap = vi.fn(() => ({ firstTiles: Promise.resolve() }));
+    const deps = {
+      loadFacility: async () => ({ L: {}, mapUtils: { createMap } }) as unknown as MapFacility,
+      afterPaint: () => new Promise<void>((resolve) => (painted = resolve)),
+    } as unknown as LngMapServiceDeps;
+    const creating = new LngMapService(deps).createMap(document.createElement('div'), 52, 0);
+    await vi.waitFor(() => expect(painted).toBeDefined());
+    expect(createMap).not.toHaveBeenCalled();
+    painted();
+    await creating;
+    expect(createMap).toHaveBeenCalledOnce();
+  });
+});

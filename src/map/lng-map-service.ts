@@ -27,10 +27,19 @@ export interface LngMapServiceDeps {
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
+  /** Starts the land worker (with the session, before the map's code is there); none where workers cannot run. */
+  startLandWorker?: () => Worker | null;
+  /** Waits before the map is created; the facility's `afterNextPaint` by default. */
+  afterPaint?: () => Promise<void>;
   log?: Pick<Logger, 'warn'>;
 }
 
 export const MAX_TRACK_ZOOM = 9;
+
+function startLandWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./leaflet/land-worker.ts', import.meta.url), { type: 'module' });
+}
 
 /**
  * The layer under the map's owner: loads the map facility once, creates the map, turns item lists
@@ -41,16 +50,31 @@ export class LngMapService {
   private facility: Promise<MapFacility> | null = null;
   /** The sprite sheets asked for early, held so that the map finds them among the page's images. */
   private readonly sheets: HTMLImageElement[] = [];
+  private warmedUp = false;
 
   // Nothing is loaded here: the first screens must not share the network with the map's code.
   constructor(private readonly deps: LngMapServiceDeps) {}
 
   /**
-   * Starts what the first map display waits for: the map's code and the sprite sheets. Called as
+   * Starts what the first map display waits for: the map's code, the light land and the sprite sheets. Called as
    * the session starts; a failure is met (and reported) by whoever waits for the map.
    */
   warmUp(): void {
-    this.ready().catch(() => {});
+    // The land worker starts now, beside the map's code: a worker started later, while the
+    // session's screen is being built, is up only once the main thread is free again. With the
+    // code, the light land set (the first tiles wait for it) starts building in it.
+    if (!this.warmedUp) {
+      this.warmedUp = true;
+      let worker: Worker | null = null;
+      try {
+        worker = (this.deps.startLandWorker ?? startLandWorker)();
+      } catch {
+        worker = null;
+      }
+      this.ready()
+        .then((facility) => facility.mapUtils.warmUp(worker))
+        .catch(() => {});
+    }
     if (this.sheets.length || typeof Image === 'undefined') return;
     for (const url of SPRITE_SHEETS) {
       const image = new Image();
@@ -74,6 +98,7 @@ export class LngMapService {
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
     const facility = await this.ready();
+    await (this.deps.afterPaint ?? facility.afterNextPaint)();
     const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
     onCreated?.(map);
     await map.firstTiles;
@@ -86,7 +111,7 @@ export class LngMapService {
 
   async addVessels(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[]): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
-    facility.operations.addVessels(this.deps, map, vessels);
+    await facility.operations.addVessels(this.deps, map, vessels);
   }
 
   async addInstallations(mapOrOperation: MapOrOperation, installations: readonly MapInstallation[]): Promise<void> {

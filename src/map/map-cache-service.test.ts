@@ -322,14 +322,15 @@ function aSlicing(budgetMs: number, step: number) {
 
 describe('preparation in slices', () => {
   it.each([
-    ['every item its own slice', 1, [1, 2, 3, 4]],
-    ['two items a slice', 2, [2, 4]],
-    ['one slice when the budget is never reached', 100, []],
-  ])('%s: each item once, in order', async (_name, budget, pausedAfter) => {
+    ['every item its own slice', 1, 1, [1, 2, 3, 4]],
+    ['two items a slice', 2, 1, [2, 4]],
+    ['one slice when the budget is never reached', 100, 1, []],
+    ['the clock read every third item', 1, 3, [3]],
+  ])('%s: each item once, in order', async (_name, budget, checkEvery, pausedAfter) => {
     let time = 0;
     const seen: number[] = [];
     const pauses: number[] = [];
-    const slicing: Slicing = { budgetMs: budget, now: () => ++time, pause: async () => void pauses.push(seen.length) };
+    const slicing: Slicing = { budgetMs: budget, checkEvery, now: () => ++time, pause: async () => void pauses.push(seen.length) };
     await inSlices([1, 2, 3, 4, 5], (item) => seen.push(item), slicing);
     expect(seen).toEqual([1, 2, 3, 4, 5]);
     expect(pauses).toEqual(pausedAfter);

@@ -19,6 +19,8 @@ export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
  */
 export interface Slicing {
   budgetMs: number;
+  /** Items between two readings of the clock (1 when absent): a reading is not free either. */
+  checkEvery?: number;
   now(): number;
   pause(): Promise<void>;
 }
@@ -30,7 +32,7 @@ const pauseForMainThread = (): Promise<void> => {
 };
 
 /** Slices well under a 50-ms long task, even on a slow phone. */
-export const DEFAULT_SLICING: Slicing = { budgetMs: 12, now: () => performance.now(), pause: pauseForMainThread };
+export const DEFAULT_SLICING: Slicing = { budgetMs: 12, checkEvery: 8, now: () => performance.now(), pause: pauseForMainThread };
 
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
@@ -66,11 +68,12 @@ export class MapCacheService {
     // The preparation's code is fetched beside the lists, so it is there when they arrive.
     const records = this.records();
     // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
-    const vessels = this.api.getRecord<unknown>('vessels').then(async (answer) => {
+    // The two long lists are decoded off the main thread and arrive in slices.
+    const vessels = this.api.getLargeRecord<unknown>('vessels').then(async (answer) => {
       await this.storeVessels(answer, records);
       return answer;
     });
-    const installations = this.api.getRecord<unknown>('installations').then(async (answer) => {
+    const installations = this.api.getLargeRecord<unknown>('installations').then(async (answer) => {
       await this.storeInstallations(answer, records);
       return answer;
     });

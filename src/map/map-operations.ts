@@ -10,6 +10,9 @@ import { markerInstallationHelper } from './markers/marker-installation-helper';
 import { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 import { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
 import { unwrapLongitudes } from './unwrap-longitudes';
+import { inSlices } from './in-slices';
+import { DEFAULT_SLICING, type Slicing } from './map-cache-service';
+import type { SpriteMarker } from './markers/sprite-marker';
 import type { GeoPoint } from '@/model/geo-point';
 import type { VesselPosition } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
@@ -17,7 +20,11 @@ import type { LngMapServiceDeps, MapMarker } from './lng-map-service';
 
 export type OperationDeps = Pick<LngMapServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
 
-export function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly MapVessel[]): void {
+/**
+ * The vessels' markers: made in slices of the main thread (thousands of them), then put on the map
+ * together, in one pass, so that the map never shows part of the fleet.
+ */
+export async function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly MapVessel[], slicing: Slicing = DEFAULT_SLICING): Promise<void> {
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
   // One instant for the batch: the opacity bounds are computed once.
   const now = deps.now();
@@ -33,23 +40,27 @@ export function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly M
   const openVessel = (marker: MapMarker) => {
     void deps.router.go('session.vessel', { itemId: String(marker.$itemId) });
   };
-  for (const vessel of vessels) {
-    if (!vessel || !vessel.position || !vessel.$geo) continue;
-    try {
-      if (!vessel.$mapAttrs) {
-        vessel.$mapAttrs = vesselMarkerAttributes(vessel, attributeDeps);
-        if (!vessel.$mapAttrs) continue;
+  const markers: SpriteMarker[] = [];
+  await inSlices(
+    vessels,
+    (vessel) => {
+      if (!vessel || !vessel.position || !vessel.$geo) return;
+      try {
+        if (!vessel.$mapAttrs) {
+          vessel.$mapAttrs = vesselMarkerAttributes(vessel, attributeDeps);
+          if (!vessel.$mapAttrs) return;
+        }
+        const attrs = vessel.$mapAttrs;
+        if (!attrs.$marker) attrs.$marker = markerVesselHelper.create(map, vessel, shared, translate, helpers, false, openVessel);
+        markers.push(attrs.$marker);
+      } catch (error) {
+        // One vessel without a marker, not a map without markers.
+        skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
       }
-      const attrs = vessel.$mapAttrs;
-      if (!attrs.$marker) {
-        attrs.$marker = markerVesselHelper.create(map, vessel, shared, translate, helpers, openVessel);
-      }
-      attrs.$marker.setMap(map);
-    } catch (error) {
-      // One vessel without a marker, not a map without markers.
-      skipped.push(`${String(vessel.id)} (${error instanceof Error ? error.message : String(error)})`);
-    }
-  }
+    },
+    slicing,
+  );
+  for (const marker of markers) marker.setMap(map);
   if (skipped.length) (deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
 }
 

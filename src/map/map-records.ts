@@ -6,20 +6,11 @@ import { dayjs } from '@/common/dayjs';
 import type { Logger } from '@/core/ports';
 import type { MapApiTransformsService } from './map-api-transforms-service';
 import type { Slicing, VesselHelpers } from './map-cache-service';
+import { inSlices } from './in-slices';
+
+export { inSlices } from './in-slices';
 import type { ItemId, NamedRecord } from '@/model/item-ref';
 import type { MapInstallation, MapVessel } from './map-types';
-
-/** Calls `each` for every item, pausing whenever the slice has used its budget. */
-export async function inSlices<T>(items: readonly T[], each: (item: T) => void, slicing: Slicing): Promise<void> {
-  let sliceStart = slicing.now();
-  for (let i = 0; i < items.length; i++) {
-    each(items[i]);
-    if (i + 1 < items.length && slicing.now() - sliceStart >= slicing.budgetMs) {
-      await slicing.pause();
-      sliceStart = slicing.now();
-    }
-  }
-}
 
 /** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */
 export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, helpers: VesselHelpers, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {

@@ -197,12 +197,46 @@ export interface CreateMapOptions {
 }
 
 /**
+ * Completes once the screen built so far has been painted: the map's creation then runs as a task
+ * of its own instead of lengthening the one that built the session's screen. Where no frames are
+ * drawn (a hidden page), after 100 ms at most.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+/** One land worker for the run (there is one map per run); the first map display waits for its light set. */
+let runLandSets: LandSets | null = null;
+const landSets = () => (runLandSets ??= new LandSets());
+
+/**
  * The application's map facility: creating the one map and fitting it to bounds. The map has a
  * dark styled base map that turns into imagery above zoom 8, stays within latitudes ±85, keeps
  * only the markers in view on the map (checked when the view comes to rest) and resizes marker
  * pictures only when the zoom band changes.
  */
 export const mapUtils = {
+  /**
+   * Starts building the light land set, the one the first display waits for, before the map
+   * exists: in `worker` when one is given (a land worker started earlier), else in the land sets'
+   * own. A worker that comes too late (the land sets are already running) is stopped.
+   */
+  warmUp(worker?: Worker | null): void {
+    if (runLandSets) worker?.terminate();
+    else runLandSets = worker === undefined ? new LandSets() : new LandSets(() => worker);
+    loadWorldGeometry(runLandSets).catch(() => {});
+  },
+
   createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): LngMap {
     const leaflet = L.map(viewport, {
       minZoom: MAP_OPTIONS.minZoom,
@@ -217,8 +251,8 @@ export const mapUtils = {
     for (const pane of Object.values(PANES)) leaflet.createPane(pane.name).style.zIndex = String(pane.zIndex);
     nauticalScale(L, { position: 'bottomleft', updateWhenIdle: true }).addTo(leaflet);
 
-    // One land worker for the map's life; each set is loaded once for both base layers.
-    const sets = new LandSets();
+    // One land worker for the run; each set is loaded once for both base layers.
+    const sets = landSets();
     const shared = (load: () => Promise<LandGeometry>) => {
       let loading: Promise<LandGeometry> | null = null;
       return () => (loading ??= load().catch((error: unknown) => {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AxiosApiClient, urlWithQuery } from './axios-api-client';
 import { ApiFailure } from '@/core/api-failure';
+import type { Headers } from '@/core/ports';
+import { LargeTransportUnavailable, type LargeAnswer, type LargeAnswerTransport } from './large-answer';
 
 interface Reply {
   status: number;
@@ -89,5 +91,67 @@ describe('AxiosApiClient', () => {
     release();
     await pending;
     expect(t.sent.map((c) => c.url)).toEqual(['https://lng/api/vessels', 'https://lng/api/vessels']);
+  });
+});
+
+/** A large-answer transport that records each sending and answers from a list, in turn; `null` means no response. */
+function fakeLargeAnswers(...replies: (LargeAnswer | null | 'unavailable')[]) {
+  const sent: { url: string; headers: Headers }[] = [];
+  const transport: LargeAnswerTransport = {
+    async get(url, headers) {
+      sent.push({ url, headers });
+      const reply = replies.shift();
+      if (reply === 'unavailable') throw new LargeTransportUnavailable();
+      if (!reply) throw new TypeError('Failed to fetch');
+      return reply;
+    },
+  };
+  return { transport, sent };
+}
+
+describe('AxiosApiClient.getLargeRecord', () => {
+  it('sends through the large-answer transport with the hooks\' headers, and re-sends after a re-login', async () => {
+    const large = fakeLargeAnswers({ status: 401, statusText: '', data: { code: 'expired' } }, { status: 200, statusText: '', data: [{ id: 1 }] });
+    const t = fakeTransport();
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter, largeAnswers: large.transport });
+    let token = 'old';
+    const failures: unknown[] = [];
+    api.useHooks({
+      beforeSend: (request) => ({ ...request.headers, Authorization: `Bearer ${token}` }),
+      onFailure: async ({ failure, resent, resend }) => {
+        failures.push({ status: failure.status, data: failure.data, resent });
+        if (resent || failure.status !== 401) throw failure;
+        token = 'new';
+        return resend();
+      },
+    });
+    await expect(api.getLargeRecord('vessels')).resolves.toEqual([{ id: 1 }]);
+    expect(failures).toEqual([{ status: 401, data: { code: 'expired' }, resent: false }]);
+    expect(large.sent.map((s) => [s.url, s.headers.Authorization, s.headers.Accept])).toEqual([
+      ['https://x/api/vessels', 'Bearer old', 'application/json, text/plain, */*'],
+      ['https://x/api/vessels', 'Bearer new', 'application/json, text/plain, */*'],
+    ]);
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it('tells the large-answer transport to get ready at the first request of any kind, once', async () => {
+    const prepare = vi.fn();
+    const t = fakeTransport();
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter, largeAnswers: { ...fakeLargeAnswers().transport, prepare } });
+    await api.post('login', {});
+    await api.withBaseUrl('https://x/teamboard').getRecord('messages');
+    expect(prepare).toHaveBeenCalledOnce();
+  });
+
+  it('fails with an ApiFailure of status 0 when no response arrived', async () => {
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', largeAnswers: fakeLargeAnswers(null).transport });
+    await expect(api.getLargeRecord('vessels')).rejects.toMatchObject({ status: 0, request: { method: 'GET', url: 'https://x/api/vessels' } });
+  });
+
+  it('goes through axios where the large-answer transport cannot run', async () => {
+    const t = fakeTransport(() => ({ status: 200, data: [{ id: 2 }] }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter, largeAnswers: fakeLargeAnswers('unavailable').transport });
+    await expect(api.getLargeRecord('installations')).resolves.toEqual([{ id: 2 }]);
+    expect(t.sent.map((c) => c.url)).toEqual(['https://x/api/installations']);
   });
 });

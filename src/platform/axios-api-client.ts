@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
 import type { ApiClient, Headers, Query, QueryValue, RequestDescription } from '@/core/ports';
 import { ApiFailure, isApiFailure, type RequestHooks } from '@/core/api-failure';
+import { LargeTransportUnavailable, type LargeAnswerTransport } from './large-answer';
 
 /** Appends the query to `url`: absent values are not sent, booleans go out as `true`/`false`. */
 export function urlWithQuery(url: string, query?: Query): string {
@@ -35,7 +36,14 @@ interface Shared {
   http: AxiosInstance;
   defaultHeaders: Headers;
   hooks: RequestHooks;
+  timeoutMs: number;
+  largeAnswers?: LargeAnswerTransport;
+  /** The large-answer transport has been told to get ready. */
+  largePrepared?: boolean;
 }
+
+/** What axios sends as `Accept` by default: large answers ask for the same. */
+const ACCEPT = 'application/json, text/plain, */*';
 
 export interface AxiosApiClientOptions {
   baseUrl?: string;
@@ -43,6 +51,8 @@ export interface AxiosApiClientOptions {
   adapter?: AxiosAdapter;
   /** Milliseconds before a request without answer fails with status 0. */
   timeoutMs?: number;
+  /** Carries `getLargeRecord` off the main thread; without it, such requests go through axios. */
+  largeAnswers?: LargeAnswerTransport;
 }
 
 /**
@@ -55,10 +65,13 @@ export class AxiosApiClient implements ApiClient {
 
   constructor(options: AxiosApiClientOptions = {}, shared?: Shared) {
     this.baseUrl = options.baseUrl ?? '';
+    const timeoutMs = options.timeoutMs ?? 60_000;
     this.shared = shared ?? {
-      http: axios.create({ adapter: options.adapter, timeout: options.timeoutMs ?? 60_000 }),
+      http: axios.create({ adapter: options.adapter, timeout: timeoutMs }),
       defaultHeaders: {},
       hooks: {},
+      timeoutMs,
+      largeAnswers: options.largeAnswers,
     };
   }
 
@@ -85,6 +98,10 @@ export class AxiosApiClient implements ApiClient {
 
   getRecord<T = unknown>(path: string, query?: Query, headers?: Headers): Promise<T> {
     return this.issue<T>('GET', path, query, headers);
+  }
+
+  getLargeRecord<T = unknown>(path: string): Promise<T> {
+    return this.send(this.describe('GET', path), false, true) as Promise<T>;
   }
 
   async getList<T = unknown>(path: string, query?: Query): Promise<T[]> {
@@ -119,26 +136,47 @@ export class AxiosApiClient implements ApiClient {
     return request;
   }
 
-  private async send(request: RequestDescription, resent: boolean): Promise<unknown> {
-    const { http, hooks } = this.shared;
+  /** `large`: a GET whose answer may be megabytes, carried by the large-answer transport where there is one. */
+  private async send(request: RequestDescription, resent: boolean, large = false): Promise<unknown> {
+    const { hooks } = this.shared;
+    // The first request (the login, or the session's first at a start on the map) comes just
+    // before the large lists: their worker starts now, while the page still has time for it.
+    if (!this.shared.largePrepared) {
+      this.shared.largePrepared = true;
+      this.shared.largeAnswers?.prepare?.();
+    }
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
-      const response = await http.request({
-        method: request.method,
-        url: urlWithQuery(request.url, request.query),
-        headers,
-        data: request.body,
-        // Every status reaches us; 2xx is the only success.
-        validateStatus: () => true,
-      });
+      const response = await this.transmit(request, headers, large);
       if (response.status >= 200 && response.status < 300) return response.data;
       throw new ApiFailure(response.status, response.statusText ?? '', response.data === '' ? undefined : response.data, request);
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
       // The request hook sets the header under this one name.
-      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true) });
+      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true, large) });
     }
+  }
+
+  private async transmit(request: RequestDescription, headers: Headers, large: boolean): Promise<{ status: number; statusText?: string; data: unknown }> {
+    const { http, largeAnswers, timeoutMs } = this.shared;
+    const url = urlWithQuery(request.url, request.query);
+    if (large && largeAnswers) {
+      const accepts = Object.keys(headers).some((name) => name.toLowerCase() === 'accept');
+      try {
+        return await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs);
+      } catch (error) {
+        if (!(error instanceof LargeTransportUnavailable)) throw error;
+      }
+    }
+    return http.request({
+      method: request.method,
+      url,
+      headers,
+      data: request.body,
+      // Every status reaches us; 2xx is the only success.
+      validateStatus: () => true,
+    });
   }
 }
 

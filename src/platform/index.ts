@@ -1,6 +1,7 @@
 import { createWebHistory } from 'vue-router';
 import type { Analytics, CrashReporter, Logger } from '@/core/ports';
 import { AxiosApiClient } from './axios-api-client';
+import { LazyLargeAnswers } from './large-answer';
 import { createCatalogueLoader } from './catalogue-loader';
 import { deviceLanguage } from './device-language';
 import { CapacitorNetworkSource, isNativePlatform, listenToApp, pageReloader, setUpStatusBar } from './device';
@@ -46,7 +47,7 @@ export function createPlatformServices(log: Logger) {
   const networkSource = new CapacitorNetworkSource(log, native);
   return {
     native,
-    api: new AxiosApiClient(),
+    api: new AxiosApiClient({ largeAnswers: new LazyLargeAnswers() }),
     history: createWebHistory(),
     reloader: pageReloader,
     networkSource,

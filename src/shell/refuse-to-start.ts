@@ -1,4 +1,5 @@
 import type { Logger } from '@/core/ports';
+import { removePrePaint } from './pre-paint';
 
 /** A start-up that must not go on: said on the page and in the log, never silently. */
 export function refuseToStart(log: Logger, title: string, problems: string[]): void {
@@ -17,4 +18,5 @@ export function refuseToStart(log: Logger, title: string, problems: string[]): v
     box.append(line);
   }
   root.replaceChildren(box);
+  removePrePaint();
 }

@@ -121,6 +121,23 @@ describe('AppRouter', () => {
     expect(r.router.currentState()).toBe('start');
   });
 
+  it('asks for the lazily loaded screens of the target while its preparation still runs', async () => {
+    const views = Object.fromEntries(STATES.map((s) => [s.name, screen])) as Record<StateName, unknown>;
+    const asked: string[] = [];
+    views.session = () => (asked.push('session'), Promise.resolve({ default: screen }));
+    views['session.map'] = () => (asked.push('session.map'), Promise.resolve({ default: screen }));
+    const router = new AppRouter({ history: createMemoryHistory(), views: views as Record<StateName, typeof screen>, reloader: { reload: vi.fn() }, log: silent });
+    let release!: () => void;
+    router.setPreparation('session', () => new Promise<void>((resolve) => (release = resolve)));
+    const going = router.go('session.map');
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await Promise.resolve();
+    expect(asked).toEqual(['session', 'session.map']);
+    release();
+    await going;
+    expect(router.currentState()).toBe('session.map');
+  });
+
   it('hands the props of the state, taken on entry, to its screen', async () => {
     const r = aRouter();
     let name = 'lng';

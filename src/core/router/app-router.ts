@@ -175,6 +175,8 @@ export class AppRouter implements Router {
       const verdict = await guard(target);
       if (verdict !== true) return verdict;
     }
+    // The screens' code downloads beside the preparations (the session's unit catalogue), not after them.
+    this.startLoadingViews(to);
     const reload = this.reloadTarget === to.fullPath;
     for (let depth = 0; depth < to.matched.length; depth++) {
       const record = to.matched[depth];
@@ -191,6 +193,18 @@ export class AppRouter implements Router {
       if (props) this.enteredProps.set(name, props());
     }
     return true;
+  }
+
+  /** Asks for the lazily loaded screens of `to`; the router's own load later finds them loaded. */
+  private startLoadingViews(to: RouteLocationNormalized): void {
+    for (const record of to.matched) {
+      const view = this.options.views[record.name as StateName];
+      // Compiled screens are objects; a function without a component's marks is a lazy loader.
+      if (typeof view !== 'function' || 'props' in view || '__vccOpts' in view || 'displayName' in view) continue;
+      Promise.resolve()
+        .then(() => (view as () => Promise<unknown>)())
+        .catch(() => {});
+    }
   }
 
   private buildRoutes(): RouteRecordRaw[] {

@@ -4,8 +4,12 @@ import type { LoginService } from '../login-service';
 import { URL_FROM_SCHEME_KEY } from '../stored-keys';
 
 
-/** When the start screen decides, counted from its entry. */
-export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500 } as const;
+/**
+ * When the start screen decides, counted from its entry (from when it is first on the screen); the
+ * network state is never read sooner than `networkRead` after its code has started, so that the phone
+ * has had a moment to report it even when the screen was shown long before the code arrived.
+ */
+export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500, networkRead: 200 } as const;
 
 /**
  * The start screen's decision, each time the state `start` is entered: offline screen after
@@ -25,20 +29,31 @@ export class StartController {
     },
   ) {}
 
-  /** Runs the decision; completes once the chosen navigation has completed. */
-  run(): Promise<void> {
+  /**
+   * Runs the decision; completes once the chosen navigation has completed. `shownAt` (clock time) is
+   * when this start screen was first on the screen, if before now: at a launch the page draws it
+   * before the app's code has arrived, and its times count from then rather than from the code.
+   */
+  run(shownAt?: number): Promise<void> {
     const { login, network, localStore, router, clock, log } = this.deps;
     log.info('Checking user connection status.');
     const hasEmail = login.getOrCreateClearCredentials().email !== '';
-    const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+    // Each step at its time after the entry, or as soon after the network check as it can be.
+    const runAt = clock.now();
+    const enteredAt = Math.min(runAt, shownAt ?? runAt);
+    const checkAt = Math.max(enteredAt + START_TIMING.settle, runAt + START_TIMING.networkRead);
+    const waitUntil = (at: number) => {
+      const ms = Math.max(at, checkAt) - clock.now();
+      return ms > 0 ? new Promise<void>((resolve) => clock.setTimeout(resolve, ms)) : Promise.resolve();
+    };
     const decide = async () => {
-      await wait(START_TIMING.settle);
+      await waitUntil(checkAt);
       if (!network.isOnline()) return router.go('offline');
       if (!hasEmail) {
-        await wait(START_TIMING.toLogin);
+        await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toLogin);
         return router.go('login');
       }
-      await wait(START_TIMING.toSession);
+      await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
       const link = localStore.get(URL_FROM_SCHEME_KEY);
       if (link) {
         await localStore.remove(URL_FROM_SCHEME_KEY);

@@ -42,7 +42,7 @@ describe('StartController', () => {
     const login = { getOrCreateClearCredentials: () => ({ email: options.email ?? '', password: options.email ? 'pw' : '' }) };
     const network = { isOnline: () => options.online ?? true };
     const controller = new StartController({ login, network, localStore, router: r.router, clock: systemClock, log: silent });
-    return { ...r, localStore, run: () => controller.run() };
+    return { ...r, localStore, run: (shownAt?: number) => controller.run(shownAt) };
   }
 
   it.each([
@@ -59,6 +59,20 @@ describe('StartController', () => {
     await done;
     expect(s.log).toEqual(expected);
     expect(s.localStore.get(URL_FROM_SCHEME_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['shown 250 ms before its code ran', {}, -250, [[550, 'login', {}]]],
+    ['shown 900 ms before: the network is read 200 ms after the code started', {}, -900, [[200, 'login', {}]]],
+    ['shown 700 ms before, offline', { online: false }, -700, [[200, 'offline', {}]]],
+    ['shown 500 ms before, with credentials', { email: 'a@x' }, -500, [[1600, 'session.map', {}]]],
+    ['given a time still to come', {}, 400, [[800, 'login', {}]]],
+  ])('counts its times from when it was first on the screen: %s', async (_name, options, shownAt, expected) => {
+    const s = aStart(options);
+    const done = s.run(shownAt);
+    await vi.advanceTimersByTimeAsync(2500);
+    await done;
+    expect(s.log).toEqual(expected);
   });
 
   it('keeps the deep link when no credentials are stored', async () => {

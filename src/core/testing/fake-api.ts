@@ -28,6 +28,10 @@ export class FakeApi implements ApiClient {
     });
   }
 
+  getLargeRecord<T>(path: string): Promise<T> {
+    return this.getRecord<T>(path);
+  }
+
   getList<T>(path: string, query?: Query): Promise<T[]> {
     return this.getRecord<T[]>(path, query);
   }

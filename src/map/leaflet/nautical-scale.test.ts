@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import L from 'leaflet';
-import { nauticalScale, nauticalScaleLine, roundScaleNumber } from './nautical-scale';
+import { nauticalScale, nauticalScaleLine, roundScaleNumber, scaleNumberText } from './nautical-scale';
 
 describe('nautical scale', () => {
   it.each([
@@ -26,6 +26,21 @@ describe('nautical scale', () => {
     const line = nauticalScaleLine(metres);
     expect(line.text).toBe(text);
     expect(line.ratio).toBeCloseTo(ratio, 6);
+  });
+
+  it.each([
+    [5000, '5,000'],
+    [20_000, '20,000'],
+    [1_000_000, '1,000,000'],
+    [300, '300'],
+    [0.3, '0.3'],
+    [0.05, '0.05'],
+    [0.002, '0.002'],
+    [0.0005, '0.001'],
+    [0, '0'],
+  ])('writes %s as %s, as en-US does', (value, text) => {
+    expect(scaleNumberText(value)).toBe(text);
+    expect(scaleNumberText(value)).toBe(value.toLocaleString('en-US', { maximumFractionDigits: 3 }));
   });
 
   it('shows kilometres and nautical miles on the map', () => {

@@ -12,11 +12,21 @@ export function roundScaleNumber(value: number): number {
   return Number((pow10 * step).toPrecision(3));
 }
 
+/**
+ * A scale number as en-US writes it (thousands grouped, at most three decimals), without
+ * `toLocaleString`: the first number format of a run costs the phone over 100 ms, in the task that
+ * shows the map.
+ */
+export function scaleNumberText(value: number): string {
+  const [whole, fraction] = String(Math.round(value * 1000) / 1000).split('.');
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (fraction ? `.${fraction}` : '');
+}
+
 /** The nautical-mile line of a scale whose full width spans `maxMetres`: its text and its share of that width. */
 export function nauticalScaleLine(maxMetres: number): { text: string; ratio: number } {
   const maxMiles = maxMetres / METRES_PER_NAUTICAL_MILE;
   const miles = roundScaleNumber(maxMiles);
-  return { text: `${miles.toLocaleString('en-US', { maximumFractionDigits: 3 })} nm`, ratio: maxMiles > 0 ? miles / maxMiles : 0 };
+  return { text: `${scaleNumberText(miles)} nm`, ratio: maxMiles > 0 ? miles / maxMiles : 0 };
 }
 
 interface ScaleInternals {

@@ -56,9 +56,13 @@ describe('OfflineBaseLayer', () => {
     layer.addTo(map);
     await settle();
     expect(loaded).not.toHaveBeenCalled();
-    expect(fills.length).toBeGreaterThan(0);
-    expect(new Set(fills)).toEqual(new Set([DEFAULT_PALETTE.water]));
-    fills = [];
+    // Waiting tiles show the water as their background, with nothing painted yet.
+    const water = document.createElement('div');
+    water.style.backgroundColor = DEFAULT_PALETTE.water;
+    const tiles = [...map.getContainer().querySelectorAll('canvas')];
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(new Set(tiles.map((tile) => tile.style.backgroundColor))).toEqual(new Set([water.style.backgroundColor]));
+    expect(fills).toEqual([]);
     geometry.resolve(WORLD);
     await settle();
     expect(loaded).toHaveBeenCalledOnce();

@@ -81,7 +81,10 @@ export class OfflineBaseLayer extends L.GridLayer {
     if (this.geometry) return Promise.resolve(this.geometry);
     if (!this.loading) {
       this.loading = this.options.loadGeometry().then(
-        (geometry) => {
+        async (geometry) => {
+          // The waiting tiles are drawn in a task of their own: the light set is often there
+          // already when the map is created, whose task is long enough without them.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           this.geometry = geometry;
           const pending = this.pending;
           this.pending = [];
@@ -117,18 +120,13 @@ export class OfflineBaseLayer extends L.GridLayer {
       // Leaflet expects the callback after the element is returned.
       setTimeout(() => done(undefined, canvas), 0);
     } else {
-      this.fillWater(canvas);
+      // Water until the land is drawn: a background, not paint, so that no tile's pixels are
+      // allocated and filled twice while the map is being created.
+      canvas.style.backgroundColor = this.options.palette.water;
       this.pending.push({ canvas, coords, done });
       this.ensureGeometry().catch(() => {});
     }
     return canvas;
-  }
-
-  private fillWater(canvas: HTMLCanvasElement): void {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.fillStyle = this.options.palette.water;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
   }
 
   /**

@@ -152,8 +152,11 @@ export interface VesselMarkerMap extends MarkerMap {
 
 /** Creating, selecting and unselecting vessel markers. */
 export const markerVesselHelper = {
-  /** A vessel's marker; `onTooltipTap` is bound to its tooltip, which is made when first shown. */
-  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers, onTooltipTap?: (marker: SpriteMarker) => void): SpriteMarker {
+  /**
+   * A vessel's marker. `onMap` false: the caller puts it on the map later (with the rest of its
+   * batch). `onTooltipTap` is bound to its tooltip, which is made when first shown.
+   */
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers, onMap = true, onTooltipTap?: (marker: SpriteMarker) => void): SpriteMarker {
     const attrs = vessel.$mapAttrs!;
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
@@ -164,7 +167,7 @@ export const markerVesselHelper = {
     marker.$loaded = attrs.$loaded;
     marker.$isCurrentCargo = attrs.$isCurrentCargo;
     marker.$selected = false;
-    marker.setMap(map);
+    if (onMap) marker.setMap(map);
     map.fanOut.addMarker(marker);
     // The tooltip and its rows are made when first shown: the record and the texts do not change
     // during a run, and thousands of markers need no tooltip they may never show.
