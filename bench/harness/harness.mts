@@ -144,8 +144,16 @@ const HUBS = [
  * the rest over the oceans' shipping latitudes.
  */
 function fixture(count: number): { vessels: MapVessel[]; installations: MapInstallation[] } {
+  // A 32-bit generator in integer arithmetic: the product of a multiplicative one in doubles
+  // loses bits, and its sequence came round after ~16,000 draws, piling the fleet on a few
+  // thousand places.
   let seed = 42;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
   const spread = () => (random() + random() + random() - 1.5) * 4;
   const place = (): { lat: number; lon: number } => {
     let pick = random();
