@@ -14,7 +14,7 @@ import lighthouse from 'lighthouse';
 import { launch as launchChrome } from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
-import { freePorts } from './free-ports';
+import { freePorts } from '../scripts/free-ports';
 
 const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 3);
 /** Lighthouse runs (the median by performance score is kept); 0 leaves Lighthouse out. */

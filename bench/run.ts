@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../server/index';
 import { bundleFigures } from '../scripts/bundle-figures';
-import { freePorts } from './free-ports';
+import { freePorts } from '../scripts/free-ports';
 
 const RUNS = Number(process.env.QUARN_BENCH_RUNS ?? 3);
 /** The DOM baselines take minutes per sample at the larger sizes under the throttle: fewer runs. */

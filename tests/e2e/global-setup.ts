@@ -2,23 +2,11 @@
  * Builds the client once for the whole browser run, with its endpoints pointing at the test
  * ports of this run.
  */
-import { createServer } from 'node:net';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../scripts/free-ports';
 
 const PORT_SETTINGS = ['QUARN_E2E_CLIENT_PORT', 'QUARN_E2E_LNG_PORT', 'QUARN_E2E_LPG_PORT', 'QUARN_E2E_OIL_PORT'];
-
-/** A port that nothing listens on now, from the system's ephemeral range. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export default async function setup(): Promise<void> {
   // Ports not set by the caller are chosen free, so that another run or a running `npm start`

@@ -1,7 +1,10 @@
 import { createServer } from 'node:net';
 
-/** A loopback port nothing listens on now: benchmarks of several checkouts may run side by side. */
-function freePort(): Promise<number> {
+/**
+ * A loopback port nothing listens on now, from the system's ephemeral range: benchmarks and browser
+ * runs of several checkouts may run side by side.
+ */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
