@@ -16,10 +16,15 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startDevService } from '../server/index';
 import { freePorts } from '../scripts/free-ports';
 
-const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 3);
+/** The login waits on this machine spread by ±20 % from run to run: five runs make their median. */
+const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 5);
 /** Lighthouse runs (the median by performance score is kept); 0 leaves Lighthouse out. */
-const LIGHTHOUSE_RUNS = Number(process.env.QUARN_LIGHTHOUSE_RUNS ?? RUNS);
+const LIGHTHOUSE_RUNS = Number(process.env.QUARN_LIGHTHOUSE_RUNS ?? 3);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** `lng` or `oil` times that login alone (a quick check): the figures are printed, not recorded. */
+const ONLY = process.env.QUARN_LOAD_ONLY?.toLowerCase() ?? '';
+/** Extra Chromium switches for experiments (e.g. `--disable-webgl`), space-separated. */
+const EXTRA_ARGS = (process.env.QUARN_LOAD_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
 const THROTTLE = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (1_500_000 / 8) | 0 };
 let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
@@ -49,16 +54,33 @@ function instrument(): void {
     channel.port1.onmessage = () => record(now());
     channel.port2.postMessage(0);
   };
+  // Whether a frame is being made now: from the probe's frame callback (the first of each frame)
+  // until the task that makes the frame has ended.
+  let inFrame = false;
+  let markersSeen = false;
+  const markersDrawn = () => {
+    if (markersSeen) return;
+    const canvas = document.querySelector<HTMLCanvasElement>('.quarn-marker-canvas');
+    if (!canvas || !(Number(canvas.dataset.drawn) > 0) || canvas.dataset.waiting !== '0') return;
+    markersSeen = true;
+    const record = (at: number) => (probe.markersAt ??= at);
+    // Drawn in a frame callback: that frame paints them. Drawn in a task: the next frame does.
+    if (inFrame) afterPaint(record);
+    else requestAnimationFrame(() => afterPaint(record));
+  };
+  // The layer says what it drew on its canvas as it draws: seen at once, the frame that paints the
+  // markers is the one timed. (A frame callback of the probe's own runs before the layer's in the
+  // same frame, so it would see them one frame late.)
+  new MutationObserver(markersDrawn).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn', 'data-waiting'] });
   const watch = () => {
+    inFrame = true;
+    afterPaint(() => (inFrame = false));
     if (probe.loginUsableAt === null) {
       const email = document.querySelector<HTMLInputElement>('#login-email');
       const submit = document.querySelector<HTMLButtonElement>('button[type=submit]');
       if (email && submit && email.offsetParent !== null && !email.disabled) afterPaint((at) => (probe.loginUsableAt ??= at));
     }
-    if (probe.markersAt === null) {
-      const canvas = document.querySelector<HTMLCanvasElement>('.quarn-marker-canvas');
-      if (canvas && Number(canvas.dataset.drawn) > 0 && canvas.dataset.waiting === '0') afterPaint((at) => (probe.markersAt ??= at));
-    }
+    markersDrawn();
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -269,7 +291,7 @@ async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const service = await startDevService({ host: '127.0.0.1', ports: PORTS, clientDir: outDir, quiet: true, corsOrigins: [origin(PORTS.client)] });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', ...EXTRA_ARGS] });
   const loadAtStart = loadavg()[0];
   const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };
   let mapCodeBeforeUsable = false;
@@ -277,6 +299,13 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       console.log(`  run ${run + 1} of ${RUNS}`);
+      if (ONLY) {
+        const only = await coldLogin(browser, ONLY === 'oil' ? 'oil' : 'lng');
+        (ONLY === 'oil' ? phases.oilLogin : phases.lngLogin).push(only.login);
+        console.log(`    login → markers ${round(only.login.ms)} ms, longest task ${round(only.login.longestTaskMs)} ms`);
+        await only.close();
+        continue;
+      }
       const lng = await coldLogin(browser, 'lng');
       phases.coldLoad.push(lng.load);
       phases.lngLogin.push(lng.login);
@@ -291,10 +320,16 @@ async function main(): Promise<void> {
       await oil.close();
     }
     // Lighthouse once the timed runs are done, on the same service: it measures on its own.
-    lighthouseResult = await lighthouseFigures(`${origin(PORTS.client)}/`);
+    if (!ONLY) lighthouseResult = await lighthouseFigures(`${origin(PORTS.client)}/`);
   } finally {
     await browser.close();
     await service.close();
+  }
+  if (ONLY) {
+    const list = ONLY === 'oil' ? phases.oilLogin : phases.lngLogin;
+    const figure = medianPhase(list);
+    console.log(`\nLogin tap → every marker drawn, ${ONLY.toUpperCase()}: median ${figure.ms} ms of ${figure.samplesMs.join(', ')}; longest task ${figure.longestTaskMs} ms (not recorded: a partial run)`);
+    return;
   }
   const figures = Object.fromEntries(Object.entries(phases).map(([name, list]) => [name, medianPhase(list)])) as Record<keyof typeof phases, ReturnType<typeof medianPhase>>;
   const report = {

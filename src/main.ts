@@ -73,9 +73,13 @@ async function main(): Promise<void> {
   const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
-  core.router.setPreparation('session', () => {
-    // What the first map display waits for starts with the session, beside the unit catalogue.
+  // What the first map display waits for starts as the user asks for the session (the Login tap),
+  // beside the login itself; the lists wait for its token, so they start with the session.
+  core.router.setWarmUp('session', () => {
     map.lngMap.warmUp();
+    mapData.mapCache.warmUp();
+  });
+  core.router.setPreparation('session', () => {
     void mapData.mapCache.load();
     return unitCatalogue.run();
   });

@@ -65,6 +65,11 @@ export interface Router {
   currentParams(): StateParams;
   /** Reloads the whole app at its current URL. */
   restartApp(): void;
+  /**
+   * The user has asked for `state` (the Login tap): its screens' code and its warm-up start now,
+   * beside what has to come first (the login itself), rather than once it is entered.
+   */
+  anticipate(state: StateName): void;
   /** Told after every successful state change. */
   onStateChanged(listener: (state: StateName, params: StateParams) => void): () => void;
 }

@@ -14,20 +14,28 @@ describe('LngMapService start-up', () => {
     expect(loadFacility).not.toHaveBeenCalled();
   });
 
-  it('warmUp asks once for the map code and for each sprite sheet, however often it is called', async () => {
-    const created: string[] = [];
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])('warmUp asks once for the map code, then (once the code %s) for each sprite sheet at low priority', async (_, arrives) => {
+    const created: [string, string][] = [];
     const NativeImage = globalThis.Image;
     vi.stubGlobal('Image', class extends NativeImage {
       override set src(url: string) {
-        created.push(url);
+        created.push([url, this.fetchPriority]);
       }
     });
-    const { service, loadFacility } = aService();
+    let settle!: () => void;
+    const code = new Promise<void>((resolve, reject) => (settle = arrives ? resolve : () => reject(new Error('offline'))));
+    const loadFacility = vi.fn(async () => (await code, {}) as MapFacility);
+    const service = new LngMapService({ loadFacility } as unknown as LngMapServiceDeps);
     service.warmUp();
     service.warmUp();
-    await service.ready();
+    await Promise.resolve();
+    expect(created).toEqual([]);
+    settle();
+    await vi.waitFor(() => expect(created).toEqual([['/img/vessels-sprite.webp', 'low'], ['/img/installations-sprite.png', 'low']]));
     expect(loadFacility).toHaveBeenCalledOnce();
-    expect(created).toEqual(['/img/vessels-sprite.webp', '/img/installations-sprite.png']);
     vi.unstubAllGlobals();
   });
 });

@@ -71,14 +71,20 @@ export class LngMapService {
       } catch {
         worker = null;
       }
-      this.ready()
-        .then((facility) => facility.mapUtils.warmUp(worker))
-        .catch(() => {});
+      // The sheets are wanted only by the first marker draw: they follow the map's code rather
+      // than share the line with it and with the session's screens.
+      const facility = this.ready();
+      facility.then((loaded) => loaded.mapUtils.warmUp(worker)).catch(() => {});
+      facility.then(() => this.requestSheets(), () => this.requestSheets());
     }
+  }
+
+  private requestSheets(): void {
     if (this.sheets.length || typeof Image === 'undefined') return;
     for (const url of SPRITE_SHEETS) {
       const image = new Image();
       image.decoding = 'async';
+      image.fetchPriority = 'low';
       image.src = resolveAssetUrl(url);
       this.sheets.push(image);
     }

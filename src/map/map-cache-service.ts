@@ -62,6 +62,11 @@ export class MapCacheService {
     private readonly slicing: Slicing = DEFAULT_SLICING,
   ) {}
 
+  /** Fetches the code that prepares the lists, ahead of the session that loads them. */
+  warmUp(): void {
+    this.records().catch(() => {});
+  }
+
   /** Completes with the three answers, or without a value when any request failed (it never fails). */
   load(): Promise<MapLoadResult | undefined> {
     if (this.shared) return this.shared;

@@ -27,7 +27,7 @@ function setup(options: { stored?: Credentials; login?: () => Promise<unknown>; 
         (texts[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, name) => String(params?.[name] ?? '')),
     },
     translateLoginError: (code: unknown) => (code === '0001' ? 'APP.START.LOGIN.WRONG_CREDENTIALS' : 'APP.START.LOGIN.DEFAULT_ERROR'),
-    router: { go: vi.fn(async () => {}) },
+    router: { go: vi.fn(async () => {}), anticipate: vi.fn() },
     bus,
     log: { warn: vi.fn() },
   };
@@ -85,6 +85,8 @@ describe('LoginController', () => {
     let answer!: (value: unknown) => void;
     const { controller, deps } = setup({ stored: { email: 'a@b.c', password: 'pw' }, login: () => new Promise((resolve) => (answer = resolve)) });
     const submitted = controller.submit();
+    // The session's code is on its way while the login is.
+    expect(deps.router.anticipate).toHaveBeenCalledWith('session.map');
     controller.selectCommodity('oil');
     expect(deps.settings.setCommodity).not.toHaveBeenCalled();
     expect(controller.commodity).toBe('lng');

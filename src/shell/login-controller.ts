@@ -16,7 +16,7 @@ export interface LoginControllerDeps {
   settings: { setCommodity(name: CommodityName): void };
   translator: Pick<Translator, 'translate'>;
   translateLoginError(code: unknown): string;
-  router: Pick<Router, 'go'>;
+  router: Pick<Router, 'go' | 'anticipate'>;
   bus: EventBus;
   log: Pick<Logger, 'warn'>;
 }
@@ -105,7 +105,11 @@ export class LoginController {
     const credentials = { email: this.email, password: this.password };
     this.busy = true;
     try {
-      await this.deps.login.login(credentials.email, credentials.password);
+      const login = this.deps.login.login(credentials.email, credentials.password);
+      // The session's code and the map's start download while the login is on its way (after
+      // the login's own first needs, which it has asked for by now).
+      this.deps.router.anticipate('session.map');
+      await login;
     } catch (error) {
       this.deps.log.warn('Login failed.', describeError(error));
       this.password = '';

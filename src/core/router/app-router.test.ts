@@ -138,6 +138,31 @@ describe('AppRouter', () => {
     expect(router.currentState()).toBe('session.map');
   });
 
+  it('anticipates a state: its screens and warm-up start with no navigation, and the warm-up runs again on entry', async () => {
+    const views = Object.fromEntries(STATES.map((s) => [s.name, screen])) as Record<StateName, unknown>;
+    const asked: string[] = [];
+    views.session = () => (asked.push('session'), Promise.resolve({ default: screen }));
+    views['session.map'] = () => (asked.push('session.map'), Promise.resolve({ default: screen }));
+    const log = { ...silent, error: vi.fn() };
+    const router = new AppRouter({ history: createMemoryHistory(), views: views as Record<StateName, typeof screen>, reloader: { reload: vi.fn() }, log });
+    const warmUp = vi.fn();
+    router.setWarmUp('session', warmUp);
+    router.anticipate('session.map');
+    await Promise.resolve();
+    // After what the caller set going in the same task.
+    expect(asked).toEqual([]);
+    await vi.waitFor(() => expect([asked, warmUp.mock.calls.length, router.currentState()]).toEqual([['session', 'session.map'], 1, '']));
+    await router.go('session.map');
+    await router.go('session.dashboard');
+    expect(warmUp).toHaveBeenCalledTimes(2);
+    // A failing warm-up is reported and stops nothing.
+    router.setWarmUp('session', () => {
+      throw new Error('no worker');
+    });
+    await router.go('session.dashboard', {}, true);
+    expect([router.currentState(), log.error.mock.calls.length]).toEqual(['session.dashboard', 1]);
+  });
+
   it('hands the props of the state, taken on entry, to its screen', async () => {
     const r = aRouter();
     let name = 'lng';

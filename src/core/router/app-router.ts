@@ -43,6 +43,7 @@ export class AppRouter implements Router {
 
   private readonly guards: StateGuard[] = [];
   private readonly preparations = new Map<StateName, StatePreparation>();
+  private readonly warmUps = new Map<StateName, () => void>();
   private readonly propsSources = new Map<StateName, () => Record<string, unknown>>();
   private readonly enteredProps = new Map<StateName, Record<string, unknown>>();
   private readonly listeners = new Set<(state: StateName, params: StateParams) => void>();
@@ -83,6 +84,27 @@ export class AppRouter implements Router {
   /** Sets the preparation run each time `state` is entered (again with `reload`). */
   setPreparation(state: StateName, preparation: StatePreparation): void {
     this.preparations.set(state, preparation);
+  }
+
+  /**
+   * Sets work that may start before `state` is entered, and must not wait for its preparation:
+   * run once the user asks for the state (`anticipate`) and again as it is entered. It must be
+   * idempotent and cheap to repeat; its failures are its own to report.
+   */
+  setWarmUp(state: StateName, warmUp: () => void): void {
+    this.warmUps.set(state, warmUp);
+  }
+
+  anticipate(state: StateName): void {
+    const def = stateDefinition(state);
+    if (!def || def.abstract) return;
+    const route = this.vue.resolve({ name: state });
+    // In a task of its own: what the caller has just set going (the login, and the code its
+    // answer needs) asks first for the browser's few connections.
+    setTimeout(() => {
+      for (const record of route.matched) this.warmUp(record);
+      this.startLoadingViews(route);
+    }, 0);
   }
 
   /** Props handed to the state's screen, computed when the state is entered. */
@@ -187,6 +209,7 @@ export class AppRouter implements Router {
         JSON.stringify(declaredParams(name, { ...to.params, ...to.query })) !==
           JSON.stringify(declaredParams(name, { ...from.params, ...from.query }));
       if (!entered) continue;
+      this.warmUp(record);
       const preparation = this.preparations.get(name);
       if (preparation) await preparation();
       const props = this.propsSources.get(name);
@@ -195,8 +218,18 @@ export class AppRouter implements Router {
     return true;
   }
 
+  private warmUp(record: { name?: unknown }): void {
+    const warmUp = this.warmUps.get(record.name as StateName);
+    if (!warmUp) return;
+    try {
+      warmUp();
+    } catch (error) {
+      this.options.log.error(`The warm-up of "${String(record.name)}" failed.`, describeError(error));
+    }
+  }
+
   /** Asks for the lazily loaded screens of `to`; the router's own load later finds them loaded. */
-  private startLoadingViews(to: RouteLocationNormalized): void {
+  private startLoadingViews(to: { matched: readonly { name?: unknown }[] }): void {
     for (const record of to.matched) {
       const view = this.options.views[record.name as StateName];
       // Compiled screens are objects; a function without a component's marks is a lazy loader.

@@ -102,9 +102,15 @@ describe('OfflineBaseLayer', () => {
     await settle();
     expect(loadDetail).toHaveBeenCalledOnce();
     const redraw = vi.spyOn(layer, 'redraw');
+    // Drawn again once the page is idle, not in the middle of whatever it is doing.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     detail.resolve(WORLD);
     await settle();
+    expect(redraw).not.toHaveBeenCalled();
+    idle.forEach((callback) => callback());
     expect(redraw).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
     map.remove();
   });
 

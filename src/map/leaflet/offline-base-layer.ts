@@ -142,8 +142,12 @@ export class OfflineBaseLayer extends L.GridLayer {
         set.load().then(
           (geometry) => {
             set.geometry = geometry;
-            // Tiles drawn with coarser land meanwhile are drawn again.
-            if (this._map && this._map.getZoom() >= set.fromZoom) this.redraw();
+            // Tiles drawn with coarser land meanwhile are drawn again, once the page has a moment:
+            // the finer coast often arrives while the first markers are being put on the map, and
+            // the coarse one is good to look at until then.
+            whenIdle(() => {
+              if (this._map && this._map.getZoom() >= set.fromZoom) this.redraw();
+            });
           },
           () => {
             set.loading = false;
@@ -281,6 +285,12 @@ export class OfflineBaseLayer extends L.GridLayer {
 export async function loadDetailedGeometry(middle: Promise<LandGeometry>, sets: LandSets = new LandSets()): Promise<LandGeometry> {
   const [land, base] = await Promise.all([sets.load('land-10m'), middle]);
   return { rings: land.rings, borders: base.borders };
+}
+
+/** Runs `callback` when the main thread is idle, within a second and a half at the latest (soon where idle periods are unknown). */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 1500 });
+  else setTimeout(callback, 50);
 }
 
 /** The middle zooms' land and borders (1:50m). */
