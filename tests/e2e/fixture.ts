@@ -35,6 +35,20 @@ export interface FixtureOptions {
 }
 
 const require = createRequire(import.meta.url);
+const CLOSE_WAIT_MS = 15_000;
+
+/** True when the promise settles (either way) within the time, false when it is still pending. */
+async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([promise.then(() => true, () => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const screensDir = join(E2E.outputDir, 'screens');
 
@@ -83,7 +97,17 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
   });
 
   afterEach(async () => {
-    await fixture.context?.close();
+    const context = fixture.context;
+    if (!context) return;
+    if (await settlesWithin(context.close(), CLOSE_WAIT_MS)) return;
+    // Chromium now and then never answers a context's close (seen under load, after a test that
+    // passed). The journey is over, so start the next one on a fresh browser rather than fail it.
+    console.warn(`browser context did not close within ${CLOSE_WAIT_MS} ms; restarting Chromium`);
+    const stuck = browser;
+    browser = await launchChromium();
+    if (stuck && !(await settlesWithin(stuck.close(), CLOSE_WAIT_MS))) {
+      console.warn('the stuck Chromium did not close either; it is left to end with the run');
+    }
   });
 
   fixture.url = (path = '/') => clientOrigin() + (path.startsWith('/') ? path : `/${path}`);
