@@ -1,4 +1,5 @@
 import type { CommonHelpers } from '@/common';
+import { retryableImport } from '@/core/retryable-import';
 import type { ApiClient, Clock, Logger } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
 import { ContractsService } from './contracts/contracts-service';
@@ -67,6 +68,11 @@ export interface EntityServiceDeps {
   windowHeight: () => number;
 }
 
+// The services of the pages opened less often come with their first page, and again after a failed download.
+const installationCode = retryableImport(() => import('./installation/installation-service'));
+const zoneCode = retryableImport(() => import('./zone/zone-service'));
+const playerCode = retryableImport(() => import('./player/player-service'));
+
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps) {
   const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
@@ -79,10 +85,10 @@ export function createEntityServices(deps: EntityServiceDeps) {
     trades,
     contracts,
     installations: madeOnFirstUse(async () => {
-      const { InstallationService } = await import('./installation/installation-service');
+      const { InstallationService } = await installationCode();
       return new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log);
     }),
-    zones: madeOnFirstUse(async () => new (await import('./zone/zone-service')).ZoneService(deps.api, contracts, deps.log)),
-    players: madeOnFirstUse(async () => new (await import('./player/player-service')).PlayerService(deps.api, contracts, deps.log)),
+    zones: madeOnFirstUse(async () => new (await zoneCode()).ZoneService(deps.api, contracts, deps.log)),
+    players: madeOnFirstUse(async () => new (await playerCode()).PlayerService(deps.api, contracts, deps.log)),
   };
 }

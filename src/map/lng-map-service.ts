@@ -1,10 +1,13 @@
 import type { Logger, Router, Translator } from '@/core/ports';
+import { retryableImport } from '@/core/retryable-import';
 import type { CommonHelpers } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
 import type { VesselPosition } from '@/model/vessel';
 import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
+
+const loadMapFacility = retryableImport(() => import('./map-facility'));
 
 export type MapFacility = typeof import('./map-facility');
 export type LngMap = import('./map-utils').LngMap;
@@ -92,7 +95,7 @@ export class LngMapService {
 
   ready(): Promise<MapFacility> {
     if (!this.facility) {
-      const load = this.deps.loadFacility ?? (() => import('./map-facility'));
+      const load = this.deps.loadFacility ?? loadMapFacility;
       this.facility = load().catch((error: unknown) => {
         this.facility = null;
         throw error;

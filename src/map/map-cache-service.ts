@@ -1,4 +1,5 @@
 import type { ApiClient, Logger, Translator } from '@/core/ports';
+import { retryableImport } from '@/core/retryable-import';
 import type { EventBus } from '@/core/event-bus';
 import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
@@ -6,6 +7,8 @@ import type { ItemId } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import type { FleetMetrics } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
+
+const loadRecordsCode = retryableImport(() => import('./map-records'));
 
 /** The three answers of one load, in this order. A missing list stays as it was answered. */
 export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: unknown];
@@ -50,7 +53,6 @@ export class MapCacheService {
   private shared: Promise<MapLoadResult | undefined> | undefined;
   /** The stored load has completed with the three lists. */
   private loaded = false;
-  private recordsModule: Promise<typeof import('./map-records')> | undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -141,12 +143,8 @@ export class MapCacheService {
 
   /** The preparation's code: it comes with the map's data, not with the first screens. */
   private records(): Promise<typeof import('./map-records')> {
-    const loading = (this.recordsModule ??= import('./map-records'));
-    // A failed fetch is forgotten with the load, so the next load asks again.
-    loading.catch(() => {
-      if (this.recordsModule === loading) this.recordsModule = undefined;
-    });
-    return loading;
+    // Asked for again by the next load after a failed download.
+    return loadRecordsCode();
   }
 
   private async storeVessels(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {

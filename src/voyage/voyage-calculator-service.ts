@@ -1,5 +1,8 @@
 import type { ApiClient } from '@/core/ports';
+import { retryableImport } from '@/core/retryable-import';
 import type { ViaRow, VoyageForm, VoyagePlace, VoyageResult, Waypoint } from '@/model/voyage';
+
+const loadEstimateCode = retryableImport(() => import('./voyage-estimate'));
 
 /** The search request of the calculator: one list per asked kind, in the asked order. */
 export interface VoyageSearch {
@@ -58,7 +61,7 @@ export class VoyageCalculatorService {
     const path = `voyage_calculator/${origin.resourceType}/${origin.id}/${destination.resourceType}/${destination.id}`;
     const viaZoneIds = viaPoints.map((row) => row.res?.id);
     // The completion rules load with the request: the first screen does not carry them.
-    const [{ completeEstimate }, answer] = await Promise.all([import('./voyage-estimate'), this.api.post<unknown>(path, { viaZoneIds })]);
+    const [{ completeEstimate }, answer] = await Promise.all([loadEstimateCode(), this.api.post<unknown>(path, { viaZoneIds })]);
     const result = completeEstimate(answer, speed, this.positions);
     this.result = result;
     this.origin = origin;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { apiGet, readMapView, toPage, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 interface ApiVessel {
@@ -28,11 +28,7 @@ function chooseController(controllers: Record<string, { id?: number; name?: stri
 /** An OIL cargo counts as OIL when its products are classified. */
 const tracked = (cargo: { products?: { ancestors?: { id: number }[] }[] } | undefined) => (cargo?.products ?? []).some((product) => (product.ancestors ?? []).length > 0);
 
-async function oilVessels(): Promise<ApiVessel[]> {
-  const login = await fetch(`${apiOrigin('oil')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-  const { token } = (await login.json()) as { token: string };
-  return (await fetch(`${apiOrigin('oil')}/api/vessels`, { headers: { Authorization: token } })).json() as Promise<ApiVessel[]>;
-}
+const oilVessels = (): Promise<ApiVessel[]> => apiGet<ApiVessel[]>('oil', 'vessels');
 
 /** The company with the most loaded OIL vessels of at least 100,000 m³ on the map, and those vessels. */
 async function bigLoadedFleet(): Promise<{ company: { id: number; name: string }; vessels: ApiVessel[] }> {
@@ -54,38 +50,11 @@ async function bigLoadedFleet(): Promise<{ company: { id: number; name: string }
   return { company: { id, name: String(controller.name) }, vessels };
 }
 
-interface View {
-  zoom: number;
-  center: { lat: number; lng: number };
-  rect: { left: number; top: number; width: number; height: number };
-}
-
-const viewOf = (page: Page): Promise<View> =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLElement>('.lng-map-viewport')!;
-    const [lat, lng] = (element.dataset.center ?? '0,0').split(',').map(Number);
-    const r = element.getBoundingClientRect();
-    return { zoom: Number(element.dataset.zoom), center: { lat, lng }, rect: { left: r.left, top: r.top, width: r.width, height: r.height } };
-  });
-
-const world = (lat: number, lng: number, zoom: number) => {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180);
-  return { x: (0.5 + lng / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-};
-
-/** Page coordinates of a place on the copy of the world nearest the view's centre. */
-function toPage(v: View, point: { lat: number; lng: number }): { x: number; y: number } {
-  const p = world(point.lat, point.lng + 360 * Math.round((v.center.lng - point.lng) / 360), v.zoom);
-  const c = world(v.center.lat, v.center.lng, v.zoom);
-  return { x: v.rect.left + v.rect.width / 2 + (p.x - c.x), y: v.rect.top + v.rect.height / 2 + (p.y - c.y) };
-}
-
 /** A vessel the filter hides, in the middle of the view, with no shown one within a fingertip and a half. */
-function hiddenVesselInView(v: View, all: ApiVessel[], shown: Set<number>): { x: number; y: number } {
+function hiddenVesselInView(v: MapView, all: ApiVessel[], shown: Set<number>): { x: number; y: number } {
   const places = all.flatMap((vessel) => {
     const geo = toGeoPoint(vessel.lastPosition);
-    return geo ? [{ id: vessel.id, at: toPage(v, geo) }] : [];
+    return geo ? [{ id: vessel.id, at: toPage(v, geo.lat, geo.lng) }] : [];
   });
   const shownPlaces = places.filter((place) => shown.has(place.id));
   const middle = (at: { x: number; y: number }) => at.x > v.rect.left + 80 && at.x < v.rect.left + v.rect.width - 80 && at.y > v.rect.top + 80 && at.y < v.rect.top + v.rect.height - 80;
@@ -218,7 +187,7 @@ describe('map filters', () => {
     await q.shot('filters-oil-map');
 
     // A tap where a hidden vessel lies finds nothing: it is a tap on the sea.
-    const spot = hiddenVesselInView(await viewOf(q.page), all, new Set(vessels.map((vessel) => vessel.id)));
+    const spot = hiddenVesselInView(await readMapView(q.page), all, new Set(vessels.map((vessel) => vessel.id)));
     await q.page.mouse.click(spot.x, spot.y);
     await q.page.waitForTimeout(500);
     expect(q.page.url()).toMatch(/\/home\/map$/);
@@ -240,7 +209,7 @@ describe('map filters', () => {
     await q.shot('filters-cleared-map');
 
     // Cleared, the same tap finds the vessel, or the group it lies in (fanned out, zoomed in on, or listed).
-    const zoom = (await viewOf(q.page)).zoom;
+    const zoom = (await readMapView(q.page)).zoom;
     await q.page.mouse.click(spot.x, spot.y);
     await expect
       .poll(() =>

@@ -5,95 +5,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useQuarn, type Commodity } from './fixture';
+import { useQuarn } from './fixture';
 import { openLoggedIn } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
-interface Item {
-  id: number;
-  kind: 'vessel' | 'installation';
-  lat: number;
-  lng: number;
-}
-
-async function token(commodity: Commodity): Promise<string> {
-  const login = await fetch(`${apiOrigin(commodity)}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function api(commodity: Commodity, path: string): Promise<unknown> {
-  return (await fetch(`${apiOrigin(commodity)}/api/${path}`, { headers: { Authorization: await token(commodity), 'X-Version': '1' } })).json();
-}
-
-/** Every vessel with a position and every installation with coordinates, as the map shows them. */
-async function mapItems(commodity: Commodity = 'lng'): Promise<Item[]> {
-  const vessels = (await api(commodity, 'vessels')) as { id: number; lastPosition?: unknown }[];
-  const installations = (await api(commodity, 'installations')) as { id: number; position?: unknown }[];
-  const items: Item[] = [];
-  for (const vessel of vessels) {
-    const geo = toGeoPoint(vessel.lastPosition);
-    if (geo) items.push({ id: vessel.id, kind: 'vessel', ...geo });
-  }
-  for (const installation of installations) {
-    const geo = toGeoPoint(installation.position);
-    if (geo) items.push({ id: installation.id, kind: 'installation', ...geo });
-  }
-  return items;
-}
-
-interface View {
-  zoom: number;
-  center: { lat: number; lng: number };
-  markers: number;
-  selected?: string;
-  track?: string;
-  fanned?: { id: number; x: number; y: number }[];
-  rect: { left: number; top: number; width: number; height: number };
-}
-
-async function view(page: Page): Promise<View> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLElement>('.lng-map-viewport')!;
-    const d = element.dataset;
-    const [lat, lng] = (d.center ?? '0,0').split(',').map(Number);
-    const r = element.getBoundingClientRect();
-    return {
-      zoom: Number(d.zoom),
-      center: { lat, lng },
-      markers: Number(d.markers),
-      selected: d.selected,
-      track: d.track,
-      fanned: d.fanned ? JSON.parse(d.fanned) : undefined,
-      rect: { left: r.left, top: r.top, width: r.width, height: r.height },
-    };
-  });
-}
-
-const world = (lat: number, lng: number, zoom: number) => {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180);
-  return { x: (0.5 + lng / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-};
-
-/** Page coordinates of a place on the copy of the world nearest the view's centre. */
-function toPage(v: View, lat: number, lng: number): { x: number; y: number } {
-  const near = lng + 360 * Math.round((v.center.lng - lng) / 360);
-  const p = world(lat, near, v.zoom);
-  const c = world(v.center.lat, v.center.lng, v.zoom);
-  return { x: v.rect.left + v.rect.width / 2 + (p.x - c.x), y: v.rect.top + v.rect.height / 2 + (p.y - c.y) };
-}
-
-function inside(v: View, point: { lat: number; lng: number }, margin = 0): boolean {
-  const p = toPage(v, point.lat, point.lng);
-  return p.x >= v.rect.left + margin && p.x <= v.rect.left + v.rect.width - margin && p.y >= v.rect.top + margin && p.y <= v.rect.top + v.rect.height - margin;
-}
-
-/** Whether a page point lies under the legend control in the map's top-right corner (or a fingertip from it). */
-const underLegendControl = (v: View, p: { x: number; y: number }) => p.x > v.rect.left + v.rect.width - 76 && p.y < v.rect.top + 76;
-
 /** Items in view with no other item within `clear` px, clear of the legend control. */
-function loneItems(v: View, items: Item[], accept: (item: Item) => boolean, clear = 30, margin = 50): Item[] {
+function loneItems(v: MapView, items: MapItem[], accept: (item: MapItem) => boolean, clear = 30, margin = 50): MapItem[] {
   const points = items.map((item) => ({ item, p: toPage(v, item.lat, item.lng) }));
   return points
     .filter(({ item, p }) => accept(item) && inside(v, item, margin) && !underLegendControl(v, p))
@@ -102,7 +20,7 @@ function loneItems(v: View, items: Item[], accept: (item: Item) => boolean, clea
 }
 
 /** Items within 10 px of `item` on screen (itself included). */
-function groupOf(v: View, items: Item[], item: Item): Item[] {
+function groupOf(v: MapView, items: MapItem[], item: MapItem): MapItem[] {
   const p = toPage(v, item.lat, item.lng);
   return items.filter((other) => {
     const o = toPage(v, other.lat, other.lng);
@@ -110,15 +28,9 @@ function groupOf(v: View, items: Item[], item: Item): Item[] {
   });
 }
 
-async function settled(page: Page): Promise<View> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
-  await page.waitForTimeout(400);
-  return view(page);
-}
-
 /** A slow drag by (dx, dy) page pixels that ends still, so without inertia. */
-async function drag(page: Page, dx: number, dy: number): Promise<View> {
-  const v = await view(page);
+async function drag(page: Page, dx: number, dy: number): Promise<MapView> {
+  const v = await readMapView(page);
   const start = { x: v.rect.left + v.rect.width / 2 - dx / 2, y: v.rect.top + v.rect.height / 2 - dy / 2 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
@@ -127,12 +39,12 @@ async function drag(page: Page, dx: number, dy: number): Promise<View> {
   await page.waitForTimeout(120);
   await page.mouse.move(start.x + dx, start.y + dy);
   await page.mouse.up();
-  return settled(page);
+  return mapSettled(page);
 }
 
 /** Drags until `point` lies at (x, y) of the map (page coordinates relative to the map's top-left). */
-async function bringTo(page: Page, point: { lat: number; lng: number }, x: number, y: number): Promise<View> {
-  let v = await view(page);
+async function bringTo(page: Page, point: { lat: number; lng: number }, x: number, y: number): Promise<MapView> {
+  let v = await readMapView(page);
   const step = (d: number) => Math.max(-250, Math.min(250, d));
   for (let attempt = 0; attempt < 10; attempt++) {
     const at = toPage(v, point.lat, point.lng);
@@ -164,11 +76,11 @@ describe('the map across the ±180° meridian', () => {
       portcalls: { 'vessels/10143': [] },
     });
     await openLoggedIn(q.page, q.url('/'));
-    await settled(q.page);
+    await mapSettled(q.page);
     await q.page.goto(q.url('/home/map/vessel/10143?zoom=true'));
     await q.page.waitForFunction(() => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === '10143', undefined, { timeout: 20_000 });
     await q.page.waitForTimeout(900);
-    const v = await view(q.page);
+    const v = await readMapView(q.page);
     const points = track.map((position) => toGeoPoint(position.geo)!);
     // The case in point: the track crosses the meridian.
     expect(points.some((p) => p.lng > 150) && points.some((p) => p.lng < -150)).toBe(true);
@@ -180,7 +92,7 @@ describe('the map across the ±180° meridian', () => {
 
     // Back to the world, then east across the meridian: the drag is not undone.
     await q.page.goto(q.url('/home/map'));
-    let w = await settled(q.page);
+    let w = await mapSettled(q.page);
     const items = await mapItems();
     w = await bringTo(q.page, { lat: 20, lng: 170 }, w.rect.width / 2, w.rect.height / 2);
     expect(w.center.lng).toBeGreaterThan(160);
@@ -214,7 +126,7 @@ describe('tooltips and taps', () => {
 
   it('opens the tooltip above a vessel near the bottom of the map, keeping the right-edge flip', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    let v = await settled(q.page);
+    let v = await mapSettled(q.page);
     const items = await mapItems();
     const vessel = loneItems(v, items, (item) => item.kind === 'vessel')[0];
     v = await bringTo(q.page, vessel, v.rect.width - 40, v.rect.height - 40);
@@ -234,7 +146,7 @@ describe('tooltips and taps', () => {
 
   it('a tap beside a small picture at world zoom picks the vessel, the nearest first', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     expect(v.zoom).toBe(3);
     const items = await mapItems();
     // A vessel with nothing else within 50 px: a tap 14 px off its middle is still meant for it.
@@ -250,7 +162,7 @@ describe('groups of markers', () => {
 
   it('fans out a group a finger can pick from inside the map, and ties the picked vessel’s tooltip to its picture', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const items = await mapItems();
     // A group of 3 to 12 with a vessel in it, away from the edges.
     const start = items.find((item) => {
@@ -263,7 +175,7 @@ describe('groups of markers', () => {
     await q.page.mouse.click(at.x, at.y + (start.kind === 'installation' ? -8 : 0));
     await q.page.waitForFunction(() => !!document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.fanned);
     await q.page.waitForTimeout(400);
-    const fanned = (await view(q.page)).fanned!;
+    const fanned = (await readMapView(q.page)).fanned!;
     expect(fanned.length).toBeGreaterThanOrEqual(2);
     for (const place of fanned) {
       expect(place.x).toBeGreaterThan(0);
@@ -273,7 +185,7 @@ describe('groups of markers', () => {
     }
     await q.shot('map-fan-small');
     const pick = fanned.find((place) => items.find((item) => item.id === place.id)?.kind === 'vessel')!;
-    const fv = await view(q.page);
+    const fv = await readMapView(q.page);
     await q.page.mouse.click(fv.rect.left + pick.x, fv.rect.top + pick.y);
     await q.page.waitForURL(new RegExp(`/home/map/vessel/${pick.id}`));
     await q.page.locator('.map-tooltip').waitFor();
@@ -289,10 +201,10 @@ describe('groups of markers', () => {
 
   it('zooms in on a group too large to fan out (Rotterdam on OIL at zoom 3)', async () => {
     await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const items = await mapItems('oil');
     const rotterdam = { lat: 51.95, lng: 4.1 };
-    let largest: Item[] = [];
+    let largest: MapItem[] = [];
     for (const item of items) {
       if (Math.hypot(item.lat - rotterdam.lat, item.lng - rotterdam.lng) > 1.5 || !inside(v, item, 20)) continue;
       const group = groupOf(v, items, item);
@@ -302,7 +214,7 @@ describe('groups of markers', () => {
     const at = toPage(v, largest[0].lat, largest[0].lng);
     await q.page.mouse.click(at.x, at.y + (largest[0].kind === 'installation' ? -8 : 0));
     await q.page.waitForTimeout(1200);
-    const zoomed = await settled(q.page);
+    const zoomed = await mapSettled(q.page);
     // Zoomed in on the tapped marker's group (which the app forms around the marker it hit, near ours).
     expect(zoomed.zoom).toBeGreaterThanOrEqual(v.zoom + 2);
     expect(zoomed.fanned).toBeUndefined();
@@ -325,7 +237,7 @@ describe('groups of markers', () => {
     }));
     await q.dev.fixture('lng', { vessels });
     await openLoggedIn(q.page, q.url('/'));
-    let v = await settled(q.page);
+    let v = await mapSettled(q.page);
     v = await bringTo(q.page, { lat: berth.lat, lng: berth.lon }, v.rect.width / 2, v.rect.height / 2);
     const at = toPage(v, berth.lat, berth.lon);
     await q.page.mouse.click(at.x, at.y);
@@ -348,7 +260,7 @@ describe('map items that cannot be shown', () => {
   it('one malformed vessel record leaves every other marker on the map', async () => {
     await q.dev.fixture('lng', { vessels: [{ id: 10016, lastPosition: 'x' }] });
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const shown = (await mapItems()).filter((item) => inside(v, item, 2));
     expect(v.markers).toBeGreaterThanOrEqual(shown.length - 1);
     expect(v.markers).toBeGreaterThan(100);
@@ -359,13 +271,13 @@ describe('map items that cannot be shown', () => {
     await openLoggedIn(q.page, q.url('/'));
     const alert = q.page.getByRole('alert');
     await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('The vessels and installations could not be loaded.');
-    expect((await view(q.page)).markers).toBe(0);
+    expect((await readMapView(q.page)).markers).toBe(0);
     await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
     await q.shot('map-items-failed');
     expect(await q.axeViolations()).toEqual([]);
     await q.dev.clearFaults('lng');
     await alert.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(async () => (await view(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(100);
+    await expect.poll(async () => (await readMapView(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(100);
     expect(await q.page.getByRole('alert').count()).toBe(0);
     expect(await q.page.locator('.lng-map-viewport').count()).toBe(1);
   });

@@ -7,133 +7,41 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { apiGet, inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
-interface Item {
-  id: number;
-  kind: 'vessel' | 'installation';
-  lat: number;
-  lng: number;
-  loaded?: boolean;
-  tracked?: boolean;
-  speed?: number;
-}
-
-/** Every vessel with a position and every installation with coordinates, as the map shows them. */
-async function mapItems(): Promise<Item[]> {
-  const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-  const { token } = (await login.json()) as { token: string };
-  const get = async (path: string) => (await fetch(`${apiOrigin('lng')}/api/${path}`, { headers: { Authorization: token } })).json();
-  const vessels = (await get('vessels')) as { id: number; lastPosition?: Record<string, unknown> & { speed?: number; currentCargo?: { loaded?: boolean } } }[];
-  const installations = (await get('installations')) as { id: number; position?: unknown }[];
-  const items: Item[] = [];
-  for (const vessel of vessels) {
-    const geo = toGeoPoint(vessel.lastPosition);
-    if (geo) items.push({ id: vessel.id, kind: 'vessel', ...geo, loaded: !!vessel.lastPosition?.currentCargo?.loaded, speed: vessel.lastPosition?.speed });
-  }
-  for (const installation of installations) {
-    const geo = toGeoPoint(installation.position);
-    if (geo) items.push({ id: installation.id, kind: 'installation', ...geo });
-  }
-  return items;
-}
-
-interface View {
-  zoom: number;
-  center: { lat: number; lng: number };
-  band: number;
-  mapType: string;
-  markers: number;
-  vesselCell: number;
-  selected?: string;
-  selectedCell?: number;
-  track?: string;
-  fanned?: { id: number; x: number; y: number }[];
-  rect: { left: number; top: number; width: number; height: number };
-}
-
-async function view(page: Page): Promise<View> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLElement>('.lng-map-viewport')!;
-    const d = element.dataset;
-    const [lat, lng] = (d.center ?? '0,0').split(',').map(Number);
-    const r = element.getBoundingClientRect();
-    return {
-      zoom: Number(d.zoom),
-      center: { lat, lng },
-      band: Number(d.band),
-      mapType: d.mapType ?? '',
-      markers: Number(d.markers),
-      vesselCell: Number(d.vesselCell),
-      selected: d.selected,
-      selectedCell: d.selectedCell ? Number(d.selectedCell) : undefined,
-      track: d.track,
-      fanned: d.fanned ? JSON.parse(d.fanned) : undefined,
-      rect: { left: r.left, top: r.top, width: r.width, height: r.height },
-    };
-  });
-}
-
-const world = (lat: number, lng: number, zoom: number) => {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180);
-  return { x: (0.5 + lng / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-};
-
-/** Page coordinates of a point on the map as it stands. */
-function toPage(v: View, lat: number, lng: number): { x: number; y: number } {
-  const p = world(lat, lng, v.zoom);
-  const c = world(v.center.lat, v.center.lng, v.zoom);
-  return { x: v.rect.left + v.rect.width / 2 + (p.x - c.x), y: v.rect.top + v.rect.height / 2 + (p.y - c.y) };
-}
-
-function inside(v: View, item: Item, margin = 0): boolean {
-  const p = toPage(v, item.lat, item.lng);
-  return p.x >= v.rect.left + margin && p.x <= v.rect.left + v.rect.width - margin && p.y >= v.rect.top + margin && p.y <= v.rect.top + v.rect.height - margin;
-}
-
 /** An item in view, well away from the edges, with no other item within `clear` px. */
-function loneItem(v: View, items: Item[], accept: (item: Item) => boolean, clear = 22): Item {
+function loneItem(v: MapView, items: MapItem[], accept: (item: MapItem) => boolean, clear = 22): MapItem {
   const points = items.map((item) => ({ item, p: toPage(v, item.lat, item.lng) }));
   for (const { item, p } of points) {
-    // Clear of the legend control in the map's top-right corner, and a fingertip from it.
-    const underControl = p.x > v.rect.left + v.rect.width - 76 && p.y < v.rect.top + 76;
-    if (!accept(item) || !inside(v, item, 50) || underControl) continue;
+    if (!accept(item) || !inside(v, item, 50) || underLegendControl(v, p)) continue;
     if (points.every((other) => other.item === item || Math.hypot(other.p.x - p.x, other.p.y - p.y) > clear)) return item;
   }
   throw new Error('no lone item in view');
 }
 
 /** Exactly the items inside the view are on the map (items within 2 px of an edge may go either way). */
-function expectMarkersInView(v: View, items: Item[]): void {
+function expectMarkersInView(v: MapView, items: MapItem[]): void {
   const surely = items.filter((item) => inside(v, item, 2)).length;
   const maybe = items.filter((item) => inside(v, item, -2)).length;
   expect(v.markers).toBeGreaterThanOrEqual(surely);
   expect(v.markers).toBeLessThanOrEqual(maybe);
 }
 
-/** The map came to rest and its state was written. */
-async function settled(page: Page): Promise<View> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
-  await page.waitForTimeout(400);
-  return view(page);
-}
-
-async function zoomTo(page: Page, zoom: number): Promise<View> {
-  let v = await view(page);
+async function zoomTo(page: Page, zoom: number): Promise<MapView> {
+  let v = await readMapView(page);
   await page.focus('.lng-map-viewport');
   while (v.zoom !== zoom) {
     await page.keyboard.press(v.zoom < zoom ? 'Equal' : 'Minus');
     await page.waitForTimeout(450);
-    v = await view(page);
+    v = await readMapView(page);
   }
-  return settled(page);
+  return mapSettled(page);
 }
 
 /** Drags the map until `item` is at the centre (a slow drag ending still, so no inertia). */
-async function centreOn(page: Page, item: Item): Promise<View> {
-  let v = await view(page);
+async function centreOn(page: Page, item: MapItem): Promise<MapView> {
+  let v = await readMapView(page);
   for (let attempt = 0; attempt < 4; attempt++) {
     const at = toPage(v, item.lat, item.lng);
     const centre = { x: v.rect.left + v.rect.width / 2, y: v.rect.top + v.rect.height / 2 };
@@ -146,13 +54,13 @@ async function centreOn(page: Page, item: Item): Promise<View> {
     await page.waitForTimeout(120);
     await page.mouse.move(grab.x + centre.x - at.x, grab.y + centre.y - at.y);
     await page.mouse.up();
-    v = await settled(page);
+    v = await mapSettled(page);
   }
   return v;
 }
 
-async function seaPoint(page: Page, items: Item[]): Promise<{ x: number; y: number }> {
-  const v = await view(page);
+async function seaPoint(page: Page, items: MapItem[]): Promise<{ x: number; y: number }> {
+  const v = await readMapView(page);
   // A point with no item within 60 px: nothing but sea (or land) under the finger.
   for (let y = v.rect.top + 60; y < v.rect.top + v.rect.height - 60; y += 20) {
     for (let x = v.rect.left + 40; x < v.rect.left + v.rect.width - 40; x += 20) {
@@ -170,7 +78,7 @@ describe('the live map', () => {
 
   it('shows the markers on the dark map after login, and the same map at once on the next visit', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const first = await settled(q.page);
+    const first = await mapSettled(q.page);
     const items = await mapItems();
     expect(first).toMatchObject({ zoom: 3, band: 1, mapType: 'default', vesselCell: 15 });
     // Markers outside the view are off the map after the first idle.
@@ -183,13 +91,13 @@ describe('the live map', () => {
     await q.page.mouse.down();
     await q.page.mouse.move(first.rect.left + 80, first.rect.top + 230, { steps: 8 });
     await q.page.mouse.up();
-    const moved = await settled(q.page);
+    const moved = await mapSettled(q.page);
     await q.dev.clearRequests('lng');
     await q.page.click('[data-tab="dashboard"]');
     await q.page.waitForURL(/\/home\/dashboard$/);
     await q.page.click('[data-tab="map"]');
     await q.page.waitForURL(/\/home\/map$/);
-    const again = await settled(q.page);
+    const again = await mapSettled(q.page);
     expect(again.zoom).toBe(moved.zoom);
     expect(again.center.lat).toBeCloseTo(moved.center.lat, 6);
     expect(again.center.lng).toBeCloseTo(moved.center.lng, 6);
@@ -201,14 +109,14 @@ describe('the live map', () => {
 
   it('selects a tapped vessel with its tooltip, picture and track; the sea unselects; the tooltip opens the vessel page', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const items = await mapItems();
     const vessel = loneItem(v, items, (item) => item.kind === 'vessel' && item.loaded === false);
     const at = toPage(v, vessel.lat, vessel.lng);
     await q.page.mouse.click(at.x, at.y);
     await q.page.waitForURL(new RegExp(`/home/map/vessel/${vessel.id}`));
     await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), vessel.id);
-    const selected = await view(q.page);
+    const selected = await readMapView(q.page);
     expect(selected).toMatchObject({ selected: String(vessel.id), selectedCell: 37.5, zoom: 3 });
     const tooltip = q.page.locator('.map-tooltip');
     expect(await tooltip.getAttribute('class')).toContain('map-tooltip-ballast');
@@ -234,7 +142,7 @@ describe('the live map', () => {
     await q.page.waitForURL(/\/home\/map$/);
     await expect.poll(() => q.page.locator('.map-tooltip').count()).toBe(0);
     await expect.poll(() => q.page.locator('.leaflet-quarnVesselTrack-pane path').count()).toBe(0);
-    expect((await view(q.page)).selected).toBeUndefined();
+    expect((await readMapView(q.page)).selected).toBeUndefined();
 
     await q.page.mouse.click(at.x, at.y);
     await q.page.locator('.map-tooltip').waitFor();
@@ -247,7 +155,7 @@ describe('the live map', () => {
 
   it('taps on an installation open its page, whose back arrow returns to the map', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const installation = loneItem(v, await mapItems(), (item) => item.kind === 'installation');
     const at = toPage(v, installation.lat, installation.lng);
     // The pin stands above its position.
@@ -262,7 +170,7 @@ describe('the live map', () => {
     await openLoggedIn(q.page, q.url('/'));
     const items = await mapItems();
     // Keep one vessel at the centre, so that close zooms still have one in view.
-    const vessel = loneItem(await settled(q.page), items, (item) => item.kind === 'vessel');
+    const vessel = loneItem(await mapSettled(q.page), items, (item) => item.kind === 'vessel');
     for (const [zoom, cell, type] of [
       [4, 22.5, 'default'],
       [7, 22.5, 'default'],
@@ -282,10 +190,10 @@ describe('the live map', () => {
 
   it('fans out overlapping markers, and a fanned-out marker opens as a lone one does', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const items = (await mapItems()).filter((item) => inside(v, item, 70));
     // The item with the most neighbours within 10 px on screen, in a group small enough to fan out.
-    let best: { item: Item; count: number } | null = null;
+    let best: { item: MapItem; count: number } | null = null;
     for (const item of items) {
       const p = toPage(v, item.lat, item.lng);
       const count = items.filter((other) => {
@@ -298,7 +206,7 @@ describe('the live map', () => {
     const at = toPage(v, best!.item.lat, best!.item.lng);
     await q.page.mouse.click(at.x, at.y + (best!.item.kind === 'installation' ? -8 : 0));
     await q.page.waitForFunction(() => !!document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.fanned);
-    const fanned = (await view(q.page)).fanned!;
+    const fanned = (await readMapView(q.page)).fanned!;
     expect(fanned.length).toBeGreaterThan(1);
     expect(q.page.url()).toMatch(/\/home\/map$/);
     await q.shot('map-fan-out');
@@ -310,31 +218,29 @@ describe('the live map', () => {
 
   it('fits a vessel opened with zoom to its track, at zoom 9 at most', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    await settled(q.page);
+    await mapSettled(q.page);
     // Far from ±180°, so that its whole track can lie inside one view.
     const vessel = (await mapItems()).find((item) => item.kind === 'vessel' && Math.abs(item.lng) < 90)!;
     await q.dev.clearRequests('lng');
     await q.page.goto(q.url(`/home/map/vessel/${vessel.id}?zoom=true`));
     await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), vessel.id, { timeout: 20_000 });
     await q.page.waitForTimeout(800);
-    const v = await view(q.page);
+    const v = await readMapView(q.page);
     expect(v.zoom).toBeLessThanOrEqual(9);
     // The same positions the app asked for, all inside the fitted view.
     const asked = (await q.dev.requests('lng')).find((request) => request.path === `/api/vessels/${vessel.id}/positions`)!;
-    const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-    const { token } = (await login.json()) as { token: string };
     const query = new URLSearchParams(asked.query as Record<string, string>);
-    const positions = (await (await fetch(`${apiOrigin('lng')}/api/vessels/${vessel.id}/positions?${query}`, { headers: { Authorization: token, 'X-Version': '1' } })).json()) as { geo: unknown }[];
+    const positions = await apiGet<{ geo: unknown }[]>('lng', `vessels/${vessel.id}/positions?${query}`);
     const points = positions.map((position) => toGeoPoint(position.geo)).filter((point) => !!point);
     expect(points.length).toBeGreaterThan(0);
     expect(points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150)).toBe(false);
-    for (const point of points) expect(inside(v, { id: 0, kind: 'vessel', ...point! }, -2)).toBe(true);
+    for (const point of points) expect(inside(v, point!, -2)).toBe(true);
     await q.shot('map-vessel-zoomed');
   });
 
   it('draws only the last selected vessel’s track when the first one’s positions come late', async () => {
     await openLoggedIn(q.page, q.url('/'));
-    const v = await settled(q.page);
+    const v = await mapSettled(q.page);
     const items = await mapItems();
     const a = loneItem(v, items, (item) => item.kind === 'vessel');
     const b = loneItem(v, items, (item) => item.kind === 'vessel' && item.id !== a.id && Math.hypot(toPage(v, item.lat, item.lng).x - toPage(v, a.lat, a.lng).x, toPage(v, item.lat, item.lng).y - toPage(v, a.lat, a.lng).y) > 160);
@@ -350,7 +256,7 @@ describe('the live map', () => {
     const paths = await q.page.locator('.leaflet-quarnVesselTrack-pane path').count();
     // A's answer arrives after B's track: nothing more is drawn.
     await q.page.waitForTimeout(3000);
-    expect((await view(q.page)).track).toBe(String(b.id));
+    expect((await readMapView(q.page)).track).toBe(String(b.id));
     expect(await q.page.locator('.leaflet-quarnVesselTrack-pane path').count()).toBe(paths);
     expect(await q.page.locator('.map-tooltip').count()).toBe(1);
   });
@@ -360,8 +266,9 @@ describe('the live map on a bad network', () => {
   const q = useQuarn();
 
   it('offers a retry at once when the base map cannot be downloaded, and the retry brings the map', async () => {
-    const blocked = /\/assets\/countries-110m-[^/]*\.js$/;
-    await q.page.route(blocked, (route) => route.abort('connectionfailed'));
+    // The light land set, under any address the app may ask for it by.
+    let networkBack = false;
+    await q.page.route(/\/assets\/countries-110m-[^/?]*\.js(\?.*)?$/, (route) => (networkBack ? route.continue() : route.abort('connectionfailed')));
     await openLoggedIn(q.page, q.url('/'));
     const status = q.page.getByRole('alert');
     await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('The map is taking too long to load.');
@@ -369,9 +276,9 @@ describe('the live map on a bad network', () => {
     await q.shot('map-slow');
     expect(await q.axeViolations()).toEqual([]);
 
-    await q.page.unroute(blocked);
+    networkBack = true;
     await status.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(async () => (await view(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await readMapView(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
     expect(await q.page.getByRole('alert').count()).toBe(0);
     // Only the download we cut is reported.

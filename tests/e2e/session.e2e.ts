@@ -13,8 +13,10 @@ describe('the session', () => {
 
   it('renews an expired token silently and carries on where the user was', async () => {
     const tokens: string[] = [];
-    q.page.on('response', async (response) => {
-      if (response.url().endsWith('/api/login') && response.ok()) tokens.push(((await response.json()) as { token: string }).token);
+    q.page.on('response', (response) => {
+      if (!response.url().endsWith('/api/login') || !response.ok()) return;
+      // A body still being read as the test ends is of no interest (and must not fail the run).
+      response.json().then((body: { token: string }) => tokens.push(body.token), () => {});
     });
     await logIn();
     await q.dev.expireTokens('lng');
@@ -29,7 +31,7 @@ describe('the session', () => {
     const log = await q.dev.requests('lng');
     expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
     // Neither the tokens nor the password ever reach the request log.
-    expect(tokens).toHaveLength(2);
+    await expect.poll(() => tokens.length).toBe(2);
     const written = JSON.stringify(log);
     for (const secret of ['quarn-demo', ...tokens]) expect(written).not.toContain(secret);
     expect(q.page.url()).toMatch(/\/home\/map$/);
@@ -45,10 +47,6 @@ describe('the session', () => {
   });
 
   it('lands on the login screen, fields filled, when the stored password no longer works', async () => {
-    const tokens: string[] = [];
-    q.page.on('response', async (response) => {
-      if (response.url().endsWith('/api/login') && response.ok()) tokens.push(((await response.json()) as { token: string }).token);
-    });
     await logIn();
     await q.dev.expireTokens('lng');
     await q.dev.fault('lng', { method: 'POST', path: '/api/login', status: 401, body: { code: '0001' }, times: 1 });

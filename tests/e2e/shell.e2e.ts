@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useQuarn } from './fixture';
-import { loginThroughScreen, toastText } from './helpers';
+import { loginThroughScreen, openLoggedIn, toastText } from './helpers';
 
 describe('start and login', () => {
   const q = useQuarn();
@@ -133,6 +133,24 @@ describe('offline', () => {
     expect(await q.axeViolations()).toEqual([]);
     await q.context.setOffline(false);
     await q.page.waitForURL(/\/home\/search$/);
+  });
+
+  it('opens a tab whose screen failed to download on the next tap', async () => {
+    const screen = /\/assets\/DashboardPage-[^/]*\.js$/;
+    await q.page.route(screen, (route) => route.abort('connectionfailed'));
+    await openLoggedIn(q.page, q.url('/'));
+    const tab = q.page.locator('.tabbar__tab[data-tab=dashboard]');
+    const failed = q.page.waitForEvent('requestfailed', (request) => screen.test(request.url()));
+    await tab.click();
+    await failed;
+    await q.page.waitForTimeout(300);
+    expect(q.page.url()).toMatch(/\/home\/map$/);
+
+    // The network is back: the same tap now downloads the screen (some browsers would keep the failure).
+    await q.page.unroute(screen);
+    await tab.click();
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    expect(await tab.getAttribute('aria-current')).toBe('page');
   });
 });
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn, toastText } from './helpers';
 import { E2E, apiOrigin } from './settings';
+import { inside, mapSettled, readMapView, toPage } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 import { durationText } from '../../src/model/voyage';
 
@@ -28,43 +29,6 @@ async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pro
   return (await response.json()) as T;
 }
 
-interface View {
-  zoom: number;
-  center: { lat: number; lng: number };
-  rect: { left: number; top: number; width: number; height: number };
-}
-
-async function view(page: Page): Promise<View> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLElement>('.lng-map-viewport')!;
-    const [lat, lng] = (element.dataset.center ?? '0,0').split(',').map(Number);
-    const r = element.getBoundingClientRect();
-    return { zoom: Number(element.dataset.zoom), center: { lat, lng }, rect: { left: r.left, top: r.top, width: r.width, height: r.height } };
-  });
-}
-
-function world(lat: number, lng: number, zoom: number) {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180);
-  return { x: (0.5 + lng / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-}
-
-function toPage(v: View, lat: number, lng: number) {
-  const p = world(lat, lng, v.zoom);
-  const c = world(v.center.lat, v.center.lng, v.zoom);
-  return { x: v.rect.left + v.rect.width / 2 + (p.x - c.x), y: v.rect.top + v.rect.height / 2 + (p.y - c.y) };
-}
-
-function inView(v: View, lat: number, lng: number, margin = 0): boolean {
-  const p = toPage(v, lat, lng);
-  return p.x >= v.rect.left + margin && p.x <= v.rect.left + v.rect.width - margin && p.y >= v.rect.top + margin && p.y <= v.rect.top + v.rect.height - margin;
-}
-
-async function mapSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
-  await page.waitForTimeout(400);
-}
-
 /** Voyage routes on the map: one drawing each, with the number of symbols it shows. */
 function routes(page: Page): Promise<number[]> {
   return page.evaluate(() =>
@@ -79,6 +43,8 @@ async function choose(page: Page, field: string, text: string, row: string): Pro
   const exact = new RegExp(`^${row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   await page.locator('.typeahead__row').filter({ has: page.locator('.typeahead__text', { hasText: exact }) }).first().click();
   await expect.poll(() => page.inputValue(field)).toBe(row);
+  // The typed text may already read like the row: the choice is made once the field holds a value.
+  await expect.poll(() => page.getAttribute(field, 'aria-invalid')).toBe('false');
 }
 
 async function openCalculator(page: Page): Promise<void> {
@@ -138,10 +104,10 @@ describe('the shipping calculator', () => {
     await expect.poll(() => routes(q.page)).toHaveLength(1);
     expect((await routes(q.page))[0]).toBeGreaterThan(10);
     await q.page.waitForTimeout(800);
-    const fitted = await view(q.page);
+    const fitted = await readMapView(q.page);
     expect(fitted.zoom).toBeLessThanOrEqual(9);
     const points = answer.waypoints.map((point) => transforms.formatPosition(point)!).filter(Boolean);
-    for (const point of points) expect(inView(fitted, point.lat, point.lng, -2)).toBe(true);
+    for (const point of points) expect(inside(fitted, point, -2)).toBe(true);
     await q.shot('map-voyage');
 
     // Another tab and back: the route again, once, and the panel.
@@ -161,14 +127,14 @@ describe('the shipping calculator', () => {
     }
     await mapSettled(q.page);
     const vessels = await api<{ id: number; lastPosition?: unknown }[]>('GET', 'vessels');
-    const v = await view(q.page);
+    const v = await readMapView(q.page);
     const spots = vessels
       .map((vessel) => ({ id: vessel.id, geo: transforms.formatPosition(vessel.lastPosition) }))
-      .filter((item) => item.geo && inView(v, item.geo.lat, item.geo.lng, 60))
+      .filter((item) => item.geo && inside(v, item.geo, 60))
       .map((item) => ({ id: item.id, ...toPage(v, item.geo!.lat, item.geo!.lng) }));
     const installations = (await api<{ position?: unknown }[]>('GET', 'installations'))
       .map((installation) => transforms.formatPosition(installation.position))
-      .filter((geo) => geo && inView(v, geo.lat, geo.lng, 0))
+      .filter((geo) => geo && inside(v, geo, 0))
       .map((geo) => toPage(v, geo!.lat, geo!.lng));
     const lone = spots.find(
       (spot) =>

@@ -1,4 +1,5 @@
 import type { Topology } from 'topojson-specification';
+import { retryableImport } from '@/core/retryable-import';
 import type { LandGeometry, Path } from './land-geometry';
 
 /**
@@ -7,20 +8,22 @@ import type { LandGeometry, Path } from './land-geometry';
  */
 export type LandSetName = 'countries-110m' | 'countries-50m' | 'land-10m';
 
-/** Imports one set's topology (each its own chunk, fetched on first use). */
+// Each set its own chunk, fetched on first use, and fetched again after a failed download.
+const topologies: Record<LandSetName, () => Promise<{ default: unknown }>> = {
+  'countries-110m': retryableImport(() => import('world-atlas/countries-110m.json')),
+  'countries-50m': retryableImport(() => import('world-atlas/countries-50m.json')),
+  'land-10m': retryableImport(() => import('world-atlas/land-10m.json')),
+};
+const geometryCode = retryableImport(() => import('./land-geometry'));
+
+/** Imports one set's topology. */
 export async function importTopology(name: LandSetName): Promise<Topology> {
-  const module =
-    name === 'countries-110m'
-      ? await import('world-atlas/countries-110m.json')
-      : name === 'countries-50m'
-        ? await import('world-atlas/countries-50m.json')
-        : await import('world-atlas/land-10m.json');
-  return module.default as unknown as Topology;
+  return (await topologies[name]()).default as Topology;
 }
 
 /** Decodes and projects one set where it runs (the worker, or the main thread without one). */
 export async function buildLandSet(name: LandSetName): Promise<LandGeometry> {
-  const [{ buildLandGeometry }, topology] = await Promise.all([import('./land-geometry'), importTopology(name)]);
+  const [{ buildLandGeometry }, topology] = await Promise.all([geometryCode(), importTopology(name)]);
   return buildLandGeometry(topology);
 }
 
