@@ -23,7 +23,7 @@ export function failedModuleUrl(error: unknown): string | undefined {
 }
 
 /** `url` with a query parameter that makes it a new module address for the browser. */
-export function freshModuleUrl(url: string, attempt: number): string {
+function freshModuleUrl(url: string, attempt: number): string {
   const fresh = new URL(url);
   fresh.searchParams.set('retry', String(attempt));
   return fresh.href;

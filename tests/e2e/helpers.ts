@@ -1,7 +1,7 @@
 /** Steps that many journeys share. */
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { E2E } from './settings';
+import { E2E, apiOrigin } from './settings';
 
 export type Commodity = 'lng' | 'lpg' | 'oil';
 
@@ -26,4 +26,20 @@ export async function toastText(page: Page): Promise<string> {
   await toast.waitFor({ state: 'attached' });
   await expect.poll(() => toast.evaluate((el) => el.shadowRoot?.textContent?.trim() ?? '')).not.toBe('');
   return toast.evaluate((el) => (el.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim());
+}
+
+/** A token of the demo analyst for the development service's API. */
+export async function apiToken(commodity: Commodity): Promise<string> {
+  const login = await fetch(`${apiOrigin(commodity)}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** One answer of the development service's API, as the analyst, with the headers the path needs (`X-Version`). */
+export async function apiGet<T = unknown>(commodity: Commodity, path: string, headers: Record<string, string> = {}): Promise<T> {
+  const response = await fetch(`${apiOrigin(commodity)}/api/${path}`, { headers: { Authorization: await apiToken(commodity), ...headers } });
+  return (await response.json()) as T;
 }

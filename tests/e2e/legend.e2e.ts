@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { openLoggedIn } from './helpers';
-import { apiGet, readMapView, toPage, type MapView } from './map-probe';
+import { apiGet, openLoggedIn } from './helpers';
+import { readMapView, toPage, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 interface ApiVessel {

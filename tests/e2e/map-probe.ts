@@ -3,8 +3,7 @@
  * place lies on the page, and the items the development service puts on the map.
  */
 import type { Page } from 'playwright-core';
-import type { Commodity } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { apiGet, type Commodity } from './helpers';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 export interface Rect {
@@ -90,22 +89,6 @@ export function inside(v: Pick<MapView, 'zoom' | 'center' | 'rect'>, point: { la
 /** Whether a page point lies under the legend control in the map's top-right corner, or a fingertip from it. */
 export const underLegendControl = (v: Pick<MapView, 'rect'>, p: PagePoint): boolean =>
   p.x > v.rect.left + v.rect.width - 76 && p.y < v.rect.top + 76;
-
-/** A token of the demo analyst for the development service's API. */
-export async function apiToken(commodity: Commodity): Promise<string> {
-  const login = await fetch(`${apiOrigin(commodity)}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
-/** One answer of the development service's API, as the analyst. */
-export async function apiGet<T = unknown>(commodity: Commodity, path: string): Promise<T> {
-  const response = await fetch(`${apiOrigin(commodity)}/api/${path}`, { headers: { Authorization: await apiToken(commodity), 'X-Version': '1' } });
-  return (await response.json()) as T;
-}
 
 export interface MapItem {
   id: number;

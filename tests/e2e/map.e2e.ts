@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { openLoggedIn } from './helpers';
-import { apiGet, inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
+import { apiGet, openLoggedIn } from './helpers';
+import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 /** An item in view, well away from the edges, with no other item within `clear` px. */
@@ -230,7 +230,7 @@ describe('the live map', () => {
     // The same positions the app asked for, all inside the fitted view.
     const asked = (await q.dev.requests('lng')).find((request) => request.path === `/api/vessels/${vessel.id}/positions`)!;
     const query = new URLSearchParams(asked.query as Record<string, string>);
-    const positions = await apiGet<{ geo: unknown }[]>('lng', `vessels/${vessel.id}/positions?${query}`);
+    const positions = await apiGet<{ geo: unknown }[]>('lng', `vessels/${vessel.id}/positions?${query}`, { 'X-Version': '1' });
     const points = positions.map((position) => toGeoPoint(position.geo)).filter((point) => !!point);
     expect(points.length).toBeGreaterThan(0);
     expect(points.some((p) => p!.lng > 150) && points.some((p) => p!.lng < -150)).toBe(false);

@@ -6,8 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { loginThroughScreen, openLoggedIn } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { apiGet, loginThroughScreen, openLoggedIn } from './helpers';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 const KINDS = ['vessel', 'installation', 'zone', 'player'] as const;
@@ -28,18 +27,11 @@ async function searchRequests(q: QuarnFixture) {
   return (await q.dev.requests('lng')).filter((request) => request.path === '/api/search');
 }
 
-/** GET on the LNG service as the analyst, to compare the screen with the service's own answers. */
-async function serviceGet<T>(path: string): Promise<T> {
-  const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-  const { token } = (await login.json()) as { token: string };
-  return (await (await fetch(`${apiOrigin('lng')}/api/${path}`, { headers: { Authorization: token } })).json()) as T;
-}
-
-const serviceAnswer = async (text: string) => (await serviceGet<{ results: Record<string, { id: number }[]> }>(`search?q=${encodeURIComponent(text)}`)).results;
+const serviceAnswer = async (text: string) => (await apiGet<{ results: Record<string, { id: number }[]> }>('lng', `search?q=${encodeURIComponent(text)}`)).results;
 
 /** Renames a vessel far from ±180° whose track (since its latest call) fits a zoomed view, to be found by "ras". */
 async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
-  const vessels = await serviceGet<{ id: number; lastPosition?: unknown }[]>('vessels');
+  const vessels = await apiGet<{ id: number; lastPosition?: unknown }[]>('lng', 'vessels');
   const candidates = vessels.filter((v) => {
     const geo = toGeoPoint(v.lastPosition);
     return geo !== undefined && Math.abs(geo.lng) < 90;
@@ -47,7 +39,7 @@ async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
   let vessel = candidates[0];
   for (const v of candidates.slice(0, 40)) {
     // Tracks run from the latest call: a vessel far into a long voyage fits only a world view.
-    const { positions } = await serviceGet<{ positions: { latitude: number; longitude: number }[] }>(`vessels/${v.id}/positions`);
+    const { positions } = await apiGet<{ positions: { latitude: number; longitude: number }[] }>('lng', `vessels/${v.id}/positions`);
     const span = (key: 'latitude' | 'longitude') => Math.max(...positions.map((p) => p[key])) - Math.min(...positions.map((p) => p[key]));
     if (positions.length > 1 && span('latitude') < 12 && span('longitude') < 15) {
       vessel = v;

@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { openLoggedIn, toastText } from './helpers';
-import { E2E, apiOrigin } from './settings';
+import { apiToken, openLoggedIn, toastText } from './helpers';
+import { apiOrigin } from './settings';
 import { inside, mapSettled, readMapView, toPage } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 import { durationText } from '../../src/model/voyage';
@@ -19,11 +19,9 @@ const TERMINAL = { id: 1002, name: 'Ras Laffan Liquefaction' };
 const transforms = { formatPosition: toGeoPoint };
 
 async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const login = await fetch(`${apiOrigin('lng')}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: E2E.demoPassword }) });
-  const { token } = (await login.json()) as { token: string };
   const response = await fetch(`${apiOrigin('lng')}/api/${path}`, {
     method,
-    headers: { Authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+    headers: { Authorization: await apiToken('lng'), ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
   return (await response.json()) as T;
