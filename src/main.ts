@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   const unitCatalogue = new UnitCataloguePreparation({
-    prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multicommo.getAvailableUnits(), localStore: stores.localStore }),
+    prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multiCommodity.getAvailableUnits(), localStore: stores.localStore }),
     toastError: (key) => core.bus.emit('toast:error', core.translator.translate(key)),
     log,
   });
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     vessels: entities.vessels,
     physicalQuantity: common.physicalQuantity,
     localStore: stores.localStore,
-    commodity: () => core.multicommo.getCurrentCommodity().name,
+    commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   // What the first map display waits for starts as the user asks for the session (the Login tap),
   // beside the login itself; the lists wait for its token, so they start with the session.
   core.router.setWarmUp('session', () => {
-    map.lngMap.warmUp();
+    map.mapLayers.warmUp();
     mapData.mapCache.warmUp();
   });
   core.router.setPreparation('session', () => {

@@ -14,7 +14,7 @@ import { createCommonServices } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { MapVesselController } from '@/map/map-vessel-controller';
-import type { LngMap } from '@/map/map-utils';
+import type { AppMap } from '@/map/map-utils';
 import type { MapInstallation, MapVessel } from '@/map/map-types';
 import { MapFilterService } from '@/map/filters/map-filter-service';
 import { noFilter } from '@/map/filters/map-filter';
@@ -97,7 +97,7 @@ const router: Router = {
     currentState = state;
     currentParams = stateParams ?? {};
     if (state === 'session.map.vessel') {
-      vesselController = new MapVesselController(services.lngMapCache, entities.vessels, console);
+      vesselController = new MapVesselController(services.map, entities.vessels, console);
       await vesselController.enter(currentParams);
     }
   },
@@ -193,7 +193,7 @@ function fixture(count: number): { vessels: MapVessel[]; installations: MapInsta
 }
 
 /** The plain way: one Leaflet DOM marker with its own icon object per item, always on the map. */
-function baselineIcon(L: LngMap['facility'], kind: 'vessel' | 'installation', zoom: number, column: number, row: number) {
+function baselineIcon(L: AppMap['facility'], kind: 'vessel' | 'installation', zoom: number, column: number, row: number) {
   const scale = zoom > 7 ? 1 : zoom > 3 ? 0.75 : 0.5;
   const cell = 30 * scale;
   const sheet = kind === 'vessel' ? { url: './img/vessels-sprite.webp', w: 1080, h: 600 } : { url: './img/installations-sprite.png', w: 30, h: 1200 };
@@ -229,7 +229,7 @@ function baselineItemsOf(vessels: MapVessel[], installations: MapInstallation[])
   }
 }
 
-function addBaselineMarker(map: LngMap, item: BaselineItem): void {
+function addBaselineMarker(map: AppMap, item: BaselineItem): void {
   const L = map.facility;
   item.marker ??= L.marker([item.lat, item.lng], { icon: baselineIcon(L, item.kind, map.leaflet.getZoom(), item.column, item.row), zIndexOffset: item.kind === 'installation' ? 1 : 0 });
   item.marker.addTo(map.leaflet);
@@ -239,8 +239,8 @@ function addBaselineMarker(map: LngMap, item: BaselineItem): void {
  * The culled baseline keeps only the markers in view on the map, checked when the view comes to
  * rest, as our layer does (the same visible bounds); returns how many changed.
  */
-async function cullBaseline(map: LngMap): Promise<number> {
-  const facility = await services.lngMap.ready();
+async function cullBaseline(map: AppMap): Promise<number> {
+  const facility = await services.mapLayers.ready();
   const { south, west, north, east } = facility.mapUtils.visibleBounds(map);
   const straddles = west > east;
   let changed = 0;
@@ -269,23 +269,23 @@ const harness = {
   navigations,
   toasts,
   timings: {} as Record<string, number>,
-  map: null as LngMap | null,
+  map: null as AppMap | null,
   items: 0,
   state: () => ({ state: currentState, params: currentParams }),
   async start(): Promise<void> {
     await login();
-    services.lngMap.warmUp();
+    services.mapLayers.warmUp();
     const content = document.getElementById('content')!;
-    content.appendChild(services.lngMapCache.getContainer());
-    harness.map = await services.lngMapCache.map();
+    content.appendChild(services.map.getContainer());
+    harness.map = await services.map.map();
     if (force2D) harness.map.markerLayer.fallBackTo2D();
-    await services.lngMapCache.refresh();
+    await services.map.refresh();
   },
   /** Creates an empty map, then measures placing the items: the OIL lists from the service, or the fixture. */
   async startBench(): Promise<void> {
     await login();
     // As the app's session does: the map's code and the sprite sheets are asked for at once.
-    services.lngMap.warmUp();
+    services.mapLayers.warmUp();
     const content = document.getElementById('content')!;
     const holder = document.createElement('div');
     holder.className = 'lng-map';
@@ -293,7 +293,7 @@ const harness = {
     viewport.className = 'lng-map-viewport';
     holder.appendChild(viewport);
     content.appendChild(holder);
-    const map = await services.lngMap.createMap(viewport, 52, 0);
+    const map = await services.mapLayers.createMap(viewport, 52, 0);
     if (force2D) map.markerLayer.fallBackTo2D();
     harness.map = map;
     let vessels: MapVessel[];
@@ -334,9 +334,9 @@ const harness = {
           }
         };
       });
-      await services.lngMap.addVessels(map, vessels);
+      await services.mapLayers.addVessels(map, vessels);
       harness.timings.vessels = performance.now() - started;
-      await services.lngMap.addInstallations(map, installations);
+      await services.mapLayers.addInstallations(map, installations);
       harness.timings.installations = performance.now() - started;
       await shown;
       harness.timings.drawn = performance.now() - started;
@@ -376,7 +376,7 @@ const harness = {
   },
   /** One idle pass (zoom band, markers in view, clamp) now; ms. */
   async idle(): Promise<number> {
-    const facility = await services.lngMap.ready();
+    const facility = await services.mapLayers.ready();
     const map = harness.map!;
     const started = performance.now();
     if (mode === 'ours') facility.mapUtils.onIdle(map);

@@ -1,17 +1,17 @@
 import type { KeyValueStore, Logger } from '@/core/ports';
 import { commonHelpersOf, type CommonHelpers } from './common-helpers';
-import { DisplayHelper } from './display-helper';
+import { TrackedCargoRule } from './tracked-cargo';
 import { PhysicalQuantityService } from './physical-quantity-service';
 
 export { commonHelpersOf, type CommonHelpers } from './common-helpers';
 
 export { installationHelper, type MainType } from './installation-helper';
-export { clazzHelper, type TimeInfoClazz } from './clazz-helper';
+export { classHelper, type TimeInfoClass } from './class-helper';
 export { itemIconHelper, type IconItem } from './item-icon-helper';
-export { DisplayHelper, type AncestorRef, type VoyageProduct, type TrackedCargo } from './display-helper';
+export { TrackedCargoRule, type AncestorRef, type VoyageProduct, type TrackedCargo } from './tracked-cargo';
 export { textTranslateHelper } from './text-translate-helper';
 export { datesUtils, parseUtc, NO_DATE, type DateInput } from './dates-utils';
-export { percentage, toMtpa, empty } from './filters';
+export { percentage, toMtpa, empty } from './formatters';
 export { formatGrouped, formatGroupedUpTo, roundHalfUp, roundHalfTowardPositive, roundToOneSignificant, formatShortest } from './number-format';
 export { compileFormula, evaluateFormula } from './formula';
 export { UnitsConfig, convertPrefix } from './units';
@@ -23,8 +23,8 @@ export { default as MultilineText } from './MultilineText.vue';
 declare module '@/core/services' {
   interface Services {
     physicalQuantity: PhysicalQuantityService;
-    /** Created at start-up: it keeps the commodity stored then (see DisplayHelper). */
-    displayHelper: DisplayHelper;
+    /** Created at start-up: it keeps the commodity stored then (see TrackedCargoRule). */
+    trackedCargo: TrackedCargoRule;
     /** Item, status and date helpers, with the app's tracked-cargo rule. */
     helpers: CommonHelpers;
   }
@@ -38,13 +38,13 @@ export interface CommonServiceDeps {
 /** The shared services of this folder, built once by the composition root after the LocalStore is loaded. */
 export function createCommonServices(deps: CommonServiceDeps): {
   physicalQuantity: PhysicalQuantityService;
-  displayHelper: DisplayHelper;
+  trackedCargo: TrackedCargoRule;
   helpers: CommonHelpers;
 } {
-  const displayHelper = DisplayHelper.fromStore(deps.localStore);
+  const trackedCargo = TrackedCargoRule.fromStore(deps.localStore);
   return {
     physicalQuantity: new PhysicalQuantityService(deps.localStore, deps.logger),
-    displayHelper,
-    helpers: commonHelpersOf(displayHelper),
+    trackedCargo,
+    helpers: commonHelpersOf(trackedCargo),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clazzHelper } from './clazz-helper';
+import { classHelper } from './class-helper';
 import { installationHelper } from './installation-helper';
 import { itemIconHelper } from './item-icon-helper';
 
@@ -20,9 +20,9 @@ describe('itemIconHelper.get', () => {
     expect(itemIconHelper.get(item)).toBe(expected);
   });
 
-  it('gives no icon where getItemClazz falls back to the globe', () => {
+  it('gives no icon where getItemClass falls back to the globe', () => {
     const item = { resourceType: 'installation', type: 'lpg cracker' };
     expect(itemIconHelper.get(item)).toBe('');
-    expect(clazzHelper.getItemClazz(installationHelper.getMainType(item.type))).toBe('fa-globe');
+    expect(classHelper.getItemClass(installationHelper.getMainType(item.type))).toBe('fa-globe');
   });
 });

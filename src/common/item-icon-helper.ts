@@ -15,7 +15,7 @@ export interface IconItem {
 export const itemIconHelper = {
   /**
    * Icon class of any item, by its `resourceType`; '' for no icon: an installation without a
-   * main type and a player get none (unlike `clazzHelper.getItemClazz`, which falls back to the globe).
+   * main type and a player get none (unlike `classHelper.getItemClass`, which falls back to the globe).
    */
   get(item: IconItem | null | undefined): string {
     switch (item?.resourceType) {

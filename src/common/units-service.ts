@@ -10,7 +10,7 @@ export function fetchAvailableUnits(api: ApiClient, commodityId: number): Promis
   return api.getList<Unit>(`commodities/${commodityId}/units`);
 }
 
-/** Where the catalogue comes from: `MulticommoService.getAvailableUnits`, or the client and the commodity's server id. */
+/** Where the catalogue comes from: `MultiCommodityService.getAvailableUnits`, or the client and the commodity's server id. */
 export type UnitCatalogueSource =
   | { getAvailableUnits(): Promise<Unit[]> }
   | { api: ApiClient; commodityId: () => number };

@@ -26,7 +26,7 @@ function setup(answer: (query: string) => Place[] = (query) => Array.from({ leng
         answers.push(answer(query));
         return answers.at(-1);
       },
-      renderOption: (place: Place) => ({ iconClazz: 'fa-lng-zone', text: place.name }),
+      renderOption: (place: Place) => ({ iconClass: 'fa-lng-zone', text: place.name }),
       'onUpdate:modelValue': (value: Place | null) => void wrapper.setProps({ modelValue: value }),
       placeholder: 'Origin',
     },

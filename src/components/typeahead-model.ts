@@ -8,7 +8,7 @@ export type FindOptions<T> = (query: string) => Promise<readonly T[] | null | un
 
 /** The content of a suggestion row. */
 export interface OptionRow {
-  iconClazz?: string;
+  iconClass?: string;
   text: string;
 }
 

@@ -1,6 +1,6 @@
 import type { EventBus } from './event-bus';
 import type { LoginService } from './login-service';
-import type { MulticommoService } from './multicommo-service';
+import type { MultiCommodityService } from './multi-commodity-service';
 import type { ApiClient, Clock, KeyValueStore, Logger, ToastPresenter, Translator } from './ports';
 import type { AppRouter } from './router/app-router';
 import type { SettingsService } from './settings-service';
@@ -14,7 +14,7 @@ declare module '@/core/services' {
     /** The current commodity (`getSettings`, `setCommodity`, `getCommodityName`). */
     settings: SettingsService;
     /** Name and id of the current commodity; the unit catalogue request. */
-    multicommo: MulticommoService;
+    multiCommodity: MultiCommodityService;
     /** The REST client of the current commodity; `withBaseUrl` for the teamboard endpoint. */
     api: ApiClient;
     localStore: KeyValueStore;

@@ -5,7 +5,7 @@ import { describeError } from './errors';
 import { EventBus } from './event-bus';
 import { createAppTranslator, type CatalogueLoader, type DeviceLanguage } from './i18n';
 import { LoginService } from './login-service';
-import { MulticommoService } from './multicommo-service';
+import { MultiCommodityService } from './multi-commodity-service';
 import type { Analytics, ApiClient, Clock, CrashReporter, KeyValueStore, Logger } from './ports';
 import { AppRouter } from './router/app-router';
 import type { StateName } from './router/states';
@@ -57,7 +57,7 @@ export function createCoreServices(deps: CoreServiceDeps) {
   // Set before the first navigation, whose guard and preparation may already send requests.
   api.setBaseUrl(settings.getSettings().ENDPOINT);
   api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': VERSION.number });
-  const multicommo = new MulticommoService(settings, api);
+  const multiCommodity = new MultiCommodityService(settings, api);
   const router = new AppRouter({ history: deps.history, views: deps.views, reloader: deps.reloader, log });
   const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, log });
   const track = new TrackService(analytics);
@@ -72,12 +72,12 @@ export function createCoreServices(deps: CoreServiceDeps) {
   api.useHooks({ beforeSend: (request) => authInterceptor.headersFor(request), onFailure: (failed) => tokenInterceptor.onFailure(failed) });
   const tokenRouting = new TokenRouting({ login, log });
   router.addGuard((target) => tokenRouting.check(target));
-  router.setStateProps('login', () => multicommo.getCurrentCommodity());
+  router.setStateProps('login', () => multiCommodity.getCurrentCommodity());
 
   return {
     bus,
     settings,
-    multicommo,
+    multiCommodity,
     router,
     login,
     track,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
 import { SettingsService } from './settings-service';
 import { CURRENT_COMMODITY_KEY } from './stored-keys';
-import { MulticommoService } from './multicommo-service';
+import { MultiCommodityService } from './multi-commodity-service';
 import { buildEndpoints, endpointProblems } from './endpoints';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test/', lpg: 'https://lpg.test', oil: 'https://oil.test' });
@@ -27,9 +27,9 @@ describe('SettingsService', () => {
     expect(settings.getSettings()).toEqual({ ENDPOINT: 'https://oil.test/api', COMMODITY: 'OIL' });
     expect(api.setBaseUrl).toHaveBeenCalledWith('https://oil.test/api');
     expect(store.get(CURRENT_COMMODITY_KEY)).toBeNull();
-    const multicommo = new MulticommoService(settings, api);
-    expect(multicommo.getCurrentCommodity()).toEqual({ name: 'oil', id: 8 });
-    await multicommo.getAvailableUnits();
+    const multiCommodity = new MultiCommodityService(settings, api);
+    expect(multiCommodity.getCurrentCommodity()).toEqual({ name: 'oil', id: 8 });
+    await multiCommodity.getAvailableUnits();
     expect(api.getList).toHaveBeenCalledWith('commodities/8/units');
   });
 

@@ -5,8 +5,8 @@ import type { EntityPageDeps } from './entity-controller';
 
 /** The frame's ports, from the app's services: router, overlay, timers, log, and the OIL test. */
 export function useEntityPageDeps(): EntityPageDeps {
-  const { router, clock, log, multicommo } = useServices();
-  return { router, clock, log, overlay: new IonicLoadingOverlay('entity-page-loading'), isOil: () => multicommo.getCurrentCommodity().name === 'oil' };
+  const { router, clock, log, multiCommodity } = useServices();
+  return { router, clock, log, overlay: new IonicLoadingOverlay('entity-page-loading'), isOil: () => multiCommodity.getCurrentCommodity().name === 'oil' };
 }
 
 /** The page's `itemId` parameter, as text. */

@@ -2,15 +2,15 @@ import type { CommonHelpers, PhysicalQuantityService } from '@/common';
 import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { IonicLoadingNotice } from './ionic-loading-notice';
-import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
-import { LngMapService } from './lng-map-service';
+import { MapService, type LoadingNotice } from './map-service';
+import { MapLayersService } from './map-layers-service';
 import { MapApiTransformsService } from './map-api-transforms-service';
 import { MapCacheService } from './map-cache-service';
 import type { VesselRecords } from './map-types';
 import type { MapFilterDeps, MapFilterService } from './filters/map-filter-service';
 
 export type { MapVessel, MapInstallation, MapVesselDetail, MarkerAttributes, VesselRecords } from './map-types';
-export { MapCacheService, MapApiTransformsService, LngMapService, LngMapCacheService, IonicLoadingNotice };
+export { MapCacheService, MapApiTransformsService, MapLayersService, MapService, IonicLoadingNotice };
 export type { MapFilterService };
 
 declare module '@/core/services' {
@@ -19,9 +19,9 @@ declare module '@/core/services' {
     mapCache: MapCacheService;
     mapApiTransforms: MapApiTransformsService;
     /** Map facility, markers and tracks. */
-    lngMap: LngMapService;
+    mapLayers: MapLayersService;
     /** The app's one map, its selection and tap routing. */
-    lngMapCache: LngMapCacheService;
+    map: MapService;
     /** The user's map filter, kept per commodity (loaded with the map's code). */
     mapFilters: MapFilterLoader;
   }
@@ -81,17 +81,17 @@ export class MapFilterLoader {
   }
 }
 
-export function createMapServices(deps: MapServiceDeps): { lngMap: LngMapService; lngMapCache: LngMapCacheService; mapFilters: MapFilterLoader } {
-  const lngMap = new LngMapService({
+export function createMapServices(deps: MapServiceDeps): { mapLayers: MapLayersService; map: MapService; mapFilters: MapFilterLoader } {
+  const mapLayers = new MapLayersService({
     translator: deps.translator,
     router: deps.router,
     formatQuantity: (quantity) => deps.physicalQuantity.format(quantity),
     helpers: deps.helpers,
     now: () => deps.clock.now(),
   });
-  const lngMapCache = new LngMapCacheService(lngMap, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
+  const map = new MapService(mapLayers, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,
   });
-  const mapFilters = new MapFilterLoader({ store: deps.localStore, commodity: deps.commodity, map: lngMapCache, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
-  return { lngMap, lngMapCache, mapFilters };
+  const mapFilters = new MapFilterLoader({ store: deps.localStore, commodity: deps.commodity, map, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
+  return { mapLayers, map, mapFilters };
 }

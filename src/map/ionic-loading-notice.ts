@@ -1,5 +1,5 @@
 import { IonicLoadingOverlay } from '@/components/loading-overlay';
-import type { LoadingNotice } from './lng-map-cache-service';
+import type { LoadingNotice } from './map-service';
 
 /** The map's blocking loading notice: the framework's overlay with the map's own look. */
 export class IonicLoadingNotice extends IonicLoadingOverlay implements LoadingNotice {

@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 
 export { L };
-export { mapUtils, wasMarkerTap, afterNextPaint, PANES, type LngMap } from './map-utils';
+export { mapUtils, wasMarkerTap, afterNextPaint, PANES, type AppMap } from './map-utils';
 export { markerIconHelper } from './markers/marker-icon-helper';
 export { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 export { markerInstallationHelper } from './markers/marker-installation-helper';

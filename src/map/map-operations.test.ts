@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { addVessels, type OperationDeps } from './map-operations';
 import type { Slicing } from './map-cache-service';
-import type { LngMap } from './map-utils';
+import type { AppMap } from './map-utils';
 import type { MapVessel } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
 
@@ -20,7 +20,7 @@ function aMap() {
     markerHost: { attach: (m: SpriteMarker) => onMap.add(m), detach: (m: SpriteMarker) => onMap.delete(m), markerChanged: () => {} },
     fanOut: { addMarker: (m: SpriteMarker) => fanned.push(m) },
     tooltipPane: 'tooltips',
-  } as unknown as LngMap;
+  } as unknown as AppMap;
   return { map, onMap, fanned };
 }
 

@@ -4,7 +4,7 @@
  * it weighs on the first screens.
  */
 import L from 'leaflet';
-import { mapUtils, type LngMap } from './map-utils';
+import { mapUtils, type AppMap } from './map-utils';
 import { markerIconHelper } from './markers/marker-icon-helper';
 import { markerInstallationHelper } from './markers/marker-installation-helper';
 import { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
@@ -16,15 +16,15 @@ import type { SpriteMarker } from './markers/sprite-marker';
 import type { GeoPoint } from '@/model/geo-point';
 import type { VesselPosition } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
-import type { LngMapServiceDeps, MapMarker } from './lng-map-service';
+import type { MapLayersServiceDeps, MapMarker } from './map-layers-service';
 
-export type OperationDeps = Pick<LngMapServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
+export type OperationDeps = Pick<MapLayersServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
 
 /**
  * The vessels' markers: made in slices of the main thread (thousands of them), then put on the map
  * together, in one pass, so that the map never shows part of the fleet.
  */
-export async function addVessels(deps: OperationDeps, map: LngMap, vessels: readonly MapVessel[], slicing: Slicing = DEFAULT_SLICING): Promise<void> {
+export async function addVessels(deps: OperationDeps, map: AppMap, vessels: readonly MapVessel[], slicing: Slicing = DEFAULT_SLICING): Promise<void> {
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
   // One instant for the batch: the opacity bounds are computed once.
   const now = deps.now();
@@ -64,7 +64,7 @@ export async function addVessels(deps: OperationDeps, map: LngMap, vessels: read
   if (skipped.length) (deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
 }
 
-export function addInstallations(map: LngMap, installations: readonly MapInstallation[]): void {
+export function addInstallations(map: AppMap, installations: readonly MapInstallation[]): void {
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'installation');
   for (const installation of installations) {
     if (!installation || !installation.$geo) continue;
@@ -77,7 +77,7 @@ export function addInstallations(map: LngMap, installations: readonly MapInstall
   }
 }
 
-export function addTrackToVessel(deps: OperationDeps, map: LngMap, positions: VesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
+export function addTrackToVessel(deps: OperationDeps, map: AppMap, positions: VesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
   const { helpers } = deps;
   for (const position of positions) {
     position.$mapAttrs = {
@@ -92,13 +92,13 @@ export function addTrackToVessel(deps: OperationDeps, map: LngMap, positions: Ve
 }
 
 /** Draws the voyage and fits the view to it; returns its remove operation. */
-export function addVoyageTrack(map: LngMap, waypoints: readonly GeoPoint[], maxZoom: number): () => void {
+export function addVoyageTrack(map: AppMap, waypoints: readonly GeoPoint[], maxZoom: number): () => void {
   const remove = markerVoyageTrackHelper.create(map, waypoints);
   fitTo(map, [...waypoints], maxZoom);
   return remove;
 }
 
-function fitTo(map: LngMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
+function fitTo(map: AppMap, points: (GeoPoint | undefined)[] | undefined, maxZoom: number): void {
   const usable = (points ?? []).filter((point): point is GeoPoint => !!point);
   if (usable.length === 0) return;
   // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
-import { displayMarkersInBounds, followWorldCopy, isAllowed, mapUtils, smallestPan, updateMarkersSize, wrapBounds, type LngMap } from './map-utils';
+import { displayMarkersInBounds, followWorldCopy, isAllowed, mapUtils, smallestPan, updateMarkersSize, wrapBounds, type AppMap } from './map-utils';
 import { SpriteMarker, type MarkerHost, type MarkerMap } from './markers/sprite-marker';
 import { markerIconHelper } from './markers/marker-icon-helper';
 
@@ -120,7 +120,7 @@ describe('the wrapped world', () => {
     Object.defineProperty(element, 'clientHeight', { value: 600 });
     document.body.appendChild(element);
     const leaflet = L.map(element, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false }).setView(centre, zoom);
-    return { leaflet, map: { leaflet, facility: L } as unknown as LngMap };
+    return { leaflet, map: { leaflet, facility: L } as unknown as AppMap };
   }
 
   it('fits a track across the Pacific whole, on the copy nearest the view, without sweeping round the world', () => {

@@ -49,7 +49,7 @@ export interface Bounds {
 export type MapTypeId = 'default' | 'imagery';
 
 /** The app's one map: the Leaflet map and the pieces the app keeps with it. */
-export interface LngMap extends MarkerMap {
+export interface AppMap extends MarkerMap {
   leaflet: Leaflet.Map;
   facility: typeof Leaflet;
   markerLayer: CanvasMarkerLayer;
@@ -237,7 +237,7 @@ export const mapUtils = {
     loadWorldGeometry(runLandSets).catch(() => {});
   },
 
-  createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): LngMap {
+  createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): AppMap {
     const leaflet = L.map(viewport, {
       minZoom: MAP_OPTIONS.minZoom,
       maxZoom: MAP_OPTIONS.maxZoom,
@@ -287,7 +287,7 @@ export const mapUtils = {
 
     const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
 
-    const map: LngMap = {
+    const map: AppMap = {
       leaflet,
       facility: L,
       markerLayer,
@@ -337,7 +337,7 @@ export const mapUtils = {
   },
 
   /** The view came to rest: back to the main world copy, zoom band, markers in view, bounds clamp. */
-  onIdle(map: LngMap): void {
+  onIdle(map: AppMap): void {
     if (mapUtils.recentre(map)) return; // the re-centred view comes to rest again at once
     const zoom = map.leaflet.getZoom();
     const band = zoomBand(zoom);
@@ -357,7 +357,7 @@ export const mapUtils = {
    * it looks the same (every layer draws the copy in view), so that the centre and the bounds read
    * as ordinary longitudes. True when it moved.
    */
-  recentre(map: LngMap): boolean {
+  recentre(map: AppMap): boolean {
     const leaflet = map.leaflet;
     const size = leaflet.getSize();
     if (size.x === 0 || size.y === 0) return false;
@@ -369,19 +369,19 @@ export const mapUtils = {
     return true;
   },
 
-  displayMarkersInBounds(map: LngMap): number {
+  displayMarkersInBounds(map: AppMap): number {
     const size = map.leaflet.getSize();
     if (size.x === 0 || size.y === 0) return 0;
     return displayMarkersInBounds(map.fanOut.getMarkers(), toBounds(map.leaflet.getBounds()), map);
   },
 
   /** The visible bounds, longitudes inside −180..180 (west > east across the ±180° meridian). */
-  visibleBounds(map: LngMap): Bounds {
+  visibleBounds(map: AppMap): Bounds {
     return toBounds(map.leaflet.getBounds());
   },
 
   /** Latitudes beyond ±85 in view: pan north or south, by the smallest move, back to the last accepted viewport. */
-  preventOutOfBounds(map: LngMap): void {
+  preventOutOfBounds(map: AppMap): void {
     const leaflet = map.leaflet;
     const size = leaflet.getSize();
     if (size.x === 0 || size.y === 0) return;
@@ -407,7 +407,7 @@ export const mapUtils = {
    * be, so the fitted view keeps within the allowed latitudes: otherwise the bounds clamp would
    * undo the fit at once (a track near the poles).
    */
-  zoomToBounds(map: LngMap, bounds: Leaflet.LatLngBoundsExpression, maxZoom?: number): void {
+  zoomToBounds(map: AppMap, bounds: Leaflet.LatLngBoundsExpression, maxZoom?: number): void {
     const leaflet = map.leaflet;
     const L = map.facility;
     if (maxZoom !== undefined) {
@@ -464,7 +464,7 @@ export function followWorldCopy(L: typeof Leaflet, leaflet: Leaflet.Map): void {
  * The view's state on the viewport element (`data-*`), for automation and support: zoom, exact
  * centre, zoom band, map type, markers on the map and the cell of an ordinary vessel picture.
  */
-export function describeView(map: LngMap): void {
+export function describeView(map: AppMap): void {
   const element = map.leaflet.getContainer();
   const centre = map.leaflet.getCenter();
   element.dataset.zoom = String(map.leaflet.getZoom());

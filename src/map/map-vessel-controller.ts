@@ -1,5 +1,5 @@
 import type { StateParams } from '@/core/ports';
-import type { LngMapCacheService } from './lng-map-cache-service';
+import type { MapService } from './map-service';
 import type { VesselRecords } from './map-types';
 import { removeVoyageRoute, type VoyageResultSource } from './voyage-route-controller';
 
@@ -16,7 +16,7 @@ export class MapVesselController {
   private left = false;
 
   constructor(
-    private readonly lngMapCache: Pick<LngMapCacheService, 'refresh' | 'selectVessel' | 'unselectVessel'>,
+    private readonly map: Pick<MapService, 'refresh' | 'selectVessel' | 'unselectVessel'>,
     private readonly vessels: Pick<VesselRecords, 'getById'>,
     private readonly log: { warn(message: string, ...details: unknown[]): void },
     /** A voyage route drawn on the map gives way to the opened vessel; its panel stays. */
@@ -28,7 +28,7 @@ export class MapVesselController {
     if (id === undefined || id === null || id === '') return;
     let record;
     try {
-      await this.lngMapCache.refresh();
+      await this.map.refresh();
     } catch (error) {
       this.log.warn('The map is not there: the vessel is not selected.', error);
       return;
@@ -40,14 +40,14 @@ export class MapVesselController {
       return;
     }
     if (this.left) return;
-    await this.lngMapCache.unselectVessel();
+    await this.map.unselectVessel();
     if (this.left) return;
-    await this.lngMapCache.selectVessel(record, zoomParam(params));
+    await this.map.selectVessel(record, zoomParam(params));
     removeVoyageRoute(this.voyage);
   }
 
   leave(): void {
     this.left = true;
-    void this.lngMapCache.unselectVessel();
+    void this.map.unselectVessel();
   }
 }

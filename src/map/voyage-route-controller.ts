@@ -1,7 +1,7 @@
 import type { Logger } from '@/core/ports';
 import { drawableWaypoints } from '@/model/voyage';
 import type { GeoPoint } from '@/model/geo-point';
-import type { LngMapCacheService } from './lng-map-cache-service';
+import type { MapService } from './map-service';
 
 /** An item the result panel links to. */
 export interface VoyageEnd {
@@ -34,7 +34,7 @@ export interface VoyagePanel {
   duration: string;
 }
 
-type RouteMap = Pick<LngMapCacheService, 'refresh' | 'unselectVessel' | 'addVoyageTrack'>;
+type RouteMap = Pick<MapService, 'refresh' | 'unselectVessel' | 'addVoyageTrack'>;
 
 /** Takes the drawn route off the map, if one is drawn; the result and its panel stay. */
 export function removeVoyageRoute(voyage: Pick<VoyageResultSource, 'removeTrack'> | null | undefined): void {

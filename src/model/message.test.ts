@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSender, isTeamboardMessage, messageClazz } from './message';
+import { formatSender, isTeamboardMessage, messageClass } from './message';
 
 describe('formatSender', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('formatSender', () => {
   });
 });
 
-describe('messageClazz', () => {
+describe('messageClass', () => {
   it.each([
     [{ userId: 101 }, 101, 'message-admin'],
     [{ organisationId: '', userId: 101 }, 101, 'message-admin'],
@@ -27,8 +27,8 @@ describe('messageClazz', () => {
     [{ organisationId: 7, userId: '101' }, 101, 'message-other'],
     [{ organisationId: 7, userId: 110 }, 101, 'message-other'],
     [{ organisationId: 7 }, undefined, 'message-other'],
-  ])('%j seen by user %j is %s', (message, userId, clazz) => {
-    expect(messageClazz(message, userId)).toBe(clazz);
+  ])('%j seen by user %j is %s', (message, userId, className) => {
+    expect(messageClass(message, userId)).toBe(className);
   });
 });
 

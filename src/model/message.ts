@@ -14,14 +14,14 @@ export interface TeamboardMessage {
 }
 
 /** Where a message row sits and how its bubble looks. */
-export type MessageClazz = 'message-admin' | 'message-me' | 'message-other';
+export type MessageClass = 'message-admin' | 'message-me' | 'message-other';
 
 /** A message with the fields the client adds once, when it is loaded or received. */
 export interface PreparedMessage extends TeamboardMessage {
   fromFormatted: string;
   /** Relative date at preparation time ("5 mns ago"); not refreshed afterwards. */
   dateHuman: string;
-  clazz: MessageClazz;
+  className: MessageClass;
 }
 
 /** A record that can be shown as a row: an object with an id the rows can be keyed by. */
@@ -48,7 +48,7 @@ export function isStaffMessage(message: Pick<TeamboardMessage, 'organisationId'>
 }
 
 /** Staff first, then the connected user's own (same value and same type), else someone else's. */
-export function messageClazz(message: Pick<TeamboardMessage, 'organisationId' | 'userId'>, userId: unknown): MessageClazz {
+export function messageClass(message: Pick<TeamboardMessage, 'organisationId' | 'userId'>, userId: unknown): MessageClass {
   if (isStaffMessage(message)) return 'message-admin';
   return userId !== undefined && message.userId === userId ? 'message-me' : 'message-other';
 }

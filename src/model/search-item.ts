@@ -18,8 +18,8 @@ export interface SearchItem {
   status?: string;
   type?: string;
   $name?: string;
-  $iconClazz?: string;
-  $statusClazz?: string;
+  $iconClass?: string;
+  $statusClass?: string;
   context?: string;
   [field: string]: unknown;
 }

@@ -6,7 +6,7 @@ export type { SearchItem, SearchKind, SearchResults } from '@/model/search-item'
 
 declare module '@/core/services' {
   interface Services {
-    /** The search request, its calculator form (`searchVC`) and the search history. */
+    /** The search request, its calculator form (`searchForVoyage`) and the search history. */
     search: SearchService;
   }
 }

@@ -57,8 +57,8 @@ describe('SearchController', () => {
       ['zone', 0, []],
       ['player', 1, ['Ras Laffan Gas Co.']],
     ]);
-    expect(controller.sections[1].items[0]).toMatchObject({ $iconClazz: 'fa-lng-export', $statusClazz: 'lng-badge-underconstruction' });
-    expect(controller.sections[3].items[0]).toMatchObject({ $iconClazz: 'fa-lng-player', $statusClazz: 'lng-badge-inactive' });
+    expect(controller.sections[1].items[0]).toMatchObject({ $iconClass: 'fa-lng-export', $statusClass: 'lng-badge-underconstruction' });
+    expect(controller.sections[3].items[0]).toMatchObject({ $iconClass: 'fa-lng-player', $statusClass: 'lng-badge-inactive' });
     expect(scrollToTop).toHaveBeenCalledOnce();
   });
 

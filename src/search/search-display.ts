@@ -1,8 +1,8 @@
-import { clazzHelper, installationHelper } from '@/common';
+import { classHelper, installationHelper } from '@/common';
 import type { SearchItem } from '@/model/search-item';
 
 /** Icon class of a search row: by kind, and for an installation by the main type of its `type`. */
-export function searchIconClazz(item: Pick<SearchItem, 'resourceType' | 'type'>): string {
+export function searchIconClass(item: Pick<SearchItem, 'resourceType' | 'type'>): string {
   switch (item.resourceType) {
     case 'vessel':
       return 'fa-lng-vessel';
@@ -11,18 +11,18 @@ export function searchIconClazz(item: Pick<SearchItem, 'resourceType' | 'type'>)
     case 'player':
       return 'fa-lng-player';
     case 'installation':
-      return clazzHelper.getItemClazz(installationHelper.getMainType(item.type));
+      return classHelper.getItemClass(installationHelper.getMainType(item.type));
     default:
       return '';
   }
 }
 
-/** Adds the display fields `$name`, `$iconClazz` and `$statusClazz` to the item itself. */
+/** Adds the display fields `$name`, `$iconClass` and `$statusClass` to the item itself. */
 export function withDisplayFields<T extends SearchItem>(item: T): T {
   const fullName = typeof item.fullName === 'string' && item.fullName !== '' ? item.fullName : undefined;
   item.$name = fullName ?? (typeof item.name === 'string' ? item.name : '');
-  item.$iconClazz = searchIconClazz(item);
-  item.$statusClazz = clazzHelper.getInactiveItemClazz(typeof item.status === 'string' ? item.status : undefined);
+  item.$iconClass = searchIconClass(item);
+  item.$statusClass = classHelper.getInactiveItemClass(typeof item.status === 'string' ? item.status : undefined);
   return item;
 }
 

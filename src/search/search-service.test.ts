@@ -40,12 +40,12 @@ describe('SearchService.search', () => {
   });
 });
 
-describe('SearchService.searchVC', () => {
+describe('SearchService.searchForVoyage', () => {
   it('gives the lists of the asked kinds in their order, leaving out those the answer lacks', async () => {
     const { api, service } = setup();
     const zone = [aSearchItem({ resourceType: 'zone' })];
     const installation = [aSearchItem({ resourceType: 'installation' })];
-    const answer = service.searchVC('sue', true, ['zone', 'vessel', 'installation']);
+    const answer = service.searchForVoyage('sue', true, ['zone', 'vessel', 'installation']);
     void api.answer(0, { results: { installation, zone, player: [] } });
     await expect(answer).resolves.toEqual([zone, installation]);
     expect(api.requests[0]).toEqual({ path: 'search', query: { q: 'sue', viapoints: true } });

@@ -58,7 +58,7 @@ export class SearchService {
    * The calculator's form: GET `search?q=text&viapoints=flag`; the answer's list for each of
    * `kinds`, in that order, leaving out the kinds the answer lacks.
    */
-  async searchVC(text: string, viapoints: boolean, kinds: readonly string[]): Promise<unknown[][]> {
+  async searchForVoyage(text: string, viapoints: boolean, kinds: readonly string[]): Promise<unknown[][]> {
     const results = resultsOf(await this.deps.api.getRecord('search', { q: text, viapoints }));
     return kinds.filter((kind) => Array.isArray(results[kind])).map((kind) => results[kind] as unknown[]);
   }

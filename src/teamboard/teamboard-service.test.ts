@@ -46,12 +46,12 @@ describe('TeamboardService: the list', () => {
     ]);
     const list = await first;
     expect(await second).toBe(list);
-    expect(list?.map(({ id, fromFormatted, dateHuman, clazz }) => ({ id, fromFormatted, dateHuman, clazz }))).toEqual([
-      { id: 1, fromFormatted: 'Jane S', dateHuman: ' - ', clazz: 'message-other' },
-      { id: 2, fromFormatted: '', dateHuman: ' - ', clazz: 'message-admin' },
-      { id: 3, fromFormatted: 'Ann L', dateHuman: '5 mns ago', clazz: 'message-me' },
+    expect(list?.map(({ id, fromFormatted, dateHuman, className }) => ({ id, fromFormatted, dateHuman, className }))).toEqual([
+      { id: 1, fromFormatted: 'Jane S', dateHuman: ' - ', className: 'message-other' },
+      { id: 2, fromFormatted: '', dateHuman: ' - ', className: 'message-admin' },
+      { id: 3, fromFormatted: 'Ann L', dateHuman: '5 mns ago', className: 'message-me' },
       // The service's clock a little ahead of the phone's.
-      { id: 4, fromFormatted: 'Ann ', dateHuman: 'a few secs ago', clazz: 'message-other' },
+      { id: 4, fromFormatted: 'Ann ', dateHuman: 'a few secs ago', className: 'message-other' },
     ]);
   });
 
@@ -162,7 +162,7 @@ describe('TeamboardService: the feed', () => {
     s.feed.deliver({ ...s.list[0] });
     expect(ids(s.list)?.filter((id) => id === own.id)).toHaveLength(1);
     expect(s.list).toHaveLength(4);
-    expect(s.list[3].clazz).toBe('message-me');
+    expect(s.list[3].className).toBe('message-me');
     expect(s.received).toHaveLength(1);
   });
 
@@ -194,7 +194,7 @@ describe('TeamboardService: the feed', () => {
     const s = aService();
     s.service.connect(anAuth());
     s.feed.deliver(aMessage({ id: 77 }));
-    expect(s.received).toMatchObject([{ id: 77, clazz: 'message-other' }]);
+    expect(s.received).toMatchObject([{ id: 77, className: 'message-other' }]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
 import { describeError } from '@/core/errors';
 import type { AuthRecord } from '@/model/login';
 import { datesUtils, parseUtc } from '@/common/dates-utils';
-import { formatSender, isTeamboardMessage, messageClazz, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
+import { formatSender, isTeamboardMessage, messageClass, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
 
 /** The board holds the latest messages only: the first page is all that is ever requested. */
 export const TEAMBOARD_LIMIT = 60;
@@ -152,7 +152,7 @@ export class TeamboardService implements FeedDisconnector {
     return Object.assign(message, {
       fromFormatted: formatSender(message.from),
       dateHuman: datesUtils.humanize(message.date, now),
-      clazz: messageClazz(message, this.userId),
+      className: messageClass(message, this.userId),
     });
   }
 

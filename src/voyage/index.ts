@@ -12,7 +12,7 @@ declare module '@/core/services' {
 
 export interface VoyageServiceDeps {
   api: ApiClient;
-  /** The search request of the calculator (`searchVC`). */
+  /** The search request of the calculator (`searchForVoyage`). */
   search: VoyageSearch;
   /** The map data cache, read without loading it. */
   mapCache: CachedMapItems;

@@ -16,7 +16,7 @@ const aFailure = (status: number, statusText = '') =>
 function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
   const post = vi.fn(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
-  const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchVC: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
+  const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchForVoyage: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
   const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: { go: vi.fn(async () => {}) }, log: aSpyLogger() };
   const controller = new VoyageCalculatorController(deps);
   const fill = () => {
@@ -80,11 +80,11 @@ describe('VoyageCalculatorController form', () => {
   });
 
   it.each([
-    [aVessel(), { iconClazz: 'fa-lng-vessel', text: 'Arctic Dawn' }],
-    [anInstallation(7, 'LPG Export Terminal'), { iconClazz: 'fa-lng-export', text: 'Bay Terminal' }],
-    [anInstallation(7, 'LPG Import Terminal'), { iconClazz: 'fa-lng-import', text: 'Bay Terminal' }],
-    [anInstallation(7, 'Storage'), { iconClazz: '', text: 'Bay Terminal' }],
-    [aZone(), { iconClazz: 'fa-lng-zone', text: 'Suez Canal' }],
+    [aVessel(), { iconClass: 'fa-lng-vessel', text: 'Arctic Dawn' }],
+    [anInstallation(7, 'LPG Export Terminal'), { iconClass: 'fa-lng-export', text: 'Bay Terminal' }],
+    [anInstallation(7, 'LPG Import Terminal'), { iconClass: 'fa-lng-import', text: 'Bay Terminal' }],
+    [anInstallation(7, 'Storage'), { iconClass: '', text: 'Bay Terminal' }],
+    [aZone(), { iconClass: 'fa-lng-zone', text: 'Suez Canal' }],
   ])('a suggestion row of %j', (item, row) => {
     expect(setup().controller.optionValue(item)).toEqual(row);
   });

@@ -70,7 +70,7 @@ export class VoyageCalculatorController {
   findDestinations = (query: string) => this.deps.service.getDestinationSearchResults(query);
 
   optionValue(item: VoyagePlace): OptionRow {
-    return { iconClazz: itemIconHelper.get(item), text: item.name ?? '' };
+    return { iconClass: itemIconHelper.get(item), text: item.name ?? '' };
   }
 
   addViaPoint(): void {

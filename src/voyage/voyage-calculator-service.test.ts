@@ -27,19 +27,19 @@ function setup(options: { answer?: unknown; fail?: unknown; onMap?: Parameters<t
     return options.answer ?? { distance: 1000, waypoints: [] };
   });
   const api = { post } as unknown as ApiClient;
-  const searchVC = vi.fn(async (_text: string, _viapoints: boolean, _kinds: readonly string[]) => options.lists ?? []);
-  const service = new VoyageCalculatorService(api, { searchVC }, aMapCache(options.onMap), transforms);
-  return { service, post, searchVC };
+  const searchForVoyage = vi.fn(async (_text: string, _viapoints: boolean, _kinds: readonly string[]) => options.lists ?? []);
+  const service = new VoyageCalculatorService(api, { searchForVoyage }, aMapCache(options.onMap), transforms);
+  return { service, post, searchForVoyage };
 }
 
 describe('VoyageCalculatorService suggestions', () => {
   it('origins: vessels and installations only when on the map with a position, every zone, in kind order', async () => {
-    const { service, searchVC } = setup({
+    const { service, searchForVoyage } = setup({
       onMap: { vessels: [1], installations: [11], unplaced: [3] },
       lists: [[aVessel(1), aVessel(2), aVessel(3)], [anInstallation(11), anInstallation(12)], [aZone(21), aZone(22)]],
     });
     const found = await service.getOriginSearchResults('ra');
-    expect(searchVC).toHaveBeenCalledWith('ra', true, ['vessel', 'installation', 'zone']);
+    expect(searchForVoyage).toHaveBeenCalledWith('ra', true, ['vessel', 'installation', 'zone']);
     expect(found.map((item) => item.id)).toEqual([1, 11, 21, 22]);
   });
 
@@ -49,18 +49,18 @@ describe('VoyageCalculatorService suggestions', () => {
   });
 
   it('destinations ask for installations and zones; via points for zones, in the answer order', async () => {
-    const { service, searchVC } = setup({ onMap: { installations: ['11'] }, lists: [[anInstallation(11)], [aZone(3)]] });
+    const { service, searchForVoyage } = setup({ onMap: { installations: ['11'] }, lists: [[anInstallation(11)], [aZone(3)]] });
     expect((await service.getDestinationSearchResults('t')).map((item) => item.id)).toEqual([11, 3]);
-    expect(searchVC).toHaveBeenLastCalledWith('t', true, ['installation', 'zone']);
+    expect(searchForVoyage).toHaveBeenLastCalledWith('t', true, ['installation', 'zone']);
 
-    searchVC.mockResolvedValueOnce([[aZone(5), aZone(4)]]);
+    searchForVoyage.mockResolvedValueOnce([[aZone(5), aZone(4)]]);
     expect((await service.getViaPoints('s')).map((item) => item.id)).toEqual([5, 4]);
-    expect(searchVC).toHaveBeenLastCalledWith('s', true, ['zone']);
+    expect(searchForVoyage).toHaveBeenLastCalledWith('s', true, ['zone']);
   });
 
   it('a failed search fails the suggestions', async () => {
-    const { service, searchVC } = setup();
-    searchVC.mockRejectedValueOnce(new Error('down'));
+    const { service, searchForVoyage } = setup();
+    searchForVoyage.mockRejectedValueOnce(new Error('down'));
     await expect(service.getViaPoints('s')).rejects.toThrow('down');
   });
 });

@@ -6,7 +6,7 @@ const loadEstimateCode = retryableImport(() => import('./voyage-estimate'));
 
 /** The search request of the calculator: one list per asked kind, in the asked order. */
 export interface VoyageSearch {
-  searchVC(text: string, viapoints: boolean, kinds: readonly string[]): Promise<readonly (readonly unknown[])[]>;
+  searchForVoyage(text: string, viapoints: boolean, kinds: readonly string[]): Promise<readonly (readonly unknown[])[]>;
 }
 
 /** What the map cache already holds; never starts a load. */
@@ -43,17 +43,17 @@ export class VoyageCalculatorService {
 
   /** Vessels and installations on the map, then every zone. */
   async getOriginSearchResults(text: string): Promise<VoyagePlace[]> {
-    return this.onMapOnly(await this.search.searchVC(text, true, ORIGIN_KINDS));
+    return this.onMapOnly(await this.search.searchForVoyage(text, true, ORIGIN_KINDS));
   }
 
   async getViaPoints(text: string): Promise<VoyagePlace[]> {
-    const lists = await this.search.searchVC(text, true, ['zone']);
+    const lists = await this.search.searchForVoyage(text, true, ['zone']);
     return [...((lists[0] ?? []) as VoyagePlace[])];
   }
 
   /** Installations on the map, then every zone. */
   async getDestinationSearchResults(text: string): Promise<VoyagePlace[]> {
-    return this.onMapOnly(await this.search.searchVC(text, true, DESTINATION_KINDS));
+    return this.onMapOnly(await this.search.searchForVoyage(text, true, DESTINATION_KINDS));
   }
 
   /** Sends the estimate and records it as the last result; fails as the request fails. */

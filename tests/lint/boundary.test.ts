@@ -64,7 +64,7 @@ describe('the direction between folders', () => {
   it.each([
     ['a feature reaching into another', 'src/map/probe.ts', "import { VesselService } from '@/entities/vessel/vessel-service';"],
     ['a feature reaching into another by a relative path', 'src/map/markers/probe.ts', "import { VesselService } from '../../entities/vessel/vessel-service';"],
-    ['the shell reaching into a feature', 'src/shell/probe.ts', "import { LngMapService } from '@/map/lng-map-service';"],
+    ['the shell reaching into a feature', 'src/shell/probe.ts', "import { MapLayersService } from '@/map/map-layers-service';"],
     ['core importing a feature', 'src/core/probe.ts', "import { createMapServices } from '@/map';"],
     ['common importing a feature', 'src/common/probe.ts', "import { createEntityServices } from '@/entities';"],
     ['platform importing a feature', 'src/platform/probe.ts', "import { createMapServices } from '../map';"],
@@ -78,7 +78,7 @@ describe('the direction between folders', () => {
 
   it.each([
     ['a feature through its index', 'src/map/probe.ts', "import { createEntityServices } from '@/entities';"],
-    ['a feature inside itself', 'src/map/markers/probe.ts', "import { LngMapService } from '@/map/lng-map-service';"],
+    ['a feature inside itself', 'src/map/markers/probe.ts', "import { MapLayersService } from '@/map/map-layers-service';"],
     ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { CommonHelpers } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
     ['the model inside itself', 'src/model/probe.ts', "import type { Vessel } from './vessel';"],
     ['a test of core building on an adapter', 'src/core/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],

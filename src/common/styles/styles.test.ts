@@ -25,10 +25,10 @@ describe('icon aliases', () => {
 
 describe('badge colours', () => {
   const badges = css('badges.css').replace(/\/\*[\s\S]*?\*\//g, '');
-  /** The declarations of the rule whose selector list names `clazz`. */
-  function declarations(clazz: string): string {
+  /** The declarations of the rule whose selector list names `className`. */
+  function declarations(className: string): string {
     const rule = [...badges.matchAll(/([^{}]+)\{([^}]*)\}/g)].find(([, selectors]) =>
-      selectors.split(',').some((s) => s.trim() === `.${clazz}`),
+      selectors.split(',').some((s) => s.trim() === `.${className}`),
     );
     return rule ? rule[2] : '';
   }
@@ -52,13 +52,13 @@ describe('badge colours', () => {
     ['lng-badge-vessel-open', '#fff', '#f3a645'],
     ['lng-badge-vessel-laid-up', '#444', '#d7d7d7'],
     ['lng-badge-unknown', '#fff', '#000'],
-  ])('.%s is %s on %s', (clazz, color, background) => {
-    const body = declarations(clazz);
+  ])('.%s is %s on %s', (className, color, background) => {
+    const body = declarations(className);
     expect(body).toMatch(new RegExp(`(^|[^-])color: ${color};`));
     expect(body).toContain(`background-color: ${background};`);
   });
 
-  it.each([['lng-badge-zone-inactivity'], ['lng-badge-player-inactive']])('.%s has no style of its own', (clazz) => {
-    expect(declarations(clazz)).toBe('');
+  it.each([['lng-badge-zone-inactivity'], ['lng-badge-player-inactive']])('.%s has no style of its own', (className) => {
+    expect(declarations(className)).toBe('');
   });
 });

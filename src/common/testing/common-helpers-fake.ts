@@ -9,14 +9,14 @@ export const fakeCommonHelpers: CommonHelpers = {
     ({ 'LNG Export Terminal': 'Export', Export: 'Export', Import: 'Import', 'LNG Import Terminal': 'Import', Shipyard: 'Shipyard', Anchorage: 'Anchorage' })[
       type ?? ''
     ],
-  getItemClazz: (type) => ({ Vessel: 'fa-lng-vessel', Export: 'fa-lng-export', Import: 'fa-lng-import' })[type ?? ''] ?? 'fa-globe',
+  getItemClass: (type) => ({ Vessel: 'fa-lng-vessel', Export: 'fa-lng-export', Import: 'fa-lng-import' })[type ?? ''] ?? 'fa-globe',
   itemIcon: (item) => (item.resourceType === 'vessel' ? 'fa-lng-vessel' : item.type === 'Export' ? 'fa-lng-export' : ''),
   isCurrentCargoTracked: (cargo) => !!cargo?.products?.some((product) => (product.ancestors ?? []).length > 0),
   humanize: (date) => (date === undefined || date === null ? ' - ' : `humanized:${String(date)}`),
   fullTime: (date) => `full:${String(date)}`,
   shortHumanDate: (date) => `short:${String(date)}`,
   translateStatus: (status) => (status === 'Active' ? '_COMMON.STATUS.ACTIVE' : '_COMMON.STATUS.DEFAULT'),
-  getStatusClazz: (status, kind) => (status === 'Active' ? `lng-badge-${kind}-inactivity` : undefined),
+  getStatusClass: (status, kind) => (status === 'Active' ? `lng-badge-${kind}-inactivity` : undefined),
 };
 
 /** The fakes, with some answers replaced. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { DisplayHelper } from '@/common';
+import { TrackedCargoRule } from '@/common';
 import type { PortCall } from '@/model/port-call';
 import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
@@ -13,8 +13,8 @@ const services = {
   activity: { pageSize: () => 25, loadRange: vi.fn(async () => []) },
   mapCache: { getMaxCapacity: () => 174000, getFleetMetrics: () => ({}) },
   physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined) },
-  displayHelper: new DisplayHelper('lng'),
-  multicommo: { getCurrentCommodity: () => ({ name: 'lng', id: 1 }) },
+  trackedCargo: new TrackedCargoRule('lng'),
+  multiCommodity: { getCurrentCommodity: () => ({ name: 'lng', id: 1 }) },
 };
 
 function mountList(portCalls: PortCall[]) {

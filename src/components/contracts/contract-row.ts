@@ -1,4 +1,4 @@
-import { clazzHelper, datesUtils, formatGrouped } from '@/common';
+import { classHelper, datesUtils, formatGrouped } from '@/common';
 import type { Contract, Fulfillment } from '@/model/contract';
 import type { ItemRef } from '@/model/item-ref';
 import type { GaugeConfig } from '../gauge-segments';
@@ -56,7 +56,7 @@ export function fulfilment(contract: Contract, now: number): { confirmed: number
 /** What one contract's row shows. Reads only the record as the service sends it. */
 export function contractRow(contract: Contract, context: ContractRowContext): ContractRow {
   const type = contract.type ?? undefined;
-  const timeClass = clazzHelper.getTimeInfoClazz(contract.startDate, contract.endDate, context.now);
+  const timeClass = classHelper.getTimeInfoClass(contract.startDate, contract.endDate, context.now);
   const scale =
     type === 'SPA'
       ? { maxValue: contract.capacity, baseUnit: 'mtpa' }

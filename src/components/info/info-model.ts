@@ -23,7 +23,7 @@ export type InfoItem =
   /** A label (catalogue key) and a value; `translate` when the value is a catalogue key itself. */
   | { kind: 'value'; label: string; value: string; translate?: boolean }
   /** A badge with a translated text, styled by a status class. */
-  | { kind: 'badge'; label: string; text: string; clazz?: string }
+  | { kind: 'badge'; label: string; text: string; className?: string }
   /** A label and one item link per entry, one under the other (the label alone for none). */
   | { kind: 'links'; label: string; links: ItemRef[] }
   | { kind: 'table'; table: InfoTable }

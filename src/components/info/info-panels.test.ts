@@ -52,7 +52,7 @@ describe('vessel info panel', () => {
 
   it('shows the status badge with its key and class', () => {
     const [badge] = items(vesselInfo({ $statusText: '_COMMON.STATUS.ACTIVE', statusClass: 'lng-badge-vessel-inactivity' }), 'badge');
-    expect(badge).toMatchObject({ text: '_COMMON.STATUS.ACTIVE', clazz: 'lng-badge-vessel-inactivity' });
+    expect(badge).toMatchObject({ text: '_COMMON.STATUS.ACTIVE', className: 'lng-badge-vessel-inactivity' });
   });
 
   it.each([

@@ -64,7 +64,7 @@ export function installationInfo(record: InstallationInfoRecord): InfoSection[] 
         value('PROCESS', dash(record.process)),
         value('PROCESS_DETAILS', dash(record.processDetails)),
         value('COST', dash(record.cost)),
-        { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', clazz: record.statusClass },
+        { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', className: record.statusClass },
         value('CAPACITY', mtpa2(record.nominalCapacityInMTPA)),
         value('STORAGE', mtpa2(record.lngStorageCapacity)),
         { kind: 'value', label: KEY + 'TYPE', value: record.$typeText ?? '', translate: true },

@@ -83,7 +83,7 @@ export function vesselInfo(record: VesselInfoRecord): InfoSection[] {
         value('CARGO_SYSTEM', dash(cargo.cargoSystem)),
         value('CARGO_TYPE', dash(cargo.cargoType)),
         value('PRICE', price(record.price)),
-        { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', clazz: record.statusClass },
+        { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', className: record.statusClass },
         value('LAST_POSITION', lastPosition(record)),
         // A capacity of 0 is a figure, not a missing value: only an absent one shows "-".
         value('CAPACITY', capacity === '-' ? '-' : `${capacity} m3`),

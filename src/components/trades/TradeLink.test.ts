@@ -9,7 +9,7 @@ function mountLink(tradeLink: MergedTradeLink, commodity = 'lng') {
   return mount(TradeLink, {
     props: { tradeLink },
     global: {
-      plugins: [withServices({ router: { go: vi.fn() }, multicommo: { getCurrentCommodity: () => ({ name: commodity, id: 1 }) } })],
+      plugins: [withServices({ router: { go: vi.fn() }, multiCommodity: { getCurrentCommodity: () => ({ name: commodity, id: 1 }) } })],
       mocks: { $t: (key: string) => key.split('.').pop() },
     },
   });

@@ -56,8 +56,8 @@ describe('tradeLinkView', () => {
   it('labels each type by its term and joins delivery terms', () => {
     const view = tradeLinkView({ type: ['Spot', 'SPA'], delivery: ['DES', 'FOB'], seller: [], buyer: [] });
     expect(view.types).toEqual([
-      { text: 'Spot', clazz: 'lng-badge-trade-shortterm' },
-      { text: 'SPA', clazz: 'lng-badge-trade-longterm' },
+      { text: 'Spot', className: 'lng-badge-trade-shortterm' },
+      { text: 'SPA', className: 'lng-badge-trade-longterm' },
     ]);
     expect(view.delivery).toBe('DES/ FOB');
   });

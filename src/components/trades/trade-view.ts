@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import { clazzHelper, datesUtils, type TimeInfoClazz } from '@/common';
+import { classHelper, datesUtils, type TimeInfoClass } from '@/common';
 import type { ItemRef } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import { distinctParties, mainVessel, mergeTradeLinks, partiesText, type MergedTradeLink, type Party, type Trade } from '@/model/trade';
@@ -21,7 +21,7 @@ export interface TradeView {
   destination: ItemRef | undefined;
   startText?: string;
   endText?: string;
-  timeState: TimeInfoClazz | undefined;
+  timeState: TimeInfoClass | undefined;
   rows: MergedTradeLink[];
 }
 
@@ -46,14 +46,14 @@ export function tradeView(trade: Trade, context: TradeContext): TradeView {
     destination: trade.portCallDestination?.installation ?? trade.portCallDestination?.zone ?? undefined,
     startText: dateText(trade.start, trade.estimatedStart),
     endText: dateText(trade.end, trade.estimatedEnd),
-    timeState: clazzHelper.getTimeInfoClazz(iso(trade.start), iso(trade.end), context.now) || undefined,
+    timeState: classHelper.getTimeInfoClass(iso(trade.start), iso(trade.end), context.now) || undefined,
     rows: mergeTradeLinks(trade),
   };
 }
 
 export interface TradeLinkView {
   /** Labels: each type with its term class. */
-  types: { text: string; clazz: string }[];
+  types: { text: string; className: string }[];
   delivery: string;
   sellers: Party[];
   buyers: Party[];
@@ -66,7 +66,7 @@ export function tradeLinkView(link: MergedTradeLink): TradeLinkView {
   const sellers = distinctParties(link.seller);
   const buyers = distinctParties(link.buyer);
   return {
-    types: link.type.map((text) => ({ text, clazz: clazzHelper.getTypeClazz(text) })),
+    types: link.type.map((text) => ({ text, className: classHelper.getTypeClass(text) })),
     delivery: link.delivery.join('/ '),
     sellers,
     buyers,

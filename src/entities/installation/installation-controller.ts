@@ -1,4 +1,4 @@
-import { clazzHelper, installationHelper } from '@/common';
+import { classHelper, installationHelper } from '@/common';
 import type { ItemId } from '@/model/item-ref';
 import type { PageTab } from '@/components/tabbed-page';
 import { EntityController, INFOS, PORT_CALLS, TRADES, contractsTab, type EntityPageDeps } from '../entity-controller';
@@ -22,6 +22,6 @@ export class InstallationController extends EntityController<InstallationRecord>
   }
 
   protected icon(record: InstallationRecord) {
-    return clazzHelper.getItemClazz(installationHelper.getMainType(record.type));
+    return classHelper.getItemClass(installationHelper.getMainType(record.type));
   }
 }

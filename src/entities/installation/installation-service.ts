@@ -1,5 +1,5 @@
 import type { ApiClient, Logger } from '@/core/ports';
-import { clazzHelper, textTranslateHelper } from '@/common';
+import { classHelper, textTranslateHelper } from '@/common';
 import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
@@ -49,7 +49,7 @@ export class InstallationService {
     }) as InstallationRecord;
     record.$typeText = textTranslateHelper.translateType(record.type);
     record.$statusText = textTranslateHelper.translateStatus(record.status);
-    record.statusClass = clazzHelper.getStatusClazz(record.status, record.resourceType ?? '') || undefined;
+    record.statusClass = classHelper.getStatusClass(record.status, record.resourceType ?? '') || undefined;
     return record;
   }
 }

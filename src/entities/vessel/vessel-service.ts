@@ -32,7 +32,7 @@ export class VesselService {
     private readonly mapCache: CachedVessels,
     private readonly activity: Pick<ActivityService, 'load'>,
     private readonly clock: Pick<Clock, 'now'>,
-    private readonly helpers: Pick<CommonHelpers, 'translateStatus' | 'getStatusClazz' | 'humanize'>,
+    private readonly helpers: Pick<CommonHelpers, 'translateStatus' | 'getStatusClass' | 'humanize'>,
   ) {}
 
   async getById(id: ItemId): Promise<VesselDetail> {
@@ -49,7 +49,7 @@ export class VesselService {
       const type = resource in TYPE_BY_RESOURCE ? TYPE_BY_RESOURCE[resource] : 'Unknown';
       if (type !== undefined) record.type = type;
     }
-    record.statusClass = helpers.getStatusClazz(record.status, record.resourceType);
+    record.statusClass = helpers.getStatusClass(record.status, record.resourceType);
     return record;
   }
 

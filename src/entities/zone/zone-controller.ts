@@ -1,4 +1,4 @@
-import { clazzHelper } from '@/common';
+import { classHelper } from '@/common';
 import type { ItemId } from '@/model/item-ref';
 import type { ZoneDetail } from '@/model/zone';
 import type { PageTab } from '@/components/tabbed-page';
@@ -22,6 +22,6 @@ export class ZoneController extends EntityController<ZoneDetail> {
   }
 
   protected icon(record: ZoneDetail) {
-    return clazzHelper.getItemClazz(record.type);
+    return classHelper.getItemClass(record.type);
   }
 }

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '@/core/router/states';
 import { STORED_KEYS } from '@/core/stored-keys';
 import { aMemoryStore, aSpyLogger } from '@/common/testing/test-doubles';
-import type { MapStatus } from '../lng-map-cache-service';
-import type { LngMap, MapMarker } from '../lng-map-service';
+import type { MapStatus } from '../map-service';
+import type { AppMap, MapMarker } from '../map-layers-service';
 import type { MapVessel } from '../map-types';
 import { MapFilterService } from './map-filter-service';
 import { noFilter, type MapFilter } from './map-filter';
@@ -63,7 +63,7 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
         return shown;
       },
     },
-  } as unknown as LngMap;
+  } as unknown as AppMap;
   let status: MapStatus = 'loading';
   const statusListeners: ((status: MapStatus) => void)[] = [];
   const store = aMemoryStore(options.stored);

@@ -1,8 +1,8 @@
 import type { Clock, KeyValueStore, Logger, Router } from '@/core/ports';
 import { STORED_KEYS } from '@/core/stored-keys';
 import type { ItemId } from '@/model/item-ref';
-import type { MapStatus } from '../lng-map-cache-service';
-import type { LngMap, MapMarker } from '../lng-map-service';
+import type { MapStatus } from '../map-service';
+import type { AppMap, MapMarker } from '../map-layers-service';
 import type { MapVessel } from '../map-types';
 import {
   ageBandOfOpacity,
@@ -38,7 +38,7 @@ export interface MapFilterDeps {
   /** Name of the current commodity: filters are kept per commodity. */
   commodity(): string;
   /** The map's owner: the map once its items are shown, and when that happens. */
-  map: { currentMap(): LngMap | null; getStatus(): MapStatus; onStatus(listener: (status: MapStatus) => void): () => void };
+  map: { currentMap(): AppMap | null; getStatus(): MapStatus; onStatus(listener: (status: MapStatus) => void): () => void };
   /** The cached records behind the markers (capacity and controller are not on the marker). */
   records: { getCachedVesselById(id: ItemId): MapVessel | undefined };
   router: Pick<Router, 'currentState' | 'go'>;

@@ -153,10 +153,10 @@ export function buildTooltipElement(classList: string[], rows: TooltipRow[]): HT
   return root;
 }
 
-function icon(clazz: string | undefined): HTMLElement {
+function icon(iconClass: string | undefined): HTMLElement {
   const element = document.createElement('i');
   // Icon classes come from our own tables, never from the service; keep only class-safe characters.
-  element.className = `fa ${String(clazz ?? '').replace(/[^\w -]/g, '')}`;
+  element.className = `fa ${String(iconClass ?? '').replace(/[^\w -]/g, '')}`;
   element.setAttribute('aria-hidden', 'true');
   return element;
 }

@@ -73,8 +73,8 @@ describe('tooltip', () => {
     [attrs({ $loaded: false }), 'map-tooltip-ballast', 'Ballast'],
     [attrs({ $loaded: false, $isCurrentCargo: false }), 'map-tooltip-ballast', 'Ballast'],
     [attrs({ $volume: undefined }), 'map-tooltip-loaded', 'Loaded'],
-  ])('class and cargo line of %o', (a, clazz, cargo) => {
-    expect(tooltipClass(a)).toBe(clazz);
+  ])('class and cargo line of %o', (a, className, cargo) => {
+    expect(tooltipClass(a)).toBe(className);
     expect(texts(aVessel(), a)[2]).toBe(cargo);
   });
 

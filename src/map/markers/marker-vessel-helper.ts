@@ -15,7 +15,7 @@ export interface VesselAttributeDeps {
   /** Cargo quantity in the user's cargo unit, as text, or nothing. */
   formatQuantity(quantity: QuantityValue | undefined): string | undefined;
   now(): number;
-  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClazz'>;
+  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClass'>;
 }
 
 /** The helpers a vessel's tooltip reads. */
@@ -91,7 +91,7 @@ export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeD
     finiteOr(position.course, 0),
     finiteOr(position.speed, 0),
     opacityForAge(position.$receivedTime, deps.now()),
-    helpers.getItemClazz(vessel.type),
+    helpers.getItemClass(vessel.type),
     position.quantity,
     deps.formatQuantity,
   );

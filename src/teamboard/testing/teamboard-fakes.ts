@@ -110,5 +110,5 @@ export function aFakeClock(start = 0) {
 
 /** A message as the service hands it to the screens. */
 export function aPreparedMessage(fields: Partial<PreparedMessage> = {}): PreparedMessage {
-  return { ...aMessage(), fromFormatted: 'Jane S', dateHuman: '5 mns ago', clazz: 'message-other', ...fields };
+  return { ...aMessage(), fromFormatted: 'Jane S', dateHuman: '5 mns ago', className: 'message-other', ...fields };
 }

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { LngMapService, type LngMapServiceDeps, type MapFacility } from './lng-map-service';
+import { MapLayersService, type MapLayersServiceDeps, type MapFacility } from './map-layers-service';
 
 function aService() {
   const loadFacility = vi.fn(async () => ({}) as MapFacility);
-  const deps = { translator: { translate: (key: string) => key }, loadFacility } as unknown as LngMapServiceDeps;
-  return { service: new LngMapService(deps), loadFacility };
+  const deps = { translator: { translate: (key: string) => key }, loadFacility } as unknown as MapLayersServiceDeps;
+  return { service: new MapLayersService(deps), loadFacility };
 }
 
-describe('LngMapService start-up', () => {
+describe('MapLayersService start-up', () => {
   it('loads nothing when built: the first screens keep the network to themselves', () => {
     const { loadFacility } = aService();
     expect(loadFacility).not.toHaveBeenCalled();
@@ -28,7 +28,7 @@ describe('LngMapService start-up', () => {
     let settle!: () => void;
     const code = new Promise<void>((resolve, reject) => (settle = arrives ? resolve : () => reject(new Error('offline'))));
     const loadFacility = vi.fn(async () => (await code, {}) as MapFacility);
-    const service = new LngMapService({ loadFacility } as unknown as LngMapServiceDeps);
+    const service = new MapLayersService({ loadFacility } as unknown as MapLayersServiceDeps);
     service.warmUp();
     service.warmUp();
     await Promise.resolve();
@@ -40,15 +40,15 @@ describe('LngMapService start-up', () => {
   });
 });
 
-describe('LngMapService.warmUp', () => {
+describe('MapLayersService.warmUp', () => {
   it('starts the land worker at once, and hands it to the map code for the first land set once that is there', async () => {
     const worker = {} as Worker;
     const startLandWorker = vi.fn(() => worker);
     const warmUp = vi.fn();
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    const deps = { startLandWorker, loadFacility: async () => (await arrived, { mapUtils: { warmUp } }) as unknown as MapFacility } as unknown as LngMapServiceDeps;
-    const service = new LngMapService(deps);
+    const deps = { startLandWorker, loadFacility: async () => (await arrived, { mapUtils: { warmUp } }) as unknown as MapFacility } as unknown as MapLayersServiceDeps;
+    const service = new MapLayersService(deps);
     service.warmUp();
     service.warmUp();
     expect(startLandWorker).toHaveBeenCalledOnce();
@@ -59,15 +59,15 @@ describe('LngMapService.warmUp', () => {
   });
 });
 
-describe('LngMapService.createMap', () => {
+describe('MapLayersService.createMap', () => {
   it('creates the map only once the screen built so far has been painted', async () => {
     let painted!: () => void;
     const createMap = vi.fn(() => ({ firstTiles: Promise.resolve() }));
     const deps = {
       loadFacility: async () => ({ L: {}, mapUtils: { createMap } }) as unknown as MapFacility,
       afterPaint: () => new Promise<void>((resolve) => (painted = resolve)),
-    } as unknown as LngMapServiceDeps;
-    const creating = new LngMapService(deps).createMap(document.createElement('div'), 52, 0);
+    } as unknown as MapLayersServiceDeps;
+    const creating = new MapLayersService(deps).createMap(document.createElement('div'), 52, 0);
     await vi.waitFor(() => expect(painted).toBeDefined());
     expect(createMap).not.toHaveBeenCalled();
     painted();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { empty, percentage, toMtpa } from './filters';
+import { empty, percentage, toMtpa } from './formatters';
 
 describe('percentage', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { Clock, Logger, Router } from '@/core/ports';
 import type { MapCacheService } from './map-cache-service';
-import type { LngMap, LngMapService, MapMarker, MapTap, VesselTrack } from './lng-map-service';
+import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
 import type { VesselDetail } from '@/model/vessel';
@@ -17,7 +17,7 @@ export interface LoadingNotice {
  */
 export type MapStatus = 'loading' | 'ready' | 'slow' | 'failed';
 
-export interface LngMapCacheOptions {
+export interface MapServiceOptions {
   /** How long the loading notice may stay before the screen offers a retry instead. */
   waitLimitMs: number;
 }
@@ -32,12 +32,12 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
  * markers live until the app restarts, and every map screen shows the same container. Also keeps
  * the selected vessel with its track and routes taps to the right screens.
  */
-export class LngMapCacheService {
+export class MapService {
   private container: HTMLElement | null = null;
   private viewport: HTMLElement | null = null;
-  private mapOperation: Promise<LngMap> | null = null;
+  private mapOperation: Promise<AppMap> | null = null;
   private dataOperation: Promise<unknown> | null = null;
-  private createdMap: LngMap | null = null;
+  private createdMap: AppMap | null = null;
   private mapFailed = false;
   /** The markers of the item lists are on the map. */
   private itemsShown = false;
@@ -49,14 +49,14 @@ export class LngMapCacheService {
   private cancelWaitLimit: (() => void) | null = null;
 
   constructor(
-    private readonly lngMap: LngMapService,
+    private readonly mapLayers: MapLayersService,
     private readonly mapCache: Pick<MapCacheService, 'load' | 'reload'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
     private readonly clock: Clock,
     private readonly logger: Logger,
-    private readonly options: LngMapCacheOptions = { waitLimitMs: 20_000 },
+    private readonly options: MapServiceOptions = { waitLimitMs: 20_000 },
   ) {}
 
   /** The map container: built on the first call, the same element on every call. */
@@ -132,7 +132,7 @@ export class LngMapCacheService {
     const marker = (vessel as MapVesselDetail).$mapAttrs?.$marker;
     if (!marker) return;
     this.selectedMarker = marker;
-    const facility = await this.lngMap.ready();
+    const facility = await this.mapLayers.ready();
     facility.markerVesselHelper.select(map, marker);
     this.describeSelection(map, String(vessel.id));
     const element = map.leaflet?.getContainer?.();
@@ -146,7 +146,7 @@ export class LngMapCacheService {
       return;
     }
     if (this.pendingSelection !== vessel) return;
-    const track = await this.lngMap.addTrackToVessel(map, vessel, positions, zoom);
+    const track = await this.mapLayers.addTrackToVessel(map, vessel, positions, zoom);
     if (this.pendingSelection !== vessel) {
       track?.remove();
       return;
@@ -157,7 +157,7 @@ export class LngMapCacheService {
   }
 
   /** Selected vessel and the vessel whose track is drawn, on the map element (`data-*`). */
-  private describeSelection(map: LngMap, selected?: string, track?: string): void {
+  private describeSelection(map: AppMap, selected?: string, track?: string): void {
     const element = map.leaflet?.getContainer?.();
     if (!element) return;
     if (selected) element.dataset.selected = selected;
@@ -174,7 +174,7 @@ export class LngMapCacheService {
       return;
     }
     if (this.selectedMarker) {
-      const facility = await this.lngMap.ready();
+      const facility = await this.mapLayers.ready();
       facility.markerVesselHelper.unselect(map, this.selectedMarker);
       this.selectedMarker = null;
     }
@@ -189,7 +189,7 @@ export class LngMapCacheService {
 
   /** Draws the voyage; the returned operation removes it, waiting until it has been drawn. */
   addVoyageTrack(waypoints: readonly GeoPoint[]): () => Promise<void> {
-    const drawing = this.lngMap.addVoyageTrack(this.map(), waypoints).catch((error: unknown) => {
+    const drawing = this.mapLayers.addVoyageTrack(this.map(), waypoints).catch((error: unknown) => {
       this.logger.warn('The voyage could not be drawn on the map.', error);
       return null;
     });
@@ -200,7 +200,7 @@ export class LngMapCacheService {
   }
 
   /** The map operation (started by `getContainer`). */
-  map(): Promise<LngMap> {
+  map(): Promise<AppMap> {
     if (!this.mapOperation) {
       this.getContainer();
     }
@@ -208,13 +208,13 @@ export class LngMapCacheService {
   }
 
   /** The one map once it has drawn its first tiles, else null. */
-  currentMap(): LngMap | null {
+  currentMap(): AppMap | null {
     return this.status === 'ready' || this.status === 'failed' ? this.createdMap : null;
   }
 
   /** When the map and the items are both there: one marker per item, taps routed, notice hidden. */
   private fill(): void {
-    void this.lngMap.addClickListener(this.mapOperation!, (tap) => this.routeTap(tap)).catch(() => {});
+    void this.mapLayers.addClickListener(this.mapOperation!, (tap) => this.routeTap(tap)).catch(() => {});
     this.fillItems();
   }
 
@@ -236,9 +236,9 @@ export class LngMapCacheService {
           return;
         }
         const [vessels, installations] = result as unknown[];
-        await this.lngMap.addVessels(created, asList<MapVessel>(vessels));
-        await this.lngMap.addInstallations(created, asList<MapInstallation>(installations));
-        await this.lngMap.settleView(created);
+        await this.mapLayers.addVessels(created, asList<MapVessel>(vessels));
+        await this.mapLayers.addInstallations(created, asList<MapInstallation>(installations));
+        await this.mapLayers.settleView(created);
         this.itemsShown = true;
       })
       .catch((error: unknown) => this.logger.error('The map could not be filled.', error))
@@ -249,7 +249,7 @@ export class LngMapCacheService {
 
   private startMap(): void {
     this.mapFailed = false;
-    this.mapOperation = this.lngMap.createMap(this.viewport!, MAP_CENTER.lat, MAP_CENTER.lng, (map) => {
+    this.mapOperation = this.mapLayers.createMap(this.viewport!, MAP_CENTER.lat, MAP_CENTER.lng, (map) => {
       this.createdMap = map;
       // A failed download of the base map is known at once: offer the retry without waiting out the limit.
       map.onBaseMapError(() => {

@@ -7,7 +7,7 @@ const NOT_YET_IN_SERVICE = ['Speculative', 'Approved', 'Under Construction', 'Pl
 const OUT_OF_SERVICE = ['Suspended', 'Decommissioned', 'Inactive'];
 const SHORT_TERM_CONTRACTS = ['Spot', 'Stripe', 'Tender'];
 
-const ITEM_CLAZZ: Readonly<Record<string, string>> = {
+const ITEM_ICON_CLASS: Readonly<Record<string, string>> = {
   Export: 'fa-lng-export',
   Import: 'fa-lng-import',
   Shipyard: 'fa-lng-shipyard',
@@ -21,12 +21,12 @@ function instant(text: string | null | undefined): number | undefined {
   return parseUtc(text)?.valueOf();
 }
 
-export type TimeInfoClazz = 'current' | 'past' | 'future' | '';
+export type TimeInfoClass = 'current' | 'past' | 'future' | '';
 
 /** Style and icon classes of items; an empty text means "no class". */
-export const clazzHelper = {
+export const classHelper = {
   /** Status badge class of an item page: `lng-badge-{kind}-inactivity`, `-underconstruction`, `-inactive`, or ''. */
-  getStatusClazz(status: Status, kind: string): string {
+  getStatusClass(status: Status, kind: string): string {
     if (!status) return '';
     if (ACTIVE.includes(status)) return `lng-badge-${kind}-inactivity`;
     if (NOT_YET_IN_SERVICE.includes(status)) return `lng-badge-${kind}-underconstruction`;
@@ -35,7 +35,7 @@ export const clazzHelper = {
   },
 
   /** Class of a whole search-result or history row. */
-  getInactiveItemClazz(status: Status): string {
+  getInactiveItemClass(status: Status): string {
     if (!status) return '';
     if (NOT_YET_IN_SERVICE.includes(status)) return 'lng-badge-underconstruction';
     if (OUT_OF_SERVICE.includes(status)) return 'lng-badge-inactive';
@@ -43,8 +43,8 @@ export const clazzHelper = {
   },
 
   /** Icon class of a main type (installations) or an item's `type` (vessel, player); `fa-globe` otherwise. */
-  getItemClazz(type: string | null | undefined): string {
-    return type && Object.hasOwn(ITEM_CLAZZ, type) ? ITEM_CLAZZ[type] : 'fa-globe';
+  getItemClass(type: string | null | undefined): string {
+    return type && Object.hasOwn(ITEM_ICON_CLASS, type) ? ITEM_ICON_CLASS[type] : 'fa-globe';
   },
 
   /**
@@ -52,7 +52,7 @@ export const clazzHelper = {
    * be absent): "current", "past", "future", or '' for the cases none of them fits (no start and
    * an end still to come, or an end falling exactly on now).
    */
-  getTimeInfoClazz(open?: string | null, until?: string | null, now: number = Date.now()): TimeInfoClazz {
+  getTimeInfoClass(open?: string | null, until?: string | null, now: number = Date.now()): TimeInfoClass {
     const start = instant(open);
     const end = instant(until);
     if (start !== undefined && start < now && (end === undefined || now < end)) return 'current';
@@ -62,7 +62,7 @@ export const clazzHelper = {
   },
 
   /** Badge class of a contract type: short term for "Spot", "Stripe" and "Tender", long term otherwise. */
-  getTypeClazz(type: string | null | undefined): string {
+  getTypeClass(type: string | null | undefined): string {
     return type && SHORT_TERM_CONTRACTS.includes(type) ? 'lng-badge-trade-shortterm' : 'lng-badge-trade-longterm';
   },
 };

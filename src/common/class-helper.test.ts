@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clazzHelper } from './clazz-helper';
+import { classHelper } from './class-helper';
 
-describe('clazzHelper.getStatusClazz', () => {
+describe('classHelper.getStatusClass', () => {
   it.each([
     ['Active', 'vessel', 'lng-badge-vessel-inactivity'],
     ['Active', 'zone', 'lng-badge-zone-inactivity'],
@@ -17,11 +17,11 @@ describe('clazzHelper.getStatusClazz', () => {
     ['', 'vessel', ''],
     [undefined, 'vessel', ''],
   ])('%j for a %s gives %j', (status, kind, expected) => {
-    expect(clazzHelper.getStatusClazz(status, kind)).toBe(expected);
+    expect(classHelper.getStatusClass(status, kind)).toBe(expected);
   });
 });
 
-describe('clazzHelper.getInactiveItemClazz', () => {
+describe('classHelper.getInactiveItemClass', () => {
   it.each([
     ['Active', ''],
     ['', ''],
@@ -34,11 +34,11 @@ describe('clazzHelper.getInactiveItemClazz', () => {
     ['Inactive', 'lng-badge-inactive'],
     ['Ballast', ''],
   ])('%j gives %j', (status, expected) => {
-    expect(clazzHelper.getInactiveItemClazz(status)).toBe(expected);
+    expect(classHelper.getInactiveItemClass(status)).toBe(expected);
   });
 });
 
-describe('clazzHelper.getItemClazz', () => {
+describe('classHelper.getItemClass', () => {
   it.each([
     ['Export', 'fa-lng-export'],
     ['Import', 'fa-lng-import'],
@@ -50,11 +50,11 @@ describe('clazzHelper.getItemClazz', () => {
     ['toString', 'fa-globe'],
     [undefined, 'fa-globe'],
   ])('%j gives %s', (type, expected) => {
-    expect(clazzHelper.getItemClazz(type)).toBe(expected);
+    expect(classHelper.getItemClass(type)).toBe(expected);
   });
 });
 
-describe('clazzHelper.getTimeInfoClazz', () => {
+describe('classHelper.getTimeInfoClass', () => {
   const now = Date.UTC(2020, 5, 15, 12, 0, 0);
   const NOW = '2020-06-15T12:00:00.000+0000';
   const PAST = '2014-01-01T00:00:00.000+0000';
@@ -75,11 +75,11 @@ describe('clazzHelper.getTimeInfoClazz', () => {
     ['started, ends exactly now', PAST, NOW, ''],
     ['a start in another offset, an hour ago', '2020-06-15T13:00:00+02:00', undefined, 'current'],
   ])('%s gives %j', (_, open, until, expected) => {
-    expect(clazzHelper.getTimeInfoClazz(open, until, now)).toBe(expected);
+    expect(classHelper.getTimeInfoClass(open, until, now)).toBe(expected);
   });
 });
 
-describe('clazzHelper.getTypeClazz', () => {
+describe('classHelper.getTypeClass', () => {
   it.each([
     ['Spot', 'lng-badge-trade-shortterm'],
     ['Stripe', 'lng-badge-trade-shortterm'],
@@ -89,6 +89,6 @@ describe('clazzHelper.getTypeClazz', () => {
     ['spot', 'lng-badge-trade-longterm'],
     [undefined, 'lng-badge-trade-longterm'],
   ])('%j gives %s', (type, expected) => {
-    expect(clazzHelper.getTypeClazz(type)).toBe(expected);
+    expect(classHelper.getTypeClass(type)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock, Router, StateParams } from '@/core/ports';
-import { LngMapCacheService, type LoadingNotice } from './lng-map-cache-service';
+import { MapService, type LoadingNotice } from './map-service';
 import { MapVesselController } from './map-vessel-controller';
-import type { LngMap, LngMapService, MapTap } from './lng-map-service';
+import type { AppMap, MapLayersService, MapTap } from './map-layers-service';
 import type { VesselDetail, VesselPosition } from '@/model/vessel';
 import type { MapVesselDetail } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
@@ -43,7 +43,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     leaflet: { invalidateSize: vi.fn() },
     retryBaseMap: vi.fn(),
     onBaseMapError: (listener: () => void) => baseMapErrors.push(listener),
-  } as unknown as LngMap;
+  } as unknown as AppMap;
   const events: string[] = [];
   const tracks: { vessel: number; removed: boolean }[] = [];
   const trackBuilds = new Map<number, () => void>();
@@ -62,19 +62,19 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       },
     },
   };
-  const lngMap = {
+  const mapLayers = {
     ready: async () => facility,
-    createMap: async (_viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void) => {
+    createMap: async (_viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void) => {
       events.push(`createMap ${lat},${lng}`);
       if (options.mapFails) throw new Error('no facility');
       onCreated?.(fakeMap);
       if (options.firstTiles === 'never') await new Promise(() => {});
       return fakeMap;
     },
-    addVessels: async (_map: LngMap, vessels: unknown[]) => {
+    addVessels: async (_map: AppMap, vessels: unknown[]) => {
       events.push(`addVessels ${vessels.length}`);
     },
-    addInstallations: async (_map: LngMap, installations: unknown[]) => {
+    addInstallations: async (_map: AppMap, installations: unknown[]) => {
       events.push(`addInstallations ${installations.length}`);
     },
     settleView: async () => {
@@ -91,7 +91,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       return { polylines: [], remove: () => (track.removed = true) };
     },
     addVoyageTrack: () => voyage.promise,
-  } as unknown as LngMapService;
+  } as unknown as MapLayersService;
 
   const data = deferred<unknown>();
   // The first load is `data`; every reload asked for by a retry gets its own.
@@ -126,8 +126,8 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     },
   };
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const service = new LngMapCacheService(
-    lngMap,
+  const service = new MapService(
+    mapLayers,
     {
       load: () => data.promise as never,
       reload: () => {
@@ -157,7 +157,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
   };
 }
 
-describe('LngMapCacheService container', () => {
+describe('MapService container', () => {
   it('builds one container and map for the run, filled once map and items are there', async () => {
     const t = setup();
     const container = t.service.getContainer();
@@ -271,7 +271,7 @@ describe('LngMapCacheService container', () => {
   });
 });
 
-describe('LngMapCacheService selection', () => {
+describe('MapService selection', () => {
   async function ready(tracks: 'now' | 'held' = 'now') {
     const t = setup({ tracks });
     t.service.getContainer();
@@ -398,7 +398,7 @@ describe('LngMapCacheService selection', () => {
   });
 });
 
-describe('LngMapCacheService tap router', () => {
+describe('MapService tap router', () => {
   it.each([
     [{ $itemType: 'installation', $itemId: 12 }, ['session.installation', { itemId: '12' }]],
     [{ $itemType: 'vessel', $itemId: 7 }, ['session.map.vessel', { id: '7', zoom: false }]],

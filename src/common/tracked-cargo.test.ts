@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayHelper } from './display-helper';
+import { TrackedCargoRule } from './tracked-cargo';
 import { aMemoryStore } from './testing/test-doubles';
 
 const product = (...ids: Array<number | string>) => ({ ancestors: ids.map((id) => ({ id })) });
 
-describe('DisplayHelper.getFlattenedAncestorIdsFromVoyageProducts', () => {
-  const helper = new DisplayHelper('lpg');
+describe('TrackedCargoRule.getFlattenedAncestorIdsFromVoyageProducts', () => {
+  const helper = new TrackedCargoRule('lpg');
   it.each([
     ['no list', undefined, []],
     ['an empty list', [], []],
@@ -18,7 +18,7 @@ describe('DisplayHelper.getFlattenedAncestorIdsFromVoyageProducts', () => {
   });
 });
 
-describe('DisplayHelper tracked rule', () => {
+describe('TrackedCargoRule tracked rule', () => {
   const classified = { products: [product(11)] };
   const unclassified = { products: [{}, { ancestors: [] }] };
 
@@ -33,19 +33,19 @@ describe('DisplayHelper tracked rule', () => {
     ['unreadable commodity', 'lng', unclassified, false],
   ])('%s', (_, stored, cargo, expected) => {
     const store = aMemoryStore(stored === null ? {} : { current_commodity: stored });
-    expect(DisplayHelper.fromStore(store).isCurrentCargoTracked(cargo)).toBe(expected);
+    expect(TrackedCargoRule.fromStore(store).isCurrentCargoTracked(cargo)).toBe(expected);
   });
 
   it('keeps the commodity it was created with', () => {
     const store = aMemoryStore();
-    const helper = DisplayHelper.fromStore(store);
+    const helper = TrackedCargoRule.fromStore(store);
     store.data.set('current_commodity', '"lng"');
     expect(helper.isCurrentlyTracked([])).toBe(false);
-    expect(DisplayHelper.fromStore(store).isCurrentlyTracked([])).toBe(true);
+    expect(TrackedCargoRule.fromStore(store).isCurrentlyTracked([])).toBe(true);
   });
 
   it('works when its functions are passed around unbound', () => {
-    const { isCurrentCargoTracked } = new DisplayHelper('lng');
+    const { isCurrentCargoTracked } = new TrackedCargoRule('lng');
     expect(isCurrentCargoTracked(unclassified)).toBe(true);
   });
 });

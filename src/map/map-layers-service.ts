@@ -10,23 +10,23 @@ import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
 const loadMapFacility = retryableImport(() => import('./map-facility'));
 
 export type MapFacility = typeof import('./map-facility');
-export type LngMap = import('./map-utils').LngMap;
+export type AppMap = import('./map-utils').AppMap;
 export type VesselTrack = import('./tracks/marker-track-helpers').VesselTrack;
 export type MapMarker = import('./markers/sprite-marker').SpriteMarker;
 
 /** A map, or an operation that completes with it. */
-export type MapOrOperation = LngMap | Promise<LngMap>;
+export type MapOrOperation = AppMap | Promise<AppMap>;
 
 /** A tap on a marker (the marker), or on the map outside markers (the map's event, with no `$itemType`). */
 export type MapTap = MapMarker | { $itemType?: undefined; latlng?: unknown };
 
-export interface LngMapServiceDeps {
+export interface MapLayersServiceDeps {
   translator: Translator;
   router: Router;
   /** Cargo quantity in the user's cargo unit as text (the quantity service's `format`). */
   formatQuantity(quantity: QuantityValue | undefined): string | undefined;
   /** Tracked cargo, item classes and status texts of the markers. */
-  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClazz' | 'translateStatus'>;
+  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClass' | 'translateStatus'>;
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
@@ -48,7 +48,7 @@ function startLandWorker(): Worker | null {
  * The layer under the map's owner: loads the map facility once, creates the map, turns item lists
  * into markers, draws a vessel's track or a voyage and fits the view to them.
  */
-export class LngMapService {
+export class MapLayersService {
   /** Completes with the facility once it has loaded; forgotten on failure so a retry loads again. */
   private facility: Promise<MapFacility> | null = null;
   /** The sprite sheets asked for early, held so that the map finds them among the page's images. */
@@ -56,7 +56,7 @@ export class LngMapService {
   private warmedUp = false;
 
   // Nothing is loaded here: the first screens must not share the network with the map's code.
-  constructor(private readonly deps: LngMapServiceDeps) {}
+  constructor(private readonly deps: MapLayersServiceDeps) {}
 
   /**
    * Starts what the first map display waits for: the map's code, the light land and the sprite sheets. Called as
@@ -105,7 +105,7 @@ export class LngMapService {
   }
 
   /** Creates the map centred on the point and completes once its first tiles are drawn. */
-  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: LngMap) => void): Promise<LngMap> {
+  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void): Promise<AppMap> {
     const facility = await this.ready();
     await (this.deps.afterPaint ?? facility.afterNextPaint)();
     const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
@@ -114,7 +114,7 @@ export class LngMapService {
     return map;
   }
 
-  private async both(map: MapOrOperation): Promise<[MapFacility, LngMap]> {
+  private async both(map: MapOrOperation): Promise<[MapFacility, AppMap]> {
     return Promise.all([this.ready(), map]);
   }
 

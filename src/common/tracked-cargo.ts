@@ -16,16 +16,16 @@ export interface TrackedCargo {
 
 /**
  * Whether a cargo belongs to the tracked commodity. The commodity is the one stored when the
- * helper is created, that is at application start: a commodity chosen on the login screen counts
+ * rule is created, that is at application start: a commodity chosen on the login screen counts
  * only after the next restart, and on the very first launch (nothing stored) no commodity is LNG.
  */
-export class DisplayHelper {
+export class TrackedCargoRule {
   // Arrow members, so that screens may hand them around unbound.
   constructor(private readonly commodity: CommodityName | undefined) {}
 
   /** Reads `current_commodity` once, now. */
-  static fromStore(localStore: KeyValueStore): DisplayHelper {
-    return new DisplayHelper(parseStoredCommodity(localStore.get(CURRENT_COMMODITY_KEY)));
+  static fromStore(localStore: KeyValueStore): TrackedCargoRule {
+    return new TrackedCargoRule(parseStoredCommodity(localStore.get(CURRENT_COMMODITY_KEY)));
   }
 
   /** The products' ancestor ids in order, each kept at its first occurrence. */

@@ -4,7 +4,7 @@ import type { ApiClient } from './ports';
 import type { SettingsService } from './settings-service';
 
 /** Facts about the current commodity that several screens need. */
-export class MulticommoService {
+export class MultiCommodityService {
   constructor(
     private readonly settings: Pick<SettingsService, 'getSettings'>,
     private readonly api: Pick<ApiClient, 'getList'>,
