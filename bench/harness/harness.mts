@@ -14,7 +14,7 @@ import { createCommonServices } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { MapVesselController } from '@/map/map-vessel-controller';
-import type { AppMap } from '@/map/map-utils';
+import type { AppMap } from '@/map/create-map';
 import type { MapInstallation, MapVessel } from '@/map/map-types';
 import { MapFilterService } from '@/map/filters/map-filter-service';
 import { noFilter } from '@/map/filters/map-filter';
@@ -241,7 +241,7 @@ function addBaselineMarker(map: AppMap, item: BaselineItem): void {
  */
 async function cullBaseline(map: AppMap): Promise<number> {
   const facility = await services.mapLayers.ready();
-  const { south, west, north, east } = facility.mapUtils.visibleBounds(map);
+  const { south, west, north, east } = facility.visibleBounds(map);
   const straddles = west > east;
   let changed = 0;
   for (const item of baselineItems) {
@@ -379,7 +379,7 @@ const harness = {
     const facility = await services.mapLayers.ready();
     const map = harness.map!;
     const started = performance.now();
-    if (mode === 'ours') facility.mapUtils.onIdle(map);
+    if (mode === 'ours') facility.runIdlePass(map);
     else if (mode === 'culled') await cullBaseline(map);
     return performance.now() - started;
   },
@@ -388,7 +388,7 @@ const harness = {
     const map = harness.map!;
     const started = performance.now();
     if (mode === 'ours') {
-      const { updateMarkersSize } = await import('@/map/map-utils');
+      const { updateMarkersSize } = await import('@/map/map-view');
       const markers = map.fanOut.getMarkers();
       const t0 = performance.now();
       updateMarkersSize(markers, zoom);

@@ -7,7 +7,9 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 
 export { L };
-export { mapUtils, wasMarkerTap, afterNextPaint, PANES, type AppMap } from './map-utils';
+export { createMap, warmUpMap, wasMarkerTap, afterNextPaint, type AppMap } from './create-map';
+export { runIdlePass, visibleBounds } from './map-view';
+export { PANES } from './map-options';
 export { markerIconHelper } from './markers/marker-icon-helper';
 export { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 export { markerInstallationHelper } from './markers/marker-installation-helper';

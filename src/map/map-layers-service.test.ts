@@ -47,7 +47,7 @@ describe('MapLayersService.warmUp', () => {
     const warmUp = vi.fn();
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    const deps = { startLandWorker, loadFacility: async () => (await arrived, { mapUtils: { warmUp } }) as unknown as MapFacility } as unknown as MapLayersServiceDeps;
+    const deps = { startLandWorker, loadFacility: async () => (await arrived, { warmUpMap: warmUp }) as unknown as MapFacility } as unknown as MapLayersServiceDeps;
     const service = new MapLayersService(deps);
     service.warmUp();
     service.warmUp();
@@ -64,7 +64,7 @@ describe('MapLayersService.createMap', () => {
     let painted!: () => void;
     const createMap = vi.fn(() => ({ firstTiles: Promise.resolve() }));
     const deps = {
-      loadFacility: async () => ({ L: {}, mapUtils: { createMap } }) as unknown as MapFacility,
+      loadFacility: async () => ({ L: {}, createMap }) as unknown as MapFacility,
       afterPaint: () => new Promise<void>((resolve) => (painted = resolve)),
     } as unknown as MapLayersServiceDeps;
     const creating = new MapLayersService(deps).createMap(document.createElement('div'), 52, 0);

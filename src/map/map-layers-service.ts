@@ -10,7 +10,7 @@ import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
 const loadMapFacility = retryableImport(() => import('./map-facility'));
 
 export type MapFacility = typeof import('./map-facility');
-export type AppMap = import('./map-utils').AppMap;
+export type AppMap = import('./create-map').AppMap;
 export type VesselTrack = import('./tracks/marker-track-helpers').VesselTrack;
 export type MapMarker = import('./markers/sprite-marker').SpriteMarker;
 
@@ -77,7 +77,7 @@ export class MapLayersService {
       // The sheets are wanted only by the first marker draw: they follow the map's code rather
       // than share the line with it and with the session's screens.
       const facility = this.ready();
-      facility.then((loaded) => loaded.mapUtils.warmUp(worker)).catch(() => {});
+      facility.then((loaded) => loaded.warmUpMap(worker)).catch(() => {});
       facility.then(() => this.requestSheets(), () => this.requestSheets());
     }
   }
@@ -108,7 +108,7 @@ export class MapLayersService {
   async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void): Promise<AppMap> {
     const facility = await this.ready();
     await (this.deps.afterPaint ?? facility.afterNextPaint)();
-    const map = facility.mapUtils.createMap(facility.L, viewport, { lat, lng });
+    const map = facility.createMap(facility.L, viewport, { lat, lng });
     onCreated?.(map);
     await map.firstTiles;
     return map;
@@ -135,7 +135,7 @@ export class MapLayersService {
    */
   async settleView(mapOrOperation: MapOrOperation): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
-    facility.mapUtils.onIdle(map);
+    facility.runIdlePass(map);
   }
 
   async addClickListener(mapOrOperation: MapOrOperation, listener: (tap: MapTap) => void): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { addVessels, type OperationDeps } from './map-operations';
 import type { Slicing } from './map-cache-service';
-import type { AppMap } from './map-utils';
+import type { AppMap } from './create-map';
 import type { MapVessel } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
 

@@ -4,12 +4,13 @@
  * it weighs on the first screens.
  */
 import L from 'leaflet';
-import { mapUtils, type AppMap } from './map-utils';
+import type { AppMap } from './create-map';
+import { zoomToBounds } from './map-view';
 import { markerIconHelper } from './markers/marker-icon-helper';
 import { markerInstallationHelper } from './markers/marker-installation-helper';
 import { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 import { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
-import { unwrapLongitudes } from './unwrap-longitudes';
+import { unwrapLongitudes } from './world-wrap';
 import { inSlices } from './in-slices';
 import { DEFAULT_SLICING, type Slicing } from './map-cache-service';
 import type { SpriteMarker } from './markers/sprite-marker';
@@ -104,5 +105,5 @@ function fitTo(map: AppMap, points: (GeoPoint | undefined)[] | undefined, maxZoo
   // Unwrapped from the first (newest) point: a track across the ±180° meridian is fitted whole,
   // on the copy of the world nearest the view (the map wraps).
   const unwrapped = unwrapLongitudes(usable).map((point) => [point.lat, point.lng] as [number, number]);
-  mapUtils.zoomToBounds(map, L.latLngBounds(unwrapped), maxZoom);
+  zoomToBounds(map, L.latLngBounds(unwrapped), maxZoom);
 }

@@ -64,7 +64,7 @@ function aFanOut(options: { size?: number; at?: [number, number]; spread?: numbe
     pictureAt: place,
     unitXAt: () => group[0].ux,
   } as unknown as CanvasMarkerLayer;
-  const overlay = new FanOutOverlay(map, layer, { zIndex: 10 });
+  const overlay = new FanOutOverlay(layer, { zIndex: 10 }).addTo(map);
   const reported: SpriteMarker[] = [];
   overlay.addListener((marker) => reported.push(marker));
   const tapOn = (marker: SpriteMarker | null) => {
@@ -150,6 +150,20 @@ describe('fan-outs a finger can use', () => {
     t.element.querySelector<HTMLButtonElement>('[data-item-id="105"]')!.click();
     expect(t.reported).toEqual([t.group[5]]);
     expect(t.overlay.listedIds()).toEqual([]);
+    t.map.remove();
+  });
+
+  it('a removed overlay closes what it opened and no longer reacts to zooms; added again, it does once more', () => {
+    const t = aFanOut({ size: 20 });
+    t.tapOn(t.group[0]);
+    t.overlay.remove();
+    expect(t.overlay.listedIds()).toEqual([]);
+    const closeList = vi.spyOn(t.overlay, 'closeList');
+    t.map.fire('zoomstart');
+    expect(closeList).not.toHaveBeenCalled();
+    t.overlay.addTo(t.map);
+    t.map.fire('zoomstart');
+    expect(closeList).toHaveBeenCalledOnce();
     t.map.remove();
   });
 

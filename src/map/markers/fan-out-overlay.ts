@@ -2,7 +2,7 @@ import L from 'leaflet';
 import type { CanvasMarkerLayer, FanLeg } from './canvas-marker-layer';
 import type { SpriteMarker } from './sprite-marker';
 
-export interface FanOutOptions {
+export interface FanOutOptions extends L.LayerOptions {
   /** Markers whose positions lie within this many screen pixels of the tapped one overlap it. */
   nearbyDistance: number;
   /** z-index of fanned-out markers. */
@@ -80,8 +80,8 @@ type TapListener = (marker: SpriteMarker) => void;
  * at one berth) opens a list of its items instead. Any other tap or a zoom closes the fan and the
  * list.
  */
-export class FanOutOverlay {
-  readonly options: FanOutOptions;
+export class FanOutOverlay extends L.Layer {
+  declare options: FanOutOptions;
   private readonly markers: SpriteMarker[] = [];
   private readonly listeners: TapListener[] = [];
   private open: { markers: SpriteMarker[]; zIndexes: number[]; legs: FanLeg[] } | null = null;
@@ -90,15 +90,29 @@ export class FanOutOverlay {
   private list: HTMLElement | null = null;
 
   constructor(
-    private readonly map: L.Map,
     private readonly layer: CanvasMarkerLayer,
     options: Partial<FanOutOptions> = {},
   ) {
-    this.options = { ...FAN_OUT_DEFAULTS, ...options };
-    map.on('zoomstart', () => {
-      this.close();
-      this.closeList();
-    });
+    super();
+    L.Util.setOptions(this, { ...FAN_OUT_DEFAULTS, ...options });
+  }
+
+  override onAdd(map: L.Map): this {
+    map.on('zoomstart', this.onZoomStart, this);
+    return this;
+  }
+
+  /** Off the map, nothing of it stays open there. */
+  override onRemove(map: L.Map): this {
+    map.off('zoomstart', this.onZoomStart, this);
+    this.close();
+    this.closeList();
+    return this;
+  }
+
+  private onZoomStart(): void {
+    this.close();
+    this.closeList();
   }
 
   addMarker(marker: SpriteMarker): void {
@@ -167,7 +181,7 @@ export class FanOutOverlay {
    * close as it gets, or the group stays within a fingertip even at the closest zoom).
    */
   private zoomOnto(group: SpriteMarker[], nearLng: number): boolean {
-    const map = this.map;
+    const map = this._map;
     const bounds = L.latLngBounds(group.map((marker) => L.latLng(marker.lat, marker.lng + 360 * Math.round((nearLng - marker.lng) / 360))));
     const closest = map.getMaxZoom();
     const span = map.project(bounds.getNorthEast(), closest).subtract(map.project(bounds.getSouthWest(), closest));
@@ -182,7 +196,7 @@ export class FanOutOverlay {
   /** A list of the group's items to pick from, over the map; picking one reports it as a tap. */
   private showList(group: SpriteMarker[]): void {
     const items = [...group].sort((a, b) => (a.$itemType === b.$itemType ? String(a.$name ?? '').localeCompare(String(b.$name ?? '')) : a.$itemType === 'installation' ? -1 : 1));
-    const panel = L.DomUtil.create('div', 'map-group-list', this.map.getContainer());
+    const panel = L.DomUtil.create('div', 'map-group-list', this._map.getContainer());
     panel.setAttribute('role', 'dialog');
     panel.setAttribute('aria-label', `${items.length} items here`);
     L.DomEvent.disableClickPropagation(panel);
@@ -249,7 +263,7 @@ export class FanOutOverlay {
 
   /** The fanned-out markers and where they are drawn (container pixels), on the map element. */
   private describe(): void {
-    const element = this.map.getContainer();
+    const element = this._map.getContainer();
     if (!this.open) {
       delete element.dataset.fanned;
       return;
@@ -279,7 +293,7 @@ export class FanOutOverlay {
 
   /** Pans the map by the smallest move that puts every fanned-out picture inside it. */
   private bringIntoView(group: SpriteMarker[]): void {
-    const size = this.map.getSize();
+    const size = this._map.getSize();
     if (size.x === 0 || size.y === 0) return;
     const margin = this.options.edgeMargin;
     let minX = Infinity;
@@ -302,7 +316,7 @@ export class FanOutOverlay {
     };
     const dx = axis(minX, maxX, size.x);
     const dy = axis(minY, maxY, size.y);
-    if (Math.abs(dx) >= 1 || Math.abs(dy) >= 1) this.map.panBy([dx, dy], { animate: true, duration: 0.25 });
+    if (Math.abs(dx) >= 1 || Math.abs(dy) >= 1) this._map.panBy([dx, dy], { animate: true, duration: 0.25 });
   }
 
   private report(marker: SpriteMarker): void {

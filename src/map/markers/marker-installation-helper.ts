@@ -1,5 +1,5 @@
 import type { InstallationMarkerAttributes, MapInstallation } from '../map-types';
-import { Z_INSTALLATION } from '../map-utils-constants';
+import { Z_INSTALLATION } from '../map-options';
 import { markerIconHelper, type IconConfig } from './marker-icon-helper';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
 

@@ -3,7 +3,7 @@ import type { Dayjs } from 'dayjs';
 import type { CommonHelpers } from '@/common';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
-import { Z_VESSEL } from '../map-utils-constants';
+import { Z_VESSEL } from '../map-options';
 import { markerIconHelper, type IconConfig } from './marker-icon-helper';
 import { MapTooltip, type TooltipRow } from './map-tooltip';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';

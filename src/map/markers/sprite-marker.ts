@@ -12,7 +12,7 @@ export interface MarkerHost {
   pictureAt?(marker: SpriteMarker): { x: number; y: number } | null;
 }
 
-/** A map that can hold sprite markers (the map handle of `mapUtils.createMap`). */
+/** A map that can hold sprite markers (the map handle of `createMap`). */
 export interface MarkerMap {
   markerHost: MarkerHost;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import L from 'leaflet';
 import { legColor, markerVesselTrackHelper, splitLegs, type TrackPoint } from './marker-track-helpers';
-import { PANES } from '../map-utils';
+import { PANES } from '../map-options';
 import { placeAlong, SymbolLine } from './symbol-line';
 
 const at = (loaded: boolean, isCurrentCargo = true, pos: { lat: number; lng: number } | null = { lat: 1, lng: 1 }): TrackPoint => ({

@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { GeoPoint } from '@/model/geo-point';
-import { PANES } from '../map-utils';
-import { unwrapLongitudes } from '../unwrap-longitudes';
+import { PANES } from '../map-options';
+import { unwrapLongitudes } from '../world-wrap';
 import { SymbolLine, type SymbolPattern } from './symbol-line';
 
 /** Track attributes of one position (set by the map service before drawing). */

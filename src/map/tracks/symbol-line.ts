@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { markWorldAware } from '../map-utils-constants';
+import { markWorldAware } from '../handlers/world-copy-follow';
 
 export type LineSymbol =
   | { type: 'arrow'; /** true: pointing back towards the line's start */ backwards: boolean; closed: boolean; scale: number; color: string; fillColor?: string; opacity?: number }
