@@ -4,8 +4,8 @@ import type { ItemId } from '@/model/item-ref';
 import type { MapStatus } from '../map-service';
 import type { AppMap, MapMarker } from '../map-layers-service';
 import type { MapVessel } from '../map-types';
+import { ageBandOfOpacity } from '../age-bands';
 import {
-  ageBandOfOpacity,
   capacityInCubicMetres,
   cargoStateOf,
   controllerKey,

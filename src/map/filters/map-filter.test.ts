@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ageBandOfOpacity,
   capacityInCubicMetres,
   cargoStateOf,
   controllerKey,
@@ -88,15 +87,6 @@ describe('facts', () => {
     [undefined, 'stopped'],
   ] as const)('speed %s → %s', (speed, motion) => {
     expect(motionOf(speed)).toBe(motion);
-  });
-
-  it.each([
-    [1, 'day'],
-    [0.8, 'days'],
-    [0.6, 'month'],
-    [0.4, 'older'],
-  ] as const)('opacity %s → %s', (opacity, band) => {
-    expect(ageBandOfOpacity(opacity)).toBe(band);
   });
 
   it.each([

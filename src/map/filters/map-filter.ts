@@ -4,16 +4,17 @@
  */
 import { installationHelper } from '@/common/installation-helper';
 import type { QuantityValue } from '@/model/quantity';
+import { AGE_BANDS, type AgeBand } from '../age-bands';
+
+/** Position age bands, those of the markers' fading (`age-bands.ts`). */
+export { AGE_BANDS, type AgeBand };
 
 export const CARGO_STATES = ['loaded', 'other', 'ballast'] as const;
 export const MOTIONS = ['moving', 'stopped'] as const;
-/** Position age bands, the same bounds as the markers' fading: < 1 day, < 5 days, < 1 month, older. */
-export const AGE_BANDS = ['day', 'days', 'month', 'older'] as const;
 export const INSTALLATION_KINDS = ['Export', 'Import', 'Shipyard', 'Anchorage'] as const;
 
 export type CargoState = (typeof CARGO_STATES)[number];
 export type Motion = (typeof MOTIONS)[number];
-export type AgeBand = (typeof AGE_BANDS)[number];
 /** An installation's main type; 'other' for a type with no pin of its own. */
 export type InstallationKind = (typeof INSTALLATION_KINDS)[number] | 'other';
 
@@ -117,17 +118,6 @@ export function cargoStateOf(loaded: boolean | undefined, isCurrentCargo: boolea
 /** Moving as the picture shows it: above 1 knot (a vessel at exactly 1 knot is drawn stopped). */
 export function motionOf(speed: number | undefined): Motion {
   return (speed ?? 0) > 1 ? 'moving' : 'stopped';
-}
-
-/**
- * The age band that a marker's fading shows. Read from the opacity it was given, so that the
- * filter and the picture can never disagree about a vessel's age.
- */
-export function ageBandOfOpacity(opacity: number): AgeBand {
-  if (opacity >= 1) return 'day';
-  if (opacity >= 0.8) return 'days';
-  if (opacity >= 0.6) return 'month';
-  return 'older';
 }
 
 /** Cargo capacity in m³: the volume of a quantity, a bare number as it is; else unknown. */

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { opacityForAge, tooltipClass, tooltipContent, vesselMarkerAttributes } from './marker-vessel-helper';
+import { ageBandOfOpacity } from '../age-bands';
 import { buildTooltipElement, tooltipPlacement } from './map-tooltip';
 
 const NOW = Date.parse('2026-03-31T12:00:00Z');
@@ -38,17 +39,18 @@ const texts = (vessel: MapVessel, a: VesselMarkerAttributes) => tooltipContent(v
 describe('opacity by age', () => {
   const ago = (amount: number, unit: 'hour' | 'day' | 'month' | 'ms') => dayjs.utc(NOW).subtract(amount, unit === 'ms' ? 'millisecond' : unit);
   it.each([
-    ['2 hours', ago(2, 'hour'), 1],
-    ['just under a day', ago(1, 'day').add(1, 'second'), 1],
-    ['exactly 1 day', ago(1, 'day'), 0.8],
-    ['3 days', ago(3, 'day'), 0.8],
-    ['exactly 5 days', ago(5, 'day'), 0.6],
-    ['10 days', ago(10, 'day'), 0.6],
-    ['exactly one calendar month (to 28 February)', ago(1, 'month'), 0.4],
-    ['2 months', ago(2, 'month'), 0.4],
-    ['no time', undefined, 0.4],
-  ])('%s old gives %f', (_name, received, opacity) => {
+    ['2 hours', ago(2, 'hour'), 1, 'day'],
+    ['just under a day', ago(1, 'day').add(1, 'second'), 1, 'day'],
+    ['exactly 1 day', ago(1, 'day'), 0.8, 'days'],
+    ['3 days', ago(3, 'day'), 0.8, 'days'],
+    ['exactly 5 days', ago(5, 'day'), 0.6, 'month'],
+    ['10 days', ago(10, 'day'), 0.6, 'month'],
+    ['exactly one calendar month (to 28 February)', ago(1, 'month'), 0.4, 'older'],
+    ['2 months', ago(2, 'month'), 0.4, 'older'],
+    ['no time', undefined, 0.4, 'older'],
+  ])('%s old gives %f, which the filter reads as the band %s', (_name, received, opacity, band) => {
     expect(opacityForAge(received, NOW)).toBe(opacity);
+    expect(ageBandOfOpacity(opacityForAge(received, NOW))).toBe(band);
   });
 });
 

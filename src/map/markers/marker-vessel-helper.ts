@@ -4,6 +4,7 @@ import type { CommonHelpers } from '@/common';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { Z_VESSEL } from '../map-options';
+import { AGE_BAND_TABLE, OLDEST_OPACITY } from '../age-bands';
 import { markerIconHelper, type IconConfig } from './marker-icon-helper';
 import { MapTooltip, type TooltipRow } from './map-tooltip';
 import { SpriteMarker, type MarkerMap } from './sprite-marker';
@@ -21,34 +22,32 @@ export interface VesselAttributeDeps {
 /** The helpers a vessel's tooltip reads. */
 export type TooltipHelpers = Pick<CommonHelpers, 'translateStatus'>;
 
-interface AgeBounds {
+/** Where each band but the oldest begins, for one instant: a position after `from` is in it. */
+interface BandStarts {
   now: number;
-  day: number;
-  fiveDays: number;
-  month: number;
+  starts: { from: number; opacity: number }[];
 }
 
-let bounds: AgeBounds | null = null;
+let bounds: BandStarts | null = null;
 
-/** The three age bounds for `now`, computed once per instant (a batch shares one). */
-function ageBounds(now: number): AgeBounds {
+/** The bands' starts for `now`, computed once per instant (a batch shares one). */
+function bandStarts(now: number): BandStarts['starts'] {
   if (!bounds || bounds.now !== now) {
     const current = dayjs.utc(now);
-    bounds = { now, day: current.subtract(1, 'day').valueOf(), fiveDays: current.subtract(5, 'day').valueOf(), month: current.subtract(1, 'month').valueOf() };
+    const starts = AGE_BAND_TABLE.flatMap((row) => (row.youngerThan ? [{ from: current.subtract(row.youngerThan.amount, row.youngerThan.unit).valueOf(), opacity: row.opacity }] : []));
+    bounds = { now, starts };
   }
-  return bounds;
+  return bounds.starts;
 }
 
-/** Opacity by the age of the last position: < 1 day 1, < 5 days 0.8, < 1 calendar month 0.6, else 0.4. */
+/** Opacity by the age of the last position: that of its age band; a position without a time counts as the oldest. */
 export function opacityForAge(received: Dayjs | undefined, now: number): number {
   // valueOf rather than isValid: the latter formats the date, and this runs for every vessel.
   const at = received ? received.valueOf() : NaN;
-  if (Number.isNaN(at)) return 0.4;
-  const { day, fiveDays, month } = ageBounds(now);
-  if (at > day) return 1;
-  if (at > fiveDays) return 0.8;
-  if (at > month) return 0.6;
-  return 0.4;
+  if (Number.isNaN(at)) return OLDEST_OPACITY;
+  const starts = bandStarts(now);
+  for (let i = 0; i < starts.length; i++) if (at > starts[i].from) return starts[i].opacity;
+  return OLDEST_OPACITY;
 }
 
 /**
