@@ -78,7 +78,7 @@ type TapListener = (marker: SpriteMarker) => void;
  * tap on a lone or fanned-out marker is reported to the listeners. A group too large to pick from
  * on a fan (`maxFanOut`) is zoomed in on until it falls apart; one that no zoom can separate (ships
  * at one berth) opens a list of its items instead. Any other tap or a zoom closes the fan and the
- * list.
+ * list. A layer of the map: it listens for zooms only while it is on one.
  */
 export class FanOutOverlay extends L.Layer {
   declare options: FanOutOptions;
