@@ -32,5 +32,4 @@ describe('Gauge', () => {
     expect(wrapper.classes()).toContain('unspecified-max');
     expect(segments).toEqual([{ value: 5 }]);
   });
-
 });
