@@ -9,6 +9,7 @@ import { buildEndpoints } from './endpoints';
 import type { CommodityName } from '@/model/commodity';
 import { ApiFailure } from './api-failure';
 import type { StateName } from './router/states';
+import { aSilentLogger } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
 
@@ -36,7 +37,7 @@ function aLoginService(options: { secure?: Record<string, string>; state?: State
   const analytics = new RecordingAnalytics();
   const crash = new RecordingCrashReporter();
   const settings = new SettingsService(localStore, api, ENDPOINTS);
-  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = aSilentLogger();
   const service = new LoginService({ api: api as unknown as LoginServiceDeps['api'], settings, localStore, secureStore, router, analytics, crashReporter: crash, clock, log });
   const runTimers = () => timers.splice(0).forEach((t) => t());
   const stored = (key: string) => JSON.parse(secureStore.get(key) ?? 'null');

@@ -7,23 +7,7 @@ import type { AppMap, MapLayersService, MapTap } from './map-layers-service';
 import type { VesselDetail, VesselPosition } from '@/model/vessel';
 import type { MapVesselDetail } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
-import { flush } from '@/core/testing/fake-api';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { aSilentLogger, deferred, flush, type Deferred } from '@/core/testing/kit';
 
 function aMarker(id: number): SpriteMarker {
   return { $itemType: 'vessel', $itemId: id, $selected: false } as unknown as SpriteMarker;
@@ -125,7 +109,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       };
     },
   };
-  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const logger = aSilentLogger();
   const service = new MapService(
     mapLayers,
     {

@@ -3,7 +3,8 @@ import { EventBus } from '@/core/event-bus';
 import { aMemoryStore } from '@/common/testing/test-doubles';
 import { SearchController, searchUsageEvent } from './search-controller';
 import { SearchService } from './search-service';
-import { DeferredApi, aCommodity, aSearchItem, settle } from './testing/builders';
+import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
+import { flush } from '@/core/testing/kit';
 
 function setup() {
   const api = new DeferredApi();
@@ -21,7 +22,7 @@ function setup() {
   /** The search box's event, then a turn for the request to go out. */
   const type = async (text: string) => {
     bus.emit('search:change', text);
-    await settle();
+    await flush();
   };
   return { api, commodity, search, bus, track, router, scrollToTop, controller, type, toasts, log };
 }

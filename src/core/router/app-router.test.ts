@@ -4,8 +4,9 @@ import { defineComponent } from 'vue';
 import { AppRouter, inAppPath } from './app-router';
 import { requiresLogin, STATES, type StateName } from './states';
 import { TokenRouting } from '../token/token-routing';
+import { aSilentLogger, flush } from '@/core/testing/kit';
 
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const silent = aSilentLogger();
 const screen = defineComponent({ render: () => null });
 
 function aRouter() {
@@ -199,7 +200,7 @@ describe('TokenRouting', () => {
     const r = guarded(login);
     await r.router.go('start');
     const going = r.router.go('session.vessel', { itemId: 77 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(r.router.currentState()).toBe('start');
     finish();
     await going;
