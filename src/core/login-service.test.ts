@@ -9,7 +9,7 @@ import { buildEndpoints } from './endpoints';
 import type { CommodityName } from '@/model/commodity';
 import { ApiFailure } from './api-failure';
 import type { StateName } from './router/states';
-import { aSilentLogger } from '@/core/testing/kit';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
 
@@ -24,14 +24,7 @@ function aLoginService(options: { secure?: Record<string, string>; state?: State
   const localStore = new MemoryStore({ [CURRENT_COMMODITY_KEY]: '"lng"', [AVAILABLE_UNITS_KEY]: '[]' });
   const secureStore = new MemoryStore(options.secure);
   const api = { post: vi.fn(options.post ?? (async () => aRecord())), setBaseUrl: vi.fn() };
-  const router = {
-    state: options.state ?? ('session.dashboard' as StateName),
-    currentState: () => router.state,
-    go: vi.fn(async (to: StateName) => {
-      router.state = to;
-    }),
-    restartApp: vi.fn(),
-  };
+  const router = aRouter({ state: options.state ?? 'session.dashboard' });
   const timers: Array<() => void> = [];
   const clock = { now: () => 0, setTimeout: (cb: () => void) => (timers.push(cb), () => {}) };
   const analytics = new RecordingAnalytics();
@@ -148,7 +141,7 @@ describe('LoginService.switchCommodity', () => {
     // The route guard and the request hook read the record as the app does.
     s.router.go.mockImplementation(async (to: StateName) => {
       s.service.getAuth();
-      s.router.state = to;
+      s.router.enter(to);
     });
     s.api.post.mockImplementation(async () => {
       s.service.getAuth();

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import EntityPage from './EntityPage.vue';
 import { EntityController, type EntityPageDeps } from './entity-controller';
 import { notOnOil, tab, type EntityTabs } from './entity-tabs';
+import { aRouter } from '@/core/testing/kit';
 
 /** A slide component that shows the inputs it was given. */
 const Shows = defineComponent({
@@ -25,7 +26,7 @@ class TestController extends EntityController<{ name: string }> {
 
 function mountPage(oil: boolean) {
   const deps: EntityPageDeps = {
-    router: { go: vi.fn(async () => undefined) },
+    router: aRouter(),
     overlay: { show: vi.fn(), hide: vi.fn() },
     clock: { setTimeout: () => () => {} },
     log: { warn: vi.fn() },

@@ -4,10 +4,11 @@ import { InstallationController } from './installation/installation-controller';
 import { PlayerController } from './player/player-controller';
 import { VesselController } from './vessel/vessel-controller';
 import { ZoneController } from './zone/zone-controller';
+import { aRouter } from '@/core/testing/kit';
 
 function deps(oil = false): EntityPageDeps {
   return {
-    router: { go: vi.fn(async () => undefined) },
+    router: aRouter(),
     overlay: { show: vi.fn(), hide: vi.fn() },
     clock: { setTimeout: () => () => {} },
     log: { warn: vi.fn() },

@@ -4,7 +4,7 @@ import { aMemoryStore } from '@/common/testing/test-doubles';
 import { SearchController, searchUsageEvent } from './search-controller';
 import { SearchService } from './search-service';
 import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
-import { flush } from '@/core/testing/kit';
+import { aRouter, flush } from '@/core/testing/kit';
 
 function setup() {
   const api = new DeferredApi();
@@ -15,7 +15,7 @@ function setup() {
   const toasts: string[] = [];
   bus.on('toast:error', (m) => toasts.push(m));
   const track = { track: vi.fn() };
-  const router = { go: vi.fn(async () => {}) };
+  const router = aRouter();
   const scrollToTop = vi.fn();
   const controller = new SearchController({ bus, search, track, router, log, scrollToTop });
   controller.start();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSilentLogger, deferred, flush } from '@/core/testing/kit';
+import { aRouter, aSilentLogger, deferred, flush } from '@/core/testing/kit';
 import type { PreparedMessage } from '@/model/message';
 import { SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
 import { aFakeClock, anAuth, aPreparedMessage } from './testing/teamboard-fakes';
@@ -25,7 +25,7 @@ function aController(options: { hasBoard?: boolean } = {}) {
   bus.on('toast:error', (text) => errors.push(text));
   const clock = aFakeClock();
   const loading = { show: vi.fn(), hide: vi.fn() };
-  const router = { go: vi.fn(async () => {}) };
+  const router = aRouter();
   const scroller = { scrollToBottom: vi.fn() };
   const auth = anAuth();
   const controller = new TeamboardController({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
 import { ApiFailure } from '@/core/api-failure';
-import { aSilentLogger, flush } from '@/core/testing/kit';
+import { aRouter, aSilentLogger, flush } from '@/core/testing/kit';
 import { toGeoPoint } from '@/model/geo-point';
 import type { VoyagePlace } from '@/model/voyage';
 import { VoyageCalculatorService } from './voyage-calculator-service';
@@ -17,7 +17,7 @@ function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
   const post = vi.fn(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
   const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchForVoyage: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
-  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: { go: vi.fn(async () => {}) }, log: aSilentLogger() };
+  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: aRouter(), log: aSilentLogger() };
   const controller = new VoyageCalculatorController(deps);
   const fill = () => {
     controller.form.origin = aVessel();

@@ -5,10 +5,10 @@ import { TrackedCargoRule } from '@/common';
 import type { PortCall } from '@/model/port-call';
 import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
-import { aSilentLogger } from '@/core/testing/kit';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 
 const services = {
-  router: { go: vi.fn() },
+  router: aRouter(),
   track: { track: vi.fn() },
   log: aSilentLogger(),
   activity: { pageSize: () => 25, loadRange: vi.fn(async () => []) },

@@ -11,7 +11,7 @@ import { RecordingAnalytics, RecordingCrashReporter } from '../testing/recording
 import { AuthInterceptor } from './auth-interceptor';
 import { TokenInterceptor } from './token-interceptor';
 import { FeedDisconnectors } from './feed-disconnectors';
-import { aSilentLogger, flush } from '@/core/testing/kit';
+import { aRouter, aSilentLogger, flush } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
 const silent = aSilentLogger();
@@ -48,7 +48,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
     [AUTH_KEY]: JSON.stringify({ lng: { token: 't1', user: { id: 7 } } }),
     ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials, oil: credentials }) } : {}),
   });
-  const router = { currentState: () => 'session.map' as const, go: vi.fn(async () => {}), restartApp: vi.fn() };
+  const router = aRouter({ state: 'session.map' });
   const settings = new SettingsService(localStore, api, ENDPOINTS);
   const login = new LoginService({
     api,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '@/core/router/states';
 import { STORED_KEYS } from '@/core/stored-keys';
 import { aMemoryStore } from '@/common/testing/test-doubles';
-import { aSilentLogger } from '@/core/testing/kit';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 import type { MapStatus } from '../map-service';
 import type { AppMap, MapMarker } from '../map-layers-service';
 import type { MapVessel } from '../map-types';
@@ -68,7 +68,7 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
   let status: MapStatus = 'loading';
   const statusListeners: ((status: MapStatus) => void)[] = [];
   const store = aMemoryStore(options.stored);
-  const router = { currentState: vi.fn(() => options.state ?? 'session.map'), go: vi.fn(async () => {}) };
+  const router = aRouter({ state: options.state ?? 'session.map' });
   let commodity = options.commodity ?? 'OIL';
   const timers: (() => void)[] = [];
   const make = () =>
