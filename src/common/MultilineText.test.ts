@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import MultilineText from './MultilineText.vue';
 import { createTranslator } from '@/core/i18n/translator';
 import { aLoader } from '@/core/i18n/testing/test-catalogues';
+import { aSilentLogger } from '@/core/testing/kit';
 
 describe('MultilineText', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('texts bound in templates', () => {
     const slow = aLoader({ en: 'hold' });
     const translator = createTranslator({
       loader: slow.loader,
-      logger: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      logger: aSilentLogger(),
       contacts: { supportEmail: 's@x.test', salesEmail: 'm@x.test' },
     });
     const Screen = defineComponent({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PhysicalQuantityService } from './physical-quantity-service';
-import { aMemoryStore, aSpyLogger } from './testing/test-doubles';
+import { aMemoryStore } from './testing/test-doubles';
+import { aSilentLogger } from '@/core/testing/kit';
 import type { Unit } from '@/model/unit';
 
 function aUnit(overrides: Partial<Unit> = {}): Unit {
@@ -11,7 +12,7 @@ function aService({ commodity = 'lng', units = [aUnit()] }: { commodity?: string
   const store = aMemoryStore();
   if (commodity !== null) store.data.set('current_commodity', JSON.stringify(commodity));
   if (units !== null) store.data.set('availableUnits', JSON.stringify(units));
-  const logger = aSpyLogger();
+  const logger = aSilentLogger();
   return { service: new PhysicalQuantityService(store, logger), store, logger };
 }
 

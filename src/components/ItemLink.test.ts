@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ItemLink from './ItemLink.vue';
 import type { ItemRef } from '@/model/item-ref';
 import { withServices } from './testing/services';
+import { aRouter } from '@/core/testing/kit';
 
 function mountLink(value: ItemRef | null | undefined, placeholder?: string) {
-  const router = { go: vi.fn(async () => undefined) };
+  const router = aRouter();
   const wrapper = mount(ItemLink, {
     props: { value, placeholder },
     global: { plugins: [withServices({ router })] },

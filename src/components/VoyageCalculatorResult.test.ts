@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import VoyageCalculatorResult from './VoyageCalculatorResult.vue';
 import { withServices } from './testing/services';
+import { aRouter } from '@/core/testing/kit';
 
 const TEXTS: Record<string, string> = {
   'APP.VOYAGE_CALCULATOR.DISTANCE': 'Distance: ',
@@ -15,7 +16,7 @@ function mountPanel(props: { distance?: number; duration?: string }) {
   const onAction = vi.fn();
   const wrapper = mount(VoyageCalculatorResult, {
     props: { ...props, onAction, origin: { id: 1, resourceType: 'vessel', name: 'Arctic Dawn' }, destination: { id: 2, resourceType: 'zone', name: 'Suez Canal' } },
-    global: { plugins: [withServices({ router: { go: vi.fn() } })], mocks: { $t } },
+    global: { plugins: [withServices({ router: aRouter() })], mocks: { $t } },
   });
   return { wrapper, onAction };
 }

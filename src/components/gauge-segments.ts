@@ -1,13 +1,10 @@
 import { formatShortest, roundHalfTowardPositive } from '@/common/number-format';
 
-/** One segment: the caller sets `value` and may set `className`; the gauge writes `percent`, `unit`, `text`. */
+/** One segment as the caller gives it: `value`, and optionally `className`; the gauge only reads it. */
 export interface GaugeSegment {
   value?: unknown;
   /** Style class that colours the segment. */
   className?: string;
-  percent?: number;
-  unit?: string;
-  text?: string;
   [key: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PagedList, type PageRequest } from './paged-list';
+import { aSilentLogger } from '@/core/testing/kit';
 
 /** A list whose fetches the test answers by hand, in any order. */
 function aList(size = 25) {
@@ -9,7 +10,7 @@ function aList(size = 25) {
     (request) => new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
     size,
     (rows) => pages.push(rows),
-    { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    aSilentLogger(),
   );
   const rows = (n: number, first = 0) => Array.from({ length: n }, (_, k) => first + k);
   return { list, requests, pages, rows };

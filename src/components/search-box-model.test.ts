@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import type { StateParams } from '@/core/ports';
 import type { StateName } from '@/core/router/states';
+import { aRouter } from '@/core/testing/kit';
 import { SEARCH_COMMIT_DELAY_MS, SearchBoxModel } from './search-box-model';
 import { FakeClock } from './testing/fake-clock';
 
@@ -10,21 +10,7 @@ function setup(state: StateName = 'session.search') {
   const bus = new EventBus();
   const emitted: string[] = [];
   bus.on('search:change', (text) => emitted.push(text));
-  const listeners = new Set<(state: StateName, params: StateParams) => void>();
-  const router = {
-    state,
-    currentState: () => router.state,
-    go: vi.fn(async (next: StateName) => router.enter(next)),
-    onStateChanged: (listener: (state: StateName, params: StateParams) => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    enter(next: StateName) {
-      router.state = next;
-      for (const listener of [...listeners]) listener(next, {});
-    },
-    listeners,
-  };
+  const router = aRouter({ state });
   const focus = vi.fn();
   const box = new SearchBoxModel({ clock, bus, router, focus });
   box.mount();

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TabbedPageController, currentSlideOnly, type SlideBox } from './tabbed-page';
+import { aRouter } from '@/core/testing/kit';
 
 function aPage<R>() {
   const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
   const deps = {
-    router: { go: vi.fn(async () => undefined) },
+    router: aRouter(),
     overlay: { show: vi.fn(), hide: vi.fn() },
     clock: {
       setTimeout: (run: () => void, ms: number) => {

@@ -9,8 +9,10 @@ export interface PageOverlay {
 
 /** One tab of an entity page and the slide under it. */
 export interface PageTab {
-  /** Fixed English text. */
-  text: string;
+  /** The tab's name in its page's table (`trades`). */
+  key: string;
+  /** Fixed English text, the same in every language (not a catalogue key). */
+  title: string;
   /** Icon-font class (`fa-lng-activity`). */
   icon: string;
   /** Left out of sight only: the tab keeps its position and its slide stays in the slide box. */

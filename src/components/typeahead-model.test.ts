@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAX_SUGGESTIONS, TypeaheadModel, type FindOptions } from './typeahead-model';
 import { FakeClock } from './testing/fake-clock';
+import { flush } from '@/core/testing/kit';
 
 interface Place {
   id: number;
@@ -21,8 +22,6 @@ function deferredFind() {
   );
   return { find, calls };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(findOptions: FindOptions<Place> = deferredFind().find, initial: Place | null = null) {
   const clock = new FakeClock();
@@ -56,10 +55,10 @@ describe('TypeaheadModel', () => {
     const { typeahead } = setup(find);
     typeahead.input('s');
     calls[0].resolve(places(2));
-    await settle();
+    await flush();
     typeahead.input('sa');
     calls[1].resolve(answer);
-    await settle();
+    await flush();
     expect(typeahead.suggestions).toEqual(expected);
   });
 
@@ -69,14 +68,14 @@ describe('TypeaheadModel', () => {
     const { typeahead } = setup((query) => (ask ? find(query) : undefined));
     typeahead.input('s');
     calls[0].resolve(places(2));
-    await settle();
+    await flush();
     typeahead.input('sa');
     calls[1].reject();
-    await settle();
+    await flush();
     expect(typeahead.suggestions).toEqual(places(2));
     ask = false;
     typeahead.input('sab');
-    await settle();
+    await flush();
     expect(typeahead.suggestions).toEqual(places(2));
   });
 
@@ -85,7 +84,7 @@ describe('TypeaheadModel', () => {
     const { typeahead } = setup(find);
     typeahead.input('s');
     calls[0].resolve(places(2));
-    await settle();
+    await flush();
     typeahead.input('  ');
     expect(find).toHaveBeenCalledTimes(1);
     expect(typeahead.suggestions).toEqual([]);
@@ -100,9 +99,9 @@ describe('TypeaheadModel', () => {
     typeahead.input('sa');
     after(typeahead);
     calls[1]?.resolve([aPlace(9, 'sab')]);
-    await settle();
+    await flush();
     calls[0].resolve(places(5));
-    await settle();
+    await flush();
     expect(typeahead.suggestions).toEqual(expected);
   });
 
@@ -124,7 +123,7 @@ describe('TypeaheadModel', () => {
     typeahead.focus();
     typeahead.input('sab');
     calls[0].resolve([aPlace(4, 'Sabine Pass')]);
-    await settle();
+    await flush();
     clock.advance(0);
     typeahead.choose(typeahead.suggestions[0]);
     expect(models).toEqual([]);

@@ -9,6 +9,7 @@ import { buildEndpoints } from './endpoints';
 import type { CommodityName } from '@/model/commodity';
 import { ApiFailure } from './api-failure';
 import type { StateName } from './router/states';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
 
@@ -23,20 +24,13 @@ function aLoginService(options: { secure?: Record<string, string>; state?: State
   const localStore = new MemoryStore({ [CURRENT_COMMODITY_KEY]: '"lng"', [AVAILABLE_UNITS_KEY]: '[]' });
   const secureStore = new MemoryStore(options.secure);
   const api = { post: vi.fn(options.post ?? (async () => aRecord())), setBaseUrl: vi.fn() };
-  const router = {
-    state: options.state ?? ('session.dashboard' as StateName),
-    currentState: () => router.state,
-    go: vi.fn(async (to: StateName) => {
-      router.state = to;
-    }),
-    restartApp: vi.fn(),
-  };
+  const router = aRouter({ state: options.state ?? 'session.dashboard' });
   const timers: Array<() => void> = [];
   const clock = { now: () => 0, setTimeout: (cb: () => void) => (timers.push(cb), () => {}) };
   const analytics = new RecordingAnalytics();
   const crash = new RecordingCrashReporter();
   const settings = new SettingsService(localStore, api, ENDPOINTS);
-  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = aSilentLogger();
   const service = new LoginService({ api: api as unknown as LoginServiceDeps['api'], settings, localStore, secureStore, router, analytics, crashReporter: crash, clock, log });
   const runTimers = () => timers.splice(0).forEach((t) => t());
   const stored = (key: string) => JSON.parse(secureStore.get(key) ?? 'null');
@@ -147,7 +141,7 @@ describe('LoginService.switchCommodity', () => {
     // The route guard and the request hook read the record as the app does.
     s.router.go.mockImplementation(async (to: StateName) => {
       s.service.getAuth();
-      s.router.state = to;
+      s.router.enter(to);
     });
     s.api.post.mockImplementation(async () => {
       s.service.getAuth();

@@ -1,22 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DashboardController, type Tender } from './dashboard-controller';
 import type { FleetOverview } from './fleet-gauge';
-
-function control<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/core/testing/kit';
 
 const aTender = (id: number): Tender => ({ id, type: 'Tender', slot: 10 });
 
 function setup() {
-  const overview = control<FleetOverview>();
-  const tenders = control<Tender[]>();
+  const overview = deferred<FleetOverview>();
+  const tenders = deferred<Tender[]>();
   const loading = { show: vi.fn(), hide: vi.fn() };
   const service = { getFleetOverview: vi.fn(() => overview.promise), getLatestTenders: vi.fn(() => tenders.promise) };
   const controller = new DashboardController({ service: service as never, loading, log: { warn: vi.fn() } });

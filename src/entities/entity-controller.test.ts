@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EntityPageDeps } from './entity-controller';
 import { InstallationController } from './installation/installation-controller';
-import { PlayerController, playerSlidePresence } from './player/player-controller';
+import { PlayerController } from './player/player-controller';
 import { VesselController } from './vessel/vessel-controller';
 import { ZoneController } from './zone/zone-controller';
+import { aRouter } from '@/core/testing/kit';
 
 function deps(oil = false): EntityPageDeps {
   return {
-    router: { go: vi.fn(async () => undefined) },
+    router: aRouter(),
     overlay: { show: vi.fn(), hide: vi.fn() },
     clock: { setTimeout: () => () => {} },
     log: { warn: vi.fn() },
@@ -46,9 +47,9 @@ describe('tabs on OIL', () => {
   ])('the %s page hides the Contracts tab, keeping every position', (_case, make, contracts, tab, position) => {
     const [lng, oil] = [make(false).tabs, make(true).tabs];
     expect(lng.length).toBe(oil.length);
-    expect(oil[contracts]).toMatchObject({ text: 'Contracts', hidden: true });
+    expect(oil[contracts]).toMatchObject({ title: 'Contracts', hidden: true });
     expect(lng[contracts].hidden).toBe(false);
-    expect(oil[position].text).toBe(tab);
+    expect(oil[position].title).toBe(tab);
   });
 });
 
@@ -60,6 +61,7 @@ describe('player slides', () => {
     [2, [false, false, true, false, false]],
     [4, [false, false, false, false, true]],
   ])('at slide index %s the views that exist are %j', (index, exist) => {
-    expect([0, 1, 2, 3, 4].map((slide) => playerSlidePresence(slide, index))).toEqual(exist);
+    const { page } = new PlayerController(source({}), deps(), '1');
+    expect([0, 1, 2, 3, 4].map((slide) => page.presence(slide, index))).toEqual(exist);
   });
 });

@@ -1,11 +1,6 @@
 import type { ItemId } from '@/model/item-ref';
-import { TabbedPageController, currentSlideOnly, type EntityTitle, type PageTab, type SlidePresence, type TabbedPageDeps } from '@/components/tabbed-page';
-
-
-export const PORT_CALLS: PageTab = { text: 'Port Calls', icon: 'fa-lng-activity' };
-export const TRADES: PageTab = { text: 'Trades', icon: 'fa-lng-trade' };
-export const INFOS: PageTab = { text: 'Infos', icon: 'fa-lng-info' };
-export const contractsTab = (oil: boolean): PageTab => ({ text: 'Contracts', icon: 'fa-lng-contract', hidden: oil });
+import { TabbedPageController, type EntityTitle, type PageTab, type TabbedPageDeps } from '@/components/tabbed-page';
+import { presenceOf, stripOf, type EntityTabs } from './entity-tabs';
 
 export interface EntityPageDeps extends TabbedPageDeps {
   /** Whether the current commodity is OIL, which shows no Contracts tab. */
@@ -13,19 +8,23 @@ export interface EntityPageDeps extends TabbedPageDeps {
 }
 
 /**
- * What the four entity pages share: the tabbed page frame's state, the tabs, and the title, which
- * each page derives from its record once it has loaded.
+ * What the four entity pages share: the tabbed page frame's state, the tabs (from the page kind's
+ * table: the strip, and which slides' components exist), and the title, which each page derives
+ * from its record once it has loaded.
  */
 export abstract class EntityController<R extends { name?: unknown; type?: unknown }> {
   readonly page: TabbedPageController<R>;
-  abstract readonly tabs: PageTab[];
+  /** The strip, in table order; tabs that do not show here are hidden, keeping every position. */
+  readonly tabs: PageTab[];
 
   constructor(
     protected readonly deps: EntityPageDeps,
     readonly itemId: string,
-    presence: SlidePresence = currentSlideOnly,
+    /** The page kind's tab table, read by the page for each slide's component. */
+    readonly table: EntityTabs<R>,
   ) {
-    this.page = new TabbedPageController<R>(deps, presence);
+    this.page = new TabbedPageController<R>(deps, presenceOf(table));
+    this.tabs = stripOf(table, { oil: deps.isOil() });
   }
 
   protected abstract fetch(id: ItemId): Promise<R>;
@@ -50,4 +49,3 @@ export abstract class EntityController<R extends { name?: unknown; type?: unknow
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
-

@@ -5,7 +5,8 @@ import { MapCacheService, type Slicing } from './map-cache-service';
 import { chooseController, inSlices, whenRead } from './map-records';
 import type { MapVessel } from './map-types';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 
 const translator: Translator = { translate: (key) => `t(${key})`, use: async () => {} };
 

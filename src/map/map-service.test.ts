@@ -1,29 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock, Router, StateParams } from '@/core/ports';
+import type { Clock } from '@/core/ports';
 import { MapService, type LoadingNotice } from './map-service';
 import { MapVesselController } from './map-vessel-controller';
 import type { AppMap, MapLayersService, MapTap } from './map-layers-service';
 import type { VesselDetail, VesselPosition } from '@/model/vessel';
 import type { MapVesselDetail } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
-import { flush } from '@/core/testing/fake-api';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { aRouter, aSilentLogger, deferred, flush, type Deferred } from '@/core/testing/kit';
+import type { StateName } from '@/core/router/states';
 
 function aMarker(id: number): SpriteMarker {
   return { $itemType: 'vessel', $itemId: id, $selected: false } as unknown as SpriteMarker;
@@ -104,14 +89,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       return answer.promise;
     },
   };
-  const navigations: [string, StateParams | undefined][] = [];
-  let state = 'session.map';
-  const router = {
-    go: async (name: string, params?: StateParams) => {
-      navigations.push([name, params]);
-    },
-    currentState: () => state,
-  } as unknown as Router;
+  const router = aRouter({ state: 'session.map' });
   const notice: string[] = [];
   const loading: LoadingNotice = { show: (text) => notice.push(`show ${text}`), hide: () => notice.push('hide') };
   const timers: (() => void)[] = [];
@@ -125,7 +103,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       };
     },
   };
-  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const logger = aSilentLogger();
   const service = new MapService(
     mapLayers,
     {
@@ -146,12 +124,12 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     data,
     loads,
     positions,
-    navigations,
+    navigations: router.navigations,
     notice,
     timers,
     removeVoyage,
     voyage,
-    setState: (name: string) => (state = name),
+    setState: (name: StateName) => router.enter(name),
     buildTrack: (vessel: number) => trackBuilds.get(vessel)!(),
     tap: (target: MapTap) => tapListener!(target),
   };

@@ -4,14 +4,7 @@ import type { GeoPoint } from '@/model/geo-point';
 import { MapVesselController } from './map-vessel-controller';
 import { markerVoyageTrackHelper } from './tracks/marker-track-helpers';
 import { VoyageRouteController, type VoyageResultSource } from './voyage-route-controller';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred, flush } from '@/core/testing/kit';
 
 const aResult = (overrides: Partial<NonNullable<VoyageResultSource['result']>> = {}) => ({
   distance: 6071.2,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
+import { aSilentLogger } from '@/core/testing/kit';
 
 const platform = vi.hoisted(() => ({
   status: { connected: true, connectionType: 'wifi' } as ConnectionStatus,
@@ -20,7 +21,7 @@ vi.mock('@capacitor/network', () => ({
 
 const { CapacitorNetworkSource } = await import('./device');
 
-const silent = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+const silent = aSilentLogger();
 const s = (connected: boolean, connectionType: ConnectionStatus['connectionType']): ConnectionStatus => ({ connected, connectionType });
 
 describe('CapacitorNetworkSource on the phone', () => {

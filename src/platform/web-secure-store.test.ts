@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { indexedDbVault, webSecureBackend, type SealedVault } from './web-secure-store';
 import { UNREADABLE_TEXT, WriteThroughStore } from './write-through-store';
+import { aSilentLogger } from '@/core/testing/kit';
 
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const silent = aSilentLogger();
 
 function aVault(): SealedVault & { sealed: Map<string, string>; key: CryptoKey | null } {
   const sealed = new Map<string, string>();

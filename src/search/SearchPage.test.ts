@@ -16,6 +16,7 @@ import { SEARCH_COMMIT_DELAY_MS } from '@/components/search-box-model';
 import SearchPage from './SearchPage.vue';
 import { SearchService } from './search-service';
 import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
+import { aSilentLogger } from '@/core/testing/kit';
 
 /** The search screen inside the real router and shell views, with a fake clock and API. */
 async function setup(storedHistory: Record<string, unknown>[] = []) {
@@ -23,7 +24,7 @@ async function setup(storedHistory: Record<string, unknown>[] = []) {
   const views: Record<string, unknown> = Object.fromEntries(STATES.map((s) => [s.name, screen(s.name)]));
   views.session = defineComponent({ render: () => h('div', (['search', 'zone', 'map'] as const).map((name) => h(StateView, { name }))) });
   views['session.search'] = SearchPage;
-  const log = { info: () => {}, warn: () => {}, error: () => {} };
+  const log = aSilentLogger();
   const router = new AppRouter({ history: createMemoryHistory(), views: views as never, reloader: { reload: () => {} }, log });
   const api = new DeferredApi();
   const clock = new FakeClock();

@@ -3,7 +3,8 @@ import { EventBus } from '@/core/event-bus';
 import { aMemoryStore } from '@/common/testing/test-doubles';
 import { SearchController, searchUsageEvent } from './search-controller';
 import { SearchService } from './search-service';
-import { DeferredApi, aCommodity, aSearchItem, settle } from './testing/builders';
+import { DeferredApi, aCommodity, aSearchItem } from './testing/builders';
+import { aRouter, flush } from '@/core/testing/kit';
 
 function setup() {
   const api = new DeferredApi();
@@ -14,14 +15,14 @@ function setup() {
   const toasts: string[] = [];
   bus.on('toast:error', (m) => toasts.push(m));
   const track = { track: vi.fn() };
-  const router = { go: vi.fn(async () => {}) };
+  const router = aRouter();
   const scrollToTop = vi.fn();
   const controller = new SearchController({ bus, search, track, router, log, scrollToTop });
   controller.start();
   /** The search box's event, then a turn for the request to go out. */
   const type = async (text: string) => {
     bus.emit('search:change', text);
-    await settle();
+    await flush();
   };
   return { api, commodity, search, bus, track, router, scrollToTop, controller, type, toasts, log };
 }

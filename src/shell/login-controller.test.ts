@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import { LoginController, blockedMinutes } from './login-controller';
 import type { Credentials } from '@/model/login';
+import { aRouter, deferred } from '@/core/testing/kit';
 
 const texts: Record<string, string> = {
   'APP.START.LOGIN.WRONG_CREDENTIALS': 'Incorrect Password.',
@@ -27,7 +28,7 @@ function setup(options: { stored?: Credentials; login?: () => Promise<unknown>; 
         (texts[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, name) => String(params?.[name] ?? '')),
     },
     translateLoginError: (code: unknown) => (code === '0001' ? 'APP.START.LOGIN.WRONG_CREDENTIALS' : 'APP.START.LOGIN.DEFAULT_ERROR'),
-    router: { go: vi.fn(async () => {}), anticipate: vi.fn() },
+    router: aRouter(),
     bus,
     log: { warn: vi.fn() },
   };
@@ -120,11 +121,11 @@ describe('LoginController', () => {
   });
 
   it('does not send a second login while one is running', async () => {
-    let finish!: () => void;
-    const { controller, deps } = setup({ stored: { email: 'a', password: 'b' }, login: () => new Promise<void>((r) => (finish = r)) });
+    const running = deferred();
+    const { controller, deps } = setup({ stored: { email: 'a', password: 'b' }, login: () => running.promise });
     const first = controller.submit();
     await controller.submit();
-    finish();
+    running.resolve();
     await first;
     expect(deps.login.login).toHaveBeenCalledTimes(1);
   });

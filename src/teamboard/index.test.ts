@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import { FeedDisconnectors } from '@/core/token/feed-disconnectors';
-import { aSpyLogger } from '@/common/testing/test-doubles';
+import { aSilentLogger } from '@/core/testing/kit';
 import { createTeamboardServices } from './index';
 import { aBoardApi, aFeedClient, anAuth } from './testing/teamboard-fakes';
 
@@ -16,7 +16,7 @@ describe('createTeamboardServices', () => {
       feeds,
       bus: new EventBus(),
       clock: { now: () => 0, setTimeout: () => () => {} },
-      log: aSpyLogger(),
+      log: aSilentLogger(),
     });
     teamboard.connect(anAuth());
     feeds.disconnect();

@@ -1,16 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSpyLogger } from '@/common/testing/test-doubles';
+import { aRouter, aSilentLogger, deferred, flush } from '@/core/testing/kit';
 import type { PreparedMessage } from '@/model/message';
 import { SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
 import { aFakeClock, anAuth, aPreparedMessage } from './testing/teamboard-fakes';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function aController(options: { hasBoard?: boolean } = {}) {
   const load = deferred<PreparedMessage[] | undefined>();
@@ -32,7 +25,7 @@ function aController(options: { hasBoard?: boolean } = {}) {
   bus.on('toast:error', (text) => errors.push(text));
   const clock = aFakeClock();
   const loading = { show: vi.fn(), hide: vi.fn() };
-  const router = { go: vi.fn(async () => {}) };
+  const router = aRouter();
   const scroller = { scrollToBottom: vi.fn() };
   const auth = anAuth();
   const controller = new TeamboardController({
@@ -43,13 +36,11 @@ function aController(options: { hasBoard?: boolean } = {}) {
     translator: { translate: (key) => `t:${key}` },
     router,
     loading,
-    log: aSpyLogger(),
+    log: aSilentLogger(),
   });
   controller.attach(scroller);
   return { controller, teamboard, load, posts, calls, bus, errors, clock, loading, router, scroller, auth };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TeamboardController: opening and leaving', () => {
   it('shows the overlay, asks for the list, connects at once, and is ready with the list once answered', async () => {
@@ -61,7 +52,7 @@ describe('TeamboardController: opening and leaving', () => {
     expect(c.controller.teamboardReady).toBe(false);
     const list = [aPreparedMessage()];
     c.load.resolve(list);
-    await settle();
+    await flush();
     expect(c.controller.teamboardReady).toBe(true);
     expect(c.controller.messages).toBe(list);
     expect(c.loading.hide).toHaveBeenCalled();
@@ -73,7 +64,7 @@ describe('TeamboardController: opening and leaving', () => {
     const c = aController();
     c.controller.open();
     c.load.resolve(undefined);
-    await settle();
+    await flush();
     expect([c.controller.teamboardReady, c.controller.messages]).toEqual([true, []]);
   });
 
@@ -97,7 +88,7 @@ describe('TeamboardController: opening and leaving', () => {
     expect(c.teamboard.disconnect).toHaveBeenCalledTimes(1);
     c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 10 }));
     c.load.resolve([]);
-    await settle();
+    await flush();
     c.clock.advance(SCROLL_DELAY_MS);
     expect(c.scroller.scrollToBottom).not.toHaveBeenCalled();
     expect(c.loading.hide).toHaveBeenCalledTimes(1);

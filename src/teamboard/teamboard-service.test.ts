@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSpyLogger } from '@/common/testing/test-doubles';
+import { aSilentLogger } from '@/core/testing/kit';
 import { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
 import { aBoardApi, aFeedClient, aMessage, aPage, anAuth } from './testing/teamboard-fakes';
 
@@ -13,7 +13,7 @@ function aService(options: { endpoint?: () => string | undefined } = {}) {
   const bus = new EventBus();
   const received: unknown[] = [];
   bus.on('teamboard:newmessage', (m) => received.push(m));
-  const log = aSpyLogger();
+  const log = aSilentLogger();
   const clock = { now: vi.fn(() => NOW) };
   const service = new TeamboardService({ api: board.api, endpoint: options.endpoint ?? (() => LNG_BOARD), feeds: feed.client, bus, clock, log });
   return { service, board, feed, received, log, clock };

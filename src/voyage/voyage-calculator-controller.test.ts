@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '@/core/ports';
 import { ApiFailure } from '@/core/api-failure';
-import { aSpyLogger } from '@/common/testing/test-doubles';
+import { aRouter, aSilentLogger, flush } from '@/core/testing/kit';
 import { toGeoPoint } from '@/model/geo-point';
 import type { VoyagePlace } from '@/model/voyage';
 import { VoyageCalculatorService } from './voyage-calculator-service';
@@ -17,7 +17,7 @@ function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
   const post = vi.fn(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
   const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchForVoyage: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
-  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: { go: vi.fn(async () => {}) }, log: aSpyLogger() };
+  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: aRouter(), log: aSilentLogger() };
   const controller = new VoyageCalculatorController(deps);
   const fill = () => {
     controller.form.origin = aVessel();
@@ -25,11 +25,11 @@ function setup() {
   };
   const answer = async (body: unknown) => {
     settle!.resolve(body);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
   };
   const fail = async (reason: unknown) => {
     settle!.reject(reason);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
   };
   return { controller, service, deps, post, fill, answer, fail };
 }

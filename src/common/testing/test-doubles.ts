@@ -1,5 +1,4 @@
-import { vi } from 'vitest';
-import type { KeyValueStore, Logger } from '@/core/ports';
+import type { KeyValueStore } from '@/core/ports';
 
 /** In-memory `KeyValueStore` for tests. */
 export function aMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -10,13 +9,4 @@ export function aMemoryStore(initial: Record<string, string> = {}): KeyValueStor
     set: async (key, value) => void data.set(key, value),
     remove: async (key) => void data.delete(key),
   };
-}
-
-/** A `Logger` whose calls can be inspected. */
-export function aSpyLogger() {
-  return {
-    info: vi.fn<Logger['info']>(),
-    warn: vi.fn<Logger['warn']>(),
-    error: vi.fn<Logger['error']>(),
-  } satisfies Logger;
 }

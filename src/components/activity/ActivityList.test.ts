@@ -5,11 +5,12 @@ import { TrackedCargoRule } from '@/common';
 import type { PortCall } from '@/model/port-call';
 import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 
 const services = {
-  router: { go: vi.fn() },
+  router: aRouter(),
   track: { track: vi.fn() },
-  log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+  log: aSilentLogger(),
   activity: { pageSize: () => 25, loadRange: vi.fn(async () => []) },
   mapCache: { getMaxCapacity: () => 174000, getFleetMetrics: () => ({}) },
   physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined) },

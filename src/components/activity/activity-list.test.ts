@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import type { PortCall } from '@/model/port-call';
 import { ActivityListController, addToYearGroups, type ActivityKind, type PortCallPages } from './activity-list';
 

@@ -5,6 +5,7 @@ import type { Contract } from '@/model/contract';
 import { withServices } from '../testing/services';
 import Contracts from './Contracts.vue';
 import ContractRow from './Contract.vue';
+import { aRouter } from '@/core/testing/kit';
 
 const NOW = Date.parse('2026-06-01T00:00:00Z');
 const catalogue: Record<string, string> = {
@@ -18,7 +19,7 @@ function global(permissions: string[] = []) {
   return {
     plugins: [
       withServices({
-        router: { go: vi.fn() },
+        router: aRouter(),
         track: { track: vi.fn() },
         clock: { now: () => NOW },
         login: { getAuth: () => ({ token: 't', user: { id: 1, permissions } }) },

@@ -3,12 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { withServices } from '../testing/services';
 import Info from './Info.vue';
+import { aRouter } from '@/core/testing/kit';
 
 function mountInfo(load: Promise<Record<string, unknown>>, type: 'vessel' | 'zone.import' | 'zone.export') {
   const track = { track: vi.fn() };
   const wrapper = mount(Info, {
     props: { load, type },
-    global: { plugins: [withServices({ track, router: { go: vi.fn() } })], mocks: { $t: (key: string) => key } },
+    global: { plugins: [withServices({ track, router: aRouter() })], mocks: { $t: (key: string) => key } },
   });
   return { wrapper, track };
 }

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { MergedTradeLink } from '@/model/trade';
 import { withServices } from '../testing/services';
 import TradeLink from './TradeLink.vue';
+import { aRouter } from '@/core/testing/kit';
 
 function mountLink(tradeLink: MergedTradeLink, commodity = 'lng') {
   return mount(TradeLink, {
     props: { tradeLink },
     global: {
-      plugins: [withServices({ router: { go: vi.fn() }, multiCommodity: { getCurrentCommodity: () => ({ name: commodity, id: 1 }) } })],
+      plugins: [withServices({ router: aRouter(), multiCommodity: { getCurrentCommodity: () => ({ name: commodity, id: 1 }) } })],
       mocks: { $t: (key: string) => key.split('.').pop() },
     },
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import type { Trade } from '@/model/trade';
 import { TradesListController, type TradePages, type TradesKind } from './trades-list';
 

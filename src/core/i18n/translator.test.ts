@@ -1,16 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTranslator, type DeviceLanguage } from './translator';
 import { devicePreference, mapLanguage } from './language';
 import { aLoader } from './testing/test-catalogues';
+import { aSilentLogger } from '@/core/testing/kit';
 
 const contacts = { supportEmail: 'help@example.test', salesEmail: 'deals@example.test' };
-const logger = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
 function aTranslator({
   device,
   loader = aLoader().loader,
 }: { device?: DeviceLanguage['getLanguageCode']; loader?: ReturnType<typeof aLoader>['loader'] } = {}) {
-  const log = logger();
+  const log = aSilentLogger();
   const translator = createTranslator({
     loader,
     logger: log,

@@ -9,6 +9,7 @@ import '@/core/core-services';
 import { AppRouter } from './app-router';
 import { STATES, type StateName, type ViewName } from './states';
 import StateView from './StateView.vue';
+import { aSilentLogger } from '@/core/testing/kit';
 
 describe('StateView', () => {
   it('builds a screen anew on each entry and on reload, and keeps the shell between its tabs', async () => {
@@ -28,8 +29,7 @@ describe('StateView', () => {
       },
     });
     views['session.map'] = screen('session.map', 'tooltip');
-    const log = { info: () => {}, warn: () => {}, error: () => {} };
-    const router = new AppRouter({ history: createMemoryHistory(), views, reloader: { reload: () => {} }, log });
+    const router = new AppRouter({ history: createMemoryHistory(), views, reloader: { reload: () => {} }, log: aSilentLogger() });
     const Root = defineComponent({ render: () => h(StateView) });
     const wrapper = mount(Root, {
       global: {

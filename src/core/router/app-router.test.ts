@@ -4,8 +4,9 @@ import { defineComponent } from 'vue';
 import { AppRouter, inAppPath } from './app-router';
 import { requiresLogin, STATES, type StateName } from './states';
 import { TokenRouting } from '../token/token-routing';
+import { aSilentLogger, deferred, flush } from '@/core/testing/kit';
 
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const silent = aSilentLogger();
 const screen = defineComponent({ render: () => null });
 
 function aRouter() {
@@ -194,14 +195,14 @@ describe('TokenRouting', () => {
   });
 
   it('holds the change during a silent login, then carries on with the same parameters', async () => {
-    let finish!: () => void;
-    const login = { getAuth: () => undefined, loginWithCredentials: vi.fn(() => new Promise<void>((r) => (finish = r))) };
+    const silentLogin = deferred();
+    const login = { getAuth: () => undefined, loginWithCredentials: vi.fn(() => silentLogin.promise) };
     const r = guarded(login);
     await r.router.go('start');
     const going = r.router.go('session.vessel', { itemId: 77 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(r.router.currentState()).toBe('start');
-    finish();
+    silentLogin.resolve();
     await going;
     expect(r.url()).toBe('/home/vessel/77');
   });

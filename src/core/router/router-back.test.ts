@@ -4,14 +4,14 @@ import { createWebHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import { AppRouter } from './app-router';
 import { STATES, type StateName } from './states';
+import { aSilentLogger } from '@/core/testing/kit';
 
 const screen = defineComponent({ render: () => null });
 
 /** Over the browser's own history, which is what tells whether there is a screen to go back to. */
 function aRouter() {
   const views = Object.fromEntries(STATES.map((s) => [s.name, screen])) as Record<StateName, typeof screen>;
-  const silent = { info: () => {}, warn: () => {}, error: () => {} };
-  return new AppRouter({ history: createWebHistory(), views, reloader: { reload: () => {} }, log: silent });
+  return new AppRouter({ history: createWebHistory(), views, reloader: { reload: () => {} }, log: aSilentLogger() });
 }
 
 describe('AppRouter.back', () => {

@@ -5,8 +5,9 @@ import { BackgroundRule, handleOpenURL, StartController } from './start-controll
 import { URL_FROM_SCHEME_KEY } from '../stored-keys';
 import { NetworkInformationService, type NetworkStatus } from './network-information-service';
 import type { StateName } from '../router/states';
+import { aSilentLogger } from '@/core/testing/kit';
 
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const silent = aSilentLogger();
 
 /** A router fake that records navigations with the fake time at which they happened. */
 function aRouter(state: StateName = 'start', params: StateParams = {}) {

@@ -70,5 +70,3 @@ export class FakeApi implements ApiClient {
     return next;
   }
 }
-
-export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -11,9 +11,10 @@ import { RecordingAnalytics, RecordingCrashReporter } from '../testing/recording
 import { AuthInterceptor } from './auth-interceptor';
 import { TokenInterceptor } from './token-interceptor';
 import { FeedDisconnectors } from './feed-disconnectors';
+import { aRouter, aSilentLogger, flush } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
+const silent = aSilentLogger();
 
 interface Exchange {
   config: InternalAxiosRequestConfig;
@@ -47,7 +48,7 @@ function aSession(options: { credentials?: { email: string; password: string } |
     [AUTH_KEY]: JSON.stringify({ lng: { token: 't1', user: { id: 7 } } }),
     ...(credentials ? { [CREDENTIALS_KEY]: JSON.stringify({ lng: credentials, oil: credentials }) } : {}),
   });
-  const router = { currentState: () => 'session.map' as const, go: vi.fn(async () => {}), restartApp: vi.fn() };
+  const router = aRouter({ state: 'session.map' });
   const settings = new SettingsService(localStore, api, ENDPOINTS);
   const login = new LoginService({
     api,
@@ -67,10 +68,9 @@ function aSession(options: { credentials?: { email: string; password: string } |
   const auth = new AuthInterceptor(login);
   const tokens = new TokenInterceptor({ login, feeds, router, log: silent });
   api.useHooks({ beforeSend: (r) => auth.headersFor(r), onFailure: (f) => tokens.onFailure(f) });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   /** Exchanges not yet answered, for the given path. */
   const open = (path: string) => exchanges.filter((e) => e.config.url!.endsWith(path));
-  return { api, exchanges, open, router, feed, loginSpy, settle, login, settings };
+  return { api, exchanges, open, router, feed, loginSpy, settle: flush, login, settings };
 }
 
 const tokenOf = (e: Exchange) => e.config.headers.Authorization;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import type { PortCall } from '@/model/port-call';
 import { ActivityService, pageSize, preparePortCall } from './activity-service';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import type { Contract } from '@/model/contract';
 import { ContractsService, formatContract } from './contracts-service';
 

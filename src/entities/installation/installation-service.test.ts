@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import type { GroupedContracts } from '@/model/contract';
 import type { Installation } from '@/model/installation';
 import { InstallationService } from './installation-service';

@@ -1,23 +1,31 @@
 import type { ItemId } from '@/model/item-ref';
 import type { PlayerDetail } from '@/model/player';
-import { currentSlideOnly, type PageTab, type SlidePresence } from '@/components/tabbed-page';
-import { EntityController, INFOS, TRADES, contractsTab, type EntityPageDeps } from '../entity-controller';
+import TradesList from '@/components/trades/Trades.vue';
+import ContractsList from '@/components/contracts/Contracts.vue';
+import Info from '@/components/info/Info.vue';
+import { EntityController, type EntityPageDeps } from '../entity-controller';
+import { CONTRACTS, INFOS, TRADES, notOnOil, tab, type EntityTabs } from '../entity-tabs';
+import PlayerActivity from './PlayerActivity.vue';
 
-/** The player's Installations view exists with the Fleets one (slide 0 or unset) and on its own slide. */
-export const playerSlidePresence: SlidePresence = (slide, index) =>
-  slide === 1 ? index === undefined || index === 0 || index === 1 : currentSlideOnly(slide, index);
+/**
+ * Player page: Fleets, Installations, Trades, Contracts (hidden on OIL), Infos. The Installations
+ * view exists with the Fleets one as well as on its own slide.
+ */
+export const PLAYER_TABS: EntityTabs<PlayerDetail> = [
+  tab({ key: 'fleets', title: 'Fleets', icon: 'fa-location-arrow' }, PlayerActivity)(({ load }) => ({ load, type: 'fleet' })),
+  tab({ key: 'installations', title: 'Installations', icon: 'fa-fire' }, PlayerActivity)(({ load }) => ({ load, type: 'installation' }), { alsoWith: ['fleets'] }),
+  tab(TRADES, TradesList)(({ load, itemId }) => ({ load, itemId, type: 'player' })),
+  tab(CONTRACTS, ContractsList)(({ load, itemId }) => ({ load, itemId, type: 'player' }), { shows: notOnOil }),
+  tab(INFOS, Info)(({ load }) => ({ load, type: 'player' })),
+];
 
-/** Player page: Fleets, Installations, Trades, Contracts (hidden on OIL), Infos. */
 export class PlayerController extends EntityController<PlayerDetail> {
-  readonly tabs: PageTab[];
-
   constructor(
     private readonly players: { getById(id: ItemId): Promise<PlayerDetail> },
     deps: EntityPageDeps,
     itemId: string,
   ) {
-    super(deps, itemId, playerSlidePresence);
-    this.tabs = [{ text: 'Fleets', icon: 'fa-location-arrow' }, { text: 'Installations', icon: 'fa-fire' }, TRADES, contractsTab(deps.isOil()), INFOS];
+    super(deps, itemId, PLAYER_TABS);
   }
 
   protected fetch(id: ItemId) {

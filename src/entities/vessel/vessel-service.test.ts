@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
-import { FakeApi, flush } from '@/core/testing/fake-api';
+import { FakeApi } from '@/core/testing/fake-api';
+import { flush } from '@/core/testing/kit';
 import { latestArrival, type PortCall } from '@/model/port-call';
 import type { Vessel, VesselPosition } from '@/model/vessel';
 import { preparePortCall as prepare } from '../activity/activity-service';

@@ -1,20 +1,29 @@
 import { classHelper } from '@/common';
 import type { ItemId } from '@/model/item-ref';
 import type { ZoneDetail } from '@/model/zone';
-import type { PageTab } from '@/components/tabbed-page';
-import { EntityController, PORT_CALLS, TRADES, contractsTab, type EntityPageDeps } from '../entity-controller';
+import ActivityList from '@/components/activity/ActivityList.vue';
+import TradesList from '@/components/trades/Trades.vue';
+import ContractsList from '@/components/contracts/Contracts.vue';
+import Info from '@/components/info/Info.vue';
+import { EntityController, type EntityPageDeps } from '../entity-controller';
+import { CONTRACTS, PORT_CALLS, TRADES, notOnOil, tab, type EntityTabs } from '../entity-tabs';
 
 /** Zone page: Activity, Trades, Contracts (hidden on OIL), Import, Export. */
-export class ZoneController extends EntityController<ZoneDetail> {
-  readonly tabs: PageTab[];
+export const ZONE_TABS: EntityTabs<ZoneDetail> = [
+  tab({ ...PORT_CALLS, title: 'Activity' }, ActivityList)(({ load, itemId }) => ({ load, itemId, type: 'zone' })),
+  tab(TRADES, TradesList)(({ load, itemId }) => ({ load, itemId, type: 'zone' })),
+  tab(CONTRACTS, ContractsList)(({ load, itemId }) => ({ load, itemId, type: 'zone' }), { shows: notOnOil }),
+  tab({ key: 'import', title: 'Import', icon: 'fa-fire' }, Info)(({ load }) => ({ load, type: 'zone.import' })),
+  tab({ key: 'export', title: 'Export', icon: 'fa-tint' }, Info)(({ load }) => ({ load, type: 'zone.export' })),
+];
 
+export class ZoneController extends EntityController<ZoneDetail> {
   constructor(
     private readonly zones: { getById(id: ItemId): Promise<ZoneDetail> },
     deps: EntityPageDeps,
     itemId: string,
   ) {
-    super(deps, itemId);
-    this.tabs = [{ ...PORT_CALLS, text: 'Activity' }, TRADES, contractsTab(deps.isOil()), { text: 'Import', icon: 'fa-fire' }, { text: 'Export', icon: 'fa-tint' }];
+    super(deps, itemId, ZONE_TABS);
   }
 
   protected fetch(id: ItemId) {

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '@/core/router/states';
 import { STORED_KEYS } from '@/core/stored-keys';
-import { aMemoryStore, aSpyLogger } from '@/common/testing/test-doubles';
+import { aMemoryStore } from '@/common/testing/test-doubles';
+import { aRouter, aSilentLogger } from '@/core/testing/kit';
 import type { MapStatus } from '../map-service';
 import type { AppMap, MapMarker } from '../map-layers-service';
 import type { MapVessel } from '../map-types';
@@ -67,7 +68,7 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
   let status: MapStatus = 'loading';
   const statusListeners: ((status: MapStatus) => void)[] = [];
   const store = aMemoryStore(options.stored);
-  const router = { currentState: vi.fn(() => options.state ?? 'session.map'), go: vi.fn(async () => {}) };
+  const router = aRouter({ state: options.state ?? 'session.map' });
   let commodity = options.commodity ?? 'OIL';
   const timers: (() => void)[] = [];
   const make = () =>
@@ -77,7 +78,7 @@ function setup(options: { markers?: MapMarker[]; records?: MapVessel[]; stored?:
       map: { currentMap: () => (status === 'ready' ? map : null), getStatus: () => status, onStatus: (listener) => (statusListeners.push(listener), () => {}) },
       records: { getCachedVesselById: (id) => (lookups++, records.get(String(id))) },
       router,
-      log: aSpyLogger(),
+      log: aSilentLogger(),
       clock: { setTimeout: (callback) => (timers.push(callback), () => {}) },
     });
   const service = make();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import L from 'leaflet';
 import { DEFAULT_PALETTE, OfflineBaseLayer } from './offline-base-layer';
 import type { LandGeometry, Path } from './land-geometry';
+import { deferred } from '@/core/testing/kit';
 
 /** Colours that tiles were filled with, in order. */
 let fills: string[] = [];
@@ -27,13 +28,6 @@ afterEach(() => vi.restoreAllMocks());
 /** One square of land over the whole world, in the unit square. */
 const path = (coords: number[]): Path => ({ coords: new Float32Array(coords), minX: 0, minY: 0, maxX: 1, maxY: 1 });
 const WORLD: LandGeometry = { rings: [path([0, 0, 1, 0, 1, 1, 0, 1])], borders: [] };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function aMap() {
   const element = document.createElement('div');

@@ -1,4 +1,5 @@
 import type { SearchItem } from '@/model/search-item';
+import { flush } from '@/core/testing/kit';
 
 let next = 1;
 
@@ -27,13 +28,11 @@ export class DeferredApi {
   /** Answers the request sent `index`-th (0 = first). */
   answer(index: number, body: unknown): Promise<void> {
     this.waiting[index].resolve(body);
-    return settle();
+    return flush();
   }
 
   fail(index: number, reason: unknown = { status: 500 }): Promise<void> {
     this.waiting[index].reject(reason);
-    return settle();
+    return flush();
   }
 }
-
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

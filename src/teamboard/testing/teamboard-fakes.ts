@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { LiveFeedClient, LiveFeedListener, LiveFeedState } from '@/core/live-feed';
 import type { Headers, Query } from '@/core/ports';
+import { deferred, type Deferred } from '@/core/testing/kit';
 import type { AuthRecord } from '@/model/login';
 import type { PreparedMessage, TeamboardMessage } from '@/model/message';
 
@@ -18,19 +19,6 @@ export function aPage(count: number, fields: Partial<TeamboardMessage> = {}): Te
 
 export function anAuth(userId: string | number = 101, token = 'tok-1'): AuthRecord {
   return { token, user: { id: userId, permissions: ['teamboard'] } };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 /** The teamboard's `ApiClient`: every request waits until the test answers it. */
