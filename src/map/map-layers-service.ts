@@ -1,6 +1,6 @@
 import type { Logger, Router, Translator } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
-import type { CommonHelpers } from '@/common';
+import type { TrackedCargoRule } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
@@ -25,8 +25,8 @@ export interface MapLayersServiceDeps {
   router: Router;
   /** Cargo quantity in the user's cargo unit as text (the quantity service's `format`). */
   formatQuantity(quantity: QuantityValue | undefined): string | undefined;
-  /** Tracked cargo, item classes and status texts of the markers. */
-  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClass' | 'translateStatus'>;
+  /** Which vessels carry the tracked commodity (marker and track colours). */
+  trackedCargo: Pick<TrackedCargoRule, 'isCurrentCargoTracked'>;
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;

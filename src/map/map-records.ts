@@ -2,10 +2,11 @@
  * Preparing the records of the map's lists: thousands at a time, in slices of the main thread.
  * Loaded with the lists, not with the first screens.
  */
+import { datesUtils } from '@/common';
 import { dayjs } from '@/common/dayjs';
 import type { Logger } from '@/core/ports';
 import type { MapApiTransformsService } from './map-api-transforms-service';
-import type { Slicing, VesselHelpers } from './map-cache-service';
+import type { Slicing } from './map-cache-service';
 import { inSlices } from './in-slices';
 
 export { inSlices } from './in-slices';
@@ -13,7 +14,7 @@ import type { ItemId, NamedRecord } from '@/model/item-ref';
 import type { MapInstallation, MapVessel } from './map-types';
 
 /** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */
-export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, helpers: VesselHelpers, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
+export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
   const skipped = new SkippedRecords('vessel', log);
   await inSlices(
     answer as MapVessel[],
@@ -21,7 +22,7 @@ export async function storeVessels(answer: unknown[], store: Map<string, MapVess
       // One record that cannot be prepared must not cost the map every other vessel.
       try {
         if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
-        prepareVessel(vessel, transforms, helpers);
+        prepareVessel(vessel, transforms);
       } catch (error) {
         skipped.add(vessel, error);
         return;
@@ -85,7 +86,7 @@ class SkippedRecords {
 }
 
 /** Prepares one vessel of the `vessels` list in place. */
-export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
+export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService): MapVessel {
   if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
     throw new TypeError(`lastPosition is a ${typeof vessel.lastPosition}`);
   }
@@ -98,13 +99,13 @@ export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsSer
     const received = position.receivedTimeUtc ?? position.receivedTime;
     if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
     // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.
-    whenRead(position, '$receivedTimeHuman', () => helpers.humanize(received));
+    whenRead(position, '$receivedTimeHuman', () => datesUtils.humanize(received));
   }
   const next = vessel.nextDestination;
   if (next && typeof next === 'object') {
     vessel.$nextDestinationPlace = next.installation ?? next.zone;
     const eta = next.eta;
-    if (eta) whenRead(vessel, '$nextDestinationEta', () => helpers.fullTime(eta));
+    if (eta) whenRead(vessel, '$nextDestinationEta', () => datesUtils.fullTime(eta));
   }
   if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
   applyItemDefaults(vessel, 'vessel');

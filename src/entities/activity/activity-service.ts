@@ -1,13 +1,9 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
-import type { CommonHelpers } from '@/common';
-import { parseUtc } from '@/common';
+import { datesUtils, itemIconHelper, parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall } from '@/model/port-call';
-
-/** The helpers a port call's preparation reads. */
-export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
 
 export type { PortCall };
 
@@ -26,7 +22,7 @@ function utcOf(value: unknown): Dayjs | undefined {
 }
 
 /** Prepares one port call in place (and, recursively, its forecast tree). */
-export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortCall {
+export function preparePortCall(call: PortCall): PortCall {
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
   if (arrival) call.arrival = arrival;
@@ -41,11 +37,11 @@ export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortC
   }
   const dated = eta ?? arrival ?? departure;
   if (dated) call.year = dated.year();
-  call.dateHuman = helpers.shortHumanDate(arrival ?? eta);
-  call.installationTypeIcon = call.installation?.type ? helpers.itemIcon(call.installation) : 'fa-lng-defaulticon';
+  call.dateHuman = datesUtils.shortHumanDate(arrival ?? eta);
+  call.installationTypeIcon = call.installation?.type ? itemIconHelper.get(call.installation) : 'fa-lng-defaulticon';
   if (call.confidence) call.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
-  for (const node of call.forecastedTree ?? []) preparePortCall(node, helpers);
-  for (const node of call.children ?? []) preparePortCall(node, helpers);
+  for (const node of call.forecastedTree ?? []) preparePortCall(node);
+  for (const node of call.children ?? []) preparePortCall(node);
   return call;
 }
 
@@ -53,7 +49,6 @@ export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortC
 export class ActivityService {
   constructor(
     private readonly api: ApiClient,
-    private readonly helpers: PortCallHelpers,
     /** Height of the screen in px, which sets the page size. */
     private readonly windowHeight: () => number,
   ) {}
@@ -71,7 +66,7 @@ export class ActivityService {
   /** `size` calls from the `from`-th one. */
   async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PortCall[]> {
     const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
-    for (const call of calls) preparePortCall(call, this.helpers);
+    for (const call of calls) preparePortCall(call);
     return calls;
   }
 }

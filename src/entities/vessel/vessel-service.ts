@@ -1,6 +1,6 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
-import type { CommonHelpers } from '@/common';
+import { classHelper, datesUtils, textTranslateHelper } from '@/common';
 import type { ApiClient, Clock } from '@/core/ports';
 import { toGeoPoint } from '@/model/geo-point';
 import type { ItemId } from '@/model/item-ref';
@@ -32,7 +32,6 @@ export class VesselService {
     private readonly mapCache: CachedVessels,
     private readonly activity: Pick<ActivityService, 'load'>,
     private readonly clock: Pick<Clock, 'now'>,
-    private readonly helpers: Pick<CommonHelpers, 'translateStatus' | 'getStatusClass' | 'humanize'>,
   ) {}
 
   async getById(id: ItemId): Promise<VesselDetail> {
@@ -42,14 +41,13 @@ export class VesselService {
       this.activity.load(id, 0, 'vessels'),
     ]);
     const record = Object.assign({}, details && typeof details === 'object' ? details : {}, cached ?? {}, { portCalls }) as VesselDetail;
-    const helpers = this.helpers;
-    record.$statusText = helpers.translateStatus(record.status);
+    record.$statusText = textTranslateHelper.translateStatus(record.status);
     if (record.type === undefined || record.type === null) {
       const resource = record.resourceType ?? '';
       const type = resource in TYPE_BY_RESOURCE ? TYPE_BY_RESOURCE[resource] : 'Unknown';
       if (type !== undefined) record.type = type;
     }
-    record.statusClass = helpers.getStatusClass(record.status, record.resourceType);
+    record.statusClass = classHelper.getStatusClass(record.status, record.resourceType ?? '') || undefined;
     return record;
   }
 
@@ -59,11 +57,10 @@ export class VesselService {
     if (after) query.after = isoToSecond(after);
     const answer = await this.api.getRecord<unknown>(`vessels/${vessel.id}/positions`, query, { 'X-Version': '1' });
     const positions = (Array.isArray(answer) ? answer : []) as VesselPosition[];
-    const helpers = this.helpers;
     for (const position of positions) {
       position.$geo = toGeoPoint(position.geo);
       position.$receivedTime = position.receivedTime ? dayjs.utc(position.receivedTime) : undefined;
-      position.$receivedTimeHuman = helpers.humanize(position.$receivedTime);
+      position.$receivedTimeHuman = datesUtils.humanize(position.$receivedTime);
     }
     return sortAndDedupe(positions);
   }
