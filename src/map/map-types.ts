@@ -1,7 +1,7 @@
 import type { GeoPoint } from '@/model/geo-point';
-import type { Installation } from '@/model/installation';
+import type { PreparedInstallation } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
-import type { Vessel, VesselDetail, VesselPosition } from '@/model/vessel';
+import type { PreparedVessel, VesselDetail, VesselPosition } from '@/model/vessel';
 import type { SpriteMarker } from './markers/sprite-marker';
 
 /** Working data of one map item, kept on the item so that the map finds its marker again. */
@@ -24,13 +24,13 @@ export interface InstallationMarkerAttributes {
 
 export type MarkerAttributes = VesselMarkerAttributes | InstallationMarkerAttributes;
 
-/** A vessel of the map cache: the list record with the map's working data. */
-export interface MapVessel extends Vessel {
+/** A vessel of the map cache: the prepared list record with the map's working data. */
+export interface MapVessel extends PreparedVessel {
   $mapAttrs?: VesselMarkerAttributes;
 }
 
-/** An installation of the map cache: the list record with the map's working data. */
-export interface MapInstallation extends Installation {
+/** An installation of the map cache: the prepared list record with the map's working data. */
+export interface MapInstallation extends PreparedInstallation {
   $mapAttrs?: InstallationMarkerAttributes;
 }
 

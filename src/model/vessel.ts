@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import type { GeoPoint } from './geo-point';
 import type { ItemId, NamedRecord } from './item-ref';
-import type { PortCall } from './port-call';
+import type { PreparedPortCall } from './port-call';
 import type { QuantityValue } from './quantity';
 
 export interface CargoProduct {
@@ -30,7 +30,7 @@ export interface LastPosition {
   [key: string]: unknown;
 }
 
-/** A vessel of the `vessels` list, with the fields the client prepares (`$...`). */
+/** A vessel of the `vessels` list, as the service sends it (`position` once prepared). */
 export interface Vessel {
   id: ItemId;
   name?: string;
@@ -43,17 +43,21 @@ export interface Vessel {
   vesselController?: Record<string, NamedRecord>;
   capacityMultiUnits?: QuantityValue;
   isMoving?: boolean;
-  $nextDestinationPlace?: NamedRecord;
-  $nextDestinationEta?: string;
-  $vesselController?: NamedRecord;
-  $geo?: GeoPoint;
   [key: string]: unknown;
 }
 
+/** A vessel of the list once prepared: where it is, where it goes and who controls it, for the map and its tooltip. */
+export type PreparedVessel = Vessel & {
+  $geo?: GeoPoint;
+  $nextDestinationPlace?: NamedRecord;
+  $nextDestinationEta?: string;
+  $vesselController?: NamedRecord;
+};
+
 /** The vessel page's record: details, then the cached list record, then the first port-call page. */
-export interface VesselDetail extends Partial<Vessel> {
+export interface VesselDetail extends Partial<PreparedVessel> {
   id: ItemId;
-  portCalls: PortCall[];
+  portCalls: PreparedPortCall[];
   $statusText?: string;
   statusClass?: string;
   [key: string]: unknown;

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
-import type { PortCall } from '@/model/port-call';
+import type { PreparedPortCall } from '@/model/port-call';
 import { PagedList } from '../paged-list';
 import { trackTab, type TrackedRecord } from '../track-tab';
 
@@ -9,7 +9,7 @@ export type ActivityKind = 'vessel' | 'installation' | 'zone';
 
 export interface PortCallYearGroup {
   year: number;
-  portCalls: PortCall[];
+  portCalls: PreparedPortCall[];
 }
 
 /**
@@ -17,7 +17,7 @@ export interface PortCallYearGroup {
  * end for a year not seen yet; calls without a year are left out. Returns new group objects, the
  * given ones untouched.
  */
-export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: readonly PortCall[]): PortCallYearGroup[] {
+export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: readonly PreparedPortCall[]): PortCallYearGroup[] {
   const next = groups.map((group) => ({ year: group.year, portCalls: [...group.portCalls] }));
   for (const call of calls) {
     if (typeof call?.year !== 'number') continue;
@@ -35,7 +35,7 @@ export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: rea
 export interface PortCallPages {
   /** The page size for the window as it is now. */
   pageSize(): number;
-  loadRange(id: string, type: 'vessels' | 'installations' | 'zones', from: number, size: number): Promise<PortCall[]>;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones', from: number, size: number): Promise<PreparedPortCall[]>;
 }
 
 export interface ActivityListDeps {
@@ -46,13 +46,13 @@ export interface ActivityListDeps {
 
 /** The record of a vessel or installation page: its first page of port calls came with it. */
 export interface ActivityRecord extends TrackedRecord {
-  portCalls?: PortCall[];
+  portCalls?: PreparedPortCall[];
 }
 
 /** An item's port calls by year, page by page. One per list shown; `dispose` when it goes. */
 export class ActivityListController {
   readonly groups = shallowRef<PortCallYearGroup[]>([]);
-  readonly pager: PagedList<PortCall>;
+  readonly pager: PagedList<PreparedPortCall>;
 
   constructor(
     private readonly deps: ActivityListDeps,

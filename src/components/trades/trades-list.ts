@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
-import type { Trade } from '@/model/trade';
+import type { PreparedTrade } from '@/model/trade';
 import { PagedList } from '../paged-list';
 import { trackTab, type TrackedRecord } from '../track-tab';
 
@@ -11,7 +11,7 @@ export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
 export interface TradePages {
   /** The page size for the window as it is now. */
   pageSize(): number;
-  loadRange(id: string, type: 'vessels' | 'installations' | 'zones' | 'players', from: number, size: number): Promise<Trade[]>;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones' | 'players', from: number, size: number): Promise<PreparedTrade[]>;
 }
 
 export interface TradesListDeps {
@@ -22,8 +22,8 @@ export interface TradesListDeps {
 
 /** An item's trades in arrival order, page by page; every page, the first one included, is requested. */
 export class TradesListController {
-  readonly trades = shallowRef<Trade[]>([]);
-  readonly pager: PagedList<Trade>;
+  readonly trades = shallowRef<PreparedTrade[]>([]);
+  readonly pager: PagedList<PreparedTrade>;
   private started = false;
 
   constructor(

@@ -3,9 +3,9 @@ import type { Dayjs } from 'dayjs';
 import { datesUtils, itemIconHelper, parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
-import type { PortCall } from '@/model/port-call';
+import type { PortCall, PreparedPortCall } from '@/model/port-call';
 
-export type { PortCall };
+export type { PortCall, PreparedPortCall };
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
@@ -21,28 +21,33 @@ function utcOf(value: unknown): Dayjs | undefined {
   return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
-/** Prepares one port call in place (and, recursively, its forecast tree). */
-export function preparePortCall(call: PortCall): PortCall {
+/**
+ * Prepares one port call (and, recursively, its forecast tree) in place: a page's calls are
+ * its own, so the received record itself becomes the prepared one.
+ */
+export function preparePortCall(call: PortCall): PreparedPortCall {
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
-  if (arrival) call.arrival = arrival;
-  if (departure) call.departure = departure;
-  if (call.future === undefined || call.future === null) call.future = !!call.eta && !arrival;
   const eta = utcOf(call.eta);
-  if (call.eta !== undefined) call.eta = eta;
-  if (call.rawEta !== undefined && call.rawEta !== null) {
-    const rawEta = utcOf(call.rawEta);
-    call.rawEta = rawEta;
-    call.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
-  }
-  const dated = eta ?? arrival ?? departure;
-  if (dated) call.year = dated.year();
-  call.dateHuman = datesUtils.shortHumanDate(arrival ?? eta);
-  call.installationTypeIcon = call.installation?.type ? itemIconHelper.get(call.installation) : 'fa-lng-defaulticon';
-  if (call.confidence) call.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
+  const rawEta = call.rawEta !== undefined && call.rawEta !== null ? utcOf(call.rawEta) : null;
   for (const node of call.forecastedTree ?? []) preparePortCall(node);
   for (const node of call.children ?? []) preparePortCall(node);
-  return call;
+  // Its dates are rewritten below, and its tree was prepared above.
+  const prepared = call as unknown as PreparedPortCall;
+  if (arrival) prepared.arrival = arrival;
+  if (departure) prepared.departure = departure;
+  if (call.future === undefined || call.future === null) prepared.future = !!call.eta && !arrival;
+  if (call.eta !== undefined) prepared.eta = eta;
+  if (rawEta !== null) {
+    prepared.rawEta = rawEta;
+    prepared.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
+  }
+  const dated = eta ?? arrival ?? departure;
+  if (dated) prepared.year = dated.year();
+  prepared.dateHuman = datesUtils.shortHumanDate(arrival ?? eta);
+  prepared.installationTypeIcon = call.installation?.type ? itemIconHelper.get(call.installation) : 'fa-lng-defaulticon';
+  if (call.confidence) prepared.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
+  return prepared;
 }
 
 /** Fetches and prepares one page of an item's port calls, newest first as the service sends them. */
@@ -59,14 +64,13 @@ export class ActivityService {
   }
 
   /** Page `page` of `size` calls (the window's page size by default). */
-  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PortCall[]> {
+  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PreparedPortCall[]> {
     return this.loadRange(id, type, page * size, size);
   }
 
   /** `size` calls from the `from`-th one. */
-  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PortCall[]> {
+  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PreparedPortCall[]> {
     const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
-    for (const call of calls) preparePortCall(call);
-    return calls;
+    return calls.map(preparePortCall);
   }
 }

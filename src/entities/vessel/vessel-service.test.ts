@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi, flush } from '@/core/testing/fake-api';
-import { latestArrival, type PortCall } from '@/model/port-call';
+import { latestArrival, type PortCall, type PreparedPortCall } from '@/model/port-call';
 import type { Vessel, VesselPosition } from '@/model/vessel';
 import { preparePortCall } from '../activity/activity-service';
 import { VesselService } from './vessel-service';
 
 const NOW = Date.parse('2026-12-23T10:20:30.456Z');
 
-function setup(cached?: Vessel, portCalls: PortCall[] | Error = []) {
+function setup(cached?: Vessel, portCalls: PreparedPortCall[] | Error = []) {
   const api = new FakeApi();
   const mapCache = { getVesselById: async () => cached };
   const activity = {
