@@ -2,8 +2,8 @@ import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
 import type { PreparedPortCall } from '@/model/port-call';
-import { PagedList } from '../paged-list';
 import { trackTab, type TrackedRecord } from '../track-tab';
+import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
 
 export type ActivityKind = 'vessel' | 'installation' | 'zone';
 
@@ -52,32 +52,28 @@ export interface ActivityRecord extends TrackedRecord {
 /** An item's port calls by year, page by page. One per list shown; `dispose` when it goes. */
 export class ActivityListController {
   readonly groups = shallowRef<PortCallYearGroup[]>([]);
-  readonly pager: PagedList<PreparedPortCall>;
+  readonly pager: RecordPagedList<ActivityRecord, PreparedPortCall>;
 
   constructor(
-    private readonly deps: ActivityListDeps,
+    deps: ActivityListDeps,
     readonly kind: ActivityKind,
     readonly itemId: string,
   ) {
     const type = `${kind}s` as const;
-    this.pager = new PagedList(
-      ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
-      deps.activity.pageSize(),
-      (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
-      deps.log,
-    );
+    this.pager = pagedRecordList({
+      fetch: ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
+      size: deps.activity.pageSize(),
+      // Vessel and installation pages bring their first page with the record.
+      firstPage: (record) => (kind !== 'zone' && Array.isArray(record.portCalls) ? record.portCalls : undefined),
+      onPage: (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
+      onRecord: (record) => trackTab(deps.track, kind, 'activity', 'Activity', record),
+      log: deps.log,
+    });
   }
 
   /** Once the page's record is known: reports the tab, then shows the first page. */
   start(record: ActivityRecord): Promise<void> {
-    // A record that arrives after the list was left is not shown, nor reported.
-    if (this.pager.isDisposed) return Promise.resolve();
-    trackTab(this.deps.track, this.kind, 'activity', 'Activity', record);
-    if (this.kind !== 'zone' && Array.isArray(record.portCalls)) {
-      this.pager.take(record.portCalls);
-      return Promise.resolve();
-    }
-    return this.pager.loadNext();
+    return this.pager.start(record);
   }
 
   loadNext(): Promise<void> {
