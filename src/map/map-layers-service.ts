@@ -4,7 +4,7 @@ import type { TrackedCargoRule } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
-import type { VesselPosition } from '@/model/vessel';
+import type { PreparedVesselPosition } from '@/model/vessel';
 import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
 
 const loadMapFacility = retryableImport(() => import('./map-facility'));
@@ -146,7 +146,7 @@ export class MapLayersService {
     });
   }
 
-  async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: VesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
+  async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: PreparedVesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
     const [facility, map] = await this.both(mapOrOperation);
     return facility.operations.addTrackToVessel(this.deps, map, positions, zoom, MAX_TRACK_ZOOM);
   }

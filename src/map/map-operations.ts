@@ -14,8 +14,8 @@ import { inSlices } from './in-slices';
 import { DEFAULT_SLICING, type Slicing } from './map-cache-service';
 import type { SpriteMarker } from './markers/sprite-marker';
 import type { GeoPoint } from '@/model/geo-point';
-import type { VesselPosition } from '@/model/vessel';
-import type { MapInstallation, MapVessel } from './map-types';
+import type { PreparedVesselPosition } from '@/model/vessel';
+import type { MapInstallation, MapVessel, MapVesselPosition } from './map-types';
 import type { MapLayersServiceDeps, MapMarker } from './map-layers-service';
 
 export type OperationDeps = Pick<MapLayersServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'trackedCargo' | 'now' | 'log'>;
@@ -76,8 +76,9 @@ export function addInstallations(map: AppMap, installations: readonly MapInstall
   }
 }
 
-export function addTrackToVessel(deps: OperationDeps, map: AppMap, positions: VesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
+export function addTrackToVessel(deps: OperationDeps, map: AppMap, prepared: PreparedVesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
   const { trackedCargo } = deps;
+  const positions: MapVesselPosition[] = prepared;
   for (const position of positions) {
     position.$mapAttrs = {
       $pos: position.$geo,

@@ -5,7 +5,7 @@ import type { ApiClient, Clock } from '@/core/ports';
 import { toGeoPoint } from '@/model/geo-point';
 import type { ItemId } from '@/model/item-ref';
 import { latestArrival } from '@/model/port-call';
-import { sortAndDedupe, type Vessel, type VesselDetail, type VesselPosition } from '@/model/vessel';
+import { sortAndDedupe, type PreparedVesselPosition, type Vessel, type VesselDetail, type VesselPosition } from '@/model/vessel';
 import type { ActivityService } from '../activity/activity-service';
 
 /** The list record of a vessel, as the map cache holds it (loaded once per run). */
@@ -51,17 +51,16 @@ export class VesselService {
     return record;
   }
 
-  async loadPositions(vessel: Pick<VesselDetail, 'id' | 'portCalls'>): Promise<VesselPosition[]> {
+  async loadPositions(vessel: Pick<VesselDetail, 'id' | 'portCalls'>): Promise<PreparedVesselPosition[]> {
     const query: Record<string, string> = { before: isoToSecond(dayjs.utc(this.clock.now())) };
     const after = latestArrival(vessel.portCalls);
     if (after) query.after = isoToSecond(after);
     const answer = await this.api.getRecord<unknown>(`vessels/${vessel.id}/positions`, query, { 'X-Version': '1' });
-    const positions = (Array.isArray(answer) ? answer : []) as VesselPosition[];
-    for (const position of positions) {
-      position.$geo = toGeoPoint(position.geo);
-      position.$receivedTime = position.receivedTime ? dayjs.utc(position.receivedTime) : undefined;
-      position.$receivedTimeHuman = datesUtils.humanize(position.$receivedTime);
-    }
+    const received = (Array.isArray(answer) ? answer : []) as VesselPosition[];
+    const positions = received.map((position): PreparedVesselPosition => {
+      const $receivedTime = position.receivedTime ? dayjs.utc(position.receivedTime) : undefined;
+      return Object.assign(position, { $geo: toGeoPoint(position.geo), $receivedTime, $receivedTimeHuman: datesUtils.humanize($receivedTime) });
+    });
     return sortAndDedupe(positions);
   }
 }
