@@ -24,23 +24,25 @@ export function pathPattern(pattern: string): RegExp {
   return new RegExp(`^${escaped}/?$`);
 }
 
+/** A fault as `POST /__dev/faults` takes it, checked by the route's schema. */
+export interface FaultInput {
+  method?: Json;
+  path: string;
+  status?: number;
+  body?: Json;
+  latencyMs?: number;
+  drop?: Json;
+  times?: number;
+}
+
 export class FaultBook {
   private faults: (Fault & { re: RegExp })[] = [];
   private nextId = 1;
 
-  add(input: JsonObject): Fault | string {
-    const method = input.method === undefined ? '*' : String(input.method).toUpperCase();
-    if (typeof input.path !== 'string' || !input.path.startsWith('/')) return '"path" must be a path pattern starting with "/", e.g. "/api/vessels/*"';
-    const status = input.status;
-    if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) return '"status" must be an HTTP status code';
-    const latency = input.latencyMs;
-    if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 120_000)) return '"latencyMs" must be between 0 and 120000';
-    const times = input.times;
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return '"times" must be a whole number of 1 or more';
-    if (status === undefined && latency === undefined && !input.drop) return 'give at least one of "status", "latencyMs" or "drop"';
+  add(input: FaultInput): Fault {
     const fault: Fault & { re: RegExp } = {
-      id: this.nextId++, method, path: input.path, re: pathPattern(input.path), hits: 0,
-      status: status as number | undefined, body: input.body, latencyMs: latency as number | undefined, drop: Boolean(input.drop), remaining: times as number | undefined,
+      id: this.nextId++, method: input.method === undefined ? '*' : String(input.method).toUpperCase(), path: input.path, re: pathPattern(input.path), hits: 0,
+      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), remaining: input.times,
     };
     this.faults.push(fault);
     return this.describe(fault);
