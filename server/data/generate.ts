@@ -204,7 +204,7 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   const sea = seaNodes(graph);
   const seaList = graph.mainNodes.filter((n) => sea[n]);
 
-  const ds: Dataset = {
+  const dataset: Dataset = {
     spec, anchor, vessels: [], vesselMeta: new Map(), installations: [], zones: [], players: [], units: unitsFor(spec),
     byId: { vessel: new Map(), installation: new Map(), zone: new Map(), player: new Map() },
     portcalls: new Map(), trades: new Map(), contracts: new Map(), positions: new Map(), details: new Map(),
@@ -218,22 +218,22 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   for (const region of regions) {
     const places = PLACES.filter((p) => p.region === region);
     const z: JsonObject = { id: zoneId++, name: region, type: 'Region', resourceType: 'zone', status: 'Active', center: centerOf(places) };
-    ds.zones.push(z);
-    ds.index.regionZones.set(region, z);
+    dataset.zones.push(z);
+    dataset.index.regionZones.set(region, z);
   }
   const countries = [...new Set(PLACES.map((p) => p.country))];
   for (const country of countries) {
     const places = PLACES.filter((p) => p.country === country);
     const z: JsonObject = { id: zoneId++, name: country, type: 'Country', resourceType: 'zone', status: 'Active', center: centerOf(places), region: places[0].region };
-    ds.zones.push(z);
-    ds.index.countryZones.set(country, z);
+    dataset.zones.push(z);
+    dataset.index.countryZones.set(country, z);
   }
   for (const p of PASSAGES) {
-    ds.zones.push({ id: zoneId++, name: p.name, type: p.type, resourceType: 'zone', status: 'Active', center: { lat: p.lat, lon: p.lng } });
+    dataset.zones.push({ id: zoneId++, name: p.name, type: p.type, resourceType: 'zone', status: 'Active', center: { lat: p.lat, lon: p.lng } });
   }
-  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', center: { lat: 20, lon: -40 } });
-  ds.zones.push({ id: zoneId++, name: 'Pacific Basin', type: 'Basin', resourceType: 'zone', center: { lat: 10, lon: 170 } });
-  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', fullName: 'Atlantic Basin (legacy)', center: { lat: 20, lon: -40 } });
+  dataset.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', center: { lat: 20, lon: -40 } });
+  dataset.zones.push({ id: zoneId++, name: 'Pacific Basin', type: 'Basin', resourceType: 'zone', center: { lat: 10, lon: 170 } });
+  dataset.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', fullName: 'Atlantic Basin (legacy)', center: { lat: 20, lon: -40 } });
 
   // Players.
   const namePlayer = playerNamer(rngFor(spec.seed, 'players'));
@@ -244,13 +244,13 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const type = i === SHOWCASE.ownsNothing.player || i === SHOWCASE.idleFleet.player ? 'Shipowner' : drawn;
     const names = namePlayer();
     const p: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
-    ds.players.push(p);
+    dataset.players.push(p);
     const r = ref(p);
-    if (type === 'Shipowner' || type === 'Charterer') ds.index.shipowners.push(r);
-    else if (type === 'Ship Manager') ds.index.managers.push(r);
-    else if (type === 'Insurer') ds.index.insurers.push(r);
-    else if (type === 'Shipbuilder') ds.index.builders.push(r);
-    else ds.index.traders.push(r);
+    if (type === 'Shipowner' || type === 'Charterer') dataset.index.shipowners.push(r);
+    else if (type === 'Ship Manager') dataset.index.managers.push(r);
+    else if (type === 'Insurer') dataset.index.insurers.push(r);
+    else if (type === 'Shipbuilder') dataset.index.builders.push(r);
+    else dataset.index.traders.push(r);
   }
 
   // Installations, spread around the coastal places.
@@ -287,25 +287,25 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
       },
     };
     if (rec.name === undefined) delete rec.name;
-    ds.installations.push(rec);
-    ds.index.installationPlace.set(String(rec.id), place);
-    if (isExportType(type)) ds.index.exportInstallations.push(rec);
-    else if (isImportType(type) || type === 'Import') ds.index.importInstallations.push(rec);
+    dataset.installations.push(rec);
+    dataset.index.installationPlace.set(String(rec.id), place);
+    if (isExportType(type)) dataset.index.exportInstallations.push(rec);
+    else if (isImportType(type) || type === 'Import') dataset.index.importInstallations.push(rec);
   }
-  if (!ds.index.exportInstallations.length) ds.index.exportInstallations.push(ds.installations[0]);
-  if (!ds.index.importInstallations.length) ds.index.importInstallations.push(ds.installations[1]);
+  if (!dataset.index.exportInstallations.length) dataset.index.exportInstallations.push(dataset.installations[0]);
+  if (!dataset.index.importInstallations.length) dataset.index.importInstallations.push(dataset.installations[1]);
 
   // Vessels, on the sea lanes.
   const nameVessel = vesselNamer(rngFor(spec.seed, 'vessels'), spec.name === 'lpg' ? 'Gas ' : '');
   const states: (readonly [VesselMeta['state'], number])[] = [['loaded', 40], ['ballast', 33], ['open', 6], ['laidUp', 4], ['underConstruction', 8], ['inactive', 4], ['unknown', 5]];
   // A few shipowners own and control nothing, a few others only vessels that are not active, so
   // that player pages show an empty fleet and a fleet without an active vessel.
-  const few = Math.max(1, Math.round(ds.index.shipowners.length * 0.04));
+  const few = Math.max(1, Math.round(dataset.index.shipowners.length * 0.04));
   const nothingId = spec.idBase.player + SHOWCASE.ownsNothing.player;
   const idleId = spec.idBase.player + SHOWCASE.idleFleet.player;
-  const others = ds.index.shipowners.filter((p) => p.id !== nothingId && p.id !== idleId);
+  const others = dataset.index.shipowners.filter((p) => p.id !== nothingId && p.id !== idleId);
   const busyOwners = others.slice(0, Math.max(1, others.length - 2 * few));
-  const idleOwners = [...ds.index.shipowners.filter((p) => p.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
+  const idleOwners = [...dataset.index.shipowners.filter((p) => p.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
   for (let i = 0; i < spec.vessels; i++) {
     const vr = rngFor(spec.seed, `vessel:${i}`);
     const id = spec.idBase.vessel + i;
@@ -337,19 +337,19 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const meta: VesselMeta = { state, walk: [], fraction: 0, speed: 0, receivedAt: anchor, controllerId: controller.id, ownerId: owner.id };
     const hasPosition = state !== 'underConstruction' && !vr.chance(0.01);
     if (hasPosition) {
-      rec.lastPosition = makeLastPosition(ds, graph, sea, seaList, vr, meta, volume);
-      const dest = nextDestination(ds, graph, vr, meta, rec.lastPosition);
+      rec.lastPosition = makeLastPosition(dataset, graph, sea, seaList, vr, meta, volume);
+      const dest = nextDestination(dataset, graph, vr, meta, rec.lastPosition);
       if (dest) rec.nextDestination = dest;
     }
-    ds.vessels.push(rec);
-    ds.vesselMeta.set(String(id), meta);
+    dataset.vessels.push(rec);
+    dataset.vesselMeta.set(String(id), meta);
   }
 
-  for (const z of ds.zones) ds.byId.zone.set(String(z.id), z);
-  for (const p of ds.players) ds.byId.player.set(String(p.id), p);
-  for (const v of ds.vessels) ds.byId.vessel.set(String(v.id), v);
-  for (const s of ds.installations) ds.byId.installation.set(String(s.id), s);
-  return ds;
+  for (const z of dataset.zones) dataset.byId.zone.set(String(z.id), z);
+  for (const p of dataset.players) dataset.byId.player.set(String(p.id), p);
+  for (const v of dataset.vessels) dataset.byId.vessel.set(String(v.id), v);
+  for (const s of dataset.installations) dataset.byId.installation.set(String(s.id), s);
+  return dataset;
 }
 
 function centerOf(places: Place[]): JsonObject {
@@ -367,8 +367,8 @@ function ageFor(rng: Rng, state: VesselMeta['state'], moving: boolean): number {
   return r < 0.6 ? rng.int(5, 300) * MINUTE : rng.int(5, 72) * HOUR;
 }
 
-function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList: number[], vr: Rng, meta: VesselMeta, volume: number): JsonObject {
-  const { spec } = ds;
+function makeLastPosition(dataset: Dataset, graph: SeaGraph, sea: Uint8Array, seaList: number[], vr: Rng, meta: VesselMeta, volume: number): JsonObject {
+  const { spec } = dataset;
   // Walk the lanes; the vessel is somewhere on the last edge.
   const steps = vr.int(25, 70);
   let walk: number[] = [];
@@ -406,14 +406,14 @@ function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList
   const speed = stopped ? (vr.chance(0.05) ? 1 : vr.float(0, 0.9, 1)) : vr.float(9, 19.8, 1);
   meta.speed = speed;
   const age = ageFor(vr, meta.state, !stopped);
-  meta.receivedAt = ds.anchor - age;
+  meta.receivedAt = dataset.anchor - age;
 
   const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
   // Some stopped vessels lie at a berth, at a terminal of the kind their cargo state calls for
   // (just loaded at an export site, discharging at an import one), so that they have a current call.
   if (stopped && meta.state !== 'inactive' && meta.state !== 'laidUp' && vr.chance(0.6)) {
-    const terminals = loaded ? ds.index.exportInstallations : ds.index.importInstallations;
-    const place = terminals.length ? ds.index.installationPlace.get(String(vr.pick(terminals).id)) : undefined;
+    const terminals = loaded ? dataset.index.exportInstallations : dataset.index.importInstallations;
+    const place = terminals.length ? dataset.index.installationPlace.get(String(vr.pick(terminals).id)) : undefined;
     if (place) {
       // Off the terminal, on the water: the first point from it towards the nearest lane node.
       const node = graph.nodes[nearestNode(graph, place)];
@@ -489,12 +489,12 @@ const placesOf = (m: Map<Place, JsonObject[]>): Place[] => {
 const groupings = new WeakMap<JsonObject[], Map<Place, JsonObject[]>>();
 
 /** The installations of a pool by their place. */
-function byPlaceOf(ds: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
+function byPlaceOf(dataset: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
   let m = groupings.get(pool);
   if (!m) {
     m = new Map();
     for (const i of pool) {
-      const p = ds.index.installationPlace.get(String(i.id))!;
+      const p = dataset.index.installationPlace.get(String(i.id))!;
       const list = m.get(p);
       if (list) list.push(i);
       else m.set(p, [i]);
@@ -510,7 +510,7 @@ function byPlaceOf(ds: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
  * port that puts it on the way, so its track and its route ahead make one voyage, and its
  * course points along that route. A report too old for the voyage to be still under way has no ETA.
  */
-function nextDestination(ds: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta, last: JsonObject): JsonObject | undefined {
+function nextDestination(dataset: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta, last: JsonObject): JsonObject | undefined {
   if (meta.state === 'inactive' || meta.state === 'laidUp') return undefined;
   const r = vr.next();
   if (r < 0.12) return undefined;
@@ -519,11 +519,11 @@ function nextDestination(ds: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta
   let node = laneNodeOf(graph, meta, here);
   // The port left last is of the kind the cargo state calls for (loaded: an export site), and
   // the destination one that some such port puts the vessel on the way to.
-  const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
-  const byPlace = byPlaceOf(ds, loaded ? ds.index.exportInstallations : ds.index.importInstallations);
+  const pool = loaded ? dataset.index.importInstallations : dataset.index.exportInstallations;
+  const byPlace = byPlaceOf(dataset, loaded ? dataset.index.exportInstallations : dataset.index.importInstallations);
   const origins = placesOf(byPlace);
   const inst = vr.pick(pool);
-  const place = ds.index.installationPlace.get(String(inst.id))!;
+  const place = dataset.index.installationPlace.get(String(inst.id))!;
   const way = originsOnTheWay(graph, here, place, origins, node);
   let origin = way.fits.length ? vr.pick(way.fits) : way.best;
   if (!way.fits.length && meta.speed >= 1) {
@@ -538,14 +538,14 @@ function nextDestination(ds: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta
   }
   if (origin) meta.originId = vr.pick(byPlace.get(origin)!).id as number;
   meta.destinationId = inst.id as number;
-  const zone = ds.index.countryZones.get(place.country)!;
+  const zone = dataset.index.countryZones.get(place.country)!;
 
   const moving = meta.speed >= 1;
   const knots = moving ? Math.min(20, Math.max(10, meta.speed)) : vr.float(12, 16, 1);
   const wait = moving ? 0 : vr.int(6, 48) * HOUR;
   const km = kmToPlace(graph, here, place, node);
   const at = meta.receivedAt + wait + sailMs(km, knots);
-  const eta = Number.isFinite(at) && at > ds.anchor + 30 * MINUTE ? iso(at) : undefined;
+  const eta = Number.isFinite(at) && at > dataset.anchor + 30 * MINUTE ? iso(at) : undefined;
   if (moving && last.course !== undefined) last.course = Math.round(courseTowards(graph, here, place, node));
 
   const withEta = (d: JsonObject) => (eta ? { ...d, eta } : d);
