@@ -7,24 +7,24 @@ import { shows } from './showcase';
 const TRADE_TYPES = ['Spot', 'Stripe', 'Tender', 'SPA', 'Term', 'Mid-Term', 'Intra-Company'];
 
 function linkSequences(dataset: Dataset, rng: Rng, player?: ItemRef): JsonObject[] {
-  const n = rng.weighted([[0, 1], [1, 5], [2, 3], [3, 2]] as const);
+  const count = rng.weighted([[0, 1], [1, 5], [2, 3], [3, 2]] as const);
   const selection = rng.weighted([['none', 4], ['one', 5], ['two', 1]] as const);
-  const seqs: JsonObject[] = [];
-  for (let s = 0; s < n; s++) {
+  const sequences: JsonObject[] = [];
+  for (let index = 0; index < count; index++) {
     const links: JsonObject[] = [];
-    const len = rng.int(1, 3);
-    for (let k = 0; k < len; k++) {
+    const length = rng.int(1, 3);
+    for (let k = 0; k < length; k++) {
       links.push({
         type: rng.chance(0.06) ? undefined : rng.pick(TRADE_TYPES),
         delivery: rng.pick(DELIVERY),
-        seller: rng.chance(0.1) ? null : player && k === 0 && s === 0 ? player : rng.pick(dataset.index.traders),
+        seller: rng.chance(0.1) ? null : player && k === 0 && index === 0 ? player : rng.pick(dataset.index.traders),
         buyer: rng.chance(0.1) ? null : rng.pick(dataset.index.traders),
       });
     }
-    const selected = selection === 'one' ? s === 0 : selection === 'two' ? s < 2 : false;
-    seqs.push({ selected, tradeLinks: links });
+    const selected = selection === 'one' ? index === 0 : selection === 'two' ? index < 2 : false;
+    sequences.push({ selected, tradeLinks: links });
   }
-  return seqs;
+  return sequences;
 }
 
 export function trades(dataset: Dataset, kind: 'vessel' | 'installation' | 'zone' | 'player', item: JsonObject): JsonObject[] {
@@ -32,11 +32,11 @@ export function trades(dataset: Dataset, kind: 'vessel' | 'installation' | 'zone
   let id = dataset.spec.idBase.trade + ({ vessel: 0, installation: 1, zone: 2, player: 3 }[kind]) * 100_000_000 + Number(item.id) * 500;
   const out: JsonObject[] = [];
   if (kind === 'vessel' && item.status === 'Under Construction') return out;
-  const zoneInsts = kind === 'zone' ? installationsInZone(dataset, item) : [];
+  const zoneInstallations = kind === 'zone' ? installationsInZone(dataset, item) : [];
   const count = rng.int(kind === 'vessel' ? 4 : 8, 60);
   const now = dataset.anchor;
-  let t = now + rng.int(5, 30) * DAY;
-  const vesselsPool = dataset.vessels.filter((v) => v.status !== 'Under Construction');
+  let until = now + rng.int(5, 30) * DAY;
+  const vesselsPool = dataset.vessels.filter((candidate) => candidate.status !== 'Under Construction');
   for (let k = 0; k < count; k++) {
     const vessel = kind === 'vessel' ? item : rng.pick(vesselsPool);
     const vessels = [vesselRef(dataset, vessel, { capacity: Math.round(vesselVolume(dataset, vessel)) })];
@@ -49,14 +49,14 @@ export function trades(dataset: Dataset, kind: 'vessel' | 'installation' | 'zone
     if (kind === 'installation') {
       if (/Import|Regasification|Cracker|Consumption/.test(String(item.type))) destination = item;
       else origin = item;
-    } else if (kind === 'zone' && zoneInsts.length) {
-      if (rng.chance(0.5)) origin = rng.pick(zoneInsts);
-      else destination = rng.pick(zoneInsts);
+    } else if (kind === 'zone' && zoneInstallations.length) {
+      if (rng.chance(0.5)) origin = rng.pick(zoneInstallations);
+      else destination = rng.pick(zoneInstallations);
     }
     const duration = rng.int(6, 35) * DAY;
-    const start = t - duration;
-    const end = t;
-    t = start - rng.int(1, 12) * DAY;
+    const start = until - duration;
+    const end = until;
+    until = start - rng.int(1, 12) * DAY;
     const trade: JsonObject = {
       id: id++,
       vessels,
@@ -74,9 +74,9 @@ export function trades(dataset: Dataset, kind: 'vessel' | 'installation' | 'zone
       trade.start = iso(start);
       trade.end = iso(end);
     }
-    const vol = vesselVolume(dataset, vessel) * rng.float(0.88, 0.98, 3);
-    if (rng.chance(0.75)) trade.flowQuantityFromOrigin = quantityFromVolume(dataset.spec, vol);
-    if (!trade.flowQuantityFromOrigin || rng.chance(0.5)) trade.flowQuantityFromDestination = quantityFromVolume(dataset.spec, vol * 0.985);
+    const volume = vesselVolume(dataset, vessel) * rng.float(0.88, 0.98, 3);
+    if (rng.chance(0.75)) trade.flowQuantityFromOrigin = quantityFromVolume(dataset.spec, volume);
+    if (!trade.flowQuantityFromOrigin || rng.chance(0.5)) trade.flowQuantityFromDestination = quantityFromVolume(dataset.spec, volume * 0.985);
     trade.orgSpecificInfo = { default: { bestTradeLinkSequences: linkSequences(dataset, rng, kind === 'player' ? ref(item) : undefined) } };
     out.push(trade);
   }
@@ -94,7 +94,7 @@ function showTradeCases(dataset: Dataset, rng: Rng, list: JsonObject[]): void {
   delete estimated.forecasted;
   const link = (party: () => ItemRef | null): JsonObject => ({ type: rng.pick(TRADE_TYPES), delivery: rng.pick(DELIVERY), seller: party(), buyer: party() });
   const sequences = (lengths: number[], party: () => ItemRef | null) =>
-    lengths.map((n, s) => ({ selected: s === 0, tradeLinks: Array.from({ length: n }, () => link(party)) }));
+    lengths.map((length, index) => ({ selected: index === 0, tradeLinks: Array.from({ length }, () => link(party)) }));
   nobody.orgSpecificInfo = { default: { bestTradeLinkSequences: sequences([1, 3], () => null) } };
   uneven.orgSpecificInfo = { default: { bestTradeLinkSequences: sequences([3, 1, 2], () => rng.pick(dataset.index.traders)) } };
 }

@@ -13,18 +13,18 @@ const VESSEL_TYPES = {
 const FLAGS = ['Marshall Islands', 'Liberia', 'Panama', 'Bahamas', 'Malta', 'Singapore', 'Greece', 'Norway', 'Bermuda', 'Hong Kong', 'Cyprus', 'Japan'];
 const BUILD_COUNTRIES = ['South Korea', 'Japan', 'China', 'France', 'Finland', 'Spain'];
 
-export function vesselDetails(dataset: Dataset, v: JsonObject): JsonObject {
-  const key = `vessel:${v.id}`;
-  let d = dataset.details.get(key);
-  if (!d) {
+export function vesselDetails(dataset: Dataset, vessel: JsonObject): JsonObject {
+  const key = `vessel:${vessel.id}`;
+  let details = dataset.details.get(key);
+  if (!details) {
     const rng = seedOf(dataset, key);
     const lng = dataset.spec.name === 'lng';
-    const capacity = vesselVolume(dataset, v);
-    const buildYear = v.status === 'Under Construction' ? rng.int(2027, 2029) : rng.int(1978, 2025);
+    const capacity = vesselVolume(dataset, vessel);
+    const buildYear = vessel.status === 'Under Construction' ? rng.int(2027, 2029) : rng.int(1978, 2025);
     const operators = rng.chance(0.9) ? [rng.pick(dataset.index.shipowners)] : [];
-    d = {
-      imo: 9_000_000 + (Number(v.id) * 7919) % 999_999,
-      mmsi: rng.chance(0.95) ? String(200_000_000 + (Number(v.id) * 104_729) % 599_999_999) : undefined,
+    details = {
+      imo: 9_000_000 + (Number(vessel.id) * 7919) % 999_999,
+      mmsi: rng.chance(0.95) ? String(200_000_000 + (Number(vessel.id) * 104_729) % 599_999_999) : undefined,
       price: rng.chance(0.15) ? 0 : rng.chance(0.1) ? undefined : rng.int(lng ? 140 : 20, lng ? 260 : 120),
       flagName: rng.chance(0.97) ? rng.pick(FLAGS) : '',
       build: { buildCountry: rng.chance(0.93) ? rng.pick(BUILD_COUNTRIES) : undefined, buildYear },
@@ -42,7 +42,7 @@ export function vesselDetails(dataset: Dataset, v: JsonObject): JsonObject {
         cargoSystem: lng ? rng.pick(['Membrane', 'Spherical tanks', 'Self-supporting prismatic']) : rng.pick(['Independent Type A', 'Independent Type C', 'Integral tanks']),
         cargoType: dataset.spec.label,
         // Now and then the service knows no capacity and sends 0.
-        capacity: shows(dataset, 'zeroCapacity', 'vessel', v) || rng.chance(0.03) ? 0 : dataset.spec.name === 'oil' ? Math.round(capacity) : capacity,
+        capacity: shows(dataset, 'zeroCapacity', 'vessel', vessel) || rng.chance(0.03) ? 0 : dataset.spec.name === 'oil' ? Math.round(capacity) : capacity,
         numberTanks: rng.pick([4, 4, 4, 5, 6, 12]),
       },
       portCallsMetrics: {
@@ -59,34 +59,34 @@ export function vesselDetails(dataset: Dataset, v: JsonObject): JsonObject {
       },
     };
     // The details of every third vessel name its type (the list never does).
-    if (Number(v.id) % 3 === 0) d.type = rng.pick(VESSEL_TYPES[dataset.spec.name]);
-    dataset.details.set(key, d);
+    if (Number(vessel.id) % 3 === 0) details.type = rng.pick(VESSEL_TYPES[dataset.spec.name]);
+    dataset.details.set(key, details);
   }
-  const { lastPosition: _omit, ...listFields } = v;
-  return { ...d, ...listFields };
+  const { lastPosition: _omit, ...listFields } = vessel;
+  return { ...details, ...listFields };
 }
 
 // ---------------------------------------------------------------- fleet figures
 
 export function fleetOverview(dataset: Dataset): JsonObject {
   const counts: Record<string, number> = { loaded: 0, ballast: 0, open: 0, laidUp: 0, underConstruction: 0, inactive: 0, unknown: 0 };
-  for (const m of dataset.vesselMeta.values()) counts[m.state]++;
+  for (const meta of dataset.vesselMeta.values()) counts[meta.state]++;
   const out: JsonObject = {};
-  for (const [k, count] of Object.entries(counts)) out[k] = { count };
+  for (const [state, count] of Object.entries(counts)) out[state] = { count };
   out.total = { count: dataset.vessels.length };
   return out;
 }
 
 export function fleetMetrics(dataset: Dataset): JsonObject {
-  const vols = dataset.vessels.map((v) => vesselVolume(dataset, v));
-  const max = Math.max(...vols);
-  const min = Math.min(...vols);
-  const avg = vols.reduce((s, v) => s + v, 0) / vols.length;
+  const volumes = dataset.vessels.map((vessel) => vesselVolume(dataset, vessel));
+  const max = Math.max(...volumes);
+  const min = Math.min(...volumes);
+  const average = volumes.reduce((sum, volume) => sum + volume, 0) / volumes.length;
   const withQuantity = (volume: number): JsonObject => {
-    const q = quantityFromVolume(dataset.spec, volume);
+    const quantity = quantityFromVolume(dataset.spec, volume);
     // `quantity` is in the commodity's own trading figure: m3 (LNG), tonnes (LPG), barrels (OIL).
-    q.quantity = dataset.spec.name === 'lng' ? q.volume : dataset.spec.name === 'lpg' ? q.mass : Math.round(volume * BARRELS_PER_M3);
-    return q;
+    quantity.quantity = dataset.spec.name === 'lng' ? quantity.volume : dataset.spec.name === 'lpg' ? quantity.mass : Math.round(volume * BARRELS_PER_M3);
+    return quantity;
   };
-  return { count: dataset.vessels.length, cargoQuantity: { max: withQuantity(max), min: withQuantity(min), average: withQuantity(avg) } };
+  return { count: dataset.vessels.length, cargoQuantity: { max: withQuantity(max), min: withQuantity(min), average: withQuantity(average) } };
 }
