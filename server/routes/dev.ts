@@ -218,14 +218,14 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: messageBody },
   }, async (request) => {
     const body = request.body;
-    const as = body.as ?? (body.staff === true ? 'staff' : 'colleague');
+    const role = body.as ?? (body.staff === true ? 'staff' : 'colleague');
     let sender: JsonObject;
-    if (as === 'staff') sender = { from: body.from ?? STAFF.from, userId: body.userId ?? STAFF.userId };
+    if (role === 'staff') sender = { from: body.from ?? STAFF.from, userId: body.userId ?? STAFF.userId };
     else {
       const colleague = COLLEAGUES[0];
       sender = {
-        from: body.from ?? (as === 'user' ? 'Alex Analyst' : colleague.from),
-        userId: body.userId ?? (as === 'user' ? 101 : colleague.userId),
+        from: body.from ?? (role === 'user' ? 'Alex Analyst' : colleague.from),
+        userId: body.userId ?? (role === 'user' ? 101 : colleague.userId),
         organisationId: body.organisationId ?? ORGANISATION.id,
       };
     }
