@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildCommodityApp } from './app';
 import { CommodityState } from './state';
@@ -96,6 +96,12 @@ export function useCommodity(name: CommodityName, { reset = true, ...overrides }
   if (reset) beforeEach(() => commodity.reset());
   afterAll(() => commodity.app.close());
   return commodity;
+}
+
+/** The status and code of a refusal, once its body is checked to be `{ code, message }` and nothing else. */
+export function refusalOf(answer: Answer): [number, string] {
+  expect(answer.data).toEqual({ code: expect.any(String), message: expect.any(String) });
+  return [answer.status, answer.data.code];
 }
 
 /** A JSON text nested `depth` levels deep. */

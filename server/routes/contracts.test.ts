@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import type { JsonObject } from '../data/types';
 
 const lng = useCommodity('lng');
@@ -27,7 +27,6 @@ describe('contracts', () => {
     ['/api/vessels/10004/contracts', 404, 'NOT_FOUND'],
     ['/api/zones/abc/contracts', 400, 'BAD_ID'],
   ])('GET %s → %i %s', async (path, status, code) => {
-    const res = await lng.call(path);
-    expect([res.status, res.data]).toEqual([status, { code, message: expect.any(String) }]);
+    expect(refusalOf(await lng.call(path))).toEqual([status, code]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import { readPoint } from '../data/shared';
 import type { JsonObject } from '../data/types';
 
@@ -26,7 +26,6 @@ describe('installations', () => {
     ['/api/installations/abc/details', 400, 'BAD_ID'],
     ['/api/installations/1/details', 404, 'NOT_FOUND'],
   ])('GET %s → %i %s', async (path, status, code) => {
-    const res = await lng.call(path);
-    expect([res.status, res.data]).toEqual([status, { code, message: expect.any(String) }]);
+    expect(refusalOf(await lng.call(path))).toEqual([status, code]);
   });
 });

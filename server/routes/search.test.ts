@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import type { JsonObject } from '../data/types';
 
 const lng = useCommodity('lng');
@@ -22,7 +22,6 @@ describe('search', () => {
     ['/api/search?q=a&q=b', 'BAD_REQUEST'],
     ['/api/search?q=a&viapoints=yes', 'BAD_REQUEST'],
   ])('GET %s → 400 %s', async (path, code) => {
-    const res = await lng.call(path);
-    expect([res.status, res.data]).toEqual([400, { code, message: expect.any(String) }]);
+    expect(refusalOf(await lng.call(path))).toEqual([400, code]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import { readPoint } from '../data/shared';
 import type { JsonObject } from '../data/types';
 
@@ -12,9 +12,7 @@ describe('vessels', () => {
     ['/api/vessels/10004/positions?before=yesterday', 400, 'BAD_REQUEST'],
     ['/api/vessels/10004/positions?before=2026-01-01&after=2026-02-01', 400, 'BAD_REQUEST'],
   ])('GET %s → %i %s', async (path, status, code) => {
-    const res = await lng.call(path);
-    expect(res.status).toBe(status);
-    expect(res.data).toEqual({ code, message: expect.any(String) });
+    expect(refusalOf(await lng.call(path))).toEqual([status, code]);
   });
 
   it('answers positions in version 1 only with X-Version: 1', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import { isOnLand } from '../geo/land';
 
 const lng = useCommodity('lng');
@@ -37,8 +37,7 @@ describe('the voyage calculator', () => {
     ['an unknown via zone', '/api/voyage_calculator/zone/1/zone/2', { viaZoneIds: [99999] }, 404, 'NOT_FOUND'],
     ['an unknown destination', '/api/voyage_calculator/zone/1/zone/99999', {}, 404, 'NOT_FOUND'],
   ])('%s → %i %s', async (_name, path, json, status, code) => {
-    const res = await lng.call(path, { method: 'POST', json });
-    expect([res.status, res.data]).toEqual([status, { code, message: expect.any(String) }]);
+    expect(refusalOf(await lng.call(path, { method: 'POST', json }))).toEqual([status, code]);
   });
 
   it('takes no body, or null via zones, as a voyage without via zones', async () => {

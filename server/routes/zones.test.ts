@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 
 const lng = useCommodity('lng');
 
@@ -19,7 +19,6 @@ describe('zones', () => {
     ['/api/zones/x', 400, 'BAD_ID'],
     ['/api/zones/0', 404, 'NOT_FOUND'],
   ])('GET %s → %i %s', async (path, status, code) => {
-    const res = await lng.call(path);
-    expect([res.status, res.data]).toEqual([status, { code, message: expect.any(String) }]);
+    expect(refusalOf(await lng.call(path))).toEqual([status, code]);
   });
 });
