@@ -70,10 +70,32 @@ describe('the direction between folders', () => {
     ['platform importing a feature', 'src/platform/probe.ts', "import { createMapServices } from '../map';"],
     ['components importing a feature', 'src/components/probe.ts', "import { createMapServices } from '@/map';"],
     ['core importing an adapter', 'src/core/probe.ts', "import { MemoryStore } from '@/platform/memory-store';"],
-    ['model importing a service', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';"],
-    ['model importing out of its folder', 'src/model/probe.ts', "import type { CommonHelpers } from '../common';"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).toContain(IMPORTS);
+  });
+
+  // Each foundation folder's allow-list: a folder outside it refused, by alias and by a relative
+  // path from any depth; a folder on it allowed.
+  it.each([
+    ['model', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';", "import type { Vessel } from './vessel';"],
+    ['model', 'src/model/probe.ts', "import type { Unit } from '../common/units';", "import type { Unit } from '@/model/unit';"],
+    ['core', 'src/core/probe.ts', "import { formatNumber } from '@/common/number-format';", "import type { Vessel } from '@/model/vessel';"],
+    ['core', 'src/core/router/probe.ts', "import { formatNumber } from '../../common/number-format';", "import type { Vessel } from '../../model/vessel';"],
+    ['core', 'src/core/probe.ts', "import Gauge from '@/components/Gauge.vue';", "import { STATE_VIEWS } from './views';"],
+    ['core', 'src/core/probe.ts', "import { STATE_VIEWS } from '@/views';", "import type { Logger } from './ports';"],
+    ['core', 'src/core/i18n/testing/probe.ts', "import { refuseToStart } from '../../../shell/refuse-to-start';", "import type { Logger } from '../../ports';"],
+    ['platform', 'src/platform/probe.ts', "import { formatNumber } from '@/common/number-format';", "import type { Logger } from '@/core/ports';"],
+    ['platform', 'src/platform/probe.ts', "import Gauge from '../components/Gauge.vue';", "import type { Vessel } from '../model/vessel';"],
+    ['common', 'src/common/probe.ts', "import Gauge from '@/components/Gauge.vue';", "import type { Logger } from '@/core/ports';"],
+    ['common', 'src/common/testing/probe.ts', "import Gauge from '../../components/Gauge.vue';", "import type { Vessel } from '../../model/vessel';"],
+    ['common', 'src/common/probe.ts', "import { MemoryStore } from '@/platform/memory-store';", "import type { Vessel } from '../model/vessel';"],
+    ['components', 'src/components/probe.ts', "import { refuseToStart } from '@/shell/refuse-to-start';", "import { formatNumber } from '@/common/number-format';"],
+    ['components', 'src/components/activity/probe.ts', "import { MemoryStore } from '../../platform/memory-store';", "import type { Logger } from '../../core/ports';"],
+    ['components', 'src/components/probe.vue', "import { MemoryStore } from '@/platform/memory-store';", "import type { Vessel } from '@/model/vessel';"],
+  ])('holds %s/ to its allow-list: in %s, %s is refused and %s allowed', async (_folder, file, refused, allowed) => {
+    const lint = (code: string) => brokenRules(file, file.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : `${code}\nexport {};`);
+    expect(await lint(refused), refused).toContain(IMPORTS);
+    expect(await lint(allowed), allowed).not.toContain(IMPORTS);
   });
 
   it.each([
@@ -82,6 +104,8 @@ describe('the direction between folders', () => {
     ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { CommonHelpers } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
     ['the model inside itself', 'src/model/probe.ts', "import type { Vessel } from './vessel';"],
     ['a test of core building on an adapter', 'src/core/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
+    ['a test double of common building on an adapter', 'src/common/testing/probe.ts', "import { MemoryStore } from '../../platform/memory-store';"],
+    ['a test of components building on an adapter', 'src/components/activity/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['the composition root reaching anywhere', 'src/views.ts', "import VesselPage from '@/entities/vessel/VesselPage.vue';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).not.toContain(IMPORTS);
