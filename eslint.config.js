@@ -102,6 +102,17 @@ export default tseslint.config(
     },
   },
   {
+    // Promises: each one is awaited, returned, handled or marked `void` on purpose, and none is
+    // passed where a caller would drop it. These rules read the types, so they cover src/ only.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The boundary: storage, network, sockets and native plugins only behind the platform adapters.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],

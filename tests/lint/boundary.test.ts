@@ -5,12 +5,29 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// The probes are files that do not exist: the rules that read types get them from a project of
+// their own, built with the app's compiler options.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['src/*/probe.*', 'src/*/*/probe.*', 'src/*/*/*/probe.*'],
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 100,
+        },
+      },
+    },
+  },
+});
 
-/** The rules that a probe broke, by id. */
+/** The rules that a probe broke, by id; a probe that does not parse fails, rather than passing as clean. */
 async function brokenRules(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((message) => message.ruleId ?? `fatal: ${message.message}`);
+  const fatal = result.messages.find((message) => message.fatal);
+  if (fatal) throw new Error(`${filePath} could not be linted: ${fatal.message}`);
+  return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
 const IMPORTS = '@typescript-eslint/no-restricted-imports';
@@ -109,5 +126,21 @@ describe('the direction between folders', () => {
     ['the composition root reaching anywhere', 'src/views.ts', "import VesselPage from '@/entities/vessel/VesselPage.vue';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).not.toContain(IMPORTS);
+  });
+});
+
+describe('promises', () => {
+  const head = "declare function load(): Promise<void>;\ndeclare function onTap(listener: () => void): void;\ndeclare const log: (error: unknown) => void;\n";
+  it.each([
+    ['a promise left floating', 'load();', 'void load();\nload().catch(log);\nexport const later = () => load();', '@typescript-eslint/no-floating-promises'],
+    ['a floating promise in a chain', 'load().then(() => load());', 'load().then(() => load(), log);', '@typescript-eslint/no-floating-promises'],
+    ['an async listener where a void one is expected', 'onTap(async () => {\n  await load();\n});', 'onTap(() => {\n  load().catch(log);\n});', '@typescript-eslint/no-misused-promises'],
+    ['a promise as a condition', 'export const ready = () => (load() ? 1 : 0);', 'export const ready = async () => ((await load()) === undefined ? 1 : 0);', '@typescript-eslint/no-misused-promises'],
+  ])('refuses %s, in code and in tests and screens', async (_name, refused, allowed, rule) => {
+    for (const file of ['src/core/probe.ts', 'src/map/markers/probe.test.ts', 'src/components/probe.vue', 'src/platform/probe.ts']) {
+      const lint = (code: string) => brokenRules(file, file.endsWith('.vue') ? `<script setup lang="ts">\n${head}${code}\n</script>\n<template><div /></template>\n` : `${head}${code}\nexport {};`);
+      expect(await lint(refused), `${file}: ${refused}`).toContain(rule);
+      expect(await lint(allowed), `${file}: ${allowed}`).not.toContain(rule);
+    }
   });
 });
