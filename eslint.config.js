@@ -80,6 +80,8 @@ function importRule(folder, { tests = false, dayjs = false, depth = 0 } = {}) {
 }
 
 const IMPORT_RULE = '@typescript-eslint/no-restricted-imports';
+/** The one shape of a lazy import outside src/platform/, which loads its own adapters. */
+const RETRYABLE_IMPORT = 'CallExpression[callee.name="retryableImport"] > ArrowFunctionExpression.arguments:first-child > ImportExpression.body';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.test-output/**', 'android/**', 'ios/**', 'public/**', 'bench/results/**'] },
@@ -126,6 +128,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: `ImportExpression[source.value=/${PLATFORM_PACKAGE_REGEX}/]`, message: platformOnly },
+        // Some browsers keep a failed download failed for the page's life; retryableImport asks
+        // again under a fresh address. (`typeof import('x')` is a type, not an import.)
+        { selector: `ImportExpression:not(${RETRYABLE_IMPORT})`, message: 'Lazily loaded code goes through `retryableImport(() => import(...))` (@/core/retryable-import), so that a failed download is asked for again.' },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import type { CommonHelpers, PhysicalQuantityService } from '@/common';
 import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
+import { retryableImport, type ModuleLoader } from '@/core/retryable-import';
 import { IonicLoadingNotice } from './ionic-loading-notice';
 import { MapService, type LoadingNotice } from './map-service';
 import { MapLayersService } from './map-layers-service';
@@ -66,20 +67,35 @@ export interface MapServiceDeps {
   commodity(): string;
 }
 
-/** The map and its selection, built once by the composition root. */
+type MapFilterCode = typeof import('./filters/map-filter-service');
+const mapFilterCode = retryableImport(() => import('./filters/map-filter-service'));
+
 /**
  * The map filter, built on first use: its code comes with the map's, not with the first screen.
- * The map screen asks for it as it opens, before the markers are there.
+ * The map screen asks for it as it opens, before the markers are there. A failed download is
+ * forgotten, so the next use asks for the code again.
  */
 export class MapFilterLoader {
   private service: Promise<MapFilterService> | null = null;
 
-  constructor(private readonly deps: MapFilterDeps) {}
+  constructor(
+    private readonly deps: MapFilterDeps,
+    private readonly loadCode: ModuleLoader<MapFilterCode> = mapFilterCode,
+  ) {}
 
   load(): Promise<MapFilterService> {
-    return (this.service ??= import('./filters/map-filter-service').then(({ MapFilterService }) => new MapFilterService(this.deps)));
+    this.service ??= this.loadCode().then(
+      ({ MapFilterService }) => new MapFilterService(this.deps),
+      (error: unknown) => {
+        this.service = null;
+        throw error;
+      },
+    );
+    return this.service;
   }
 }
+
+/** The map and its selection, built once by the composition root. */
 
 export function createMapServices(deps: MapServiceDeps): { mapLayers: MapLayersService; map: MapService; mapFilters: MapFilterLoader } {
   const mapLayers = new MapLayersService({

@@ -144,3 +144,24 @@ describe('promises', () => {
     }
   });
 });
+
+describe('lazily loaded code', () => {
+  const SYNTAX = 'no-restricted-syntax';
+  it.each([
+    ['a bare import', "export const load = () => import('./x');"],
+    ['an import kept with ??=', "let loaded: Promise<unknown> | undefined;\nexport const load = () => (loaded ??= import('./x'));"],
+    ['an import inside a longer loader', "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => import('./x').then((m) => m.default));"],
+    ['an import as the fresh-address loader', "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => Promise.resolve(1), (url) => import(url));"],
+  ])('refuses %s outside src/platform/', async (_name, code) => {
+    for (const file of ['src/map/probe.ts', 'src/core/probe.ts', 'src/main.ts', 'src/components/probe.test.ts']) {
+      expect(await brokenRules(file, code), file).toContain(SYNTAX);
+    }
+  });
+
+  it('allows the import that retryableImport wraps, a type of a module, and src/platform/ loading its adapters', async () => {
+    const wrapped = "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => import('./x'));\nexport type X = typeof import('./x');";
+    expect(await brokenRules('src/map/probe.ts', wrapped)).not.toContain(SYNTAX);
+    expect(await brokenRules('src/views.ts', wrapped)).not.toContain(SYNTAX);
+    expect(await brokenRules('src/platform/probe.ts', "export const load = () => import('./adapter');")).not.toContain(SYNTAX);
+  });
+});
