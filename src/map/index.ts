@@ -2,6 +2,7 @@ import type { CommonHelpers, PhysicalQuantityService } from '@/common';
 import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { retryableImport, type ModuleLoader } from '@/core/retryable-import';
+import { LazyService } from '@/core/services';
 import { IonicLoadingNotice } from './ionic-loading-notice';
 import { MapService, type LoadingNotice } from './map-service';
 import { MapLayersService } from './map-layers-service';
@@ -72,26 +73,11 @@ const mapFilterCode = retryableImport(() => import('./filters/map-filter-service
 
 /**
  * The map filter, built on first use: its code comes with the map's, not with the first screen.
- * The map screen asks for it as it opens, before the markers are there. A failed download is
- * forgotten, so the next use asks for the code again.
+ * The map screen asks for it as it opens, before the markers are there.
  */
-export class MapFilterLoader {
-  private service: Promise<MapFilterService> | null = null;
-
-  constructor(
-    private readonly deps: MapFilterDeps,
-    private readonly loadCode: ModuleLoader<MapFilterCode> = mapFilterCode,
-  ) {}
-
-  load(): Promise<MapFilterService> {
-    this.service ??= this.loadCode().then(
-      ({ MapFilterService }) => new MapFilterService(this.deps),
-      (error: unknown) => {
-        this.service = null;
-        throw error;
-      },
-    );
-    return this.service;
+export class MapFilterLoader extends LazyService<MapFilterService> {
+  constructor(deps: MapFilterDeps, loadCode: ModuleLoader<MapFilterCode> = mapFilterCode) {
+    super(async () => new (await loadCode()).MapFilterService(deps));
   }
 }
 

@@ -3,7 +3,7 @@
  * where it is banned, must fail `npm run lint`; the same code where it belongs must pass.
  */
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The probes are files that do not exist: the rules that read types get them from a project of
 // their own, built with the app's compiler options.
@@ -31,6 +31,9 @@ async function brokenRules(filePath: string, code: string): Promise<string[]> {
 }
 
 const IMPORTS = '@typescript-eslint/no-restricted-imports';
+
+// The first lint builds the program of src/ for the rules that read types: seconds on a busy machine.
+beforeAll(() => brokenRules('src/core/probe.ts', 'export {};'), 120_000);
 
 describe('the platform boundary', () => {
   it.each([
