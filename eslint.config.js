@@ -39,7 +39,7 @@ const FOUNDATION_IMPORTS = {
   components: ['common', 'core', 'model'],
 };
 const FOUNDATION_TEST_IMPORTS = { core: ['platform'], common: ['platform'], components: ['platform'] };
-/** How deep below its folder a file of src/ may sit (src/core/i18n/testing/x.ts is 2). */
+/** How deep below its folder the rules follow a file (src/core/i18n/testing/x.ts is 2); deeper ones are judged as at this depth. */
 const MAX_DEPTH = 5;
 
 /**
@@ -142,7 +142,7 @@ export default tseslint.config(
   ]),
   ...FOUNDATIONS.flatMap((folder) =>
     Array.from({ length: MAX_DEPTH + 1 }, (_, depth) => {
-      const at = (name) => `src/${folder}/${'*/'.repeat(depth)}${name}`;
+      const at = (name) => `src/${folder}/${'*/'.repeat(depth)}${depth === MAX_DEPTH ? '**/' : ''}${name}`;
       return [
         { files: [at('*.ts'), at('*.vue')], rules: { [IMPORT_RULE]: importRule(folder, { depth }) } },
         // A file list in a list: the file matches all of them.
