@@ -13,6 +13,19 @@ export async function loginThroughScreen(page: Page, email: string, password: st
   await page.click('button[type=submit]');
 }
 
+/**
+ * In-app navigation to `path`, as a tap on a link of the app does: the app's router (Vue Router,
+ * which Vue keeps on the root element) is asked for it, and the page is not loaded again.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $router?: { push(to: string): Promise<unknown> } } } } }) | null;
+    const router = root?.__vue_app__?.config.globalProperties.$router;
+    if (!router) throw new Error('the app is not running in this page');
+    return router.push(to).then(() => undefined);
+  }, path);
+}
+
 /** Opens the app cold and logs in from the login screen; ends on the map. */
 export async function openLoggedIn(page: Page, url: string, email = 'analyst@quarn.test', commodity?: Commodity): Promise<void> {
   await page.goto(url);

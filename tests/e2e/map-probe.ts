@@ -55,11 +55,50 @@ export function readMapView(page: Page): Promise<MapView> {
   });
 }
 
-/** The map came to rest (no loading overlay, its state written) and had time to draw. */
+/** The map's first display is done: no loading overlay, the view described, markers on the map. */
+export async function mapLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading') && Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.markers) > 0);
+}
+
+/**
+ * The map came to rest: no loading overlay, its state written, and neither that state nor the marker
+ * canvas changing over several frames, with no picture left waiting for its sheet. The view is
+ * described when a move ends, so after a move started by the app (a zoom, a fit), wait for its
+ * new state first.
+ */
 export async function mapSettled(page: Page): Promise<MapView> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(
+    () => {
+      const probe = window as unknown as { __mapCalm?: { state: string; frames: number } };
+      const view = document.querySelector<HTMLElement>('.lng-map-viewport');
+      const canvas = document.querySelector<HTMLElement>('.quarn-marker-canvas');
+      if (document.querySelector('ion-loading') || !view?.dataset.zoom || (canvas && canvas.dataset.waiting !== undefined && canvas.dataset.waiting !== '0')) {
+        probe.__mapCalm = undefined;
+        return false;
+      }
+      const state = `${JSON.stringify(view.dataset)}|${canvas?.dataset.drawn}|${document.querySelector('.leaflet-zoom-anim') ? 'zooming' : ''}`;
+      if (probe.__mapCalm?.state !== state) {
+        probe.__mapCalm = { state, frames: 0 };
+        return false;
+      }
+      return ++probe.__mapCalm.frames >= 6;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
   return readMapView(page);
+}
+
+/** Until the map describes a zoom of `is`, or above `above` (after a zoom that a key or the app started). */
+export async function untilZoom(page: Page, want: { is?: number; above?: number }, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    ({ is, above }) => {
+      const zoom = Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
+      return is !== undefined ? zoom === is : zoom > (above ?? Infinity);
+    },
+    want,
+    { timeout },
+  );
 }
 
 /** Web Mercator pixel of a place at a zoom, as the map's tiles and markers use it. */
