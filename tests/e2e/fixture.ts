@@ -15,7 +15,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startDevService } from '../../server/index';
 import { launchChromium } from './browser';
 import { DevControls } from './dev-controls';
@@ -49,6 +49,11 @@ export interface QuarnFixture {
    * app or a relaunch), still logged in; waits until the start screen has handed over to the session.
    */
   restart(path?: string): Promise<void>;
+  /**
+   * Until the page is at rest: no request of the page in flight (the teamboard's feed aside), no
+   * loading overlay, no animation or transition running, and the DOM unchanged for 100 ms.
+   */
+  settled(): Promise<void>;
   /** Session groups: this journey leaves the session changed (another commodity, say): the next one logs in afresh. */
   sessionChanged(): void;
 }
@@ -80,8 +85,25 @@ async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boo
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const screensDir = join(E2E.outputDir, 'screens');
 
-/** Listeners a journey may add to the shared page; removed after it, so they do not pile up. */
-const JOURNEY_EVENTS = ['request', 'response', 'requestfailed', 'dialog'] as const;
+/** Runs in every page from its first byte: the time of the DOM's last change. */
+function watchMutations(): void {
+  const probe = window as unknown as { __lastMutation: number };
+  probe.__lastMutation = performance.now();
+  new MutationObserver(() => {
+    probe.__lastMutation = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** In the page: nothing moves or loads, and the DOM has not changed for `quietMs`. */
+function pageAtRest(quietMs: number): boolean {
+  const probe = window as unknown as { __lastMutation?: number };
+  if (document.querySelector('ion-loading')) return false;
+  const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
+}
+
+/** Requests that stay open for good: never waited for. */
+const isStream = (url: string) => url.includes('/teamboard/messagesFeed');
 
 /** Requests that change a commodity's data. */
 const isWrite = (request: { method: string; path: string }) => request.method === 'POST' && request.path === '/teamboard/messages';
@@ -101,6 +123,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
   /** The shared session must be built again before the next journey. */
   let sessionLost = false;
   const fixture = { pageErrors: [] as string[] } as QuarnFixture;
+  const inFlight = new Set<Request>();
 
   beforeAll(async () => {
     mkdirSync(screensDir, { recursive: true });
@@ -137,7 +160,14 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
       locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Tokyo',
     });
+    await fixture.context.addInitScript(watchMutations);
     fixture.page = await fixture.context.newPage();
+    inFlight.clear();
+    fixture.page.on('request', (request) => {
+      if (!isStream(request.url())) inFlight.add(request);
+    });
+    fixture.page.on('requestfinished', (request) => inFlight.delete(request));
+    fixture.page.on('requestfailed', (request) => inFlight.delete(request));
     fixture.page.on('pageerror', (error) => fixture.pageErrors.push(String(error)));
     fixture.page.on('console', (message) => {
       if (message.type() === 'error') fixture.pageErrors.push(message.text());
@@ -206,7 +236,6 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     // Lost unless the clean-up below completes.
     sessionLost = true;
     const page = fixture.page;
-    for (const event of JOURNEY_EVENTS) page.removeAllListeners(event);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await fixture.context.unrouteAll({ behavior: 'ignoreErrors' });
     for (const other of fixture.context.pages()) if (other !== page) await other.close();
@@ -241,7 +270,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
   fixture.open = async (path) => {
     const page = fixture.page;
     if (samePlace(page.url(), path)) {
-      const away = path === '/home/dashboard' ? '/home/search' : '/home/dashboard';
+      const away = path === '/home/map' ? '/home/dashboard' : '/home/map';
       await navigateInApp(page, away);
       await page.waitForURL((url) => samePlace(url.href, away));
     }
@@ -252,6 +281,13 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await fixture.page.goto(fixture.url(path));
     // The tab bar is the session's: the start screen has handed over.
     await fixture.page.locator('.tabbar').waitFor();
+  };
+  fixture.settled = async () => {
+    for (;;) {
+      await fixture.page.waitForFunction(pageAtRest, 100, { polling: 'raf' });
+      if (inFlight.size === 0) return;
+      await Promise.race([...inFlight].map((request) => request.response().catch(() => null)));
+    }
   };
   fixture.sessionChanged = () => {
     sessionLost = true;
