@@ -9,6 +9,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   body?: unknown;
   headers: Record<string, unknown>;
+  /** The answer's status, once it was sent. */
+  status?: number;
 }
 
 export interface FaultSpec {

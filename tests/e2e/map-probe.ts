@@ -61,10 +61,10 @@ export async function mapLoaded(page: Page): Promise<void> {
 }
 
 /**
- * The map came to rest: no loading overlay, its state written, and neither that state nor the marker
- * canvas changing over several frames, with no picture left waiting for its sheet. The view is
- * described when a move ends, so after a move started by the app (a zoom, a fit), wait for its
- * new state first.
+ * The map came to rest: no loading overlay, its state written, no animation or transition running,
+ * and neither its state, its panes' position nor the marker canvas changing over several frames,
+ * with no picture left waiting for its sheet. The view is described when a move ends, so after a
+ * move that the app starts later (a fit once a track has come), wait for its cause first.
  */
 export async function mapSettled(page: Page): Promise<MapView> {
   await page.waitForFunction(
@@ -72,11 +72,13 @@ export async function mapSettled(page: Page): Promise<MapView> {
       const probe = window as unknown as { __mapCalm?: { state: string; frames: number } };
       const view = document.querySelector<HTMLElement>('.lng-map-viewport');
       const canvas = document.querySelector<HTMLElement>('.quarn-marker-canvas');
-      if (document.querySelector('ion-loading') || !view?.dataset.zoom || (canvas && canvas.dataset.waiting !== undefined && canvas.dataset.waiting !== '0')) {
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      if (moving || document.querySelector('ion-loading') || !view?.dataset.zoom || (canvas?.dataset.waiting !== undefined && canvas.dataset.waiting !== '0')) {
         probe.__mapCalm = undefined;
         return false;
       }
-      const state = `${JSON.stringify(view.dataset)}|${canvas?.dataset.drawn}|${document.querySelector('.leaflet-zoom-anim') ? 'zooming' : ''}`;
+      const pane = view.querySelector<HTMLElement>('.leaflet-map-pane');
+      const state = `${JSON.stringify(view.dataset)}|${pane?.style.transform}|${canvas?.dataset.drawn}|${view.querySelector('.leaflet-zoom-anim') ? 'zooming' : ''}`;
       if (probe.__mapCalm?.state !== state) {
         probe.__mapCalm = { state, frames: 0 };
         return false;
