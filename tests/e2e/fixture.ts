@@ -277,7 +277,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await navigateInApp(page, path);
     await page.waitForURL((url) => samePlace(url.href, path));
   };
-  fixture.restart = async (path = '/') => {
+  fixture.restart = async (path = '/home/map') => {
     await fixture.page.goto(fixture.url(path));
     // The tab bar is the session's: the start screen has handed over.
     await fixture.page.locator('.tabbar').waitFor();
