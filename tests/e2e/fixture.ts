@@ -122,6 +122,8 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
   const changed = new Set<Commodity>();
   /** The shared session must be built again before the next journey. */
   let sessionLost = false;
+  /** A journey changed the data or the logins: the next one starts on a pristine dataset. */
+  let dataChanged = false;
   const fixture = { pageErrors: [] as string[] } as QuarnFixture;
   const inFlight = new Set<Request>();
 
@@ -204,6 +206,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await clearLogs();
     fixture.pageErrors = [];
     sessionLost = false;
+    dataChanged = false;
   }
 
   beforeEach(async (context) => {
@@ -217,7 +220,14 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     if (sessionLost) {
       await closeContext();
       await logIn();
+    } else if (dataChanged) {
+      // The data the app holds, and its login, are no longer the service's: both are renewed.
+      await service!.reset();
+      await fixture.restart('/home/map');
+      await mapLoaded(fixture.page);
+      await clearLogs();
     }
+    dataChanged = false;
     context.onTestFailed(() => {
       sessionLost = true;
     });
@@ -241,13 +251,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     for (const other of fixture.context.pages()) if (other !== page) await other.close();
     for (const c of COMMODITIES) if ((await fixture.dev.requests(c)).some(isWrite)) changed.add(c);
     await clearLogs();
-    if (changed.size > 0) {
-      // The data the app holds, and its login, are no longer the service's: both are renewed.
-      await service!.reset();
-      await fixture.restart('/home/map');
-      await mapLoaded(page);
-      await clearLogs();
-    }
+    dataChanged ||= changed.size > 0;
     sessionLost = false;
   });
 
