@@ -19,7 +19,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startDevService } from '../../server/index';
 import { launchChromium } from './browser';
 import { DevControls } from './dev-controls';
-import { loginThroughScreen, navigateInApp, type Commodity } from './helpers';
+import { loginThroughScreen, navigateInApp, pageAtRest, watchMutations, type Commodity } from './helpers';
 import { mapLoaded } from './map-probe';
 import { clientFolder, removeClientCopy, writeClientCopy } from './served-client';
 import { E2E, clientOrigin, setServiceOrigins } from './settings';
@@ -85,23 +85,6 @@ async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boo
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const screensDir = join(E2E.outputDir, 'screens');
 
-/** Runs in every page from its first byte: the time of the DOM's last change. */
-function watchMutations(): void {
-  const probe = window as unknown as { __lastMutation: number };
-  probe.__lastMutation = performance.now();
-  new MutationObserver(() => {
-    probe.__lastMutation = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-}
-
-/** In the page: nothing moves or loads, and the DOM has not changed for `quietMs`. */
-function pageAtRest(quietMs: number): boolean {
-  const probe = window as unknown as { __lastMutation?: number };
-  if (document.querySelector('ion-loading')) return false;
-  const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-  return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
-}
-
 /** Requests that stay open for good: never waited for. */
 const isStream = (url: string) => url.includes('/teamboard/messagesFeed');
 
@@ -165,11 +148,12 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await fixture.context.addInitScript(watchMutations);
     fixture.page = await fixture.context.newPage();
     inFlight.clear();
-    fixture.page.on('request', (request) => {
+    // Every page of the context, and its workers: what any of them waits for keeps the page from rest.
+    fixture.context.on('request', (request) => {
       if (!isStream(request.url())) inFlight.add(request);
     });
-    fixture.page.on('requestfinished', (request) => inFlight.delete(request));
-    fixture.page.on('requestfailed', (request) => inFlight.delete(request));
+    fixture.context.on('requestfinished', (request) => inFlight.delete(request));
+    fixture.context.on('requestfailed', (request) => inFlight.delete(request));
     fixture.page.on('pageerror', (error) => fixture.pageErrors.push(String(error)));
     fixture.page.on('console', (message) => {
       if (message.type() === 'error') fixture.pageErrors.push(message.text());

@@ -9,8 +9,11 @@ export default class FlakyReporter implements Reporter {
 
   onTestCaseResult(testCase: TestCase): void {
     const diagnostic = testCase.diagnostic();
-    if (testCase.result().state === 'passed' && diagnostic && diagnostic.retryCount > 0) {
-      this.flaky.push(`${testCase.module.moduleId.replace(/^.*\/tests\/e2e\//, 'tests/e2e/')} > ${testCase.fullName} (passed on try ${diagnostic.retryCount + 1})`);
+    const result = testCase.result();
+    if (result.state === 'passed' && diagnostic && diagnostic.retryCount > 0) {
+      // The failures of the earlier tries stay on the result: the first one says what went wrong.
+      const first = result.errors?.[0]?.message?.split('\n')[0];
+      this.flaky.push(`${testCase.module.moduleId.replace(/^.*\/tests\/e2e\//, 'tests/e2e/')} > ${testCase.fullName} (passed on try ${diagnostic.retryCount + 1})${first ? `\n      first failure: ${first}` : ''}`);
     }
   }
 

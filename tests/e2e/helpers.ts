@@ -56,3 +56,20 @@ export async function apiGet<T = unknown>(commodity: Commodity, path: string, he
   const response = await fetch(`${apiOrigin(commodity)}/api/${path}`, { headers: { Authorization: await apiToken(commodity), ...headers } });
   return (await response.json()) as T;
 }
+
+/** Runs in every page from its first byte (the fixture adds it to every context): the time of the DOM's last change. */
+export function watchMutations(): void {
+  const probe = window as unknown as { __lastMutation: number };
+  probe.__lastMutation = performance.now();
+  new MutationObserver(() => {
+    probe.__lastMutation = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** In the page: nothing moves or loads, and the DOM has not changed for `quietMs` (see `watchMutations`). */
+export function pageAtRest(quietMs: number): boolean {
+  const probe = window as unknown as { __lastMutation?: number };
+  if (document.querySelector('ion-loading')) return false;
+  const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
+}

@@ -3,7 +3,7 @@
  * place lies on the page, and the items the development service puts on the map.
  */
 import type { Page } from 'playwright-core';
-import { apiGet, type Commodity } from './helpers';
+import { apiGet, pageAtRest, type Commodity } from './helpers';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 export interface Rect {
@@ -61,33 +61,19 @@ export async function mapLoaded(page: Page): Promise<void> {
 }
 
 /**
- * The map came to rest: no loading overlay, its state written, no animation or transition running,
- * and neither its state, its panes' position nor the marker canvas changing over several frames,
- * with no picture left waiting for its sheet. The view is described when a move ends, so after a
- * move that the app starts later (a fit once a track has come), wait for its cause first.
+ * The map came to rest: its state written, no picture left waiting for its sheet, and the page at
+ * rest (nothing loading or moving, the DOM, where tiles fade in and panes move, unchanged for
+ * 100 ms). The view is described when a move ends, so after a move that the app starts later (a
+ * fit once a track has come), wait for its cause first.
  */
 export async function mapSettled(page: Page): Promise<MapView> {
-  await page.waitForFunction(
-    () => {
-      const probe = window as unknown as { __mapCalm?: { state: string; frames: number } };
-      const view = document.querySelector<HTMLElement>('.lng-map-viewport');
-      const canvas = document.querySelector<HTMLElement>('.quarn-marker-canvas');
-      const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-      if (moving || document.querySelector('ion-loading') || !view?.dataset.zoom || (canvas?.dataset.waiting !== undefined && canvas.dataset.waiting !== '0')) {
-        probe.__mapCalm = undefined;
-        return false;
-      }
-      const pane = view.querySelector<HTMLElement>('.leaflet-map-pane');
-      const state = `${JSON.stringify(view.dataset)}|${pane?.style.transform}|${canvas?.dataset.drawn}|${view.querySelector('.leaflet-zoom-anim') ? 'zooming' : ''}`;
-      if (probe.__mapCalm?.state !== state) {
-        probe.__mapCalm = { state, frames: 0 };
-        return false;
-      }
-      return ++probe.__mapCalm.frames >= 6;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
+  await page.waitForFunction(() => {
+    const view = document.querySelector<HTMLElement>('.lng-map-viewport');
+    const waiting = document.querySelector<HTMLElement>('.quarn-marker-canvas')?.dataset.waiting;
+    return !!view?.dataset.zoom && (waiting === undefined || waiting === '0');
+  });
+  // Once the DOM has stood still, so has the state just read.
+  await page.waitForFunction(pageAtRest, 100, { polling: 'raf' });
   return readMapView(page);
 }
 

@@ -98,9 +98,16 @@ describe('the marker canvas', () => {
     await canvas2d.page.screenshot({ path: shot.replace('map-world', 'map-markers-canvas2d') });
     // The same cells at the same pixels with the same opacity and fading, to the rounding of the
     // two rasterizers: a picture a pixel off, another cell or another fading differs by far more.
-    const withWebGL = await screen(webgl.page);
-    const with2D = await screen(canvas2d.page);
-    expect((await differences(q.page, withWebGL, with2D)).largest).toBeLessThanOrEqual(4);
+    // Compared until both pages have their final land too (a finer coast is drawn once it has
+    // arrived, when the page has a moment, with nothing in the DOM to tell).
+    let with2D = await screen(canvas2d.page);
+    await expect
+      .poll(async () => {
+        const withWebGL = await screen(webgl.page);
+        with2D = await screen(canvas2d.page);
+        return (await differences(q.page, withWebGL, with2D)).largest;
+      }, { timeout: 15_000 })
+      .toBeLessThanOrEqual(4);
     // And the markers are in that picture: without them it is another.
     await canvas2d.page.addStyleTag({ content: '.quarn-marker-canvas { visibility: hidden }' });
     await nextFrames(canvas2d.page);
