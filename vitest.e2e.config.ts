@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * Browser journeys. Each file runs its own development service on ports of its own, so files run
- * side by side: QUARN_E2E_WORKERS of them at a time (3 by default, fewer on a small machine).
+ * side by side: QUARN_E2E_WORKERS of them at a time; by default one per two cores, four at most
+ * (each is a Chromium drawing the map in software; on 8 busy cores four took 69 s, three 92 s, two 135 s).
  */
-const workers = Number(process.env.QUARN_E2E_WORKERS) || Math.max(1, Math.min(3, availableParallelism() - 1));
+const workers = Number(process.env.QUARN_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
