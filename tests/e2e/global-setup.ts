@@ -11,7 +11,7 @@ export default async function setup(): Promise<void> {
   await buildClient();
 }
 
-export async function buildClient(): Promise<void> {
+async function buildClient(): Promise<void> {
   process.env.VITE_LNG_HOST = E2E.buildOrigins.lng;
   process.env.VITE_LPG_HOST = E2E.buildOrigins.lpg;
   process.env.VITE_OIL_HOST = E2E.buildOrigins.oil;
