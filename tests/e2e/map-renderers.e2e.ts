@@ -85,8 +85,10 @@ describe('the marker canvas', () => {
           } as typeof getContext;
         });
       }
-      await page.goto(q.url('/home/map'));
-      await page.locator('.tabbar').waitFor();
+      // Through the start screen, as a relaunch goes: straight onto the map, the finer coast can
+      // come after some tiles were drawn, and the two pages would differ in their land.
+      await page.goto(q.url('/'));
+      await page.waitForURL(/\/home\/map$/);
       return { page, canvas: await mapAtRest(page) };
     };
     const webgl = await mapPage(false);
