@@ -207,6 +207,7 @@ describe('the teamboard', () => {
     const feedAttempts = async () => (await q.dev.requests('lng')).filter((r) => r.path === '/teamboard/messagesFeed') as unknown as { status: number }[];
     await expect.poll(async () => (await feedAttempts()).map((r) => r.status), { timeout: 10_000 }).toEqual([401]);
     // Stopped (that a refused feed stays closed for good is the feed client's own test).
+    expect(await feedAttempts()).toHaveLength(1);
     expect(await openFeeds('lng')).toBe(0);
 
     // The next request renews the login; the board opens its feed again with the new token.
