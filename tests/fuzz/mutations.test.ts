@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HUGE_STRING_LENGTH, LONG_LIST_LENGTH, MARKUP, MUTATIONS, MUTATION_CLASSES, RTL_EMOJI, mutation, subsetFor, type Answer, type Outcome, type Target } from './mutations';
+import { HUGE_STRING_LENGTH, LONG_LIST_LENGTH, MARKUP, MUTATIONS, MUTATION_CLASSES, RTL_EMOJI, mutation, subsetCells, type Answer, type Outcome, type Target } from './mutations';
 
 const calls = [
   { id: 1, name: 'First', eta: '2027-01-09T12:43:43.000Z', zone: { id: 20, name: 'Norway', center: { lat: 60, lon: 8 } }, products: [{ id: 101, name: 'LNG' }] },
@@ -128,15 +128,17 @@ describe('transport mutations', () => {
 });
 
 describe('the CI subset', () => {
-  it('takes one mutation of each class per row and covers every mutation over as many rows as the largest class', () => {
-    const rows = Math.max(...MUTATION_CLASSES.map((c) => MUTATIONS.filter((m) => m.class === c).length));
-    const covered = new Set<string>();
-    for (let row = 0; row < rows; row++) {
-      const picks = subsetFor(row);
-      expect(picks.map((m) => m.class)).toEqual(MUTATION_CLASSES);
-      for (const m of picks) covered.add(m.id);
+  const screens = [['a/1', 'a/2'], ['b/1'], ['c/1', 'c/2', 'c/3'], ['d/1'], ['e/1'], ['f/1'], ['g/1', 'g/2']];
+
+  it('takes one mutation of each class per screen, on its rows, and covers every mutation and row', () => {
+    const cells = subsetCells(screens);
+    expect(cells).toHaveLength(screens.length * MUTATION_CLASSES.length);
+    for (const [i, rows] of screens.entries()) {
+      const mine = cells.slice(i * MUTATION_CLASSES.length, (i + 1) * MUTATION_CLASSES.length);
+      expect(mine.map((c) => c.mutation.class)).toEqual(MUTATION_CLASSES);
+      expect(mine.every((c) => rows.includes(c.row))).toBe(true);
     }
-    expect(covered).toEqual(new Set(MUTATIONS.map((m) => m.id)));
-    expect(subsetFor(3)).toEqual(subsetFor(3));
+    expect(new Set(cells.map((c) => c.mutation.id))).toEqual(new Set(MUTATIONS.map((m) => m.id)));
+    expect(new Set(cells.map((c) => c.row))).toEqual(new Set(screens.flat()));
   });
 });

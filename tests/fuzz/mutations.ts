@@ -294,13 +294,16 @@ export function mutation(id: string): Mutation {
 }
 
 /**
- * The CI subset: one mutation of each class per row, turning through the class's mutations from
- * row to row, so that the subset covers every mutation across the rows and a row's pick never
- * depends on anything but its place in the table.
+ * The CI subset: per screen, one mutation of each class, each on one of the screen's rows. Both
+ * turn with the screen's place in the table (the class's mutations from screen to screen, the rows
+ * from class to class), so that over the screens the subset covers every mutation and every row,
+ * and a cell's pick depends only on the table.
  */
-export function subsetFor(rowIndex: number): Mutation[] {
-  return MUTATION_CLASSES.map((cls) => {
-    const members = MUTATIONS.filter((m) => m.class === cls);
-    return members[rowIndex % members.length];
-  });
+export function subsetCells<R>(screens: readonly (readonly R[])[]): { row: R; mutation: Mutation }[] {
+  return screens.flatMap((rows, screen) =>
+    MUTATION_CLASSES.map((cls, k) => {
+      const members = MUTATIONS.filter((m) => m.class === cls);
+      return { row: rows[(screen + k) % rows.length], mutation: members[screen % members.length] };
+    }),
+  );
 }
