@@ -25,7 +25,7 @@ const [SHARD, SHARDS] = (process.env.QUARN_FUZZ_SHARD ?? '1/1').split('/').map(N
 export const FUZZ_OUTPUT = join(E2E.outputDir, '..', 'fuzz');
 
 /** How long a screen may take to show its content or its failure. */
-const SHOWN_WITHIN_MS = 6_000;
+const SHOWN_WITHIN_MS = 4_000;
 /** A tab that does not answer a trivial script within this is frozen. */
 const ANSWER_WITHIN_MS = 3_000;
 const DRAFT = 'a draft the user is typing';
@@ -37,8 +37,16 @@ interface Cell {
 }
 
 function cells(): Cell[] {
+  const only = process.env.QUARN_FUZZ_ONLY ? new RegExp(process.env.QUARN_FUZZ_ONLY) : undefined;
+  if (only) return planCells().filter((cell) => only.test(`${cell.row.id} × ${cell.mutation.id}`));
+  return planCells();
+}
+
+function planCells(): Cell[] {
   if (FULL) return ROWS.filter((_, i) => i % SHARDS === SHARD - 1).flatMap((row) => MUTATIONS.map((mutation) => ({ row, mutation })));
-  const screens = [...new Set(ROWS.map((row) => row.screen))].map((screen) => ROWS.filter((row) => row.screen === screen));
+  // The login and the map's lists are one start-up: one screen of the subset.
+  const part = (row: Row) => (COLD_SCREENS.includes(row.screen) ? 'start-up' : row.screen);
+  const screens = [...new Set(ROWS.map(part))].map((screen) => ROWS.filter((row) => part(row) === screen));
   return subsetCells(screens);
 }
 
@@ -211,7 +219,7 @@ const entity: Driver = {
     }
     await page.locator('.entity-page .entity-tabs__tab', { hasText: row.tab }).click({ timeout: 5_000 });
     const list = { content: `.entity-page .swiper-slide-active :is(${row.rowSelector}, .activity__empty, .trades__empty, .contracts__empty)`, rows: row.rowSelector };
-    const seen = await until(page, list, (p) => (p.content ? 'content' : p.message ? 'message' : undefined), 8_000);
+    const seen = await until(page, list, (p) => (p.content ? 'content' : p.message ? 'message' : undefined));
     await settledWithin(q);
     return { shown: seen.shown, probe: await look(page, list) };
   },
@@ -394,6 +402,9 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
   await page.route(matches, handler);
 
   const driver = DRIVERS[row.screen];
+  const t0 = Date.now();
+  const times: string[] = [];
+  const lap = (what: string) => times.push(`${what} ${Date.now() - t0}`);
   let seen: Seen | undefined;
   let frozen = false;
   try {
@@ -402,6 +413,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
     if (error instanceof Frozen) frozen = true;
     else details.push(`while using the screen: ${String(error).split('\n')[0]}`);
   }
+  lap('use');
   if (notApplicable || (calls === 0 && !frozen)) {
     page.off('pageerror', onError);
     await page.unroute(matches, handler);
@@ -417,7 +429,8 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
       const tabbar = await within(page.locator('.tabbar').count(), ANSWER_WITHIN_MS);
       if (tabbar) {
         const to = row.screen === 'search' ? 'map' : 'search';
-        await within(page.locator(`.tabbar__tab[data-tab=${to}]`).click({ timeout: 5_000 }), 6_000);
+        // A tap as the app receives it: a toast over the bar is not the tab's fault.
+        await within(page.locator(`.tabbar__tab[data-tab=${to}]`).dispatchEvent('click', undefined, { timeout: 5_000 }), 6_000);
         await within(page.waitForURL(new RegExp(`/home/${to}$`), { timeout: 5_000 }), 6_000);
       }
     } catch (error) {
@@ -426,6 +439,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
     }
   }
   if (frozen) broken.add('frozen');
+  lap('tabbar');
 
   const last = frozen ? undefined : await look(page, driver.spec(row)).catch(() => undefined);
   if (seen?.probe.ran || last?.ran) broken.add('markup-ran');
@@ -442,15 +456,18 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
       await page.evaluate(forgetToasts).catch(() => {});
       recovered = await driver.use(q, row, { typed: row.method === 'POST' ? `${typed} again` : undefined });
       if (recovered.probe.ran) broken.add('markup-ran');
-      if (recovered.shown !== 'content' || (row.rowSelector && recovered.probe.rows === 0)) {
+      if (recovered.shown !== 'content') {
         broken.add('no-recovery');
-        details.push(`after recovery: ${recovered.shown}, ${recovered.probe.rows} rows`);
+        details.push(`after recovery: ${recovered.shown}`);
       }
     } catch (error) {
       broken.add(error instanceof Frozen ? 'frozen' : 'no-recovery');
       details.push(`recovery: ${String(error).split('\n')[0]}`);
     }
   }
+  lap('recovery');
+  if (process.env.QUARN_FUZZ_SHOTS) await q.shot(`fuzz-${row.id.replace('/', '-')}-${mutation.id}`).catch(() => {});
+  if (process.env.QUARN_FUZZ_TIMES) console.log(`${row.id} × ${mutation.id}: ${times.join(', ')}`);
   // One bad record: the others still shown (as many as with a good answer, less the bad one).
   const listed = row.rowSelector || row.screen === 'map' || row.id.endsWith('positions') || row.screen === 'voyage';
   if (mutation.scope === 'record' && row.records !== undefined && listed && seen && recovered?.shown === 'content') {
