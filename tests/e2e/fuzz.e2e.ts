@@ -22,12 +22,14 @@ import { KNOWN_FAILURES } from '../fuzz/known-failures';
 
 const FULL = process.env.QUARN_FUZZ === 'full';
 const [SHARD, SHARDS] = (process.env.QUARN_FUZZ_SHARD ?? '1/1').split('/').map(Number);
-export const FUZZ_OUTPUT = join(E2E.outputDir, '..', 'fuzz');
+const FUZZ_OUTPUT = join(E2E.outputDir, '..', 'fuzz');
 
 /** How long a screen may take to show its content or its failure. */
 const SHOWN_WITHIN_MS = 4_000;
 /** A tab that does not answer a trivial script within this is frozen. */
 const ANSWER_WITHIN_MS = 3_000;
+/** A screen used for longer than this (its own waits are shorter) hangs. */
+const USED_WITHIN_MS = 20_000;
 const DRAFT = 'a draft the user is typing';
 const SEARCHED = 'ras';
 
@@ -273,7 +275,9 @@ const teamboard: Driver = {
   spec: (row) => ({ content: '.teamboard__list', bare: true, rows: row.rowSelector ?? '.teamboard__row' }),
   async use(q, row, cell) {
     const page = q.page;
-    await q.open('/home/teamboard');
+    // The board asks for its messages once a run: a start of the app there asks again.
+    if (row.method === 'GET') await q.restart('/home/teamboard');
+    else await q.open('/home/teamboard');
     const spec = this.spec(row);
     const board = await until(page, spec, defaultDecide(false));
     if (board.shown !== 'content') return board;
@@ -408,7 +412,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
   let seen: Seen | undefined;
   let frozen = false;
   try {
-    seen = await driver.use(q, row, { typed });
+    seen = await within(driver.use(q, row, { typed }), USED_WITHIN_MS);
   } catch (error) {
     if (error instanceof Frozen) frozen = true;
     else details.push(`while using the screen: ${String(error).split('\n')[0]}`);
@@ -454,7 +458,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
   if (!frozen) {
     try {
       await page.evaluate(forgetToasts).catch(() => {});
-      recovered = await driver.use(q, row, { typed: row.method === 'POST' ? `${typed} again` : undefined });
+      recovered = await within(driver.use(q, row, { typed: row.method === 'POST' ? `${typed} again` : undefined }), USED_WITHIN_MS);
       if (recovered.probe.ran) broken.add('markup-ran');
       if (recovered.shown !== 'content') {
         broken.add('no-recovery');

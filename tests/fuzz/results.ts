@@ -23,15 +23,15 @@ export interface KnownFailure {
   row: string | RegExp;
   /** Mutation ids; every mutation when absent. */
   mutations?: readonly string[];
-  /** The property the cell breaks until the mend lands. */
-  property: Property;
+  /** The properties the cell breaks until the mend lands. */
+  properties: readonly Property[];
   /** The point it waits for. */
   waitsFor: string;
 }
 
 export function knownFailure(marks: readonly KnownFailure[], row: string, mutation: string, property: Property): KnownFailure | undefined {
   return marks.find(
-    (mark) => (typeof mark.row === 'string' ? mark.row === row : mark.row.test(row)) && (!mark.mutations || mark.mutations.includes(mutation)) && mark.property === property,
+    (mark) => (typeof mark.row === 'string' ? mark.row === row : mark.row.test(row)) && (!mark.mutations || mark.mutations.includes(mutation)) && mark.properties.includes(property),
   );
 }
 

@@ -35,7 +35,7 @@ export const ROWS: readonly Row[] = [
   row('map', 'installations', 'GET', /^\/api\/installations$/, { records: '' }),
   row('map-vessel', 'details', 'GET', new RegExp(`^/api/vessels/${VESSEL}$`)),
   row('map-vessel', 'portcalls', 'GET', new RegExp(`^/api/vessels/${VESSEL}/portcalls$`), { records: '' }),
-  row('map-vessel', 'positions', 'GET', new RegExp(`^/api/vessels/${VESSEL}/positions$`), { records: 'positions' }),
+  row('map-vessel', 'positions', 'GET', new RegExp(`^/api/vessels/${VESSEL}/positions$`), { records: '' }),
   row('vessel', 'details', 'GET', new RegExp(`^/api/vessels/${VESSEL}$`)),
   row('vessel', 'portcalls', 'GET', new RegExp(`^/api/vessels/${VESSEL}/portcalls$`), { records: '', tab: 'Port Calls', rowSelector: '.portcall' }),
   row('vessel', 'trades', 'GET', new RegExp(`^/api/vessels/${VESSEL}/trades$`), { records: '', tab: 'Trades', rowSelector: '.trade' }),
