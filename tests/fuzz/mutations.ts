@@ -51,7 +51,7 @@ export const RECORD_INDEX = 1;
 /** Keys no mutation touches: the record's identity (rows, links and routes are keyed by it). */
 const KEPT_KEYS = new Set(['id']);
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-const NAN_MARK = '"\u0000NaN\u0000"';
+const NUMBER_MARK = '\u0000number\u0000';
 const HTML_PAGE = `<!doctype html><html><head><title>Service</title></head><body><h1>Welcome</h1>${MARKUP}</body></html>`;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -177,63 +177,41 @@ function titleKey(record: JsonObject): string | undefined {
   return topFields(record).find((key) => isText(record[key]));
 }
 
+/** Every top-level field of the record (its id aside) changed by `to`; undefined drops it. */
+function everyField(to: (value: Json) => Json | undefined) {
+  return onRecord((record) => {
+    const keys = topFields(record);
+    for (const key of keys) {
+      const value = to(record[key]);
+      if (value === undefined) delete record[key];
+      else record[key] = value;
+    }
+    return keys.length;
+  });
+}
+
+/** Every number of the record written as `literal` in the answer's text. */
+function numbersWritten(literal: string) {
+  return onRecord(
+    (record) => mapLeaves(record, isNumber, () => NUMBER_MARK),
+    (body) => JSON.stringify(body).split(JSON.stringify(NUMBER_MARK)).join(literal),
+  );
+}
+
 function status(code: number, body: unknown, headers: Record<string, string> = {}): Outcome {
   return { kind: 'fulfill', status: code, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) };
 }
 
 /** Every mutation of the corpus, in the order of the table's columns. */
 export const MUTATIONS: readonly Mutation[] = [
-  {
-    id: 'fields-dropped',
-    class: 'shape',
-    scope: 'record',
-    apply: onRecord((record) => {
-      const keys = topFields(record);
-      for (const key of keys) delete record[key];
-      return keys.length;
-    }),
-  },
-  {
-    id: 'fields-null',
-    class: 'shape',
-    scope: 'record',
-    apply: onRecord((record) => {
-      const keys = topFields(record);
-      for (const key of keys) record[key] = null;
-      return keys.length;
-    }),
-  },
-  {
-    id: 'wrong-types',
-    class: 'shape',
-    scope: 'record',
-    apply: onRecord((record) => {
-      const keys = topFields(record);
-      for (const key of keys) record[key] = otherType(record[key]);
-      return keys.length;
-    }),
-  },
+  { id: 'fields-dropped', class: 'shape', scope: 'record', apply: everyField(() => undefined) },
+  { id: 'fields-null', class: 'shape', scope: 'record', apply: everyField(() => null) },
+  { id: 'wrong-types', class: 'shape', scope: 'record', apply: everyField(otherType) },
   { id: 'object-for-list', class: 'shape', scope: 'list', apply: onList((list) => ({ items: list, total: list.length })) },
-  {
-    id: 'nan-literal',
-    class: 'number',
-    scope: 'answer',
-    // Not JSON at all: a parser must refuse it, as a text with `NaN` for every number of the record.
-    apply: onRecord(
-      (record) => mapLeaves(record, isNumber, () => NAN_MARK),
-      (body) => JSON.stringify(body).split(JSON.stringify(NAN_MARK)).join('NaN'),
-    ),
-  },
-  {
-    id: 'infinite',
-    class: 'number',
-    scope: 'record',
-    // Valid JSON that parses to Infinity.
-    apply: onRecord(
-      (record) => mapLeaves(record, isNumber, () => NAN_MARK),
-      (body) => JSON.stringify(body).split(JSON.stringify(NAN_MARK)).join('1e999'),
-    ),
-  },
+  // Not JSON at all: a parser must refuse it.
+  { id: 'nan-literal', class: 'number', scope: 'answer', apply: numbersWritten('NaN') },
+  // Valid JSON that parses to Infinity.
+  { id: 'infinite', class: 'number', scope: 'record', apply: numbersWritten('1e999') },
   { id: 'huge-numbers', class: 'number', scope: 'record', apply: onRecord((record) => mapLeaves(record, isNumber, () => 1e15)) },
   { id: 'negative-numbers', class: 'number', scope: 'record', apply: onRecord((record) => mapLeaves(record, isNumber, (n) => -Math.abs(n as number) - 1e6)) },
   { id: 'bad-dates', class: 'date', scope: 'record', apply: onRecord((record) => mapLeaves(record, isDate, () => 'not a date')) },
