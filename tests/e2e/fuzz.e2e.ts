@@ -404,6 +404,8 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
     return route.fulfill({ status: outcome.status, headers: { ...keptHeaders(response.headers()), ...outcome.headers }, body: outcome.body });
   };
   await page.route(matches, handler);
+  // A frozen page may never answer its unrouting: it is left to the next session.
+  const unroute = () => within(page.unroute(matches, handler), ANSWER_WITHIN_MS).catch(() => {});
 
   const driver = DRIVERS[row.screen];
   const t0 = Date.now();
@@ -420,7 +422,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
   lap('use');
   if (notApplicable || (calls === 0 && !frozen)) {
     page.off('pageerror', onError);
-    await page.unroute(matches, handler);
+    await unroute();
     return { row: row.id, mutation: mutation.id, broken: [], skipped: notApplicable ? 'n/a' : 'not-called' };
   }
 
@@ -453,7 +455,7 @@ async function runCell(q: QuarnFixture, { row, mutation }: Cell): Promise<CellRe
     details.push(`shown: nothing at ${seen?.probe.path ?? page.url()}`);
   }
   // The service answers well again: the screen comes back with its content.
-  await page.unroute(matches, handler);
+  await unroute();
   let recovered: Seen | undefined;
   if (!frozen) {
     try {

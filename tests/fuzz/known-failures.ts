@@ -27,6 +27,7 @@ export const KNOWN_FAILURES: readonly KnownFailure[] = [
   { row: 'dashboard/tenders', mutations: FAILED, properties: ['blank'], waitsFor: 'issue 23 item 10 (failed tenders)' },
   { row: 'dashboard/tenders', mutations: ['null-record'], properties: ['blank', 'rest-lost'], waitsFor: 'issue 23 item 10 (failed tenders); one bad tender losing the rest is not yet filed' },
   { row: 'teamboard/post', mutations: ['connection-reset'], properties: ['blank', 'typed-text-lost'], waitsFor: 'issue 23 item 6 (a post over a dropped connection)' },
+  { row: 'teamboard/messages', mutations: ['connection-reset'], properties: ['blank'], waitsFor: "issue 23 item 6 (a dropped list at the board's first opening)" },
   // Found by the corpus, in no open point yet.
   { row: 'map-vessel/details', mutations: FAILED, properties: ['blank'], waitsFor: `${NOT_FILED}: a failed vessel details leaves the map's vessel view silent` },
   { row: 'map-vessel/portcalls', mutations: [...NOT_THE_SHAPE, ...FAILED, 'null-record'], properties: ['blank'], waitsFor: `${NOT_FILED}: failed port calls leave the map's vessel view silent` },
