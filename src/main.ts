@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
-  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
   const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
@@ -117,8 +117,14 @@ async function main(): Promise<void> {
   await platform.listen({
     online: () => core.network.hasBeenReconnected(),
     offline: () => core.network.hasBeenDisconnected(),
-    pause: () => core.background.onPause(),
-    resume: () => core.background.onResume(),
+    pause: () => {
+      core.background.onPause();
+      teamboard.teamboard.setBackground(true);
+    },
+    resume: () => {
+      teamboard.teamboard.setBackground(false);
+      core.background.onResume();
+    },
     urlOpen: (url) => void handleOpenURL(url, stores.localStore),
   });
   log.info('App started. Device ready.');
