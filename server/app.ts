@@ -1,108 +1,91 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { CommodityState, type Feed } from './state';
-import type { Account } from './auth';
-import { registerApi } from './routes/api';
-import { registerTeamboard } from './routes/teamboard';
-import { registerDev } from './routes/dev';
+import type { CommodityState } from './state';
 import { redact, type LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
+import { corsOptions } from './cors';
 import { errorOptions, installErrors } from './errors';
+import { ajvOptions, readQuery } from './validation';
+import { authentication } from './authenticate';
+import { loginRoutes } from './routes/login';
+import { commodityRoutes } from './routes/commodities';
+import { vesselRoutes } from './routes/vessels';
+import { installationRoutes } from './routes/installations';
+import { zoneRoutes } from './routes/zones';
+import { playerRoutes } from './routes/players';
+import { portCallRoutes } from './routes/portcalls';
+import { tradeRoutes } from './routes/trades';
+import { contractRoutes } from './routes/contracts';
+import { searchRoutes } from './routes/search';
+import { voyageRoutes } from './routes/voyages';
+import { teamboardRoutes } from './routes/teamboard';
+import { devRoutes } from './routes/dev';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The state of the commodity this app serves. */
+    commodity: CommodityState;
+  }
   interface FastifyRequest {
-    account?: Account;
     logEntry?: LoggedRequest;
   }
 }
 
-export { HttpError, badRequest, notFound } from './errors';
+/** The API's resources, each behind a live token. */
+const API_ROUTES = [
+  commodityRoutes, vesselRoutes, installationRoutes, zoneRoutes, playerRoutes,
+  portCallRoutes, tradeRoutes, contractRoutes, searchRoutes, voyageRoutes,
+];
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
-export const isLoopback = (ip: string | undefined) => Boolean(ip && LOOPBACK.test(ip));
-
-/** Origins the browser client may call from. */
-export function allowedOrigins(state: CommodityState): Set<string> {
-  const s = state.settings;
-  const out = new Set<string>(s.corsOrigins);
-  for (const port of [s.ports.client]) {
-    out.add(`http://127.0.0.1:${port}`);
-    out.add(`http://localhost:${port}`);
-  }
-  if (s.dev) {
-    // The Vite dev server and its preview.
-    for (const port of [5173, 4173]) {
-      out.add(`http://127.0.0.1:${port}`);
-      out.add(`http://localhost:${port}`);
-    }
-    // The packaged app's web view (Android, iOS), for a phone pointed at this service (QUARN_HOST).
-    for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) out.add(origin);
-  }
-  return out;
-}
-
-/** Headers that CORS adds, for answers that bypass Fastify's reply (the event stream). */
-export function corsHeaders(state: CommodityState, origin: string | undefined): Record<string, string> {
-  if (!origin || !allowedOrigins(state).has(origin)) return {};
-  return { 'access-control-allow-origin': origin, vary: 'Origin' };
-}
-
+/**
+ * The listener of one commodity: the login and the API under `/api`, the teamboard under
+ * `/teamboard` (when the commodity has one) and the dev controls under `/__dev`.
+ */
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ...errorOptions });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...errorOptions });
   installErrors(app);
+  app.decorate('commodity', state);
 
   registerCompression(app);
-  app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || allowedOrigins(state).has(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version'],
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
-  });
+  app.register(cors, corsOptions(state.settings));
 
   // Log and faults: every request outside /__dev, before authorisation.
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (path.startsWith('/__dev') || req.method === 'OPTIONS') return;
-    req.logEntry = state.log.record(req.method, path, req.query as Record<string, string>, req.headers);
-    const fault = state.faults.take(req.method, path);
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__dev') || request.method === 'OPTIONS') return;
+    request.logEntry = state.log.record(request.method, path, request.query as Record<string, string>, request.headers);
+    const fault = state.faults.take(request.method, path);
     if (!fault) return;
     if (fault.latencyMs) await new Promise((resolve) => setTimeout(resolve, fault.latencyMs));
     if (fault.drop) {
       reply.hijack();
-      req.raw.socket.destroy();
+      request.raw.socket.destroy();
       return reply;
     }
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { code: 'INJECTED_FAULT', message: `Fault ${fault.id} injected by the dev controls` });
     }
   });
-  app.addHook('preHandler', async (req) => {
-    if (req.logEntry && req.body !== undefined) req.logEntry.body = redact(req.body);
+  // Before authorisation and the schemas, so that refused bodies are logged too.
+  app.addHook('preValidation', async (request) => {
+    if (request.logEntry && request.body !== undefined) request.logEntry.body = redact(request.body);
   });
-  app.addHook('onResponse', async (req, reply) => {
-    if (req.logEntry) req.logEntry.status = reply.statusCode;
+  app.addHook('preValidation', readQuery);
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
   });
 
-  app.register(async (api) => registerApi(api, state), { prefix: '/api' });
-  if (state.dataset.spec.hasTeamboard) app.register(async (tb) => registerTeamboard(tb, state), { prefix: '/teamboard' });
-  app.register(async (dev) => registerDev(dev, state), { prefix: '/__dev' });
+  app.register(authentication);
+  app.register(loginRoutes, { prefix: '/api' });
+  app.register(async (authorised) => {
+    authorised.addHook('preValidation', authorised.authenticate);
+    for (const routes of API_ROUTES) authorised.register(routes, { prefix: '/api' });
+    if (state.dataset.spec.hasTeamboard) authorised.register(teamboardRoutes, { prefix: '/teamboard' });
+  });
+  app.register(devRoutes, { prefix: '/__dev' });
 
   app.addHook('onClose', async () => {
     state.closeFeeds();
   });
   return app;
 }
-
-/** The preHandler of every authorised route: a bare, live token in `Authorization`. */
-export function requireToken(state: CommodityState) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const header = req.headers.authorization;
-    const account = state.auth.verify(typeof header === 'string' ? header.trim() : undefined);
-    if (!account) {
-      return reply.code(401).send({ code: 'UNAUTHORIZED', message: header ? 'Token unknown or expired' : 'Missing Authorization header' });
-    }
-    req.account = account;
-  };
-}
-
-export type { Feed };

@@ -34,14 +34,14 @@ export type LoginResult =
   | { ok: true; body: { token: string; user: ReturnType<typeof publicUser>; expiresAt: string } }
   | { ok: false; status: number; body: { code: string; message: string; remainingTime?: number } };
 
-export function publicUser(a: Account) {
+export function publicUser(account: Account) {
   return {
-    id: a.id,
-    email: a.email,
-    firstName: a.firstName,
-    lastName: a.lastName,
-    name: `${a.firstName} ${a.lastName}`,
-    permissions: [...a.permissions],
+    id: account.id,
+    email: account.email,
+    firstName: account.firstName,
+    lastName: account.lastName,
+    name: `${account.firstName} ${account.lastName}`,
+    permissions: [...account.permissions],
     organisation: { ...ORGANISATION },
   };
 }
@@ -60,7 +60,7 @@ export class AuthStore {
 
   login(emailIn: unknown, passwordIn: unknown): LoginResult {
     const email = typeof emailIn === 'string' ? emailIn.trim().toLowerCase() : '';
-    const account = ACCOUNTS.find((a) => a.email === email);
+    const account = ACCOUNTS.find((candidate) => candidate.email === email);
     if (!account) return { ok: false, status: 401, body: { code: '0006', message: 'Login not found' } };
 
     const now = this.now();
@@ -68,18 +68,18 @@ export class AuthStore {
       if (this.demoBlockedUntil <= now) this.demoBlockedUntil = now + BLOCKED_DEMO_MS;
       return this.blocked(this.demoBlockedUntil - now);
     }
-    const f = this.failures.get(email) ?? { count: 0, blockedUntil: 0 };
-    if (f.blockedUntil > now) return this.blocked(f.blockedUntil - now);
+    const streak = this.failures.get(email) ?? { count: 0, blockedUntil: 0 };
+    if (streak.blockedUntil > now) return this.blocked(streak.blockedUntil - now);
 
     if (passwordIn !== this.password()) {
-      f.count++;
-      if (f.count >= MAX_WRONG_PASSWORDS) {
-        f.count = 0;
-        f.blockedUntil = now + this.lockMs();
-        this.failures.set(email, f);
+      streak.count++;
+      if (streak.count >= MAX_WRONG_PASSWORDS) {
+        streak.count = 0;
+        streak.blockedUntil = now + this.lockMs();
+        this.failures.set(email, streak);
         return this.blocked(this.lockMs());
       }
-      this.failures.set(email, f);
+      this.failures.set(email, streak);
       return { ok: false, status: 401, body: { code: '0001', message: 'Incorrect password' } };
     }
     this.failures.delete(email);
@@ -101,19 +101,19 @@ export class AuthStore {
   /** The account behind a bare token, or nothing when it is unknown or expired. */
   verify(token: string | undefined): Account | undefined {
     if (!token) return undefined;
-    const t = this.tokens.get(token);
-    if (!t) return undefined;
-    if (t.expiresAt <= this.now()) {
+    const held = this.tokens.get(token);
+    if (!held) return undefined;
+    if (held.expiresAt <= this.now()) {
       this.tokens.delete(token);
       return undefined;
     }
-    return ACCOUNTS.find((a) => a.id === t.accountId);
+    return ACCOUNTS.find((candidate) => candidate.id === held.accountId);
   }
 
   expireAll(): number {
-    const n = this.tokens.size;
+    const count = this.tokens.size;
     this.tokens.clear();
-    return n;
+    return count;
   }
 
   reset(): void {

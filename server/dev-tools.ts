@@ -19,28 +19,30 @@ export interface Fault {
 export function pathPattern(pattern: string): RegExp {
   const escaped = pattern
     .split('**')
-    .map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
+    .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*'))
     .join('.*');
   return new RegExp(`^${escaped}/?$`);
+}
+
+/** A fault as `POST /__dev/faults` takes it, checked by the route's schema. */
+export interface FaultInput {
+  method?: Json;
+  path: string;
+  status?: number;
+  body?: Json;
+  latencyMs?: number;
+  drop?: Json;
+  times?: number;
 }
 
 export class FaultBook {
   private faults: (Fault & { re: RegExp })[] = [];
   private nextId = 1;
 
-  add(input: JsonObject): Fault | string {
-    const method = input.method === undefined ? '*' : String(input.method).toUpperCase();
-    if (typeof input.path !== 'string' || !input.path.startsWith('/')) return '"path" must be a path pattern starting with "/", e.g. "/api/vessels/*"';
-    const status = input.status;
-    if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) return '"status" must be an HTTP status code';
-    const latency = input.latencyMs;
-    if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 120_000)) return '"latencyMs" must be between 0 and 120000';
-    const times = input.times;
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return '"times" must be a whole number of 1 or more';
-    if (status === undefined && latency === undefined && !input.drop) return 'give at least one of "status", "latencyMs" or "drop"';
+  add(input: FaultInput): Fault {
     const fault: Fault & { re: RegExp } = {
-      id: this.nextId++, method, path: input.path, re: pathPattern(input.path), hits: 0,
-      status: status as number | undefined, body: input.body, latencyMs: latency as number | undefined, drop: Boolean(input.drop), remaining: times as number | undefined,
+      id: this.nextId++, method: input.method === undefined ? '*' : String(input.method).toUpperCase(), path: input.path, re: pathPattern(input.path), hits: 0,
+      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), remaining: input.times,
     };
     this.faults.push(fault);
     return this.describe(fault);
@@ -48,25 +50,25 @@ export class FaultBook {
 
   /** The first live fault for this request, counted as hit. */
   take(method: string, path: string): Fault | undefined {
-    const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.re.test(path) && (x.remaining === undefined || x.remaining > 0));
-    if (!f) return undefined;
-    f.hits++;
-    if (f.remaining !== undefined) f.remaining--;
-    return this.describe(f);
+    const fault = this.faults.find((candidate) => (candidate.method === '*' || candidate.method === method) && candidate.re.test(path) && (candidate.remaining === undefined || candidate.remaining > 0));
+    if (!fault) return undefined;
+    fault.hits++;
+    if (fault.remaining !== undefined) fault.remaining--;
+    return this.describe(fault);
   }
 
   list(): Fault[] {
-    return this.faults.map((f) => this.describe(f));
+    return this.faults.map((fault) => this.describe(fault));
   }
 
   remove(id?: number): number {
     const before = this.faults.length;
-    this.faults = id === undefined ? [] : this.faults.filter((f) => f.id !== id);
+    this.faults = id === undefined ? [] : this.faults.filter((fault) => fault.id !== id);
     return before - this.faults.length;
   }
 
-  private describe(f: Fault & { re?: RegExp }): Fault {
-    const { re: _re, ...rest } = f;
+  private describe(fault: Fault & { re?: RegExp }): Fault {
+    const { re: _re, ...rest } = fault;
     return { ...rest };
   }
 }
@@ -98,10 +100,10 @@ export function redact(value: unknown, depth = 0): Json | undefined {
   if (value === undefined) return undefined;
   if (typeof value === 'string') return depth === 0 ? redactText(value) : value;
   if (depth > MAX_BODY_DEPTH) return '[too deep]';
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1) ?? null);
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1) ?? null);
   if (value && typeof value === 'object') {
     const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? MASK : redact(v, depth + 1);
+    for (const [key, item] of Object.entries(value)) out[key] = SECRET_KEYS.test(key) ? MASK : redact(item, depth + 1);
     return out;
   }
   return value as Json;
@@ -116,7 +118,7 @@ function redactText(text: string): string {
       // Not JSON after all: masked by pattern below.
     }
   }
-  return text.replace(SECRET_IN_TEXT, (_m, head: string, secret: string) => `${head}${secret.startsWith('"') ? `"${MASK}"` : MASK}`);
+  return text.replace(SECRET_IN_TEXT, (_match, head: string, secret: string) => `${head}${secret.startsWith('"') ? `"${MASK}"` : MASK}`);
 }
 
 export class RequestLog {
@@ -126,9 +128,9 @@ export class RequestLog {
 
   record(method: string, path: string, query: Record<string, string | string[]>, rawHeaders: Record<string, string | string[] | undefined>): LoggedRequest {
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(rawHeaders)) {
-      if (k === 'authorization' || k === 'cookie' || v === undefined) continue;
-      headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    for (const [name, value] of Object.entries(rawHeaders)) {
+      if (name === 'authorization' || name === 'cookie' || value === undefined) continue;
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
     const entry: LoggedRequest = {
       id: this.nextId++, time: new Date().toISOString(), method, path, query, headers,
@@ -148,14 +150,14 @@ export class RequestLog {
   }
 }
 
-const isPlain = (v: unknown): v is JsonObject => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+const isPlain = (value: unknown): value is JsonObject => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
 /** Deep merge of a patch into a record: objects merge, arrays and values replace, null deletes. */
 export function mergePatch(target: JsonObject, patch: JsonObject): JsonObject {
-  for (const [k, v] of Object.entries(patch)) {
-    if (v === null) delete target[k];
-    else if (isPlain(v) && isPlain(target[k])) mergePatch(target[k] as JsonObject, v);
-    else target[k] = structuredClone(v);
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete target[key];
+    else if (isPlain(value) && isPlain(target[key])) mergePatch(target[key] as JsonObject, value);
+    else target[key] = structuredClone(value);
   }
   return target;
 }

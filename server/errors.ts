@@ -21,17 +21,17 @@ export function jsonDepth(text: string, limit = MAX_BODY_DEPTH): number {
   let max = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
+    const char = text.charCodeAt(i);
     if (inString) {
-      if (ch === 92 /* \ */) i++;
-      else if (ch === 34 /* " */) inString = false;
-    } else if (ch === 34) inString = true;
-    else if (ch === 91 /* [ */ || ch === 123 /* { */) {
+      if (char === 92 /* \ */) i++;
+      else if (char === 34 /* " */) inString = false;
+    } else if (char === 34) inString = true;
+    else if (char === 91 /* [ */ || char === 123 /* { */) {
       if (++depth > max) {
         max = depth;
         if (max > limit) return max;
       }
-    } else if (ch === 93 || ch === 125) depth--;
+    } else if (char === 93 || char === 125) depth--;
   }
   return max;
 }
@@ -47,20 +47,57 @@ const FRAMEWORK_CODES: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'URI_TOO_LONG',
 };
 
-function describe(err: FastifyError | HttpError | Error): { status: number; body: Record<string, unknown> } {
+function describe(err: FastifyError | HttpError | Error, request?: FastifyRequest): { status: number; body: Record<string, unknown> } {
   if (err instanceof HttpError) return { status: err.statusCode, body: { code: err.code, message: err.message, ...err.extra } };
-  const e = err as FastifyError;
-  if (e.code === 'FST_ERR_MAX_PARAM_LENGTH') return { status: 414, body: { code: 'URI_TOO_LONG', message: 'A part of the address is too long' } };
-  if (e.code === 'FST_ERR_BAD_URL') return { status: 400, body: { code: 'BAD_URL', message: 'The address is not valid' } };
-  const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
+  const error = err as FastifyError;
+  if (error.validation && request) return { status: 400, body: describeValidation(error, request) };
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return { status: 414, body: { code: 'URI_TOO_LONG', message: 'A part of the address is too long' } };
+  if (error.code === 'FST_ERR_BAD_URL') return { status: 400, body: { code: 'BAD_URL', message: 'The address is not valid' } };
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   if (status >= 500) return { status, body: { code: 'SERVER_ERROR', message: 'Internal error' } };
   // Malformed JSON comes from JSON.parse as a SyntaxError with status 400.
-  const code = (e.code && FRAMEWORK_CODES[e.code]) ?? (e.code?.startsWith('FST_ERR_CTP') || e instanceof SyntaxError ? 'BAD_BODY' : e.code && !e.code.startsWith('FST_') ? e.code : 'BAD_REQUEST');
-  return { status, body: { code, message: e.message } };
+  const code = (error.code && FRAMEWORK_CODES[error.code])
+    ?? (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError ? 'BAD_BODY' : error.code && !error.code.startsWith('FST_') ? error.code : 'BAD_REQUEST');
+  return { status, body: { code, message: error.message } };
 }
 
-function sendError(err: Error, reply: FastifyReply) {
-  const { status, body } = describe(err);
+type SchemaNode = { errorCode?: string; description?: string; [keyword: string]: unknown };
+const isNode = (value: unknown): value is SchemaNode => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * A refusal of a route's schema as the service words it: the code of the nearest `errorCode` on
+ * the way to the failing keyword, and "<name> must be <description>" of the node that failed.
+ * Ajv stops at the first failure, so there is one.
+ */
+function describeValidation(error: FastifyError, request: FastifyRequest): { code: string; message: string } {
+  const issue = error.validation![0];
+  const part = error.validationContext as 'body' | 'params' | 'querystring' | 'headers';
+  const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : undefined;
+  const name = [...issue.instancePath.split('/').slice(1), ...(missing ? [missing] : [])].join('.');
+  if (part === 'querystring' && Array.isArray((request.query as Record<string, unknown>)[name])) {
+    return { code: 'BAD_REQUEST', message: `"${name}" given more than once` };
+  }
+  // The schema path of a missing property leads to its own node, so that its code applies.
+  const steps = issue.schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean).map((step) => step.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (missing) steps.splice(-1, 1, 'properties', missing);
+  let node: unknown = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
+  let failed: SchemaNode | undefined;
+  let code = part === 'body' ? 'BAD_BODY' : 'BAD_REQUEST';
+  for (let i = 0; i <= steps.length && node && typeof node === 'object'; i++) {
+    // A node right after "properties" is the map of properties, and one in a list (allOf) is reached by its index.
+    if (isNode(node) && steps[i - 1] !== 'properties') {
+      failed = node;
+      code = node.errorCode ?? code;
+    }
+    node = (node as Record<string, unknown>)[steps[i]];
+  }
+  const subject = name ? `"${name}"` : part === 'body' ? 'The body' : `The ${part}`;
+  if (missing) return { code, message: `${subject} is required` };
+  return { code, message: failed?.description ? `${subject} must be ${failed.description}` : `${subject} ${issue.message}` };
+}
+
+function sendError(err: Error, reply: FastifyReply, request?: FastifyRequest) {
+  const { status, body } = describe(err, request);
   if (status >= 500) console.error('[dev-service]', err);
   return reply.code(status).type('application/json').send(body);
 }
@@ -87,7 +124,7 @@ export const errorOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clien
 
 /** The JSON errors, the 404 for unknown routes (unless the app has its own), and a JSON parser that refuses deep nesting. */
 export function installErrors(app: FastifyInstance, { notFound = true } = {}): void {
-  app.setErrorHandler((err: Error, _req, reply) => sendError(err, reply));
+  app.setErrorHandler((err: Error, request, reply) => sendError(err, reply, request));
   if (notFound) {
     app.setNotFoundHandler((req, reply) => {
       reply.code(404).send({ code: 'NOT_FOUND', message: `No route for ${req.method} ${req.url.split('?')[0]}` });

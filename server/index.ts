@@ -35,8 +35,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const base = settingsFromEnv();
   const settings: Settings = {
     ...base,
-    ...Object.fromEntries(Object.entries(options).filter(([k, v]) => v !== undefined && k !== 'ports')),
-    ports: { ...base.ports, ...Object.fromEntries(Object.entries(options.ports ?? {}).filter(([, v]) => v !== undefined)) },
+    ...Object.fromEntries(Object.entries(options).filter(([key, value]) => value !== undefined && key !== 'ports')),
+    ports: { ...base.ports, ...Object.fromEntries(Object.entries(options.ports ?? {}).filter(([, value]) => value !== undefined)) },
   } as Settings;
   if (options.clientDir !== undefined) settings.clientDir = options.clientDir;
 
@@ -44,18 +44,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const listen = async (app: FastifyInstance, port: number) => {
     apps.push(app);
     await app.listen({ host: settings.host, port });
-    const addr = app.server.address() as AddressInfo;
-    const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
-    return { port: addr.port, url: `http://${host}:${addr.port}` };
+    const address = app.server.address() as AddressInfo;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return { port: address.port, url: `http://${host}:${address.port}` };
   };
 
   try {
     // The client goes first, so that a port 0 request settles its real origin for CORS.
     let clientUrl: string | undefined;
     if (settings.clientDir) {
-      const c = await listen(buildClientApp(settings.clientDir, settings.quiet), settings.ports.client);
-      settings.ports.client = c.port;
-      clientUrl = c.url;
+      const client = await listen(buildClientApp(settings.clientDir, settings.quiet), settings.ports.client);
+      settings.ports.client = client.port;
+      clientUrl = client.url;
     }
     const states = {} as Record<CommodityName, CommodityState>;
     const urls = {} as DevService['urls'];
@@ -69,14 +69,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       urls,
       states,
       async reset() {
-        for (const s of Object.values(states)) s.reset();
+        for (const state of Object.values(states)) state.reset();
       },
       async close() {
-        await Promise.all(apps.map((a) => a.close()));
+        await Promise.all(apps.map((app) => app.close()));
       },
     };
   } catch (err) {
-    await Promise.all(apps.map((a) => a.close().catch(() => undefined)));
+    await Promise.all(apps.map((app) => app.close().catch(() => undefined)));
     throw err;
   }
 }

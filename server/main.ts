@@ -9,9 +9,9 @@ import { ACCOUNTS } from './auth';
 
 async function main() {
   const args = new Set(process.argv.slice(2));
-  for (const a of args) {
-    if (!['--serve-client', '--production', '--help'].includes(a)) {
-      console.error(`Unknown option ${a}`);
+  for (const option of args) {
+    if (!['--serve-client', '--production', '--help'].includes(option)) {
+      console.error(`Unknown option ${option}`);
       process.exit(2);
     }
   }
@@ -25,10 +25,10 @@ async function main() {
     dev: !args.has('--production'),
     clientDir: args.has('--serve-client') ? resolve(env.clientDir ?? 'dist') : null,
   });
-  const ms = Math.round(performance.now() - started);
+  const elapsedMs = Math.round(performance.now() - started);
   const lines = [
     '',
-    `Quarn development service ready in ${ms} ms${args.has('--production') ? ' (production mode: no dev controls)' : ' (development mode)'}`,
+    `Quarn development service ready in ${elapsedMs} ms${args.has('--production') ? ' (production mode: no dev controls)' : ' (development mode)'}`,
   ];
   if (service.urls.client) lines.push('', `  Open the client:  ${service.urls.client}/`);
   lines.push(
@@ -38,12 +38,12 @@ async function main() {
     `  OIL API  ${service.urls.oil}/api`,
     '',
     `  Demo logins (every commodity), password "${env.demoPassword}":`,
-    ...ACCOUNTS.map((a) => `    ${a.email.padEnd(22)} ${describe(a)}`),
+    ...ACCOUNTS.map((account) => `    ${account.email.padEnd(22)} ${describe(account)}`),
     '    any other e-mail       unknown login (0006)',
     '',
   );
   const { states } = service;
-  lines.push(`  Data: ${(['lng', 'lpg', 'oil'] as const).map((c) => `${c.toUpperCase()} ${states[c].dataset.vessels.length} vessels / ${states[c].dataset.installations.length} installations`).join(', ')}`, '');
+  lines.push(`  Data: ${(['lng', 'lpg', 'oil'] as const).map((commodity) => `${commodity.toUpperCase()} ${states[commodity].dataset.vessels.length} vessels / ${states[commodity].dataset.installations.length} installations`).join(', ')}`, '');
   console.log(lines.join('\n'));
 
   const stop = async () => {
@@ -54,12 +54,12 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-function describe(a: (typeof ACCOUNTS)[number]): string {
-  if (a.alwaysBlocked) return 'blocked (0007 with remainingTime)';
-  if (a.refusal === '0003') return 'suspended (0003)';
-  if (a.refusal === '0004') return 'no mobile access (0004)';
-  if (a.refusal === '0005') return 'Excel login (0005)';
-  return a.permissions.length ? `permissions: ${a.permissions.join(', ')}` : 'no permissions (no teamboard, no contract aggregation)';
+function describe(account: (typeof ACCOUNTS)[number]): string {
+  if (account.alwaysBlocked) return 'blocked (0007 with remainingTime)';
+  if (account.refusal === '0003') return 'suspended (0003)';
+  if (account.refusal === '0004') return 'no mobile access (0004)';
+  if (account.refusal === '0005') return 'Excel login (0005)';
+  return account.permissions.length ? `permissions: ${account.permissions.join(', ')}` : 'no permissions (no teamboard, no contract aggregation)';
 }
 
 main().catch((err) => {

@@ -11,10 +11,10 @@ export class Rng {
 
   /** A float in [0, 1). */
   next(): number {
-    let t = (this.state = (this.state + 0x6d2b79f5) >>> 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    let mixed = (this.state = (this.state + 0x6d2b79f5) >>> 0);
+    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
   }
 
   /** An integer in [min, max], both ends included. */
@@ -23,12 +23,12 @@ export class Rng {
   }
 
   float(min: number, max: number, decimals = 2): number {
-    const f = 10 ** decimals;
-    return Math.round((min + this.next() * (max - min)) * f) / f;
+    const scale = 10 ** decimals;
+    return Math.round((min + this.next() * (max - min)) * scale) / scale;
   }
 
-  chance(p: number): boolean {
-    return this.next() < p;
+  chance(probability: number): boolean {
+    return this.next() < probability;
   }
 
   pick<T>(list: readonly T[]): T {
@@ -37,11 +37,11 @@ export class Rng {
 
   /** Picks by weight: `[[value, weight], ...]`. */
   weighted<T>(entries: readonly (readonly [T, number])[]): T {
-    const total = entries.reduce((s, e) => s + e[1], 0);
-    let r = this.next() * total;
+    const total = entries.reduce((sum, entry) => sum + entry[1], 0);
+    let remaining = this.next() * total;
     for (const [value, weight] of entries) {
-      r -= weight;
-      if (r < 0) return value;
+      remaining -= weight;
+      if (remaining < 0) return value;
     }
     return entries[entries.length - 1][0];
   }
@@ -49,23 +49,23 @@ export class Rng {
   /** `count` distinct elements of `list` (fewer when the list is shorter). */
   sample<T>(list: readonly T[], count: number): T[] {
     const copy = list.slice();
-    const n = Math.min(count, copy.length);
-    for (let i = 0; i < n; i++) {
+    const size = Math.min(count, copy.length);
+    for (let i = 0; i < size; i++) {
       const j = i + Math.floor(this.next() * (copy.length - i));
       [copy[i], copy[j]] = [copy[j], copy[i]];
     }
-    return copy.slice(0, n);
+    return copy.slice(0, size);
   }
 }
 
 /** A stable 32-bit hash of a text, to derive per-record seeds ("vessel:123"). */
 export function hashSeed(text: string): number {
-  let h = 2166136261;
+  let hash = 2166136261;
   for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 16777619);
   }
-  return h >>> 0;
+  return hash >>> 0;
 }
 
 export function rngFor(base: number, key: string): Rng {

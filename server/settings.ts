@@ -34,9 +34,9 @@ export const DEFAULTS: Settings = {
 
 function intFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return n;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return number;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -53,7 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlMs: intFrom(env.QUARN_TOKEN_TTL_MS, DEFAULTS.tokenTtlMs, 'QUARN_TOKEN_TTL_MS'),
     heartbeatMs: intFrom(env.QUARN_HEARTBEAT_MS, DEFAULTS.heartbeatMs, 'QUARN_HEARTBEAT_MS'),
     demoPassword: env.QUARN_DEMO_PASSWORD || DEFAULTS.demoPassword,
-    corsOrigins: (env.QUARN_CLIENT_ORIGIN ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.QUARN_CLIENT_ORIGIN ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
     lockMs: intFrom(env.QUARN_LOCK_MS, DEFAULTS.lockMs, 'QUARN_LOCK_MS'),
   };
 }

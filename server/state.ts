@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { AuthStore } from './auth';
 import { generateDataset, type Dataset } from './data/generate';
-import { seedMessages } from './data/messages';
+import { seedMessages, visibleTo } from './data/messages';
 import type { CommodityName } from './data/commodities';
 import { FaultBook, RequestLog } from './dev-tools';
 import type { JsonObject } from './data/types';
@@ -56,23 +56,25 @@ export class CommodityState {
     return json;
   }
 
-  broadcast(message: JsonObject, visible: (organisationId: number) => boolean): number {
-    let n = 0;
+  /** Stores a teamboard message and sends it to every open feed of its organisation (all of them for staff); the count of feeds. */
+  postMessage(message: JsonObject): number {
+    this.dataset.messages.push(message);
+    let delivered = 0;
     for (const feed of this.feeds) {
-      if (!visible(feed.organisationId)) continue;
+      if (!visibleTo(message, feed.organisationId)) continue;
       feed.res.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
-      n++;
+      delivered++;
     }
-    return n;
+    return delivered;
   }
 
   closeFeeds(): number {
-    const n = this.feeds.size;
+    const closed = this.feeds.size;
     for (const feed of [...this.feeds]) {
       clearInterval(feed.timer);
       this.feeds.delete(feed);
       feed.res.destroy();
     }
-    return n;
+    return closed;
   }
 }

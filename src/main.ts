@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     toastError: (key) => core.bus.emit('toast:error', core.translator.translate(key)),
     log,
   });
-  const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log, helpers: common.helpers };
+  const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log };
   const mapData = createMapDataServices(shared);
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({
@@ -65,6 +65,7 @@ async function main(): Promise<void> {
     ...mapData,
     vessels: entities.vessels,
     physicalQuantity: common.physicalQuantity,
+    trackedCargo: common.trackedCargo,
     localStore: stores.localStore,
     commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });

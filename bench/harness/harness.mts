@@ -110,12 +110,11 @@ const router: Router = {
 };
 
 const common = createCommonServices({ localStore, logger: console });
-const { helpers } = common;
-const mapData = createMapDataServices({ api, bus, translator, helpers });
-const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, helpers, windowHeight: () => window.innerHeight });
+const mapData = createMapDataServices({ api, bus, translator });
+const entities = createEntityServices({ api, mapCache: mapData.mapCache, clock: systemClock, windowHeight: () => window.innerHeight });
 const services = {
   ...mapData,
-  ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, helpers, physicalQuantity: common.physicalQuantity, loading, localStore, commodity: () => commodity.toUpperCase() }),
+  ...createMapServices({ ...mapData, vessels: entities.vessels, translator, router, clock: systemClock, log: console, trackedCargo: common.trackedCargo, physicalQuantity: common.physicalQuantity, loading, localStore, commodity: () => commodity.toUpperCase() }),
 };
 
 async function login(): Promise<void> {
@@ -301,7 +300,7 @@ const harness = {
     if (fixtureSize > 0) {
       ({ vessels, installations } = fixture(fixtureSize));
       const { prepareVessel, applyItemDefaults } = await import('@/map/map-records');
-      for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms, helpers);
+      for (const vessel of vessels) prepareVessel(vessel, services.mapApiTransforms);
       for (const installation of installations) {
         applyItemDefaults(installation, 'installation');
         installation.$geo = services.mapApiTransforms.formatPosition(installation.position);

@@ -58,50 +58,50 @@ export interface Dataset {
   };
 }
 
-export const ref = (rec: JsonObject, extra: JsonObject = {}): ItemRef => {
-  const out: ItemRef = { id: rec.id as number, resourceType: rec.resourceType as string };
-  if (rec.name !== undefined) out.name = rec.name as string;
-  if (rec.shortname !== undefined) out.shortname = rec.shortname as string;
-  if (rec.fullname !== undefined) out.fullname = rec.fullname as string;
+export const ref = (record: JsonObject, extra: JsonObject = {}): ItemRef => {
+  const out: ItemRef = { id: record.id as number, resourceType: record.resourceType as string };
+  if (record.name !== undefined) out.name = record.name as string;
+  if (record.shortname !== undefined) out.shortname = record.shortname as string;
+  if (record.fullname !== undefined) out.fullname = record.fullname as string;
   return Object.assign(out, extra);
 };
 
 // ---------------------------------------------------------------- units
 
 function unitsFor(spec: CommoditySpec): JsonObject[] {
-  const u = (id: number, name: string, symbol: string, dimension: string, conversionFormula: string, label: string): JsonObject => ({
+  const unit = (id: number, name: string, symbol: string, dimension: string, conversionFormula: string, label: string): JsonObject => ({
     id, name, symbol, dimension, conversionFormula, label,
   });
   const energy = [
-    u(90, 'mmbtu', 'MMBtu', 'energy', 'x', 'Million British thermal units'),
-    u(91, 'tbtu', 'TBtu', 'energy', 'x / 1000000', 'Trillion British thermal units'),
-    u(92, 'bcm', 'bcm', 'volume_gas', '(x * 600) / 1000000000', 'Billion cubic metres of gas'),
+    unit(90, 'mmbtu', 'MMBtu', 'energy', 'x', 'Million British thermal units'),
+    unit(91, 'tbtu', 'TBtu', 'energy', 'x / 1000000', 'Trillion British thermal units'),
+    unit(92, 'bcm', 'bcm', 'volume_gas', '(x * 600) / 1000000000', 'Billion cubic metres of gas'),
   ];
   if (spec.name === 'lng') {
     return [
-      u(1, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
-      u(2, 'kcm', 'km3', 'volume', 'x / 1000', 'Thousand cubic metres'),
-      u(3, 'tons', 't', 'mass', 'x', 'Tonnes'),
-      u(4, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
+      unit(1, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+      unit(2, 'kcm', 'km3', 'volume', 'x / 1000', 'Thousand cubic metres'),
+      unit(3, 'tons', 't', 'mass', 'x', 'Tonnes'),
+      unit(4, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
       ...energy,
     ];
   }
   if (spec.name === 'lpg') {
     return [
-      u(11, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
-      u(12, 'tons', 't', 'mass', 'x', 'Tonnes'),
-      u(13, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
-      u(14, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+      unit(11, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
+      unit(12, 'tons', 't', 'mass', 'x', 'Tonnes'),
+      unit(13, 'mtons', 'Mt', 'mass', 'x / 1000000', 'Million tonnes'),
+      unit(14, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
       ...energy,
     ];
   }
   return [
-    u(21, 'barrel', 'bbl', 'volume', `x * ${BARRELS_PER_M3}`, 'Barrels'),
-    u(22, 'kb', 'kb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000`, 'Thousand barrels'),
-    u(23, 'mb', 'Mb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000000`, 'Million barrels'),
-    u(24, 'tons', 't', 'mass', 'x', 'Tonnes'),
-    u(25, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
-    u(26, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
+    unit(21, 'barrel', 'bbl', 'volume', `x * ${BARRELS_PER_M3}`, 'Barrels'),
+    unit(22, 'kb', 'kb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000`, 'Thousand barrels'),
+    unit(23, 'mb', 'Mb', 'volume', `(x * ${BARRELS_PER_M3}) / 1000000`, 'Million barrels'),
+    unit(24, 'tons', 't', 'mass', 'x', 'Tonnes'),
+    unit(25, 'ktons', 'kt', 'mass', 'x / 1000', 'Thousand tonnes'),
+    unit(26, 'cm', 'm3', 'volume', 'x', 'Cubic metres'),
     ...energy,
   ];
 }
@@ -122,16 +122,16 @@ export function productsFor(spec: CommoditySpec, rng: Rng): { products: JsonObje
   }
   if (spec.name === 'lpg') {
     if (rng.chance(0.82)) {
-      const p = rng.pick([[201, 'Propane'], [202, 'Butane'], [203, 'LPG Mix']] as const);
-      return { products: [{ id: p[0], name: p[1], ancestors: [{ id: 2, name: 'LPG' }, { id: p[0] - 1 + 1000, name: p[1] }] }], tracked: true };
+      const product = rng.pick([[201, 'Propane'], [202, 'Butane'], [203, 'LPG Mix']] as const);
+      return { products: [{ id: product[0], name: product[1], ancestors: [{ id: 2, name: 'LPG' }, { id: product[0] - 1 + 1000, name: product[1] }] }], tracked: true };
     }
     return rng.chance(0.5)
       ? { products: [{ id: 901, name: 'Ammonia' }], tracked: false }
       : { products: [{ id: 902, name: 'Ethylene', ancestors: [] }], tracked: false };
   }
   if (rng.chance(0.84)) {
-    const p = rng.pick([[801, 'Crude Oil', 'Crude'], [802, 'Diesel', 'Products'], [803, 'Fuel Oil', 'Products'], [804, 'Naphtha', 'Products'], [805, 'Jet Fuel', 'Products']] as const);
-    return { products: [{ id: p[0], name: p[1], ancestors: [{ id: 8, name: 'Oil' }, { id: p[2] === 'Crude' ? 810 : 820, name: p[2] }] }], tracked: true };
+    const product = rng.pick([[801, 'Crude Oil', 'Crude'], [802, 'Diesel', 'Products'], [803, 'Fuel Oil', 'Products'], [804, 'Naphtha', 'Products'], [805, 'Jet Fuel', 'Products']] as const);
+    return { products: [{ id: product[0], name: product[1], ancestors: [{ id: 8, name: 'Oil' }, { id: product[2] === 'Crude' ? 810 : 820, name: product[2] }] }], tracked: true };
   }
   return { products: [{ id: 990, name: 'Chemicals' }], tracked: false };
 }
@@ -158,7 +158,7 @@ export function isImportType(type: string): boolean {
 }
 
 function installationName(place: Place, type: string, spec: CommoditySpec, rng: Rng): string {
-  const c = spec.label;
+  const label = spec.label;
   switch (type) {
     case 'Liquefaction': return `${place.name} ${rng.pick(['LNG', 'LNG Plant', 'Liquefaction'])}`;
     case 'Floating Liquefaction': return `${place.name} FLNG`;
@@ -168,9 +168,9 @@ function installationName(place: Place, type: string, spec: CommoditySpec, rng: 
     case 'Anchorage': return `${place.name} ${rng.pick(['Anchorage', 'Outer Anchorage', 'Roads'])}`;
     default:
       if (/Refinery/.test(type)) return `${place.name} Refinery`;
-      if (/Production/.test(type)) return `${place.name} ${c} ${rng.pick(['Field', 'Complex', 'Plant'])}`;
+      if (/Production/.test(type)) return `${place.name} ${label} ${rng.pick(['Field', 'Complex', 'Plant'])}`;
       if (/Cracker|Consumption/.test(type)) return `${place.name} ${rng.pick(['Petrochemicals', 'Cracker', 'Complex'])}`;
-      return `${place.name} ${rng.pick([`${c} Terminal`, 'Terminal', 'Jetty', 'Marine Terminal'])}`;
+      return `${place.name} ${rng.pick([`${label} Terminal`, 'Terminal', 'Jetty', 'Marine Terminal'])}`;
   }
 }
 
@@ -190,7 +190,7 @@ function seaNodes(graph: SeaGraph): Uint8Array {
   let mask = graphSea.get(graph);
   if (!mask) {
     mask = new Uint8Array(graph.nodes.length);
-    for (const n of graph.mainNodes) mask[n] = isOnLand(graph.nodes[n]) ? 0 : 1;
+    for (const node of graph.mainNodes) mask[node] = isOnLand(graph.nodes[node]) ? 0 : 1;
     graphSea.set(graph, mask);
   }
   return mask;
@@ -202,9 +202,9 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
   const rng = new Rng(spec.seed);
   const graph = loadSeaGraph();
   const sea = seaNodes(graph);
-  const seaList = graph.mainNodes.filter((n) => sea[n]);
+  const seaList = graph.mainNodes.filter((node) => sea[node]);
 
-  const ds: Dataset = {
+  const dataset: Dataset = {
     spec, anchor, vessels: [], vesselMeta: new Map(), installations: [], zones: [], players: [], units: unitsFor(spec),
     byId: { vessel: new Map(), installation: new Map(), zone: new Map(), player: new Map() },
     portcalls: new Map(), trades: new Map(), contracts: new Map(), positions: new Map(), details: new Map(),
@@ -214,26 +214,26 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
 
   // Zones: regions, countries, sea passages.
   let zoneId = 1;
-  const regions = [...new Set(PLACES.map((p) => p.region))];
+  const regions = [...new Set(PLACES.map((place) => place.region))];
   for (const region of regions) {
-    const places = PLACES.filter((p) => p.region === region);
-    const z: JsonObject = { id: zoneId++, name: region, type: 'Region', resourceType: 'zone', status: 'Active', center: centerOf(places) };
-    ds.zones.push(z);
-    ds.index.regionZones.set(region, z);
+    const places = PLACES.filter((place) => place.region === region);
+    const zone: JsonObject = { id: zoneId++, name: region, type: 'Region', resourceType: 'zone', status: 'Active', center: centerOf(places) };
+    dataset.zones.push(zone);
+    dataset.index.regionZones.set(region, zone);
   }
-  const countries = [...new Set(PLACES.map((p) => p.country))];
+  const countries = [...new Set(PLACES.map((place) => place.country))];
   for (const country of countries) {
-    const places = PLACES.filter((p) => p.country === country);
-    const z: JsonObject = { id: zoneId++, name: country, type: 'Country', resourceType: 'zone', status: 'Active', center: centerOf(places), region: places[0].region };
-    ds.zones.push(z);
-    ds.index.countryZones.set(country, z);
+    const places = PLACES.filter((place) => place.country === country);
+    const zone: JsonObject = { id: zoneId++, name: country, type: 'Country', resourceType: 'zone', status: 'Active', center: centerOf(places), region: places[0].region };
+    dataset.zones.push(zone);
+    dataset.index.countryZones.set(country, zone);
   }
-  for (const p of PASSAGES) {
-    ds.zones.push({ id: zoneId++, name: p.name, type: p.type, resourceType: 'zone', status: 'Active', center: { lat: p.lat, lon: p.lng } });
+  for (const passage of PASSAGES) {
+    dataset.zones.push({ id: zoneId++, name: passage.name, type: passage.type, resourceType: 'zone', status: 'Active', center: { lat: passage.lat, lon: passage.lng } });
   }
-  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', center: { lat: 20, lon: -40 } });
-  ds.zones.push({ id: zoneId++, name: 'Pacific Basin', type: 'Basin', resourceType: 'zone', center: { lat: 10, lon: 170 } });
-  ds.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', fullName: 'Atlantic Basin (legacy)', center: { lat: 20, lon: -40 } });
+  dataset.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', center: { lat: 20, lon: -40 } });
+  dataset.zones.push({ id: zoneId++, name: 'Pacific Basin', type: 'Basin', resourceType: 'zone', center: { lat: 10, lon: 170 } });
+  dataset.zones.push({ id: zoneId++, name: 'Atlantic Basin', type: 'Basin', resourceType: 'zone', fullName: 'Atlantic Basin (legacy)', center: { lat: 20, lon: -40 } });
 
   // Players.
   const namePlayer = playerNamer(rngFor(spec.seed, 'players'));
@@ -243,23 +243,23 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     // The showcase shipowners (one owning nothing, one with only idle vessels) sit at low ids.
     const type = i === SHOWCASE.ownsNothing.player || i === SHOWCASE.idleFleet.player ? 'Shipowner' : drawn;
     const names = namePlayer();
-    const p: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
-    ds.players.push(p);
-    const r = ref(p);
-    if (type === 'Shipowner' || type === 'Charterer') ds.index.shipowners.push(r);
-    else if (type === 'Ship Manager') ds.index.managers.push(r);
-    else if (type === 'Insurer') ds.index.insurers.push(r);
-    else if (type === 'Shipbuilder') ds.index.builders.push(r);
-    else ds.index.traders.push(r);
+    const player: JsonObject = { id: spec.idBase.player + i, resourceType: 'player', type, status: rng.chance(0.95) ? 'Active' : 'Inactive', ...names };
+    dataset.players.push(player);
+    const playerRef = ref(player);
+    if (type === 'Shipowner' || type === 'Charterer') dataset.index.shipowners.push(playerRef);
+    else if (type === 'Ship Manager') dataset.index.managers.push(playerRef);
+    else if (type === 'Insurer') dataset.index.insurers.push(playerRef);
+    else if (type === 'Shipbuilder') dataset.index.builders.push(playerRef);
+    else dataset.index.traders.push(playerRef);
   }
 
   // Installations, spread around the coastal places.
   const types = INSTALLATION_TYPES[name];
   const usedNames = new Map<string, number>();
   const uniqueName = (base: string) => {
-    const n = (usedNames.get(base) ?? 0) + 1;
-    usedNames.set(base, n);
-    return n === 1 ? base : `${base} ${n}`;
+    const count = (usedNames.get(base) ?? 0) + 1;
+    usedNames.set(base, count);
+    return count === 1 ? base : `${base} ${count}`;
   };
   for (let i = 0; i < spec.installations; i++) {
     const place = i < PLACES.length ? PLACES[(i * 37) % PLACES.length] : rng.pick(PLACES);
@@ -272,7 +272,7 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
     const shape = rng.next();
     const coords: JsonObject =
       shape < 0.8 ? { lat, lon: lng } : shape < 0.93 ? { latitude: lat, longitude: lng } : { geo: { lat: String(lat), lng: String(lng) } };
-    const rec: JsonObject = {
+    const record: JsonObject = {
       id: spec.idBase.installation + i,
       name: i % 97 === 50 ? undefined : uniqueName(installationName(place, type, spec, rng)),
       status: rng.weighted(STATUS_INSTALLATION),
@@ -286,75 +286,75 @@ export function generateDataset(name: CommodityName, anchor = Math.floor(Date.no
         address: `${rng.int(1, 240)} Harbour Road, ${place.name}, ${place.country}`,
       },
     };
-    if (rec.name === undefined) delete rec.name;
-    ds.installations.push(rec);
-    ds.index.installationPlace.set(String(rec.id), place);
-    if (isExportType(type)) ds.index.exportInstallations.push(rec);
-    else if (isImportType(type) || type === 'Import') ds.index.importInstallations.push(rec);
+    if (record.name === undefined) delete record.name;
+    dataset.installations.push(record);
+    dataset.index.installationPlace.set(String(record.id), place);
+    if (isExportType(type)) dataset.index.exportInstallations.push(record);
+    else if (isImportType(type) || type === 'Import') dataset.index.importInstallations.push(record);
   }
-  if (!ds.index.exportInstallations.length) ds.index.exportInstallations.push(ds.installations[0]);
-  if (!ds.index.importInstallations.length) ds.index.importInstallations.push(ds.installations[1]);
+  if (!dataset.index.exportInstallations.length) dataset.index.exportInstallations.push(dataset.installations[0]);
+  if (!dataset.index.importInstallations.length) dataset.index.importInstallations.push(dataset.installations[1]);
 
   // Vessels, on the sea lanes.
   const nameVessel = vesselNamer(rngFor(spec.seed, 'vessels'), spec.name === 'lpg' ? 'Gas ' : '');
   const states: (readonly [VesselMeta['state'], number])[] = [['loaded', 40], ['ballast', 33], ['open', 6], ['laidUp', 4], ['underConstruction', 8], ['inactive', 4], ['unknown', 5]];
   // A few shipowners own and control nothing, a few others only vessels that are not active, so
   // that player pages show an empty fleet and a fleet without an active vessel.
-  const few = Math.max(1, Math.round(ds.index.shipowners.length * 0.04));
+  const few = Math.max(1, Math.round(dataset.index.shipowners.length * 0.04));
   const nothingId = spec.idBase.player + SHOWCASE.ownsNothing.player;
   const idleId = spec.idBase.player + SHOWCASE.idleFleet.player;
-  const others = ds.index.shipowners.filter((p) => p.id !== nothingId && p.id !== idleId);
+  const others = dataset.index.shipowners.filter((owner) => owner.id !== nothingId && owner.id !== idleId);
   const busyOwners = others.slice(0, Math.max(1, others.length - 2 * few));
-  const idleOwners = [...ds.index.shipowners.filter((p) => p.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
+  const idleOwners = [...dataset.index.shipowners.filter((owner) => owner.id === idleId), ...others.slice(busyOwners.length, busyOwners.length + few)];
   for (let i = 0; i < spec.vessels; i++) {
-    const vr = rngFor(spec.seed, `vessel:${i}`);
+    const vesselRng = rngFor(spec.seed, `vessel:${i}`);
     const id = spec.idBase.vessel + i;
-    const state = vr.weighted(states);
-    const capacity = vr.int(spec.capacity[0] / 1000, spec.capacity[1] / 1000) * 1000;
+    const state = vesselRng.weighted(states);
+    const capacity = vesselRng.int(spec.capacity[0] / 1000, spec.capacity[1] / 1000) * 1000;
     const volume = spec.name === 'oil' ? capacity / spec.density : capacity;
     const capacityMultiUnits = quantityFromVolume(spec, volume);
 
     let status = 'Active';
     if (state === 'underConstruction') status = 'Under Construction';
-    else if (state === 'inactive') status = vr.chance(0.5) ? 'Inactive' : 'Decommissioned';
-    const idle = status !== 'Active' && idleOwners.length > 0 && vr.chance(0.3);
-    const controller = vr.pick(idle ? idleOwners : busyOwners);
-    const owner = vr.chance(0.7) ? controller : vr.pick(idle ? idleOwners : busyOwners);
+    else if (state === 'inactive') status = vesselRng.chance(0.5) ? 'Inactive' : 'Decommissioned';
+    const idle = status !== 'Active' && idleOwners.length > 0 && vesselRng.chance(0.3);
+    const controller = vesselRng.pick(idle ? idleOwners : busyOwners);
+    const owner = vesselRng.chance(0.7) ? controller : vesselRng.pick(idle ? idleOwners : busyOwners);
 
-    const rec: JsonObject = { id, resourceType: 'vessel', status };
+    const record: JsonObject = { id, resourceType: 'vessel', status };
     // Vessels under construction often have no name yet; a rare other one lacks it too ("Unnamed").
-    const nameless = state === 'underConstruction' ? vr.chance(0.4) : vr.chance(0.005);
-    const nm = nameless ? (vr.chance(0.5) ? '' : undefined) : nameVessel();
-    if (nm !== undefined) rec.name = nm;
+    const nameless = state === 'underConstruction' ? vesselRng.chance(0.4) : vesselRng.chance(0.005);
+    const vesselName = nameless ? (vesselRng.chance(0.5) ? '' : undefined) : nameVessel();
+    if (vesselName !== undefined) record.name = vesselName;
     // Now and then the service has no capacity: screens then use the fleet's largest.
-    if (!vr.chance(0.03)) rec.capacityMultiUnits = capacityMultiUnits;
+    if (!vesselRng.chance(0.03)) record.capacityMultiUnits = capacityMultiUnits;
     const controllerMap: JsonObject = { default: controller };
-    if (vr.chance(0.2)) controllerMap['7'] = vr.pick(busyOwners);
-    if (vr.chance(0.05)) controllerMap['12'] = vr.pick(busyOwners);
-    if (vr.chance(0.02)) controllerMap['org-legacy'] = vr.pick(busyOwners);
-    rec.vesselController = controllerMap;
+    if (vesselRng.chance(0.2)) controllerMap['7'] = vesselRng.pick(busyOwners);
+    if (vesselRng.chance(0.05)) controllerMap['12'] = vesselRng.pick(busyOwners);
+    if (vesselRng.chance(0.02)) controllerMap['org-legacy'] = vesselRng.pick(busyOwners);
+    record.vesselController = controllerMap;
 
     const meta: VesselMeta = { state, walk: [], fraction: 0, speed: 0, receivedAt: anchor, controllerId: controller.id, ownerId: owner.id };
-    const hasPosition = state !== 'underConstruction' && !vr.chance(0.01);
+    const hasPosition = state !== 'underConstruction' && !vesselRng.chance(0.01);
     if (hasPosition) {
-      rec.lastPosition = makeLastPosition(ds, graph, sea, seaList, vr, meta, volume);
-      const dest = nextDestination(ds, graph, vr, meta, rec.lastPosition);
-      if (dest) rec.nextDestination = dest;
+      record.lastPosition = makeLastPosition(dataset, graph, sea, seaList, vesselRng, meta, volume);
+      const destination = nextDestination(dataset, graph, vesselRng, meta, record.lastPosition);
+      if (destination) record.nextDestination = destination;
     }
-    ds.vessels.push(rec);
-    ds.vesselMeta.set(String(id), meta);
+    dataset.vessels.push(record);
+    dataset.vesselMeta.set(String(id), meta);
   }
 
-  for (const z of ds.zones) ds.byId.zone.set(String(z.id), z);
-  for (const p of ds.players) ds.byId.player.set(String(p.id), p);
-  for (const v of ds.vessels) ds.byId.vessel.set(String(v.id), v);
-  for (const s of ds.installations) ds.byId.installation.set(String(s.id), s);
-  return ds;
+  for (const zone of dataset.zones) dataset.byId.zone.set(String(zone.id), zone);
+  for (const player of dataset.players) dataset.byId.player.set(String(player.id), player);
+  for (const vessel of dataset.vessels) dataset.byId.vessel.set(String(vessel.id), vessel);
+  for (const installation of dataset.installations) dataset.byId.installation.set(String(installation.id), installation);
+  return dataset;
 }
 
 function centerOf(places: Place[]): JsonObject {
-  const lat = places.reduce((s, p) => s + p.lat, 0) / places.length;
-  const lng = places.reduce((s, p) => s + p.lng, 0) / places.length;
+  const lat = places.reduce((sum, place) => sum + place.lat, 0) / places.length;
+  const lng = places.reduce((sum, place) => sum + place.lng, 0) / places.length;
   return { lat: round(lat, 3), lon: round(lng, 3) };
 }
 
@@ -362,146 +362,146 @@ function ageFor(rng: Rng, state: VesselMeta['state'], moving: boolean): number {
   if (state === 'inactive') return rng.int(60, 240) * DAY;
   if (state === 'laidUp') return rng.int(2, 45) * DAY;
   if (state === 'unknown') return rng.int(7, 90) * DAY;
-  const r = rng.next();
-  if (moving) return r < 0.8 ? rng.int(1, 120) * MINUTE : r < 0.95 ? rng.int(2, 20) * HOUR : rng.int(1, 6) * DAY;
-  return r < 0.6 ? rng.int(5, 300) * MINUTE : rng.int(5, 72) * HOUR;
+  const draw = rng.next();
+  if (moving) return draw < 0.8 ? rng.int(1, 120) * MINUTE : draw < 0.95 ? rng.int(2, 20) * HOUR : rng.int(1, 6) * DAY;
+  return draw < 0.6 ? rng.int(5, 300) * MINUTE : rng.int(5, 72) * HOUR;
 }
 
-function makeLastPosition(ds: Dataset, graph: SeaGraph, sea: Uint8Array, seaList: number[], vr: Rng, meta: VesselMeta, volume: number): JsonObject {
-  const { spec } = ds;
+function makeLastPosition(dataset: Dataset, graph: SeaGraph, sea: Uint8Array, seaList: number[], vesselRng: Rng, meta: VesselMeta, volume: number): JsonObject {
+  const { spec } = dataset;
   // Walk the lanes; the vessel is somewhere on the last edge.
-  const steps = vr.int(25, 70);
+  const steps = vesselRng.int(25, 70);
   let walk: number[] = [];
   // A start with no sea neighbour (an isolated harbour node) is drawn again.
   for (let attempt = 0; walk.length < 2 && attempt < 50; attempt++) {
-    let node = vr.pick(seaList);
+    let node = vesselRng.pick(seaList);
     walk = [node];
-    for (let s = 0; s < steps; s++) {
+    for (let step = 0; step < steps; step++) {
       const prev = walk.length > 1 ? walk[walk.length - 2] : -1;
-      const options = graph.adjacency[node].filter((e) => e.to !== prev && sea[e.to]);
-      const next = options.length ? vr.pick(options).to : prev >= 0 ? prev : node;
+      const options = graph.adjacency[node].filter((edge) => edge.to !== prev && sea[edge.to]);
+      const next = options.length ? vesselRng.pick(options).to : prev >= 0 ? prev : node;
       if (next === node) break;
       walk.push(next);
       node = next;
     }
   }
-  const a = graph.nodes[walk[walk.length - 2]];
-  const b = graph.nodes[walk[walk.length - 1]];
-  let pos: LatLng = b;
+  const edgeStart = graph.nodes[walk[walk.length - 2]];
+  const edgeEnd = graph.nodes[walk[walk.length - 1]];
+  let position: LatLng = edgeEnd;
   let fraction = 1;
   for (let tries = 0; tries < 6; tries++) {
-    const f = vr.next();
-    const p = alongEdge(a, b, f);
-    if (!isOnLand(p)) {
-      pos = p;
-      fraction = f;
+    const draw = vesselRng.next();
+    const point = alongEdge(edgeStart, edgeEnd, draw);
+    if (!isOnLand(point)) {
+      position = point;
+      fraction = draw;
       break;
     }
   }
   meta.walk = walk;
   meta.fraction = fraction;
 
-  const stopped = meta.state === 'laidUp' || meta.state === 'inactive' || vr.chance(meta.state === 'open' ? 0.6 : 0.25);
+  const stopped = meta.state === 'laidUp' || meta.state === 'inactive' || vesselRng.chance(meta.state === 'open' ? 0.6 : 0.25);
   // A few stopped vessels drift at exactly 1 kn: moving for the lists, stopped for the map picture.
-  const speed = stopped ? (vr.chance(0.05) ? 1 : vr.float(0, 0.9, 1)) : vr.float(9, 19.8, 1);
+  const speed = stopped ? (vesselRng.chance(0.05) ? 1 : vesselRng.float(0, 0.9, 1)) : vesselRng.float(9, 19.8, 1);
   meta.speed = speed;
-  const age = ageFor(vr, meta.state, !stopped);
-  meta.receivedAt = ds.anchor - age;
+  const age = ageFor(vesselRng, meta.state, !stopped);
+  meta.receivedAt = dataset.anchor - age;
 
-  const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vr.chance(0.5));
+  const loaded = meta.state === 'loaded' || (meta.state === 'unknown' && vesselRng.chance(0.5));
   // Some stopped vessels lie at a berth, at a terminal of the kind their cargo state calls for
   // (just loaded at an export site, discharging at an import one), so that they have a current call.
-  if (stopped && meta.state !== 'inactive' && meta.state !== 'laidUp' && vr.chance(0.6)) {
-    const terminals = loaded ? ds.index.exportInstallations : ds.index.importInstallations;
-    const place = terminals.length ? ds.index.installationPlace.get(String(vr.pick(terminals).id)) : undefined;
+  if (stopped && meta.state !== 'inactive' && meta.state !== 'laidUp' && vesselRng.chance(0.6)) {
+    const terminals = loaded ? dataset.index.exportInstallations : dataset.index.importInstallations;
+    const place = terminals.length ? dataset.index.installationPlace.get(String(vesselRng.pick(terminals).id)) : undefined;
     if (place) {
       // Off the terminal, on the water: the first point from it towards the nearest lane node.
       const node = graph.nodes[nearestNode(graph, place)];
-      for (const t of [0.02, 0.05, 0.1, 0.2, 0.35, 0.5]) {
-        const p = alongEdge(place, node, t);
-        if (!isOnLand(p) && haversineKm(p, place) < 100) {
-          pos = { lat: p.lat, lng: wrapLng(p.lng) };
+      for (const along of [0.02, 0.05, 0.1, 0.2, 0.35, 0.5]) {
+        const point = alongEdge(place, node, along);
+        if (!isOnLand(point) && haversineKm(point, place) < 100) {
+          position = { lat: point.lat, lng: wrapLng(point.lng) };
           break;
         }
       }
     }
   }
-  const cargo = productsFor(spec, vr);
-  const lat = notZero(round(pos.lat, 5));
-  const lng = notZero(round(pos.lng, 5));
-  const shape = vr.next();
+  const cargo = productsFor(spec, vesselRng);
+  const lat = notZero(round(position.lat, 5));
+  const lng = notZero(round(position.lng, 5));
+  const shape = vesselRng.next();
   const coords: JsonObject =
     shape < 0.6 ? { lat, lon: lng }
       : shape < 0.72 ? { latitude: lat, longitude: lng }
         : shape < 0.84 ? { geo: { lat, lng } }
           : shape < 0.92 ? { geo: { latitude: String(lat), longitude: String(lng) } }
             : { lat, lng };
-  const out: JsonObject = { id: Math.floor(meta.receivedAt / 1000) * 10 + (vr.int(0, 9)), ...coords };
-  if (vr.chance(0.85)) {
+  const out: JsonObject = { id: Math.floor(meta.receivedAt / 1000) * 10 + (vesselRng.int(0, 9)), ...coords };
+  if (vesselRng.chance(0.85)) {
     out.receivedTimeUtc = iso(meta.receivedAt);
     // Some reports carry both; the UTC one is the one to use.
-    if (vr.chance(0.1)) out.receivedTime = iso(meta.receivedAt - 2 * 3_600_000);
+    if (vesselRng.chance(0.1)) out.receivedTime = iso(meta.receivedAt - 2 * 3_600_000);
   } else out.receivedTime = iso(meta.receivedAt);
-  if (!vr.chance(0.03)) out.speed = speed;
-  if (!vr.chance(0.02)) out.course = Math.round((bearing(a, b) + vr.float(-4, 4, 0) + 360) % 360);
-  if (!vr.chance(0.05)) out.draught = loaded ? vr.float(10.2, 12.6, 1) : vr.float(7.8, 9.9, 1);
-  out.quantity = loaded ? quantityFromVolume(spec, volume * vr.float(0.9, 0.985, 3)) : { mass: 0, volume: 0, energy: 0, perYear: false };
+  if (!vesselRng.chance(0.03)) out.speed = speed;
+  if (!vesselRng.chance(0.02)) out.course = Math.round((bearing(edgeStart, edgeEnd) + vesselRng.float(-4, 4, 0) + 360) % 360);
+  if (!vesselRng.chance(0.05)) out.draught = loaded ? vesselRng.float(10.2, 12.6, 1) : vesselRng.float(7.8, 9.9, 1);
+  out.quantity = loaded ? quantityFromVolume(spec, volume * vesselRng.float(0.9, 0.985, 3)) : { mass: 0, volume: 0, energy: 0, perYear: false };
   out.currentCargo = { loaded, products: loaded ? cargo.products : [] };
   return out;
 }
 
 /** A point at sea a part of the way along the lanes from one place to another; the walk becomes that way. */
-function placeOnVoyage(graph: SeaGraph, vr: Rng, meta: VesselMeta, from: Place, to: Place): LatLng | undefined {
+function placeOnVoyage(graph: SeaGraph, vesselRng: Rng, meta: VesselMeta, from: Place, to: Place): LatLng | undefined {
   const path = pathBetween(graph, from, to);
   if (path.length < 3) return undefined;
   for (let tries = 0; tries < 6; tries++) {
-    const k = vr.int(1, path.length - 1);
-    const f = vr.next();
-    const p = alongEdge(graph.nodes[path[k - 1]], graph.nodes[path[k]], f);
-    if (isOnLand(p)) continue;
-    meta.walk = path.slice(0, k + 1);
-    meta.fraction = f;
-    return { lat: notZero(round(p.lat, 5)), lng: notZero(round(p.lng, 5)) };
+    const edgeIndex = vesselRng.int(1, path.length - 1);
+    const fraction = vesselRng.next();
+    const point = alongEdge(graph.nodes[path[edgeIndex - 1]], graph.nodes[path[edgeIndex]], fraction);
+    if (isOnLand(point)) continue;
+    meta.walk = path.slice(0, edgeIndex + 1);
+    meta.fraction = fraction;
+    return { lat: notZero(round(point.lat, 5)), lng: notZero(round(point.lng, 5)) };
   }
   return undefined;
 }
 
 /** Moves a report to a point, keeping the shape its coordinates came in. */
-function setPoint(last: JsonObject, p: LatLng): void {
+function setPoint(last: JsonObject, point: LatLng): void {
   const geo = last.geo as JsonObject | undefined;
   if (geo) {
     const text = typeof (geo.lat ?? geo.latitude) === 'string';
-    const [lat, lng] = text ? [String(p.lat), String(p.lng)] : [p.lat, p.lng];
+    const [lat, lng] = text ? [String(point.lat), String(point.lng)] : [point.lat, point.lng];
     if ('latitude' in geo) Object.assign(geo, { latitude: lat, longitude: lng });
     else Object.assign(geo, { lat, lng });
-  } else if ('latitude' in last) Object.assign(last, { latitude: p.lat, longitude: p.lng });
-  else if ('lon' in last) Object.assign(last, { lat: p.lat, lon: p.lng });
-  else Object.assign(last, { lat: p.lat, lng: p.lng });
+  } else if ('latitude' in last) Object.assign(last, { latitude: point.lat, longitude: point.lng });
+  else if ('lon' in last) Object.assign(last, { lat: point.lat, lon: point.lng });
+  else Object.assign(last, { lat: point.lat, lng: point.lng });
 }
 
 const placeLists = new WeakMap<Map<Place, JsonObject[]>, Place[]>();
-const placesOf = (m: Map<Place, JsonObject[]>): Place[] => {
-  let list = placeLists.get(m);
-  if (!list) placeLists.set(m, (list = [...m.keys()]));
+const placesOf = (byPlace: Map<Place, JsonObject[]>): Place[] => {
+  let list = placeLists.get(byPlace);
+  if (!list) placeLists.set(byPlace, (list = [...byPlace.keys()]));
   return list;
 };
 
 const groupings = new WeakMap<JsonObject[], Map<Place, JsonObject[]>>();
 
 /** The installations of a pool by their place. */
-function byPlaceOf(ds: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
-  let m = groupings.get(pool);
-  if (!m) {
-    m = new Map();
-    for (const i of pool) {
-      const p = ds.index.installationPlace.get(String(i.id))!;
-      const list = m.get(p);
-      if (list) list.push(i);
-      else m.set(p, [i]);
+function byPlaceOf(dataset: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
+  let byPlace = groupings.get(pool);
+  if (!byPlace) {
+    byPlace = new Map();
+    for (const installation of pool) {
+      const place = dataset.index.installationPlace.get(String(installation.id))!;
+      const list = byPlace.get(place);
+      if (list) list.push(installation);
+      else byPlace.set(place, [installation]);
     }
-    groupings.set(pool, m);
+    groupings.set(pool, byPlace);
   }
-  return m;
+  return byPlace;
 }
 
 /**
@@ -510,46 +510,46 @@ function byPlaceOf(ds: Dataset, pool: JsonObject[]): Map<Place, JsonObject[]> {
  * port that puts it on the way, so its track and its route ahead make one voyage, and its
  * course points along that route. A report too old for the voyage to be still under way has no ETA.
  */
-function nextDestination(ds: Dataset, graph: SeaGraph, vr: Rng, meta: VesselMeta, last: JsonObject): JsonObject | undefined {
+function nextDestination(dataset: Dataset, graph: SeaGraph, vesselRng: Rng, meta: VesselMeta, last: JsonObject): JsonObject | undefined {
   if (meta.state === 'inactive' || meta.state === 'laidUp') return undefined;
-  const r = vr.next();
-  if (r < 0.12) return undefined;
+  const draw = vesselRng.next();
+  if (draw < 0.12) return undefined;
   const loaded = meta.state === 'loaded';
   let here = readPoint(last)!;
   let node = laneNodeOf(graph, meta, here);
   // The port left last is of the kind the cargo state calls for (loaded: an export site), and
   // the destination one that some such port puts the vessel on the way to.
-  const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
-  const byPlace = byPlaceOf(ds, loaded ? ds.index.exportInstallations : ds.index.importInstallations);
+  const pool = loaded ? dataset.index.importInstallations : dataset.index.exportInstallations;
+  const byPlace = byPlaceOf(dataset, loaded ? dataset.index.exportInstallations : dataset.index.importInstallations);
   const origins = placesOf(byPlace);
-  const inst = vr.pick(pool);
-  const place = ds.index.installationPlace.get(String(inst.id))!;
+  const installation = vesselRng.pick(pool);
+  const place = dataset.index.installationPlace.get(String(installation.id))!;
   const way = originsOnTheWay(graph, here, place, origins, node);
-  let origin = way.fits.length ? vr.pick(way.fits) : way.best;
+  let origin = way.fits.length ? vesselRng.pick(way.fits) : way.best;
   if (!way.fits.length && meta.speed >= 1) {
     // On a lane no voyage of this kind takes: the vessel is put somewhere along its voyage instead.
-    origin = vr.pick(origins);
-    const moved = placeOnVoyage(graph, vr, meta, origin, place);
+    origin = vesselRng.pick(origins);
+    const moved = placeOnVoyage(graph, vesselRng, meta, origin, place);
     if (moved) {
       here = moved;
       node = laneNodeOf(graph, meta, here);
       setPoint(last, here);
     }
   }
-  if (origin) meta.originId = vr.pick(byPlace.get(origin)!).id as number;
-  meta.destinationId = inst.id as number;
-  const zone = ds.index.countryZones.get(place.country)!;
+  if (origin) meta.originId = vesselRng.pick(byPlace.get(origin)!).id as number;
+  meta.destinationId = installation.id as number;
+  const zone = dataset.index.countryZones.get(place.country)!;
 
   const moving = meta.speed >= 1;
-  const knots = moving ? Math.min(20, Math.max(10, meta.speed)) : vr.float(12, 16, 1);
-  const wait = moving ? 0 : vr.int(6, 48) * HOUR;
+  const knots = moving ? Math.min(20, Math.max(10, meta.speed)) : vesselRng.float(12, 16, 1);
+  const wait = moving ? 0 : vesselRng.int(6, 48) * HOUR;
   const km = kmToPlace(graph, here, place, node);
   const at = meta.receivedAt + wait + sailMs(km, knots);
-  const eta = Number.isFinite(at) && at > ds.anchor + 30 * MINUTE ? iso(at) : undefined;
+  const eta = Number.isFinite(at) && at > dataset.anchor + 30 * MINUTE ? iso(at) : undefined;
   if (moving && last.course !== undefined) last.course = Math.round(courseTowards(graph, here, place, node));
 
-  const withEta = (d: JsonObject) => (eta ? { ...d, eta } : d);
-  if (r < 0.22) return withEta({ zone: ref(zone) });
-  if (r < 0.27) return { installation: ref(inst, { type: inst.type as Json }) };
-  return withEta({ installation: ref(inst, { type: inst.type as Json }), zone: ref(zone) });
+  const withEta = (destination: JsonObject) => (eta ? { ...destination, eta } : destination);
+  if (draw < 0.22) return withEta({ zone: ref(zone) });
+  if (draw < 0.27) return { installation: ref(installation, { type: installation.type as Json }) };
+  return withEta({ installation: ref(installation, { type: installation.type as Json }), zone: ref(zone) });
 }

@@ -24,38 +24,38 @@ interface Lanes {
 
 const cache = new WeakMap<SeaGraph, Lanes>();
 
-function lanes(graph: SeaGraph): Lanes {
-  let l = cache.get(graph);
-  if (!l) {
-    const n = PLACES.length;
-    const node = Int32Array.from(PLACES, (p) => nearestNode(graph, p));
-    const tail = Float64Array.from(PLACES, (p, i) => haversineKm(graph.nodes[node[i]], p));
+function lanesOf(graph: SeaGraph): Lanes {
+  let lanes = cache.get(graph);
+  if (!lanes) {
+    const count = PLACES.length;
+    const node = Int32Array.from(PLACES, (place) => nearestNode(graph, place));
+    const tail = Float64Array.from(PLACES, (place, i) => haversineKm(graph.nodes[node[i]], place));
     const table = PLACES.map((_, i) => distancesFrom(graph, node[i]));
-    const between = new Float64Array(n * n);
-    for (let a = 0; a < n; a++) for (let b = 0; b < n; b++) between[a * n + b] = tail[a] + table[b][node[a]] + tail[b];
-    l = { index: new Map(PLACES.map((p, i) => [p, i])), node, tail, table, between };
-    cache.set(graph, l);
+    const between = new Float64Array(count * count);
+    for (let from = 0; from < count; from++) for (let to = 0; to < count; to++) between[from * count + to] = tail[from] + table[to][node[from]] + tail[to];
+    lanes = { index: new Map(PLACES.map((place, i) => [place, i])), node, tail, table, between };
+    cache.set(graph, lanes);
   }
-  return l;
+  return lanes;
 }
 
-const indexOf = (l: Lanes, p: Place) => {
-  const i = l.index.get(p);
-  if (i === undefined) throw new Error(`Unknown place ${p.name}`);
-  return i;
+const indexOf = (lanes: Lanes, place: Place) => {
+  const index = lanes.index.get(place);
+  if (index === undefined) throw new Error(`Unknown place ${place.name}`);
+  return index;
 };
 
 /** Km along the lanes from a point at sea to a place (through the nearest lane node, as routes go). */
 export function kmToPlace(graph: SeaGraph, from: LatLng, place: Place, fromNode = nearestNode(graph, from)): number {
-  const l = lanes(graph);
-  const i = indexOf(l, place);
-  return haversineKm(from, graph.nodes[fromNode]) + l.table[i][fromNode] + l.tail[i];
+  const lanes = lanesOf(graph);
+  const index = indexOf(lanes, place);
+  return haversineKm(from, graph.nodes[fromNode]) + lanes.table[index][fromNode] + lanes.tail[index];
 }
 
 /** Km along the lanes from one place to another. */
-export function kmBetween(graph: SeaGraph, a: Place, b: Place): number {
-  const l = lanes(graph);
-  return l.between[indexOf(l, a) * PLACES.length + indexOf(l, b)];
+export function kmBetween(graph: SeaGraph, from: Place, to: Place): number {
+  const lanes = lanesOf(graph);
+  return lanes.between[indexOf(lanes, from) * PLACES.length + indexOf(lanes, to)];
 }
 
 /** How long `km` takes at `knots`. */
@@ -66,21 +66,21 @@ export const sailMs = (km: number, knots: number) => (km / (knots * KM_PER_NM)) 
  * (a detour of a few percent at most), so that the track behind a vessel and its route ahead
  * make one voyage; `best` is the least detour, for when none fits.
  */
-export function originsOnTheWay(graph: SeaGraph, here: LatLng, destination: Place, candidates: Place[], n = nearestNode(graph, here)): { fits: Place[]; best?: Place } {
-  const l = lanes(graph);
-  const ids = candidateIds(l, candidates);
+export function originsOnTheWay(graph: SeaGraph, here: LatLng, destination: Place, candidates: Place[], node = nearestNode(graph, here)): { fits: Place[]; best?: Place } {
+  const lanes = lanesOf(graph);
+  const ids = candidateIds(lanes, candidates);
   const count = PLACES.length;
-  const d = indexOf(l, destination);
-  const toLane = haversineKm(here, graph.nodes[n]);
-  const ahead = toLane + l.table[d][n] + l.tail[d];
+  const target = indexOf(lanes, destination);
+  const toLane = haversineKm(here, graph.nodes[node]);
+  const ahead = toLane + lanes.table[target][node] + lanes.tail[target];
   const fits: Place[] = [];
   let best = -1;
   let bestDetour = Infinity;
   for (let k = 0; k < ids.length; k++) {
-    const i = ids[k];
-    if (i === d) continue;
-    const behind = toLane + l.table[i][n] + l.tail[i];
-    const detour = behind + ahead - l.between[i * count + d];
+    const origin = ids[k];
+    if (origin === target) continue;
+    const behind = toLane + lanes.table[origin][node] + lanes.tail[origin];
+    const detour = behind + ahead - lanes.between[origin * count + target];
     if (!(detour < Infinity)) continue;
     if (detour <= Math.max(150, 0.03 * (behind + ahead))) fits.push(candidates[k]);
     if (detour < bestDetour) {
@@ -92,10 +92,10 @@ export function originsOnTheWay(graph: SeaGraph, here: LatLng, destination: Plac
 }
 
 const candidateLists = new WeakMap<Place[], Int32Array>();
-function candidateIds(l: Lanes, candidates: Place[]): Int32Array {
+function candidateIds(lanes: Lanes, candidates: Place[]): Int32Array {
   let ids = candidateLists.get(candidates);
   if (!ids) {
-    ids = Int32Array.from(candidates, (p) => indexOf(l, p));
+    ids = Int32Array.from(candidates, (place) => indexOf(lanes, place));
     candidateLists.set(candidates, ids);
   }
   return ids;
@@ -103,12 +103,12 @@ function candidateIds(l: Lanes, candidates: Place[]): Int32Array {
 
 /** The heading from `here` along the lanes towards a place: at the first lane node a few km ahead. */
 export function courseTowards(graph: SeaGraph, here: LatLng, place: Place, start = nearestNode(graph, here)): number {
-  const table = lanes(graph).table[indexOf(lanes(graph), place)];
+  const table = lanesOf(graph).table[indexOf(lanesOf(graph), place)];
   let node = start;
   for (let step = 0; step < 8 && haversineKm(here, graph.nodes[node]) < 5; step++) {
     // The neighbour nearest the destination is the next node of the shortest way there.
     let next = node;
-    for (const e of graph.adjacency[node]) if (table[e.to] < table[next]) next = e.to;
+    for (const edge of graph.adjacency[node]) if (table[edge.to] < table[next]) next = edge.to;
     if (next === node) break;
     node = next;
   }
@@ -116,16 +116,16 @@ export function courseTowards(graph: SeaGraph, here: LatLng, place: Place, start
 }
 
 /** The lane nodes of the shortest way from one place to another (following the distance table down). */
-export function pathBetween(graph: SeaGraph, a: Place, b: Place): number[] {
-  const l = lanes(graph);
-  const table = l.table[indexOf(l, b)];
-  const goal = l.node[indexOf(l, b)];
-  const path = [l.node[indexOf(l, a)]];
+export function pathBetween(graph: SeaGraph, from: Place, to: Place): number[] {
+  const lanes = lanesOf(graph);
+  const table = lanes.table[indexOf(lanes, to)];
+  const goal = lanes.node[indexOf(lanes, to)];
+  const path = [lanes.node[indexOf(lanes, from)]];
   if (!Number.isFinite(table[path[0]])) return [];
   while (path[path.length - 1] !== goal && path.length < 20_000) {
     const node = path[path.length - 1];
     let next = node;
-    for (const e of graph.adjacency[node]) if (table[e.to] < table[next]) next = e.to;
+    for (const edge of graph.adjacency[node]) if (table[edge.to] < table[next]) next = edge.to;
     if (next === node) break;
     path.push(next);
   }
@@ -134,11 +134,11 @@ export function pathBetween(graph: SeaGraph, a: Place, b: Place): number[] {
 
 /** The lane node a vessel joins the lanes at: an end of the edge it sails on, else the nearest (a full scan). */
 export function laneNodeOf(graph: SeaGraph, meta: VesselMeta, here: LatLng): number {
-  const [a, b] = meta.walk.slice(-2);
-  if (a !== undefined && b !== undefined) {
-    const ka = haversineKm(here, graph.nodes[a]);
-    const kb = haversineKm(here, graph.nodes[b]);
-    if (ka + kb < haversineKm(graph.nodes[a], graph.nodes[b]) + 1) return ka <= kb ? a : b;
+  const [start, end] = meta.walk.slice(-2);
+  if (start !== undefined && end !== undefined) {
+    const toStart = haversineKm(here, graph.nodes[start]);
+    const toEnd = haversineKm(here, graph.nodes[end]);
+    if (toStart + toEnd < haversineKm(graph.nodes[start], graph.nodes[end]) + 1) return toStart <= toEnd ? start : end;
   }
   return nearestNode(graph, here);
 }

@@ -12,23 +12,23 @@ export const COLLEAGUES = [
 ];
 const OTHER_ORG = { id: 9, userId: 901, from: 'Outsider Trader' };
 
-const tag = (rec: JsonObject) => `#${JSON.stringify({ resourceType: rec.resourceType, id: rec.id, name: rec.name ?? '' })}#`;
+const tag = (record: JsonObject) => `#${JSON.stringify({ resourceType: record.resourceType, id: record.id, name: record.name ?? '' })}#`;
 
 /** The seeded board: about three weeks of messages from staff, the analyst and colleagues. */
-export function seedMessages(ds: Dataset): JsonObject[] {
-  const r = rngFor(ds.spec.seed, 'messages');
-  const vessel = () => r.pick(ds.vessels.filter((v) => v.name));
-  const inst = () => r.pick(ds.installations.filter((i) => i.name));
-  const zone = () => r.pick(ds.zones);
-  const player = () => r.pick(ds.players);
-  const c = ds.spec.label;
+export function seedMessages(dataset: Dataset): JsonObject[] {
+  const rng = rngFor(dataset.spec.seed, 'messages');
+  const vessel = () => rng.pick(dataset.vessels.filter((candidate) => candidate.name));
+  const installation = () => rng.pick(dataset.installations.filter((candidate) => candidate.name));
+  const zone = () => rng.pick(dataset.zones);
+  const player = () => rng.pick(dataset.players);
+  const label = dataset.spec.label;
   const templates: (() => string)[] = [
-    () => `Morning all, ${tag(vessel())} is heading to ${tag(inst())} ahead of schedule.`,
-    () => `${c} spreads widened overnight, watch ${tag(zone())}.`,
-    () => `Cargo from ${tag(inst())} confirmed for next week, buyer is ${tag(player())}.`,
+    () => `Morning all, ${tag(vessel())} is heading to ${tag(installation())} ahead of schedule.`,
+    () => `${label} spreads widened overnight, watch ${tag(zone())}.`,
+    () => `Cargo from ${tag(installation())} confirmed for next week, buyer is ${tag(player())}.`,
     () => `Anyone seen the latest ETA for ${tag(vessel())}? AIS looks stale.`,
-    () => `Maintenance at ${tag(inst())} extended by 5 days.`,
-    () => `Weekly note: freight rates up 4% w/w, ${c} fleet utilisation at 87%.`,
+    () => `Maintenance at ${tag(installation())} extended by 5 days.`,
+    () => `Weekly note: freight rates up 4% w/w, ${label} fleet utilisation at 87%.`,
     () => 'Price < 10 & > 5 looks like the range to me.',
     () => 'Use <b>bold</b> sparingly :) and <script>alert("x")</script> shows as text.',
     () => 'Report is here: <a href="https://example.com/report">weekly report</a>',
@@ -39,47 +39,47 @@ export function seedMessages(ds: Dataset): JsonObject[] {
     () => `Quiet day in ${tag(zone())}, nothing to report.`,
     // Tags a client must leave as text: not an object, no id, id 0, no kind, no name.
     () => 'Odd tags: #[1,2]# #{"resourceType":"vessel","name":"No Id"}# #{"resourceType":"vessel","id":0,"name":"Zero"}#',
-    () => `Half-made tags: #{"id":${ds.vessels[0].id},"name":"No Kind"}# and #{"resourceType":"vessel","id":${ds.vessels[0].id}}#`,
+    () => `Half-made tags: #{"id":${dataset.vessels[0].id},"name":"No Kind"}# and #{"resourceType":"vessel","id":${dataset.vessels[0].id}}#`,
   ];
   // Texts a client must show exactly as typed, among the latest on the board whatever the draw.
-  const n = 90;
+  const count = 90;
   const fixed = new Map<number, string>([
-    [n - 3, 'Try this: <img src=x onerror=alert(1)> and <b>bold</b> should both show as typed.'],
-    [n - 7, 'Berth #1 and #2 are free from Monday; #3 is still under repair.'],
-    [n - 12, 'Use <b>bold</b> sparingly :) and <script>alert("x")</script> shows as text.'],
-    [n - 18, 'Report is here: <a href="https://example.com/report">weekly report</a>'],
-    [n - 24, `Odd tags: #[1,2]# and a good one ${tag(ds.vessels.find((v) => v.name) ?? ds.vessels[0])}.`],
+    [count - 3, 'Try this: <img src=x onerror=alert(1)> and <b>bold</b> should both show as typed.'],
+    [count - 7, 'Berth #1 and #2 are free from Monday; #3 is still under repair.'],
+    [count - 12, 'Use <b>bold</b> sparingly :) and <script>alert("x")</script> shows as text.'],
+    [count - 18, 'Report is here: <a href="https://example.com/report">weekly report</a>'],
+    [count - 24, `Odd tags: #[1,2]# and a good one ${tag(dataset.vessels.find((candidate) => candidate.name) ?? dataset.vessels[0])}.`],
   ]);
   const out: JsonObject[] = [];
-  let t = ds.anchor - 21 * 24 * 3_600_000;
-  for (let k = 0; k < n; k++) {
-    t += r.int(10, 600) * 60_000;
-    if (t > ds.anchor - 60_000) t = ds.anchor - (n - k) * 60_000;
-    const drawn = r.weighted([['staff', 2], ['me', 3], ['colleague', 6], ['other-org', 1]] as const);
-    const text = r.pick(templates)();
+  let time = dataset.anchor - 21 * 24 * 3_600_000;
+  for (let k = 0; k < count; k++) {
+    time += rng.int(10, 600) * 60_000;
+    if (time > dataset.anchor - 60_000) time = dataset.anchor - (count - k) * 60_000;
+    const drawn = rng.weighted([['staff', 2], ['me', 3], ['colleague', 6], ['other-org', 1]] as const);
+    const text = rng.pick(templates)();
     const who = fixed.has(k) && drawn === 'other-org' ? 'colleague' : drawn;
-    const msg: JsonObject = { id: ds.nextMessageId++, date: iso(t), text: fixed.get(k) ?? text };
+    const message: JsonObject = { id: dataset.nextMessageId++, date: iso(time), text: fixed.get(k) ?? text };
     if (who === 'staff') {
-      Object.assign(msg, { from: STAFF.from, userId: STAFF.userId });
+      Object.assign(message, { from: STAFF.from, userId: STAFF.userId });
       // Staff messages come with no organisation, or an empty one.
-      if (r.chance(0.5)) msg.organisationId = '';
+      if (rng.chance(0.5)) message.organisationId = '';
     } else if (who === 'me') {
-      Object.assign(msg, { from: 'Alex Analyst', userId: 101, organisationId: ORGANISATION.id });
+      Object.assign(message, { from: 'Alex Analyst', userId: 101, organisationId: ORGANISATION.id });
     } else if (who === 'colleague') {
-      const p = r.pick(COLLEAGUES);
-      Object.assign(msg, { from: p.from, userId: p.userId, organisationId: ORGANISATION.id });
+      const colleague = rng.pick(COLLEAGUES);
+      Object.assign(message, { from: colleague.from, userId: colleague.userId, organisationId: ORGANISATION.id });
     } else {
-      Object.assign(msg, { from: OTHER_ORG.from, userId: OTHER_ORG.userId, organisationId: OTHER_ORG.id });
+      Object.assign(message, { from: OTHER_ORG.from, userId: OTHER_ORG.userId, organisationId: OTHER_ORG.id });
     }
     // Now and then the service sends a message without its sender's name.
-    if (r.chance(0.03) && !fixed.has(k)) delete msg.from;
-    out.push(msg);
+    if (rng.chance(0.03) && !fixed.has(k)) delete message.from;
+    out.push(message);
   }
   return out;
 }
 
 /** Whether a message belongs on the board of an organisation: its own and the staff's. */
-export function visibleTo(msg: JsonObject, organisationId: number): boolean {
-  const org = msg.organisationId;
-  return org === undefined || org === null || org === '' || String(org) === String(organisationId);
+export function visibleTo(message: JsonObject, organisationId: number): boolean {
+  const organisation = message.organisationId;
+  return organisation === undefined || organisation === null || organisation === '' || String(organisation) === String(organisationId);
 }

@@ -32,9 +32,9 @@ export function playerNamer(rng: Rng): () => { name: string; shortname?: string;
       const name = `${stem} ${rng.pick(SUFFIX)}`;
       if (used.has(name)) continue;
       used.add(name);
-      const r = rng.next();
-      if (r < 0.3) return { name, shortname: stem.toUpperCase().slice(0, 4), fullname: `${name} ${rng.pick(['Ltd', 'SA', 'AS', 'Inc.', 'Pte Ltd', 'GmbH'])}` };
-      if (r < 0.45) return { name, fullname: `${name} Corporation` };
+      const draw = rng.next();
+      if (draw < 0.3) return { name, shortname: stem.toUpperCase().slice(0, 4), fullname: `${name} ${rng.pick(['Ltd', 'SA', 'AS', 'Inc.', 'Pte Ltd', 'GmbH'])}` };
+      if (draw < 0.45) return { name, fullname: `${name} Corporation` };
       return { name };
     }
   };

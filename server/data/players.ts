@@ -10,71 +10,71 @@ interface Fleets {
 }
 const fleetCache = new WeakMap<Dataset, Fleets>();
 
-function fleets(ds: Dataset): Fleets {
-  let f = fleetCache.get(ds);
-  if (!f) {
-    f = { controlled: new Map(), owned: new Map() };
-    for (const v of ds.vessels) {
-      const meta = ds.vesselMeta.get(String(v.id));
+function fleets(dataset: Dataset): Fleets {
+  let found = fleetCache.get(dataset);
+  if (!found) {
+    found = { controlled: new Map(), owned: new Map() };
+    for (const vessel of dataset.vessels) {
+      const meta = dataset.vesselMeta.get(String(vessel.id));
       if (!meta) continue;
-      for (const [map, pid] of [[f.controlled, meta.controllerId], [f.owned, meta.ownerId]] as const) {
-        if (pid === undefined) continue;
-        const list = map.get(pid) ?? [];
-        list.push(v);
-        map.set(pid, list);
+      for (const [map, playerId] of [[found.controlled, meta.controllerId], [found.owned, meta.ownerId]] as const) {
+        if (playerId === undefined) continue;
+        const list = map.get(playerId) ?? [];
+        list.push(vessel);
+        map.set(playerId, list);
       }
     }
-    fleetCache.set(ds, f);
+    fleetCache.set(dataset, found);
   }
-  return f;
+  return found;
 }
 
-function fleet(ds: Dataset, vessels: JsonObject[], r: Rng): JsonObject {
-  const total = vessels.reduce((s, v) => s + vesselVolume(ds, v), 0);
+function fleet(dataset: Dataset, vessels: JsonObject[], rng: Rng): JsonObject {
+  const total = vessels.reduce((sum, vessel) => sum + vesselVolume(dataset, vessel), 0);
   return {
-    fleetCargoQuantityPerCommodity: [{ commodity: { id: ds.spec.id, name: ds.spec.label }, cargoQuantity: quantityFromVolume(ds.spec, total) }],
-    fleetAverageAge: vessels.length ? r.float(3, 19, 1) : undefined,
-    vessels: vessels.map((v) => ({ vessel: ref(v, { status: v.status as Json, capacity: Math.round(vesselVolume(ds, v)) }) })),
+    fleetCargoQuantityPerCommodity: [{ commodity: { id: dataset.spec.id, name: dataset.spec.label }, cargoQuantity: quantityFromVolume(dataset.spec, total) }],
+    fleetAverageAge: vessels.length ? rng.float(3, 19, 1) : undefined,
+    vessels: vessels.map((vessel) => ({ vessel: ref(vessel, { status: vessel.status as Json, capacity: Math.round(vesselVolume(dataset, vessel)) }) })),
   };
 }
 
-export function playerDetails(ds: Dataset, player: JsonObject): JsonObject {
+export function playerDetails(dataset: Dataset, player: JsonObject): JsonObject {
   const key = `player:${player.id}`;
-  let d = ds.details.get(key);
-  if (!d) {
-    const r = seedOf(ds, key);
-    const f = fleets(ds);
+  let details = dataset.details.get(key);
+  if (!details) {
+    const rng = seedOf(dataset, key);
+    const byPlayer = fleets(dataset);
     const id = Number(player.id);
-    const controlled = f.controlled.get(id) ?? [];
-    const owned = f.owned.get(id) ?? [];
+    const controlled = byPlayer.controlled.get(id) ?? [];
+    const owned = byPlayer.owned.get(id) ?? [];
     const isOwner = player.type === 'Shipowner' || player.type === 'Charterer';
     const hold = (pool: JsonObject[]) => {
-      const capacities = r.sample(pool, r.int(0, 5)).map((i) => {
-        const mass = Math.round(installationMtpa(ds, i) * 1e6);
-        return { installation: installationRef(i, { status: i.status as Json, nominalAnnualCapacity: { mass } }), capacity: { mass: Math.round(mass * r.float(0.05, 1, 2)) } };
+      const capacities = rng.sample(pool, rng.int(0, 5)).map((installation) => {
+        const mass = Math.round(installationMtpa(dataset, installation) * 1e6);
+        return { installation: installationRef(installation, { status: installation.status as Json, nominalAnnualCapacity: { mass } }), capacity: { mass: Math.round(mass * rng.float(0.05, 1, 2)) } };
       });
-      return { totalCapacity: { mass: capacities.reduce((s, c) => s + (c.capacity.mass as number), 0) }, capacities };
+      return { totalCapacity: { mass: capacities.reduce((sum, entry) => sum + (entry.capacity.mass as number), 0) }, capacities };
     };
-    const others = ds.players.filter((p) => p.id !== player.id);
-    const share = () => r.pick([0.5, 0.25, 1, 0.1, 0.333, 0.6, 0.15]);
-    d = {
-      controlledFleet: isOwner || controlled.length ? fleet(ds, controlled, r) : undefined,
-      ownedFleet: isOwner ? fleet(ds, owned, r) : undefined,
-      capacityHold: isOwner && r.chance(0.7) ? undefined : { export: hold(ds.index.exportInstallations), import: hold(ds.index.importInstallations) },
+    const others = dataset.players.filter((other) => other.id !== player.id);
+    const share = () => rng.pick([0.5, 0.25, 1, 0.1, 0.333, 0.6, 0.15]);
+    details = {
+      controlledFleet: isOwner || controlled.length ? fleet(dataset, controlled, rng) : undefined,
+      ownedFleet: isOwner ? fleet(dataset, owned, rng) : undefined,
+      capacityHold: isOwner && rng.chance(0.7) ? undefined : { export: hold(dataset.index.exportInstallations), import: hold(dataset.index.importInstallations) },
       contactDetails: {
-        country: r.pick(['Singapore', 'United Kingdom', 'Japan', 'Norway', 'Qatar', 'United States', 'Greece', 'France']),
-        address: `${r.int(1, 99)} Quay Street`,
-        email: r.chance(0.8) ? `contact@${String(player.name).toLowerCase().replace(/[^a-z]+/g, '-')}.example.com` : undefined,
-        phone: r.chance(0.8) ? `+${r.int(1, 99)} ${r.int(100, 999)} ${r.int(1000, 9999)}` : undefined,
-        fax: r.chance(0.3) ? `+${r.int(1, 99)} ${r.int(100, 999)} ${r.int(1000, 9999)}` : undefined,
-        website: r.chance(0.7) ? `https://www.${String(player.name).toLowerCase().replace(/[^a-z]+/g, '')}.example.com` : undefined,
+        country: rng.pick(['Singapore', 'United Kingdom', 'Japan', 'Norway', 'Qatar', 'United States', 'Greece', 'France']),
+        address: `${rng.int(1, 99)} Quay Street`,
+        email: rng.chance(0.8) ? `contact@${String(player.name).toLowerCase().replace(/[^a-z]+/g, '-')}.example.com` : undefined,
+        phone: rng.chance(0.8) ? `+${rng.int(1, 99)} ${rng.int(100, 999)} ${rng.int(1000, 9999)}` : undefined,
+        fax: rng.chance(0.3) ? `+${rng.int(1, 99)} ${rng.int(100, 999)} ${rng.int(1000, 9999)}` : undefined,
+        website: rng.chance(0.7) ? `https://www.${String(player.name).toLowerCase().replace(/[^a-z]+/g, '')}.example.com` : undefined,
       },
-      owners: r.chance(0.35) ? undefined : r.chance(0.3) ? [] : r.sample(others, r.int(1, 2)).map((p) => ({ player: ref(p), share: share() })),
-      subsidiaries: r.chance(0.5) ? [] : r.sample(others, r.int(1, 4)).map((p) => ({ player: ref(p), share: share() })),
+      owners: rng.chance(0.35) ? undefined : rng.chance(0.3) ? [] : rng.sample(others, rng.int(1, 2)).map((other) => ({ player: ref(other), share: share() })),
+      subsidiaries: rng.chance(0.5) ? [] : rng.sample(others, rng.int(1, 4)).map((other) => ({ player: ref(other), share: share() })),
     };
-    if (shows(ds, 'noOwners', 'player', player)) delete d.owners;
-    if (shows(ds, 'emptyOwners', 'player', player)) d.owners = [];
-    ds.details.set(key, d);
+    if (shows(dataset, 'noOwners', 'player', player)) delete details.owners;
+    if (shows(dataset, 'emptyOwners', 'player', player)) details.owners = [];
+    dataset.details.set(key, details);
   }
-  return { ...d, ...player };
+  return { ...details, ...player };
 }

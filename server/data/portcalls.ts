@@ -19,67 +19,67 @@ interface CallInput {
   volume: number;
 }
 
-function portCall(ds: Dataset, r: Rng, id: number, c: CallInput, future: boolean): JsonObject {
-  const cargo = productsFor(ds.spec, r);
-  const pc: JsonObject = { id };
-  if (c.start !== undefined) pc.start = iso(c.start);
-  if (c.end !== undefined) pc.end = iso(c.end);
-  if (c.eta !== undefined) {
-    pc.eta = iso(c.eta);
-    if (r.chance(0.3)) pc.rawEta = iso(c.eta - r.int(1, 30) * HOUR);
-    else if (r.chance(0.15)) pc.rawEta = pc.eta;
+function portCall(dataset: Dataset, rng: Rng, id: number, input: CallInput, future: boolean): JsonObject {
+  const cargo = productsFor(dataset.spec, rng);
+  const call: JsonObject = { id };
+  if (input.start !== undefined) call.start = iso(input.start);
+  if (input.end !== undefined) call.end = iso(input.end);
+  if (input.eta !== undefined) {
+    call.eta = iso(input.eta);
+    if (rng.chance(0.3)) call.rawEta = iso(input.eta - rng.int(1, 30) * HOUR);
+    else if (rng.chance(0.15)) call.rawEta = call.eta;
     // Now and then only the raw estimate is known.
-    if (future && r.chance(0.05)) {
-      pc.rawEta = pc.eta;
-      delete pc.eta;
+    if (future && rng.chance(0.05)) {
+      call.rawEta = call.eta;
+      delete call.eta;
     }
   }
   if (future) {
-    if (r.chance(0.6)) pc.future = true;
-    pc.sourceEta = r.pick(['AIS', 'Analyst', 'Port agent', 'Model']);
-  } else if (r.chance(0.3)) pc.future = false;
-  if (c.installation) pc.installation = installationRef(c.installation);
-  const zone = c.zone ?? (c.installation ? zoneRefOf(ds, c.installation) : undefined);
-  if (zone) pc.zone = zone;
-  pc.vessel = vesselRef(ds, c.vessel);
-  if (c.volume !== 0) {
-    pc.volume = Math.round(c.volume);
-    pc.flowQuantity = quantityFromVolume(ds.spec, Math.abs(c.volume));
-  } else if (r.chance(0.5)) pc.volume = 0;
-  if (r.chance(0.9)) pc.voyageProducts = cargo.products;
-  else pc.flowQuantities = cargo.products;
-  if (r.chance(0.03)) pc.reexport = true;
-  if (r.chance(0.03)) pc.shipToShip = true;
-  if (r.chance(0.04)) pc.partialCargo = true;
-  if (r.chance(0.03)) pc.cancelled = true;
-  if (r.chance(0.02)) pc.isGhost = true;
-  return pc;
+    if (rng.chance(0.6)) call.future = true;
+    call.sourceEta = rng.pick(['AIS', 'Analyst', 'Port agent', 'Model']);
+  } else if (rng.chance(0.3)) call.future = false;
+  if (input.installation) call.installation = installationRef(input.installation);
+  const zone = input.zone ?? (input.installation ? zoneRefOf(dataset, input.installation) : undefined);
+  if (zone) call.zone = zone;
+  call.vessel = vesselRef(dataset, input.vessel);
+  if (input.volume !== 0) {
+    call.volume = Math.round(input.volume);
+    call.flowQuantity = quantityFromVolume(dataset.spec, Math.abs(input.volume));
+  } else if (rng.chance(0.5)) call.volume = 0;
+  if (rng.chance(0.9)) call.voyageProducts = cargo.products;
+  else call.flowQuantities = cargo.products;
+  if (rng.chance(0.03)) call.reexport = true;
+  if (rng.chance(0.03)) call.shipToShip = true;
+  if (rng.chance(0.04)) call.partialCargo = true;
+  if (rng.chance(0.03)) call.cancelled = true;
+  if (rng.chance(0.02)) call.isGhost = true;
+  return call;
 }
 
 /** Model forecasts of the calls after `prev` (reached at `from`), each with the calls that may follow it. */
-function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, prev: JsonObject, from: number, depth: number, nextId: () => number, loaded: boolean): JsonObject[] {
-  const n = depth === 0 ? r.int(1, 3) : r.int(0, 2);
+function forecastTree(dataset: Dataset, rng: Rng, vessel: JsonObject, prev: JsonObject, from: number, depth: number, nextId: () => number, loaded: boolean): JsonObject[] {
+  const count = depth === 0 ? rng.int(1, 3) : rng.int(0, 2);
   const out: JsonObject[] = [];
-  for (let k = 0; k < n; k++) {
-    const pool = loaded ? ds.index.importInstallations : ds.index.exportInstallations;
-    const inst = r.pick(pool);
-    const eta = from + stayMs(r) + sailingMs(ds, r, prev, inst);
+  for (let k = 0; k < count; k++) {
+    const pool = loaded ? dataset.index.importInstallations : dataset.index.exportInstallations;
+    const installation = rng.pick(pool);
+    const eta = from + stayMs(rng) + sailingMs(dataset, rng, prev, installation);
     // Forecast rows draw their bar against the fleet maximum's `quantity`, in thousands.
-    const m3 = vesselVolume(ds, vessel) * r.float(0.9, 0.98, 2);
-    const volume = (ds.spec.name === 'lng' ? m3 : ds.spec.name === 'lpg' ? m3 * ds.spec.density : m3 * BARRELS_PER_M3) / 1000;
+    const m3 = vesselVolume(dataset, vessel) * rng.float(0.9, 0.98, 2);
+    const volume = (dataset.spec.name === 'lng' ? m3 : dataset.spec.name === 'lpg' ? m3 * dataset.spec.density : m3 * BARRELS_PER_M3) / 1000;
     const node: JsonObject = {
       id: nextId(),
       eta: iso(eta),
       forecasted: true,
       future: true,
-      installation: r.chance(0.85) ? installationRef(inst) : undefined,
-      zone: zoneRefOf(ds, inst),
+      installation: rng.chance(0.85) ? installationRef(installation) : undefined,
+      zone: zoneRefOf(dataset, installation),
       volume: Math.round(loaded ? -volume : volume),
-      confidence: r.chance(0.9) ? r.float(0.05, 0.95, 3) : 0,
+      confidence: rng.chance(0.9) ? rng.float(0.05, 0.95, 3) : 0,
     };
     if (node.installation === undefined) delete node.installation;
     if (depth < 2) {
-      const children = forecastTree(ds, r, vessel, inst, eta, depth + 1, nextId, !loaded);
+      const children = forecastTree(dataset, rng, vessel, installation, eta, depth + 1, nextId, !loaded);
       if (children.length) node.children = children;
     }
     out.push(node);
@@ -87,184 +87,184 @@ function forecastTree(ds: Dataset, r: Rng, vessel: JsonObject, prev: JsonObject,
   return out;
 }
 
-const timeOf = (pc: JsonObject): number => Date.parse(String(pc.start ?? pc.eta ?? pc.end ?? 0));
+const timeOf = (call: JsonObject): number => Date.parse(String(call.start ?? call.eta ?? call.end ?? 0));
 
 function sortLatestFirst(list: JsonObject[]): JsonObject[] {
   return list.sort((a, b) => timeOf(b) - timeOf(a));
 }
 
 
-export function vesselPortCalls(ds: Dataset, v: JsonObject): JsonObject[] {
-  const r = seedOf(ds, `portcalls:vessel:${v.id}`);
-  const meta = ds.vesselMeta.get(String(v.id));
-  let id = ds.spec.idBase.portcall + (Number(v.id) - ds.spec.idBase.vessel) * 1000;
+export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObject[] {
+  const rng = seedOf(dataset, `portcalls:vessel:${vessel.id}`);
+  const meta = dataset.vesselMeta.get(String(vessel.id));
+  let id = dataset.spec.idBase.portcall + (Number(vessel.id) - dataset.spec.idBase.vessel) * 1000;
   const nextId = () => id++;
-  const cap = vesselVolume(ds, v);
+  const capacity = vesselVolume(dataset, vessel);
   const out: JsonObject[] = [];
-  if (v.status === 'Under Construction') return out;
-  const now = ds.anchor;
+  if (vessel.status === 'Under Construction') return out;
+  const now = dataset.anchor;
   const loadedNow = meta?.state === 'loaded';
-  const dest = v.nextDestination as JsonObject | undefined;
+  const destination = vessel.nextDestination as JsonObject | undefined;
 
   // Future calls: the announced destination first, then further calls, each the sea route
   // from the one before, and now and then a model forecast with its tree after them all.
-  if (dest && meta?.state !== 'inactive') {
-    const destInst = dest.installation ? ds.byId.installation.get(String((dest.installation as JsonObject).id)) : undefined;
-    const heading = destInst ?? (meta?.destinationId !== undefined ? ds.byId.installation.get(String(meta.destinationId)) : undefined);
-    const eta = dest.eta ? Date.parse(String(dest.eta)) : now + 5 * DAY;
-    const first = portCall(ds, r, nextId(), { vessel: v, installation: destInst, zone: destInst ? undefined : (dest.zone as ItemRef), eta, volume: loadedNow ? -cap * 0.95 : cap * 0.95 }, true);
+  if (destination && meta?.state !== 'inactive') {
+    const destinationInstallation = destination.installation ? dataset.byId.installation.get(String((destination.installation as JsonObject).id)) : undefined;
+    const heading = destinationInstallation ?? (meta?.destinationId !== undefined ? dataset.byId.installation.get(String(meta.destinationId)) : undefined);
+    const eta = destination.eta ? Date.parse(String(destination.eta)) : now + 5 * DAY;
+    const first = portCall(dataset, rng, nextId(), { vessel, installation: destinationInstallation, zone: destinationInstallation ? undefined : (destination.zone as ItemRef), eta, volume: loadedNow ? -capacity * 0.95 : capacity * 0.95 }, true);
     let later = eta;
     let prev = heading;
-    const more = r.int(0, 2);
+    const more = rng.int(0, 2);
     const futures = [first];
-    const poolAfter = (k: number) => ((k % 2 === 0) === loadedNow ? ds.index.exportInstallations : ds.index.importInstallations);
+    const poolAfter = (k: number) => ((k % 2 === 0) === loadedNow ? dataset.index.exportInstallations : dataset.index.importInstallations);
     for (let k = 0; k < more; k++) {
-      const inst = r.pick(poolAfter(k));
-      later += stayMs(r) + (prev ? sailingMs(ds, r, prev, inst) : r.int(8, 22) * DAY);
-      const f = portCall(ds, r, nextId(), { vessel: v, installation: inst, eta: later, volume: 0 }, true);
-      f.forecasted = true;
-      f.confidence = r.float(0.2, 0.9, 3);
-      futures.push(f);
-      prev = inst;
+      const installation = rng.pick(poolAfter(k));
+      later += stayMs(rng) + (prev ? sailingMs(dataset, rng, prev, installation) : rng.int(8, 22) * DAY);
+      const forecast = portCall(dataset, rng, nextId(), { vessel, installation, eta: later, volume: 0 }, true);
+      forecast.forecasted = true;
+      forecast.confidence = rng.float(0.2, 0.9, 3);
+      futures.push(forecast);
+      prev = installation;
     }
-    if (r.chance(0.35) || shows(ds, 'forecastTree', 'vessel', v)) {
+    if (rng.chance(0.35) || shows(dataset, 'forecastTree', 'vessel', vessel)) {
       // The tree hangs on a forecast call of its own, after every known call, so that drawing
       // it as its tree hides no announced call.
       const pool = poolAfter(more);
-      const inst = r.pick(pool);
-      later += stayMs(r) + (prev ? sailingMs(ds, r, prev, inst) : r.int(8, 22) * DAY);
-      const host = portCall(ds, r, nextId(), { vessel: v, installation: inst, eta: later, volume: 0 }, true);
+      const installation = rng.pick(pool);
+      later += stayMs(rng) + (prev ? sailingMs(dataset, rng, prev, installation) : rng.int(8, 22) * DAY);
+      const host = portCall(dataset, rng, nextId(), { vessel, installation, eta: later, volume: 0 }, true);
       host.forecasted = true;
-      host.confidence = r.float(0.2, 0.9, 3);
+      host.confidence = rng.float(0.2, 0.9, 3);
       delete host.cancelled;
       delete host.isGhost;
-      host.forecastedTree = forecastTree(ds, r, v, inst, later, 0, nextId, pool === ds.index.exportInstallations);
+      host.forecastedTree = forecastTree(dataset, rng, vessel, installation, later, 0, nextId, pool === dataset.index.exportInstallations);
       futures.push(host);
     }
     out.push(...futures);
   }
 
   // The current call, for a vessel stopped near a berth.
-  let t = meta ? meta.receivedAt : now;
+  let until = meta ? meta.receivedAt : now;
   let berthed = false;
-  const here = readPoint(v.lastPosition as Json);
-  if (meta && here && meta.speed < 1 && meta.state !== 'inactive' && r.chance(0.6)) {
-    const near = nearestInstallation(ds, loadedNow ? ds.index.exportInstallations : ds.index.importInstallations, here);
+  const here = readPoint(vessel.lastPosition as Json);
+  if (meta && here && meta.speed < 1 && meta.state !== 'inactive' && rng.chance(0.6)) {
+    const near = nearestInstallation(dataset, loadedNow ? dataset.index.exportInstallations : dataset.index.importInstallations, here);
     if (near && near.km < 150) {
-      const start = t - r.int(3, 30) * HOUR;
-      const call = portCall(ds, r, nextId(), { vessel: v, installation: near.inst, start, eta: start - r.int(1, 8) * HOUR, volume: loadedNow ? cap * 0.97 : -cap * 0.96 }, false);
+      const start = until - rng.int(3, 30) * HOUR;
+      const call = portCall(dataset, rng, nextId(), { vessel, installation: near.installation, start, eta: start - rng.int(1, 8) * HOUR, volume: loadedNow ? capacity * 0.97 : -capacity * 0.96 }, false);
       delete call.cancelled;
       delete call.isGhost;
       out.push(call);
-      t = start;
+      until = start;
       berthed = true;
     }
   }
 
   // Past calls, alternating loading and discharge, over about three years.
   let loading = loadedNow;
-  const count = r.int(12, 70);
+  const count = rng.int(12, 70);
   const yearsBack = meta?.state === 'inactive' ? 6 : 3;
   const step = (yearsBack * YEAR_MS) / count;
   for (let k = 0; k < count; k++) {
-    const sail = r.float(step * 0.6, step * 1.3, 0);
-    const end = t - sail;
-    const start = end - r.int(12, 40) * HOUR;
-    const pool = loading ? ds.index.exportInstallations : ds.index.importInstallations;
-    let zoneOnly = r.chance(0.04);
-    let inst = r.pick(pool);
+    const sail = rng.float(step * 0.6, step * 1.3, 0);
+    const end = until - sail;
+    const start = end - rng.int(12, 40) * HOUR;
+    const pool = loading ? dataset.index.exportInstallations : dataset.index.importInstallations;
+    let zoneOnly = rng.chance(0.04);
+    let installation = rng.pick(pool);
     // The latest call is where the vessel's lanes begin, left as long ago as the sailing since takes.
     const latest = k === 0 && !berthed && meta && meta.walk.length > 1;
     let endAt = end;
     if (latest) {
       const graph = loadSeaGraph();
-      const start0 = graph.nodes[meta.walk[0]];
+      const laneStart = graph.nodes[meta.walk[0]];
       // The port the current voyage left from; failing that, the one nearest where the lanes begin.
-      const origin = meta.originId !== undefined ? ds.byId.installation.get(String(meta.originId)) : undefined;
-      inst = origin ?? nearestInstallation(ds, pool, start0)?.inst ?? inst;
+      const origin = meta.originId !== undefined ? dataset.byId.installation.get(String(meta.originId)) : undefined;
+      installation = origin ?? nearestInstallation(dataset, pool, laneStart)?.installation ?? installation;
       zoneOnly = false;
-      const from = readPoint(inst.position as Json);
+      const from = readPoint(installation.position as Json);
       const route = from && here ? routeFromPort(graph, meta, from, here) : undefined;
       const km = route ? route.distanceNm * 1.852 : 2000;
-      endAt = meta.receivedAt - (km / (r.float(12, 16, 1) * 1.852)) * HOUR;
+      endAt = meta.receivedAt - (km / (rng.float(12, 16, 1) * 1.852)) * HOUR;
     }
-    const startAt = latest ? endAt - r.int(12, 40) * HOUR : start;
-    const call = portCall(ds, r, nextId(), {
-      vessel: v,
-      installation: zoneOnly ? undefined : inst,
-      zone: zoneOnly ? zoneRefOf(ds, inst) : undefined,
+    const startAt = latest ? endAt - rng.int(12, 40) * HOUR : start;
+    const call = portCall(dataset, rng, nextId(), {
+      vessel,
+      installation: zoneOnly ? undefined : installation,
+      zone: zoneOnly ? zoneRefOf(dataset, installation) : undefined,
       start: startAt,
       end: endAt,
-      eta: r.chance(0.7) ? startAt - r.int(1, 30) * HOUR : undefined,
-      volume: r.chance(0.05) && !latest ? 0 : (loading ? 1 : -1) * cap * r.float(0.9, 0.98, 3),
+      eta: rng.chance(0.7) ? startAt - rng.int(1, 30) * HOUR : undefined,
+      volume: rng.chance(0.05) && !latest ? 0 : (loading ? 1 : -1) * capacity * rng.float(0.9, 0.98, 3),
     }, false);
     if (latest) {
       delete call.cancelled;
       delete call.isGhost;
     }
     out.push(call);
-    t = startAt;
+    until = startAt;
     loading = !loading;
   }
   return sortLatestFirst(out);
 }
 
-export function placePortCalls(ds: Dataset, kind: 'installation' | 'zone', item: JsonObject): JsonObject[] {
-  const r = seedOf(ds, `portcalls:${kind}:${item.id}`);
-  const installations = kind === 'installation' ? [item] : installationsInZone(ds, item);
+export function placePortCalls(dataset: Dataset, kind: 'installation' | 'zone', item: JsonObject): JsonObject[] {
+  const rng = seedOf(dataset, `portcalls:${kind}:${item.id}`);
+  const installations = kind === 'installation' ? [item] : installationsInZone(dataset, item);
   const zoneRef = kind === 'zone' ? ref(item) : undefined;
-  let id = ds.spec.idBase.portcall + 500_000_000 + (kind === 'zone' ? 100_000_000 : 0) + Number(item.id) * 1000;
+  let id = dataset.spec.idBase.portcall + 500_000_000 + (kind === 'zone' ? 100_000_000 : 0) + Number(item.id) * 1000;
   const nextId = () => id++;
   const out: JsonObject[] = [];
   if (String(item.status) === 'Planned and Proposed' || String(item.status) === 'Speculative') return out;
-  const vessels = ds.vessels.filter((v) => v.status !== 'Under Construction');
-  const now = ds.anchor;
-  const pickInst = () => (installations.length ? r.pick(installations) : undefined);
-  const sign = (inst?: JsonObject) => (inst && isImportType(String(inst.type)) ? -1 : 1);
+  const vessels = dataset.vessels.filter((vessel) => vessel.status !== 'Under Construction');
+  const now = dataset.anchor;
+  const pickInstallation = () => (installations.length ? rng.pick(installations) : undefined);
+  const sign = (installation?: JsonObject) => (installation && isImportType(String(installation.type)) ? -1 : 1);
 
   // Vessels on their way: due when the sea route from their last report brings them.
-  const futures = r.int(0, 5);
+  const futures = rng.int(0, 5);
   let latest = now;
   for (let k = 0; k < futures; k++) {
-    const v = r.pick(vessels);
-    const inst = pickInst();
-    const due = inst ? arrivalMs(ds, r, v, inst) : undefined;
-    const eta = due !== undefined && due > now + 2 * HOUR ? due : now + r.int(4, 24 * 30) * HOUR;
+    const vessel = rng.pick(vessels);
+    const installation = pickInstallation();
+    const due = installation ? arrivalMs(dataset, rng, vessel, installation) : undefined;
+    const eta = due !== undefined && due > now + 2 * HOUR ? due : now + rng.int(4, 24 * 30) * HOUR;
     latest = Math.max(latest, eta);
-    out.push(portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, eta, volume: sign(inst) * vesselVolume(ds, v) * 0.95 }, true));
+    out.push(portCall(dataset, rng, nextId(), { vessel, installation, zone: installation ? undefined : zoneRef, eta, volume: sign(installation) * vesselVolume(dataset, vessel) * 0.95 }, true));
   }
   // A model forecast of a call here after the known ones, with the calls that may follow it.
-  if (futures && r.chance(0.3)) {
-    const v = r.pick(vessels);
-    const inst = pickInst();
-    const hostEta = latest + r.int(2, 10) * DAY;
-    const host = portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, eta: hostEta, volume: 0 }, true);
+  if (futures && rng.chance(0.3)) {
+    const vessel = rng.pick(vessels);
+    const installation = pickInstallation();
+    const hostEta = latest + rng.int(2, 10) * DAY;
+    const host = portCall(dataset, rng, nextId(), { vessel, installation, zone: installation ? undefined : zoneRef, eta: hostEta, volume: 0 }, true);
     host.forecasted = true;
-    host.confidence = r.float(0.2, 0.9, 3);
+    host.confidence = rng.float(0.2, 0.9, 3);
     delete host.cancelled;
     delete host.isGhost;
-    const tree = inst ? forecastTree(ds, r, v, inst, hostEta, 0, nextId, sign(inst) > 0) : [];
+    const tree = installation ? forecastTree(dataset, rng, vessel, installation, hostEta, 0, nextId, sign(installation) > 0) : [];
     if (tree.length) host.forecastedTree = tree;
     out.push(host);
   }
-  const berthed = r.int(0, 2);
+  const berthed = rng.int(0, 2);
   for (let k = 0; k < berthed; k++) {
-    const v = r.pick(vessels);
-    const inst = pickInst();
-    const start = now - r.int(2, 36) * HOUR;
-    out.push(portCall(ds, r, nextId(), { vessel: v, installation: inst, zone: inst ? undefined : zoneRef, start, eta: start - r.int(1, 6) * HOUR, volume: sign(inst) * vesselVolume(ds, v) * 0.96 }, false));
+    const vessel = rng.pick(vessels);
+    const installation = pickInstallation();
+    const start = now - rng.int(2, 36) * HOUR;
+    out.push(portCall(dataset, rng, nextId(), { vessel, installation, zone: installation ? undefined : zoneRef, start, eta: start - rng.int(1, 6) * HOUR, volume: sign(installation) * vesselVolume(dataset, vessel) * 0.96 }, false));
   }
-  const count = kind === 'zone' ? r.int(60, 200) : r.int(20, 150);
+  const count = kind === 'zone' ? rng.int(60, 200) : rng.int(20, 150);
   const step = (3 * YEAR_MS) / count;
-  let t = now;
+  let until = now;
   for (let k = 0; k < count; k++) {
-    const v = r.pick(vessels);
-    const inst = pickInst();
-    t -= r.float(step * 0.5, step * 1.5, 0);
-    const start = t;
-    out.push(portCall(ds, r, nextId(), {
-      vessel: v, installation: inst, zone: inst ? undefined : zoneRef, start, end: start + r.int(12, 40) * HOUR,
-      eta: r.chance(0.6) ? start - r.int(1, 24) * HOUR : undefined, volume: sign(inst) * vesselVolume(ds, v) * r.float(0.85, 0.98, 3),
+    const vessel = rng.pick(vessels);
+    const installation = pickInstallation();
+    until -= rng.float(step * 0.5, step * 1.5, 0);
+    const start = until;
+    out.push(portCall(dataset, rng, nextId(), {
+      vessel, installation, zone: installation ? undefined : zoneRef, start, end: start + rng.int(12, 40) * HOUR,
+      eta: rng.chance(0.6) ? start - rng.int(1, 24) * HOUR : undefined, volume: sign(installation) * vesselVolume(dataset, vessel) * rng.float(0.85, 0.98, 3),
     }, false));
   }
   return sortLatestFirst(out);

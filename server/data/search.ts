@@ -3,41 +3,41 @@ import type { Json, JsonObject } from './types';
 
 const PASSAGE_TYPES = new Set(['Canal', 'Strait', 'Cape']);
 
-export function search(d: Dataset, text: string, viapoints: boolean): JsonObject {
+export function search(dataset: Dataset, text: string, viapoints: boolean): JsonObject {
   const needle = text.toLowerCase();
   const LIMIT = 20;
   const score = (names: (Json | undefined)[]) => {
     let best = -1;
-    for (const n of names) {
-      if (typeof n !== 'string' || !n) continue;
-      const s = n.toLowerCase();
-      if (s.startsWith(needle)) best = Math.max(best, 2);
-      else if (s.includes(needle)) best = Math.max(best, 1);
+    for (const name of names) {
+      if (typeof name !== 'string' || !name) continue;
+      const lower = name.toLowerCase();
+      if (lower.startsWith(needle)) best = Math.max(best, 2);
+      else if (lower.includes(needle)) best = Math.max(best, 1);
     }
     return best;
   };
-  const find = (list: JsonObject[], names: (r: JsonObject) => (Json | undefined)[], shape: (r: JsonObject) => JsonObject, boost?: (r: JsonObject) => number) =>
+  const find = (list: JsonObject[], names: (record: JsonObject) => (Json | undefined)[], shape: (record: JsonObject) => JsonObject, boost?: (record: JsonObject) => number) =>
     list
-      .map((r) => ({ r, s: score(names(r)) }))
-      .filter((x) => x.s >= 0)
-      .map((x) => ({ r: x.r, s: x.s + (boost ? boost(x.r) : 0) }))
-      .sort((a, b) => b.s - a.s || String(a.r.name ?? '').localeCompare(String(b.r.name ?? '')))
+      .map((record) => ({ record, score: score(names(record)) }))
+      .filter((match) => match.score >= 0)
+      .map((match) => ({ record: match.record, score: match.score + (boost ? boost(match.record) : 0) }))
+      .sort((a, b) => b.score - a.score || String(a.record.name ?? '').localeCompare(String(b.record.name ?? '')))
       .slice(0, LIMIT)
-      .map((x) => shape(x.r));
+      .map((match) => shape(match.record));
 
-  const base = (r: JsonObject): JsonObject => ({ id: r.id, resourceType: r.resourceType, name: r.name ?? '', status: r.status ?? '' });
+  const base = (record: JsonObject): JsonObject => ({ id: record.id, resourceType: record.resourceType, name: record.name ?? '', status: record.status ?? '' });
   return {
     results: {
-      vessel: find(d.vessels, (r) => [r.name], (r) => ({ ...base(r), imo: 9_000_000 + (Number(r.id) * 7919) % 999_999 })),
-      installation: find(d.installations, (r) => [r.name], (r) => ({ ...base(r), type: r.type })),
-      zone: find(d.zones, (r) => [r.name, r.fullName], (r) => {
-        const out: JsonObject = { ...base(r), type: r.type };
-        if (r.fullName) out.fullName = r.fullName;
+      vessel: find(dataset.vessels, (record) => [record.name], (record) => ({ ...base(record), imo: 9_000_000 + (Number(record.id) * 7919) % 999_999 })),
+      installation: find(dataset.installations, (record) => [record.name], (record) => ({ ...base(record), type: record.type })),
+      zone: find(dataset.zones, (record) => [record.name, record.fullName], (record) => {
+        const out: JsonObject = { ...base(record), type: record.type };
+        if (record.fullName) out.fullName = record.fullName;
         return out;
-      }, viapoints ? (r) => (PASSAGE_TYPES.has(String(r.type)) ? 3 : 0) : undefined),
-      player: find(d.players, (r) => [r.name, r.shortname, r.fullname], (r) => {
-        const out: JsonObject = { ...base(r), type: r.type };
-        if (r.fullname) out.fullName = r.fullname;
+      }, viapoints ? (record) => (PASSAGE_TYPES.has(String(record.type)) ? 3 : 0) : undefined),
+      player: find(dataset.players, (record) => [record.name, record.shortname, record.fullname], (record) => {
+        const out: JsonObject = { ...base(record), type: record.type };
+        if (record.fullname) out.fullName = record.fullname;
         return out;
       }),
     },

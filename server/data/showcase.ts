@@ -28,17 +28,17 @@ export const SHOWCASE = {
 export type ShowcaseCase = keyof typeof SHOWCASE;
 export type ShowKind = 'vessel' | 'installation' | 'zone' | 'player';
 
-export function baseId(ds: Dataset, kind: ShowKind): number {
-  return kind === 'zone' ? 0 : ds.spec.idBase[kind];
+export function baseId(dataset: Dataset, kind: ShowKind): number {
+  return kind === 'zone' ? 0 : dataset.spec.idBase[kind];
 }
 
 /** The id that shows a case on this commodity, if the case exists for the kind. */
-export function showcaseId(ds: Dataset, c: ShowcaseCase, kind: ShowKind): number | undefined {
-  const offset = (SHOWCASE[c] as Partial<Record<ShowKind, number>>)[kind];
-  return offset === undefined ? undefined : baseId(ds, kind) + offset;
+export function showcaseId(dataset: Dataset, showcase: ShowcaseCase, kind: ShowKind): number | undefined {
+  const offset = (SHOWCASE[showcase] as Partial<Record<ShowKind, number>>)[kind];
+  return offset === undefined ? undefined : baseId(dataset, kind) + offset;
 }
 
-export function shows(ds: Dataset, c: ShowcaseCase, kind: ShowKind, item: JsonObject | number): boolean {
+export function shows(dataset: Dataset, showcase: ShowcaseCase, kind: ShowKind, item: JsonObject | number): boolean {
   const id = typeof item === 'number' ? item : Number(item.id);
-  return showcaseId(ds, c, kind) === id;
+  return showcaseId(dataset, showcase, kind) === id;
 }

@@ -8,10 +8,10 @@ export type VoyageResult = { answer: JsonObject } | { unplaced: JsonObject } | {
 /** The sea route from an origin through the via zones to a destination, as the calculator answers it. */
 export function voyage(origin: JsonObject, vias: JsonObject[], destination: JsonObject): VoyageResult {
   const points = [];
-  for (const rec of [origin, ...vias, destination]) {
-    const p = readPoint((rec.resourceType === 'vessel' ? rec.lastPosition : rec.resourceType === 'zone' ? rec.center : rec.position) as Json);
-    if (!p) return { unplaced: rec };
-    points.push(p);
+  for (const item of [origin, ...vias, destination]) {
+    const point = readPoint((item.resourceType === 'vessel' ? item.lastPosition : item.resourceType === 'zone' ? item.center : item.position) as Json);
+    if (!point) return { unplaced: item };
+    points.push(point);
   }
   const route = seaRoute(loadSeaGraph(), points);
   if (!route) return { noRoute: true };
@@ -19,10 +19,10 @@ export function voyage(origin: JsonObject, vias: JsonObject[], destination: Json
     answer: {
       distance: round(route.distanceNm, 1),
       unit: 'nm',
-      waypoints: route.waypoints.map((p) => ({ lat: round(p.lat, 4), lng: round(p.lng, 4) })),
+      waypoints: route.waypoints.map((point) => ({ lat: round(point.lat, 4), lng: round(point.lng, 4) })),
       origin: { id: origin.id, resourceType: origin.resourceType, name: origin.name },
       destination: { id: destination.id, resourceType: destination.resourceType, name: destination.name },
-      viaZones: vias.map((z) => ({ id: z.id, resourceType: 'zone', name: z.name })),
+      viaZones: vias.map((zone) => ({ id: zone.id, resourceType: 'zone', name: zone.name })),
     },
   };
 }

@@ -3,52 +3,52 @@ import { isExportType, isImportType, ref, type Dataset } from './generate';
 import { installationMtpa, installationRef, installationsInZone, placeOf, seedOf } from './shared';
 import type { ItemRef, Json, JsonObject } from './types';
 
-function linked(ds: Dataset, zone: JsonObject, list: JsonObject[], r: Rng): JsonObject {
-  const installations = list.map((i) => installationRef(i, { status: i.status as Json, nominalAnnualCapacity: { mass: Math.round(installationMtpa(ds, i) * 1e6) } }));
-  const holders = new Map<number, { player: ItemRef; n: number; mass: number }>();
-  for (const i of list) {
-    const p = r.pick(ds.index.traders);
-    const h = holders.get(p.id) ?? { player: p, n: 0, mass: 0 };
-    h.n++;
-    h.mass += Math.round(installationMtpa(ds, i) * 1e6 * r.float(0.2, 1, 2));
-    holders.set(p.id, h);
+function linked(dataset: Dataset, zone: JsonObject, list: JsonObject[], rng: Rng): JsonObject {
+  const installations = list.map((installation) => installationRef(installation, { status: installation.status as Json, nominalAnnualCapacity: { mass: Math.round(installationMtpa(dataset, installation) * 1e6) } }));
+  const holders = new Map<number, { player: ItemRef; count: number; mass: number }>();
+  for (const installation of list) {
+    const player = rng.pick(dataset.index.traders);
+    const holder = holders.get(player.id) ?? { player, count: 0, mass: 0 };
+    holder.count++;
+    holder.mass += Math.round(installationMtpa(dataset, installation) * 1e6 * rng.float(0.2, 1, 2));
+    holders.set(player.id, holder);
   }
-  const byCountry = new Map<string, { n: number; mass: number }>();
-  for (const i of list) {
-    const c = placeOf(ds, i)!.country;
-    const e = byCountry.get(c) ?? { n: 0, mass: 0 };
-    e.n++;
-    e.mass += Math.round(installationMtpa(ds, i) * 1e6);
-    byCountry.set(c, e);
+  const byCountry = new Map<string, { count: number; mass: number }>();
+  for (const installation of list) {
+    const country = placeOf(dataset, installation)!.country;
+    const entry = byCountry.get(country) ?? { count: 0, mass: 0 };
+    entry.count++;
+    entry.mass += Math.round(installationMtpa(dataset, installation) * 1e6);
+    byCountry.set(country, entry);
   }
-  const countries = [...byCountry].map(([name, e], k) => {
-    const z = ds.index.countryZones.get(name);
+  const countries = [...byCountry].map(([name, entry], index) => {
+    const countryZone = dataset.index.countryZones.get(name);
     // Now and then a country the service knows only by name: no link.
-    const head: JsonObject = z && !(zone.type === 'Region' && k === 1) ? ref(z) : { name };
-    return { ...head, numberOfInstallations: e.n, nominalAnnualCapacity: { mass: e.mass } };
+    const head: JsonObject = countryZone && !(zone.type === 'Region' && index === 1) ? ref(countryZone) : { name };
+    return { ...head, numberOfInstallations: entry.count, nominalAnnualCapacity: { mass: entry.mass } };
   });
   return {
     installations,
-    capacityHolders: [...holders.values()].map((h) => ({ player: h.player, numberOfInstallations: h.n, holdingCapacity: { mass: h.mass } })),
+    capacityHolders: [...holders.values()].map((holder) => ({ player: holder.player, numberOfInstallations: holder.count, holdingCapacity: { mass: holder.mass } })),
     countries,
   };
 }
 
-export function zoneDetails(ds: Dataset, zone: JsonObject): JsonObject {
+export function zoneDetails(dataset: Dataset, zone: JsonObject): JsonObject {
   const key = `zone:${zone.id}`;
-  let d = ds.details.get(key);
-  if (!d) {
-    const r = seedOf(ds, key);
-    const list = installationsInZone(ds, zone);
+  let details = dataset.details.get(key);
+  if (!details) {
+    const rng = seedOf(dataset, key);
+    const list = installationsInZone(dataset, zone);
     if (zone.type === 'Country' || zone.type === 'Region') {
-      const exp = list.filter((i) => isExportType(String(i.type)));
-      const imp = list.filter((i) => isImportType(String(i.type)));
-      d = { import: linked(ds, zone, imp, r), export: linked(ds, zone, exp, r) };
-      if (!imp.length && r.chance(0.5)) delete d.import;
+      const exporters = list.filter((installation) => isExportType(String(installation.type)));
+      const importers = list.filter((installation) => isImportType(String(installation.type)));
+      details = { import: linked(dataset, zone, importers, rng), export: linked(dataset, zone, exporters, rng) };
+      if (!importers.length && rng.chance(0.5)) delete details.import;
     } else {
-      d = {};
+      details = {};
     }
-    ds.details.set(key, d);
+    dataset.details.set(key, details);
   }
-  return { ...d, ...zone };
+  return { ...details, ...zone };
 }

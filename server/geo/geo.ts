@@ -8,35 +8,35 @@ export interface LatLng {
 const EARTH_RADIUS_KM = 6371.0088;
 export const KM_PER_NM = 1.852;
 
-const rad = (d: number) => (d * Math.PI) / 180;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
-export function haversineKm(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+export function haversineKm(from: LatLng, to: LatLng): number {
+  const dLat = rad(to.lat - from.lat);
+  const dLng = rad(to.lng - from.lng);
+  const haversine = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(haversine)));
 }
 
-export function haversineNm(a: LatLng, b: LatLng): number {
-  return haversineKm(a, b) / KM_PER_NM;
+export function haversineNm(from: LatLng, to: LatLng): number {
+  return haversineKm(from, to) / KM_PER_NM;
 }
 
-/** Initial bearing from a to b, degrees clockwise from north in [0, 360). */
-export function bearing(a: LatLng, b: LatLng): number {
-  const y = Math.sin(rad(b.lng - a.lng)) * Math.cos(rad(b.lat));
+/** Initial bearing from one point to another, degrees clockwise from north in [0, 360). */
+export function bearing(from: LatLng, to: LatLng): number {
+  const y = Math.sin(rad(to.lng - from.lng)) * Math.cos(rad(to.lat));
   const x =
-    Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) - Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lng - a.lng));
+    Math.cos(rad(from.lat)) * Math.sin(rad(to.lat)) - Math.sin(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.cos(rad(to.lng - from.lng));
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
 /** Linear interpolation in longitude/latitude: the lanes are drawn straight in that plane. */
-export function lerp(a: LatLng, b: LatLng, t: number): LatLng {
-  return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
+export function lerp(from: LatLng, to: LatLng, fraction: number): LatLng {
+  return { lat: from.lat + (to.lat - from.lat) * fraction, lng: from.lng + (to.lng - from.lng) * fraction };
 }
 
 export function round(value: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(value * f) / f;
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
 }
 
 /** Longitude brought back into [-180, 180). */

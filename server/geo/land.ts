@@ -13,7 +13,7 @@ interface Ring {
   maxLng: number;
   minLat: number;
   maxLat: number;
-  pts: Float64Array;
+  points: Float64Array;
   /** Edges (by start index) crossing each one-degree latitude band, from floor(minLat). */
   bands: number[][];
 }
@@ -23,19 +23,18 @@ let rings: Ring[] | undefined;
 function loadRings(): Ring[] {
   if (rings) return rings;
   const require = createRequire(import.meta.url);
-  const topo = JSON.parse(readFileSync(require.resolve('world-atlas/land-110m.json'), 'utf8')) as Topology;
-  const land = feature(topo, topo.objects.land as GeometryCollection);
+  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/land-110m.json'), 'utf8')) as Topology;
+  const land = feature(topology, topology.objects.land as GeometryCollection);
   const out: Ring[] = [];
-  for (const f of land.features) {
-    const g = f.geometry;
-    const polys = g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : [];
-    for (const poly of polys) {
-      for (const ring of poly) {
-        const pts = new Float64Array(ring.length * 2);
+  for (const { geometry } of land.features) {
+    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+    for (const polygon of polygons) {
+      for (const ring of polygon) {
+        const points = new Float64Array(ring.length * 2);
         let minLng = Infinity, maxLng = -Infinity, minLat = Infinity, maxLat = -Infinity;
         ring.forEach(([lng, lat], i) => {
-          pts[2 * i] = lng;
-          pts[2 * i + 1] = lat;
+          points[2 * i] = lng;
+          points[2 * i + 1] = lat;
           minLng = Math.min(minLng, lng);
           maxLng = Math.max(maxLng, lng);
           minLat = Math.min(minLat, lat);
@@ -43,13 +42,13 @@ function loadRings(): Ring[] {
         });
         const base = Math.floor(minLat);
         const bands: number[][] = Array.from({ length: Math.floor(maxLat) - base + 1 }, () => []);
-        const n = ring.length;
-        for (let i = 0, j = n - 1; i < n; j = i++) {
-          const lo = Math.floor(Math.min(pts[2 * i + 1], pts[2 * j + 1])) - base;
-          const hi = Math.floor(Math.max(pts[2 * i + 1], pts[2 * j + 1])) - base;
-          for (let b = lo; b <= hi; b++) bands[b].push(i);
+        const count = ring.length;
+        for (let i = 0, j = count - 1; i < count; j = i++) {
+          const low = Math.floor(Math.min(points[2 * i + 1], points[2 * j + 1])) - base;
+          const high = Math.floor(Math.max(points[2 * i + 1], points[2 * j + 1])) - base;
+          for (let band = low; band <= high; band++) bands[band].push(i);
         }
-        out.push({ minLng, maxLng, minLat, maxLat, pts, bands });
+        out.push({ minLng, maxLng, minLat, maxLat, points, bands });
       }
     }
   }
@@ -58,16 +57,16 @@ function loadRings(): Ring[] {
 }
 
 /** True when the point lies inside the land polygons (even-odd over all rings, holes included). */
-export function isOnLand(p: LatLng): boolean {
+export function isOnLand(point: LatLng): boolean {
   let inside = false;
-  for (const r of loadRings()) {
-    if (p.lng < r.minLng || p.lng > r.maxLng || p.lat < r.minLat || p.lat > r.maxLat) continue;
-    const pts = r.pts;
-    const n = pts.length / 2;
-    for (const i of r.bands[Math.floor(p.lat) - Math.floor(r.minLat)]) {
-      const j = i === 0 ? n - 1 : i - 1;
-      const xi = pts[2 * i], yi = pts[2 * i + 1], xj = pts[2 * j], yj = pts[2 * j + 1];
-      if (yi > p.lat !== yj > p.lat && p.lng < ((xj - xi) * (p.lat - yi)) / (yj - yi) + xi) inside = !inside;
+  for (const ring of loadRings()) {
+    if (point.lng < ring.minLng || point.lng > ring.maxLng || point.lat < ring.minLat || point.lat > ring.maxLat) continue;
+    const points = ring.points;
+    const count = points.length / 2;
+    for (const i of ring.bands[Math.floor(point.lat) - Math.floor(ring.minLat)]) {
+      const j = i === 0 ? count - 1 : i - 1;
+      const xi = points[2 * i], yi = points[2 * i + 1], xj = points[2 * j], yj = points[2 * j + 1];
+      if (yi > point.lat !== yj > point.lat && point.lng < ((xj - xi) * (point.lat - yi)) / (yj - yi) + xi) inside = !inside;
     }
   }
   return inside;

@@ -64,26 +64,26 @@ export function loadSeaGraph(): SeaGraph {
   const component = new Int32Array(nodes.length).fill(-1);
   let best = -1;
   let bestSize = 0;
-  for (let start = 0, c = 0; start < nodes.length; start++) {
+  for (let start = 0, componentId = 0; start < nodes.length; start++) {
     if (component[start] >= 0) continue;
     const stack = [start];
-    component[start] = c;
+    component[start] = componentId;
     let size = 0;
     while (stack.length) {
-      const n = stack.pop()!;
+      const node = stack.pop()!;
       size++;
-      for (const e of adjacency[n]) {
-        if (component[e.to] < 0) {
-          component[e.to] = c;
-          stack.push(e.to);
+      for (const edge of adjacency[node]) {
+        if (component[edge.to] < 0) {
+          component[edge.to] = componentId;
+          stack.push(edge.to);
         }
       }
     }
     if (size > bestSize) {
       bestSize = size;
-      best = c;
+      best = componentId;
     }
-    c++;
+    componentId++;
   }
   const mainNodes: number[] = [];
   for (let i = 0; i < nodes.length; i++) if (component[i] === best) mainNodes.push(i);
@@ -103,12 +103,12 @@ function gridOf(graph: SeaGraph): Map<number, number[]> {
   let grid = grids.get(graph);
   if (!grid) {
     grid = new Map();
-    for (const n of graph.mainNodes) {
-      const p = graph.nodes[n];
-      const key = cellKey(cellY(p.lat), cellX(p.lng));
+    for (const node of graph.mainNodes) {
+      const point = graph.nodes[node];
+      const key = cellKey(cellY(point.lat), cellX(point.lng));
       const list = grid.get(key);
-      if (list) list.push(n);
-      else grid.set(key, [n]);
+      if (list) list.push(node);
+      else grid.set(key, [node]);
     }
     grids.set(graph, grid);
   }
@@ -122,25 +122,25 @@ export function nearestNode(graph: SeaGraph, point: LatLng): number {
   const cx = cellX(point.lng);
   let best = graph.mainNodes[0];
   let bestKm = Infinity;
-  for (let r = 0; r < 180; r++) {
+  for (let ring = 0; ring < 180; ring++) {
     if (bestKm < Infinity) {
-      // Every node of ring r lies at least r - 1 cells away, in latitude or in longitude.
-      const lat = Math.min(89.9, Math.abs(point.lat) + (r + 1) * CELL_DEG);
-      const minKm = Math.max(0, r - 1) * CELL_DEG * 111.2 * Math.cos((lat * Math.PI) / 180);
+      // Every node `ring` cells out lies at least ring - 1 cells away, in latitude or in longitude.
+      const lat = Math.min(89.9, Math.abs(point.lat) + (ring + 1) * CELL_DEG);
+      const minKm = Math.max(0, ring - 1) * CELL_DEG * 111.2 * Math.cos((lat * Math.PI) / 180);
       if (minKm > bestKm) break;
     }
-    for (let dy = -r; dy <= r; dy++) {
+    for (let dy = -ring; dy <= ring; dy++) {
       const iy = cy + dy;
       if (iy < 0 || iy > 179) continue;
-      const edge = Math.abs(dy) === r;
-      for (let dx = -r; dx <= r; dx += edge ? 1 : 2 * r) {
+      const onRingEdge = Math.abs(dy) === ring;
+      for (let dx = -ring; dx <= ring; dx += onRingEdge ? 1 : 2 * ring) {
         const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
         if (!list) continue;
-        for (const n of list) {
-          const km = haversineKm(graph.nodes[n], point);
+        for (const node of list) {
+          const km = haversineKm(graph.nodes[node], point);
           if (km < bestKm) {
             bestKm = km;
-            best = n;
+            best = node;
           }
         }
       }
@@ -162,9 +162,9 @@ export function nodesWithin(graph: SeaGraph, point: LatLng, km: number): [number
     for (let dx = -dLng; dx <= dLng && dx < 180; dx++) {
       const list = grid.get(cellKey(iy, (((cx + dx) % 360) + 360) % 360));
       if (!list) continue;
-      for (const n of list) {
-        const d = haversineKm(graph.nodes[n], point);
-        if (d <= km) out.push([n, d]);
+      for (const node of list) {
+        const distance = haversineKm(graph.nodes[node], point);
+        if (distance <= km) out.push([node, distance]);
       }
     }
   }
@@ -176,18 +176,18 @@ export function nodesWithin(graph: SeaGraph, point: LatLng, km: number): [number
  * stopping once every node of `to` is settled, when given.
  */
 function search(graph: SeaGraph, from: number | [number, number][], to: number | number[] = []): { dist: Float64Array; prev: Int32Array } {
-  const n = graph.nodes.length;
-  const dist = new Float64Array(n).fill(Infinity);
-  const prev = new Int32Array(n).fill(-1);
+  const count = graph.nodes.length;
+  const dist = new Float64Array(count).fill(Infinity);
+  const prev = new Int32Array(count).fill(-1);
   const heap: [number, number][] = [];
   const push = (item: [number, number]) => {
     heap.push(item);
     let i = heap.length - 1;
     while (i > 0) {
-      const p = (i - 1) >> 1;
-      if (heap[p][0] <= heap[i][0]) break;
-      [heap[p], heap[i]] = [heap[i], heap[p]];
-      i = p;
+      const parent = (i - 1) >> 1;
+      if (heap[parent][0] <= heap[i][0]) break;
+      [heap[parent], heap[i]] = [heap[i], heap[parent]];
+      i = parent;
     }
   };
   const pop = (): [number, number] => {
@@ -197,36 +197,36 @@ function search(graph: SeaGraph, from: number | [number, number][], to: number |
       heap[0] = last;
       let i = 0;
       for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < heap.length && heap[l][0] < heap[m][0]) m = l;
-        if (r < heap.length && heap[r][0] < heap[m][0]) m = r;
-        if (m === i) break;
-        [heap[m], heap[i]] = [heap[i], heap[m]];
-        i = m;
+        const left = 2 * i + 1;
+        const right = left + 1;
+        let smallest = i;
+        if (left < heap.length && heap[left][0] < heap[smallest][0]) smallest = left;
+        if (right < heap.length && heap[right][0] < heap[smallest][0]) smallest = right;
+        if (smallest === i) break;
+        [heap[smallest], heap[i]] = [heap[i], heap[smallest]];
+        i = smallest;
       }
     }
     return top;
   };
-  for (const [node, d] of typeof from === 'number' ? [[from, 0]] : from) {
-    if (d < dist[node]) {
-      dist[node] = d;
-      push([d, node]);
+  for (const [node, km] of typeof from === 'number' ? [[from, 0]] : from) {
+    if (km < dist[node]) {
+      dist[node] = km;
+      push([km, node]);
     }
   }
   const pending = new Set(typeof to === 'number' ? [to] : to);
   const stopping = pending.size > 0;
   while (heap.length) {
-    const [d, node] = pop();
-    if (d > dist[node]) continue;
+    const [km, node] = pop();
+    if (km > dist[node]) continue;
     if (stopping && pending.delete(node) && pending.size === 0) break;
-    for (const e of graph.adjacency[node]) {
-      const nd = d + e.km;
-      if (nd < dist[e.to]) {
-        dist[e.to] = nd;
-        prev[e.to] = node;
-        push([nd, e.to]);
+    for (const edge of graph.adjacency[node]) {
+      const through = km + edge.km;
+      if (through < dist[edge.to]) {
+        dist[edge.to] = through;
+        prev[edge.to] = node;
+        push([through, edge.to]);
       }
     }
   }
@@ -262,13 +262,13 @@ export function distancesFrom(graph: SeaGraph, from: number): Float64Array {
   return table;
 }
 
-/** Point at fraction t along the lane from a to b, taking the short way across the antimeridian. */
-export function alongEdge(a: LatLng, b: LatLng, t: number): LatLng {
-  let bLng = b.lng;
-  if (bLng - a.lng > 180) bLng -= 360;
-  else if (a.lng - bLng > 180) bLng += 360;
-  const p = lerp(a, { lat: b.lat, lng: bLng }, t);
-  return { lat: p.lat, lng: wrapLng(p.lng) };
+/** The point at a fraction of the way along a lane, taking the short way across the antimeridian. */
+export function alongEdge(from: LatLng, to: LatLng, fraction: number): LatLng {
+  let toLng = to.lng;
+  if (toLng - from.lng > 180) toLng -= 360;
+  else if (from.lng - toLng > 180) toLng += 360;
+  const point = lerp(from, { lat: to.lat, lng: toLng }, fraction);
+  return { lat: point.lat, lng: wrapLng(point.lng) };
 }
 
 export interface SeaRoute {
@@ -297,50 +297,50 @@ const JOIN_SLACK_KM = 60;
 export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | undefined)[] = []): SeaRoute | undefined {
   const raw: LatLng[] = [points[0]];
   const near = (i: number): [number, number][] => {
-    const j = joins[i];
-    return j === undefined ? joinCandidates(graph, points[i]) : [[j, haversineKm(points[i], graph.nodes[j])]];
+    const join = joins[i];
+    return join === undefined ? joinCandidates(graph, points[i]) : [[join, haversineKm(points[i], graph.nodes[join])]];
   };
   for (let i = 1; i < points.length; i++) {
     const starts = near(i - 1);
     const ends = near(i);
-    const { dist, prev } = search(graph, starts, ends.map(([n]) => n));
+    const { dist, prev } = search(graph, starts, ends.map(([node]) => node));
     let to = -1;
     let best = Infinity;
-    for (const [n, km] of ends) {
-      if (dist[n] + km < best) {
-        best = dist[n] + km;
-        to = n;
+    for (const [node, km] of ends) {
+      if (dist[node] + km < best) {
+        best = dist[node] + km;
+        to = node;
       }
     }
     if (to < 0) return undefined;
     const path: number[] = [];
     for (let at = to; at >= 0; at = prev[at]) path.push(at);
-    for (const n of path.reverse()) raw.push(graph.nodes[n]);
+    for (const node of path.reverse()) raw.push(graph.nodes[node]);
     raw.push(points[i]);
   }
   // Drop repeated points (a point that sits on its node, or consecutive snaps).
-  const pts = raw.filter((p, i) => i === 0 || p.lat !== raw[i - 1].lat || p.lng !== raw[i - 1].lng);
+  const unique = raw.filter((point, i) => i === 0 || point.lat !== raw[i - 1].lat || point.lng !== raw[i - 1].lng);
   let km = 0;
-  for (let i = 1; i < pts.length; i++) km += haversineKm(pts[i - 1], pts[i]);
+  for (let i = 1; i < unique.length; i++) km += haversineKm(unique[i - 1], unique[i]);
 
   // Densify and unwrap longitudes, so that a line drawn through the points stays on the lanes
   // and does not jump across the whole map at the antimeridian.
-  const waypoints: LatLng[] = [{ ...pts[0] }];
+  const waypoints: LatLng[] = [{ ...unique[0] }];
   let offset = 0;
-  for (let i = 1; i < pts.length; i++) {
-    const a = waypoints[waypoints.length - 1];
-    let lng = pts[i].lng + offset;
-    while (lng - a.lng > 180) {
+  for (let i = 1; i < unique.length; i++) {
+    const last = waypoints[waypoints.length - 1];
+    let lng = unique[i].lng + offset;
+    while (lng - last.lng > 180) {
       lng -= 360;
       offset -= 360;
     }
-    while (a.lng - lng > 180) {
+    while (last.lng - lng > 180) {
       lng += 360;
       offset += 360;
     }
-    const b = { lat: pts[i].lat, lng };
-    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(b.lat - a.lat), Math.abs(b.lng - a.lng)) / 1));
-    for (let s = 1; s <= steps; s++) waypoints.push(lerp(a, b, s / steps));
+    const next = { lat: unique[i].lat, lng };
+    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(next.lat - last.lat), Math.abs(next.lng - last.lng)) / 1));
+    for (let step = 1; step <= steps; step++) waypoints.push(lerp(last, next, step / steps));
   }
   return { distanceNm: km / KM_PER_NM, waypoints };
 }

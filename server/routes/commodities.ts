@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { notFound } from '../app';
-import type { CommodityState } from '../state';
-import { idOf } from './params';
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../errors';
+import { idParams, type IdParams } from './params';
 
-export function registerCommodities(r: FastifyInstance, state: CommodityState): void {
-  r.get<{ Params: { id: string } }>('/commodities/:id/units', async (req) => {
-    const ds = state.dataset;
-    const id = idOf(req.params.id);
-    if (Number(id) !== ds.spec.id) throw notFound(`Commodity ${id} is not served here (this is ${ds.spec.label}, id ${ds.spec.id})`);
-    return ds.units;
+export const commodityRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: IdParams }>('/commodities/:id/units', { schema: { params: idParams } }, async (request) => {
+    const { spec, units } = app.commodity.dataset;
+    const id = Number(request.params.id);
+    if (id !== spec.id) throw notFound(`Commodity ${id} is not served here (this is ${spec.label}, id ${spec.id})`);
+    return units;
   });
-}
+};

@@ -1,19 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { contracts, latestTenders } from '../data/contracts';
-import { findItem, kindOf, listOf } from './params';
+import { findItem, idParams, listOf, type IdParams } from './params';
 
-export function registerContracts(r: FastifyInstance, state: CommodityState): void {
-  r.get('/contracts/tenders', async () => {
-    const d = state.dataset;
-    if (!d.tenders) d.tenders = latestTenders(d);
-    return d.tenders;
+/** The latest tenders, and the contracts of installations, zones and players. */
+export const contractRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.get('/contracts/tenders', async () => {
+    const dataset = state.dataset;
+    if (!dataset.tenders) dataset.tenders = latestTenders(dataset);
+    return dataset.tenders;
   });
 
-  r.get<{ Params: { type: string; id: string } }>('/:type/:id/contracts', async (req) => {
-    const d = state.dataset;
-    const kind = kindOf(req.params.type, ['installation', 'zone', 'player']);
-    const item = findItem(d, kind, req.params.id);
-    return listOf(d.contracts, `${req.params.type}/${item.id}`, () => contracts(d, kind as 'installation' | 'zone' | 'player', item));
-  });
-}
+  for (const [plural, kind] of [['installations', 'installation'], ['zones', 'zone'], ['players', 'player']] as const) {
+    app.get<{ Params: IdParams }>(`/${plural}/:id/contracts`, { schema: { params: idParams } }, async (request) => {
+      const dataset = state.dataset;
+      const item = findItem(dataset, kind, request.params.id);
+      return listOf(dataset.contracts, `${plural}/${item.id}`, () => contracts(dataset, kind, item));
+    });
+  }
+};

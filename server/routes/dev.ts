@@ -1,23 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, HttpError, isLoopback, notFound } from '../app';
-import type { CommodityState } from '../state';
-import { mergePatch } from '../dev-tools';
-import { postMessage } from './teamboard';
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, HttpError, notFound } from '../errors';
+import { mergePatch, type FaultInput } from '../dev-tools';
 import { COLLEAGUES, STAFF } from '../data/messages';
 import { ORGANISATION } from '../auth';
 import { iso } from '../data/generate';
 import type { Json, JsonObject } from '../data/types';
 
-const isObject = (v: unknown): v is JsonObject => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 const RECORD_KINDS = { vessels: 'vessel', installations: 'installation', zones: 'zone', players: 'player' } as const;
 const LIST_KEYS = ['portcalls', 'trades', 'contracts', 'positions'] as const;
 
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const LOOPBACK_NAME = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i;
+
+export const isLoopback = (address: string | undefined) => Boolean(address && LOOPBACK_ADDRESS.test(address));
 
 /** `127.0.0.1:8101`, `localhost`, `[::1]:8101`; nothing else. */
 export function isLoopbackHost(host: string | undefined): boolean {
-  const m = host?.match(/^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/);
-  return Boolean(m && LOOPBACK_NAME.test(m[1]));
+  const match = host?.match(/^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/);
+  return Boolean(match && LOOPBACK_NAME.test(match[1]));
 }
 
 /** An origin on this machine (the client, a test harness); `null` and every other site are foreign. */
@@ -30,55 +30,107 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+// The bodies of the controls. A wrong part of a fixture is BAD_REQUEST, of a fault BAD_FAULT;
+// a body that is no JSON object at all is BAD_BODY.
+const recordList = {
+  type: 'array', errorCode: 'BAD_REQUEST', description: 'a list of records with an "id"',
+  items: { type: 'object', description: 'a record', required: ['id'], properties: { id: { type: ['number', 'string'], description: 'a number or a text' } } },
+} as const;
+const listMap = (keys: string) => ({ type: 'object', errorCode: 'BAD_REQUEST', description: `an object mapping "${keys}" to a list`, additionalProperties: { type: 'array', description: 'a list' } }) as const;
+const answerMap = { type: 'object', errorCode: 'BAD_REQUEST', description: 'an object mapping a key to an answer object', additionalProperties: { type: 'object', description: 'an answer object' } } as const;
+const list = { type: 'array', errorCode: 'BAD_REQUEST', description: 'a list' } as const;
+const object = { type: 'object', errorCode: 'BAD_REQUEST', description: 'an object' } as const;
+
+const fixtureBody = {
+  type: 'object',
+  description: 'a JSON object',
+  properties: {
+    mode: { enum: ['patch', 'replace'], errorCode: 'BAD_REQUEST', description: '"patch" (default) or "replace"' },
+    vessels: recordList, installations: recordList, zones: recordList, players: recordList,
+    portcalls: listMap('{type}/{id}'), trades: listMap('{type}/{id}'), contracts: listMap('{type}/{id}'), positions: listMap('{vesselId}'),
+    units: list,
+    messages: { ...list, description: 'a list of messages', items: { type: 'object', description: 'a message object' } },
+    tenders: list,
+    overview: object, metrics: object,
+    search: answerMap, voyages: answerMap,
+  },
+} as const;
+type FixtureBody = { mode?: 'patch' | 'replace' } & Partial<Record<keyof typeof RECORD_KINDS, JsonObject[]>>
+  & Partial<Record<(typeof LIST_KEYS)[number], Record<string, JsonObject[]>>>
+  & { units?: JsonObject[]; messages?: JsonObject[]; tenders?: JsonObject[]; overview?: JsonObject; metrics?: JsonObject; search?: Record<string, JsonObject>; voyages?: Record<string, JsonObject> };
+
+const fault = (properties: JsonObject) => ({ errorCode: 'BAD_FAULT', ...properties });
+const faultBody = {
+  type: 'object',
+  description: 'a JSON object',
+  required: ['path'],
+  properties: {
+    path: fault({ type: 'string', pattern: '^/', description: 'a path pattern starting with "/", e.g. "/api/vessels/*"' }),
+    status: fault({ type: 'integer', minimum: 200, maximum: 599, description: 'an HTTP status code' }),
+    latencyMs: fault({ type: 'number', minimum: 0, maximum: 120_000, description: 'a number from 0 to 120000' }),
+    times: fault({ type: 'integer', minimum: 1, description: 'a whole number of 1 or more' }),
+  },
+} as const;
+
+const messageBody = {
+  type: 'object',
+  description: 'a JSON object with "text"',
+  required: ['text'],
+  properties: {
+    text: { type: 'string', minLength: 1, description: 'a non-empty text' },
+    as: { enum: ['colleague', 'staff', 'user', null], errorCode: 'BAD_REQUEST', description: '"colleague" (default), "staff" or "user"' },
+  },
+} as const;
+interface MessageBody { text: string; as?: 'colleague' | 'staff' | 'user' | null; staff?: Json; from?: Json; userId?: Json; organisationId?: Json; date?: Json }
+
 /**
  * Controls for tests and demos. They answer only in development mode and only to loopback
  * callers that name a loopback `Host` and no foreign `Origin`; otherwise they do not exist (404)
  * or are refused (403).
  */
-export function registerDev(dev: FastifyInstance, state: CommodityState): void {
-  dev.addHook('onRequest', async (req, reply) => {
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.addHook('onRequest', async (request, reply) => {
     if (!state.settings.dev) return reply.code(404).send({ code: 'NOT_FOUND', message: 'Dev controls are off (production mode)' });
-    if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer loopback callers only' });
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer loopback callers only' });
     // A web page can reach a loopback port too: by a cross-site request (its Origin) or by a
     // name of its own that resolves to 127.0.0.1 (DNS rebinding: its Host). Both are refused.
-    if (!isLoopbackHost(req.headers.host)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer a loopback Host only' });
-    const origin = req.headers.origin;
+    if (!isLoopbackHost(request.headers.host)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls answer a loopback Host only' });
+    const origin = request.headers.origin;
     if (origin !== undefined && !isLoopbackOrigin(origin)) return reply.code(403).send({ code: 'FORBIDDEN', message: 'Dev controls refuse requests from other sites' });
   });
 
-  dev.get('/', async () => ({
-    commodity: state.dataset.spec.label,
-    counts: { vessels: state.dataset.vessels.length, installations: state.dataset.installations.length, zones: state.dataset.zones.length, players: state.dataset.players.length, messages: state.dataset.messages.length },
-    openFeeds: state.feeds.size,
-    faults: state.faults.list(),
-  }));
+  app.get('/', async () => {
+    const dataset = state.dataset;
+    return {
+      commodity: dataset.spec.label,
+      counts: { vessels: dataset.vessels.length, installations: dataset.installations.length, zones: dataset.zones.length, players: dataset.players.length, messages: dataset.messages.length },
+      openFeeds: state.feeds.size,
+      faults: state.faults.list(),
+    };
+  });
 
-  dev.post('/reset', async () => {
+  app.post('/reset', async () => {
     state.reset();
     return { ok: true };
   });
 
-  dev.post('/fixture', async (req) => {
-    const body = req.body;
-    if (!isObject(body)) throw badRequest('The fixture must be a JSON object', 'BAD_BODY');
-    const ds = state.dataset;
+  app.post<{ Body: FixtureBody }>('/fixture', { schema: { body: fixtureBody } }, async (request) => {
+    const body = request.body;
+    const dataset = state.dataset;
     const replace = body.mode === 'replace';
-    if (body.mode !== undefined && body.mode !== 'replace' && body.mode !== 'patch') throw badRequest('"mode" is "patch" (default) or "replace"');
     const applied: Record<string, number> = {};
 
-    for (const [key, kind] of Object.entries(RECORD_KINDS)) {
-      const list = body[key];
-      if (list === undefined) continue;
-      if (!Array.isArray(list) || !list.every((r) => isObject(r) && (typeof r.id === 'number' || typeof r.id === 'string'))) {
-        throw badRequest(`"${key}" must be a list of records with an "id"`);
-      }
-      const store = ds[key as keyof typeof RECORD_KINDS] as JsonObject[];
-      const byId = ds.byId[kind];
+    for (const [key, kind] of Object.entries(RECORD_KINDS) as [keyof typeof RECORD_KINDS, (typeof RECORD_KINDS)[keyof typeof RECORD_KINDS]][]) {
+      const patches = body[key];
+      if (patches === undefined) continue;
+      const store = dataset[key];
+      const byId = dataset.byId[kind];
       if (replace) {
         store.length = 0;
         byId.clear();
       }
-      for (const patch of list as JsonObject[]) {
+      for (const patch of patches) {
         const id = String(patch.id);
         const existing = byId.get(id);
         if (patch.$remove === true) {
@@ -88,96 +140,97 @@ export function registerDev(dev: FastifyInstance, state: CommodityState): void {
         }
         if (existing) mergePatch(existing, patch);
         else {
-          const rec = mergePatch({ resourceType: kind }, patch);
-          store.push(rec);
-          byId.set(id, rec);
+          const record = mergePatch({ resourceType: kind }, patch);
+          store.push(record);
+          byId.set(id, record);
         }
         // A changed record is rebuilt in full on its next request.
-        ds.details.delete(`${kind}:${id}`);
+        dataset.details.delete(`${kind}:${id}`);
       }
-      applied[key] = list.length;
+      applied[key] = patches.length;
     }
 
     for (const key of LIST_KEYS) {
-      const map = body[key];
-      if (map === undefined) continue;
-      if (!isObject(map) || !Object.values(map).every(Array.isArray)) {
-        throw badRequest(`"${key}" maps "${key === 'positions' ? '{vesselId}' : '{type}/{id}'}" to a list`);
-      }
-      for (const [k, list] of Object.entries(map)) (ds[key] as Map<string, JsonObject[]>).set(k, structuredClone(list as JsonObject[]));
-      applied[key] = Object.keys(map).length;
+      const lists = body[key];
+      if (lists === undefined) continue;
+      for (const [listKey, records] of Object.entries(lists)) dataset[key].set(listKey, structuredClone(records));
+      applied[key] = Object.keys(lists).length;
     }
 
     if (body.units !== undefined) {
-      if (!Array.isArray(body.units)) throw badRequest('"units" must be a list');
-      ds.units = structuredClone(body.units as JsonObject[]);
-      applied.units = ds.units.length;
+      dataset.units = structuredClone(body.units);
+      applied.units = dataset.units.length;
     }
     if (body.messages !== undefined) {
-      if (!Array.isArray(body.messages) || !body.messages.every(isObject)) throw badRequest('"messages" must be a list of messages');
-      ds.messages = structuredClone(body.messages as JsonObject[]);
-      ds.nextMessageId = Math.max(0, ...ds.messages.map((m) => Number(m.id) || 0)) + 1;
-      applied.messages = ds.messages.length;
+      dataset.messages = structuredClone(body.messages);
+      dataset.nextMessageId = Math.max(0, ...dataset.messages.map((message) => Number(message.id) || 0)) + 1;
+      applied.messages = dataset.messages.length;
     }
     if (body.tenders !== undefined) {
-      if (!Array.isArray(body.tenders)) throw badRequest('"tenders" must be a list');
-      ds.tenders = structuredClone(body.tenders as JsonObject[]);
-      applied.tenders = ds.tenders.length;
+      dataset.tenders = structuredClone(body.tenders);
+      applied.tenders = dataset.tenders.length;
     }
     for (const key of ['overview', 'metrics'] as const) {
-      if (body[key] === undefined) continue;
-      if (!isObject(body[key])) throw badRequest(`"${key}" must be an object`);
-      ds[key] = structuredClone(body[key] as JsonObject);
+      const answer = body[key];
+      if (answer === undefined) continue;
+      dataset[key] = structuredClone(answer);
       applied[key] = 1;
     }
     for (const key of ['search', 'voyages'] as const) {
-      const map = body[key];
-      if (map === undefined) continue;
-      if (!isObject(map) || !Object.values(map).every(isObject)) throw badRequest(`"${key}" maps a key to an answer object`);
-      for (const [k, answer] of Object.entries(map)) ds[key].set(key === 'search' ? k.trim().toLowerCase() : k, structuredClone(answer as JsonObject));
-      applied[key] = Object.keys(map).length;
+      const answers = body[key];
+      if (answers === undefined) continue;
+      for (const [answerKey, answer] of Object.entries(answers)) dataset[key].set(key === 'search' ? answerKey.trim().toLowerCase() : answerKey, structuredClone(answer));
+      applied[key] = Object.keys(answers).length;
     }
     state.touch();
     return { ok: true, applied };
   });
 
-  dev.get('/requests', async () => state.log.list());
-  dev.delete('/requests', async () => {
+  app.get('/requests', async () => state.log.list());
+  app.delete('/requests', async () => {
     state.log.clear();
     return { ok: true };
   });
 
-  dev.get('/faults', async () => state.faults.list());
-  dev.post('/faults', async (req) => {
-    if (!isObject(req.body)) throw badRequest('The fault must be a JSON object', 'BAD_BODY');
-    const result = state.faults.add(req.body);
-    if (typeof result === 'string') throw badRequest(result, 'BAD_FAULT');
-    return result;
+  app.get('/faults', async () => state.faults.list());
+  app.post<{ Body: FaultInput }>('/faults', { schema: { body: faultBody } }, async (request) => {
+    const body = request.body;
+    if (body.status === undefined && body.latencyMs === undefined && !body.drop) throw badRequest('give at least one of "status", "latencyMs" or "drop"', 'BAD_FAULT');
+    return state.faults.add(body);
   });
-  dev.delete('/faults', async () => ({ ok: true, removed: state.faults.remove() }));
-  dev.delete<{ Params: { id: string } }>('/faults/:id', async (req) => {
-    const removed = state.faults.remove(Number(req.params.id));
-    if (!removed) throw notFound(`No fault ${req.params.id}`);
+  app.delete('/faults', async () => ({ ok: true, removed: state.faults.remove() }));
+  // Any id is taken: one that is no number is a fault that is not there.
+  app.delete<{ Params: { id: string } }>('/faults/:id', { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } }, async (request) => {
+    const removed = state.faults.remove(Number(request.params.id));
+    if (!removed) throw notFound(`No fault ${request.params.id}`);
     return { ok: true, removed };
   });
 
-  dev.post('/expire-tokens', async () => ({ ok: true, expired: state.auth.expireAll() }));
+  app.post('/expire-tokens', async () => ({ ok: true, expired: state.auth.expireAll() }));
 
-  dev.post('/feed/close', async () => ({ ok: true, closed: state.closeFeeds() }));
+  app.post('/feed/close', async () => ({ ok: true, closed: state.closeFeeds() }));
 
-  dev.post('/teamboard/messages', async (req) => {
-    if (!state.dataset.spec.hasTeamboard) throw new HttpError(404, 'NOT_FOUND', `${state.dataset.spec.label} has no teamboard`);
-    const b = req.body;
-    if (!isObject(b) || typeof b.text !== 'string' || !b.text) throw badRequest('"text" is required', 'BAD_BODY');
-    const as = b.as ?? (b.staff === true ? 'staff' : 'colleague');
+  app.post<{ Body: MessageBody }>('/teamboard/messages', {
+    // A commodity without a teamboard says so, whatever the body.
+    preValidation: async () => {
+      if (!state.dataset.spec.hasTeamboard) throw new HttpError(404, 'NOT_FOUND', `${state.dataset.spec.label} has no teamboard`);
+    },
+    schema: { body: messageBody },
+  }, async (request) => {
+    const body = request.body;
+    const role = body.as ?? (body.staff === true ? 'staff' : 'colleague');
     let sender: JsonObject;
-    if (as === 'staff') sender = { from: b.from ?? STAFF.from, userId: b.userId ?? STAFF.userId };
-    else if (as === 'colleague' || as === 'user') {
-      const c = COLLEAGUES[0];
-      sender = { from: b.from ?? (as === 'user' ? 'Alex Analyst' : c.from), userId: b.userId ?? (as === 'user' ? 101 : c.userId), organisationId: b.organisationId ?? ORGANISATION.id };
-    } else throw badRequest('"as" is "colleague" (default), "staff" or "user"');
-    const message: JsonObject = { id: state.dataset.nextMessageId++, ...sender, date: typeof b.date === 'string' ? b.date : iso(Date.now()), text: b.text as Json };
-    const delivered = postMessage(state, message);
+    if (role === 'staff') sender = { from: body.from ?? STAFF.from, userId: body.userId ?? STAFF.userId };
+    else {
+      const colleague = COLLEAGUES[0];
+      sender = {
+        from: body.from ?? (role === 'user' ? 'Alex Analyst' : colleague.from),
+        userId: body.userId ?? (role === 'user' ? 101 : colleague.userId),
+        organisationId: body.organisationId ?? ORGANISATION.id,
+      };
+    }
+    const message: JsonObject = { id: state.dataset.nextMessageId++, ...sender, date: typeof body.date === 'string' ? body.date : iso(Date.now()), text: body.text };
+    const delivered = state.postMessage(message);
     return { ok: true, message, delivered };
   });
-}
+};

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { installationDetails } from '../data/installations';
-import { findItem } from './params';
+import { findItem, idParams, type IdParams } from './params';
 
-export function registerInstallations(r: FastifyInstance, state: CommodityState): void {
-  const ds = () => state.dataset;
-  r.get('/installations', async (_req, reply) => reply.type('application/json').send(state.cachedJson('installations', () => ds().installations)));
-  r.get<{ Params: { id: string } }>('/installations/:id/details', async (req) => installationDetails(ds(), findItem(ds(), 'installation', req.params.id)));
-}
+export const installationRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.get('/installations', async (_request, reply) => reply.type('application/json').send(state.cachedJson('installations', () => state.dataset.installations)));
+  app.get<{ Params: IdParams }>('/installations/:id/details', { schema: { params: idParams } }, async (request) =>
+    installationDetails(state.dataset, findItem(state.dataset, 'installation', request.params.id)));
+};

@@ -1,68 +1,49 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, notFound } from '../app';
+import { badRequest, notFound } from '../errors';
 import type { Dataset } from '../data/generate';
 import type { JsonObject } from '../data/types';
 
-/** Reading and checking the parts of a request that every resource shares. */
+/** The schemas and lookups that several resources share (this file is no route of its own). */
 
-export type Query = Record<string, string | string[] | undefined>;
 export type Kind = 'vessel' | 'installation' | 'zone' | 'player';
-const PLURAL: Record<string, Kind> = { vessels: 'vessel', installations: 'installation', zones: 'zone', players: 'player' };
 
-export function one(q: Query, name: string): string | undefined {
-  const v = q[name];
-  if (Array.isArray(v)) throw badRequest(`"${name}" given more than once`);
-  return v;
-}
+/** The service's ids: digits, at most 15 of them, leading zeros allowed. */
+const ID_PATTERN = /^\d{1,15}$/;
 
-export function intParam(q: Query, name: string, fallback: number, min: number, max: number): number {
-  const raw = one(q, name);
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^-?\d+$/.test(raw)) throw badRequest(`"${name}" must be a whole number`, 'BAD_PAGING');
-  const n = Number(raw);
-  if (n < min || n > max) throw badRequest(`"${name}" must be between ${min} and ${max}`, 'BAD_PAGING');
-  return n;
-}
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN.source, errorCode: 'BAD_ID', description: 'an identifier' } },
+} as const;
+export interface IdParams { id: string }
 
-export function boolParam(q: Query, name: string, fallback: boolean): boolean {
-  const raw = one(q, name);
-  if (raw === undefined || raw === '') return fallback;
-  if (raw !== 'true' && raw !== 'false') throw badRequest(`"${name}" must be true or false`);
-  return raw === 'true';
-}
+/** Far past any list of the service, small enough to stay an exact number. */
+const MAX_FROM = 10_000_000;
+export const MAX_PAGE_SIZE = 500;
 
-export function dateParam(q: Query, name: string): number | undefined {
-  const raw = one(q, name);
-  if (raw === undefined || raw === '') return undefined;
-  const t = Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(raw) ? raw : `${raw}Z`);
-  if (!Number.isFinite(t)) throw badRequest(`"${name}" must be an ISO 8601 date-time`);
-  return t;
-}
-
-export function idOf(raw: string): string {
-  if (!/^\d{1,15}$/.test(raw)) throw badRequest(`"${raw}" is not an identifier`, 'BAD_ID');
-  return String(Number(raw));
-}
-
-export function findItem(ds: Dataset, kind: Kind, rawId: string): JsonObject {
-  const id = idOf(rawId);
-  const rec = ds.byId[kind].get(id);
-  if (!rec) throw notFound(`No ${kind} ${id}`);
-  return rec;
-}
-
-/** The item kind of a list path ("vessels/10004/portcalls"), among those that have the list. */
-export function kindOf(plural: string, allowed: Kind[]): Kind {
-  const kind = PLURAL[plural];
-  if (!kind || !allowed.includes(kind)) throw notFound(`No such list for "${plural}"`);
-  return kind;
-}
+/** The query of a list that holds forecasts: `withForecasted`, then one page of it. */
+export const pagedListQuery = {
+  type: 'object',
+  properties: {
+    withForecasted: { type: 'boolean', default: false, description: 'true or false' },
+    from: { type: 'integer', minimum: 0, maximum: MAX_FROM, default: 0, errorCode: 'BAD_PAGING', description: `a whole number from 0 to ${MAX_FROM}` },
+    size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 25, errorCode: 'BAD_PAGING', description: `a whole number from 1 to ${MAX_PAGE_SIZE}` },
+  },
+} as const;
+export interface PagedListQuery { withForecasted: boolean; from: number; size: number }
 
 /** One page of a list; an empty array past the end. */
-export function page<T>(list: T[], q: Query): T[] {
-  const from = intParam(q, 'from', 0, 0, 10_000_000);
-  const size = intParam(q, 'size', 25, 1, 500);
+export function pageOf<T>(list: T[], { from, size }: { from: number; size: number }): T[] {
   return list.slice(from, from + size);
+}
+
+/** The record of an id (from the address, or from a body, which no schema has checked as closely). */
+export function findItem(dataset: Dataset, kind: Kind, rawId: string): JsonObject {
+  if (!ID_PATTERN.test(rawId)) throw badRequest(`"${rawId}" is not an identifier`, 'BAD_ID');
+  const id = String(Number(rawId));
+  const record = dataset.byId[kind].get(id);
+  if (!record) throw notFound(`No ${kind} ${id}`);
+  return record;
 }
 
 /** A per-item list, built on its first request and kept (a fixture may have set it). */
@@ -76,7 +57,7 @@ export function listOf(store: Map<string, JsonObject[]>, key: string, build: () 
 }
 
 /** Version 1 only when it replaces the app's version: a header holding both is the older answer. */
-export function wantsVersion1(req: FastifyRequest): boolean {
-  const raw = req.headers['x-version'];
+export function wantsVersion1(request: FastifyRequest): boolean {
+  const raw = request.headers['x-version'];
   return typeof raw === 'string' && raw.trim() === '1';
 }

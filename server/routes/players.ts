@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { playerDetails } from '../data/players';
-import { findItem } from './params';
+import { findItem, idParams, type IdParams } from './params';
 
-export function registerPlayers(r: FastifyInstance, state: CommodityState): void {
-  const ds = () => state.dataset;
-  r.get<{ Params: { id: string } }>('/players/:id', async (req) => playerDetails(ds(), findItem(ds(), 'player', req.params.id)));
-}
+export const playerRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.get<{ Params: IdParams }>('/players/:id', { schema: { params: idParams } }, async (request) =>
+    playerDetails(state.dataset, findItem(state.dataset, 'player', request.params.id)));
+};

@@ -1,18 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../app';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { search } from '../data/search';
-import { boolParam, one, type Query } from './params';
 
-export function registerSearch(r: FastifyInstance, state: CommodityState): void {
-  r.get('/search', async (req) => {
-    const q = req.query as Query;
-    const text = (one(q, 'q') ?? '').trim();
-    if (!text) throw badRequest('"q" is required', 'BAD_QUERY');
-    const viapoints = boolParam(q, 'viapoints', false);
-    const d = state.dataset;
-    const fixed = d.search.get(text.toLowerCase()) ?? d.search.get('*');
+const searchQuery = {
+  type: 'object',
+  required: ['q'],
+  properties: {
+    q: { type: 'string', pattern: '\\S', errorCode: 'BAD_QUERY', description: 'a text to search for' },
+    viapoints: { type: 'boolean', default: false, description: 'true or false' },
+  },
+} as const;
+interface SearchQuery { q: string; viapoints: boolean }
+
+export const searchRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.get<{ Querystring: SearchQuery }>('/search', { schema: { querystring: searchQuery } }, async (request) => {
+    const text = request.query.q.trim();
+    const dataset = state.dataset;
+    const fixed = dataset.search.get(text.toLowerCase()) ?? dataset.search.get('*');
     if (fixed) return fixed;
-    return search(d, text, viapoints);
+    return search(dataset, text, request.query.viapoints);
   });
-}
+};

@@ -1,16 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { trades } from '../data/trades';
-import { boolParam, findItem, kindOf, listOf, page, type Query } from './params';
+import { findItem, idParams, listOf, pagedListQuery, pageOf, type IdParams, type PagedListQuery } from './params';
 
-export function registerTrades(r: FastifyInstance, state: CommodityState): void {
-  r.get<{ Params: { type: string; id: string } }>('/:type/:id/trades', async (req) => {
-    const d = state.dataset;
-    const kind = kindOf(req.params.type, ['vessel', 'installation', 'zone', 'player']);
-    const item = findItem(d, kind, req.params.id);
-    const q = req.query as Query;
-    const withForecasted = boolParam(q, 'withForecasted', false);
-    const list = listOf(d.trades, `${req.params.type}/${item.id}`, () => trades(d, kind, item));
-    return page(withForecasted ? list : list.filter((t) => !t.forecasted), q);
-  });
-}
+/** Trades of vessels, installations, zones and players: `GET /{kind}s/{id}/trades?from&size&withForecasted`. */
+export const tradeRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  for (const [plural, kind] of [['vessels', 'vessel'], ['installations', 'installation'], ['zones', 'zone'], ['players', 'player']] as const) {
+    app.get<{ Params: IdParams; Querystring: PagedListQuery }>(`/${plural}/:id/trades`, { schema: { params: idParams, querystring: pagedListQuery } }, async (request) => {
+      const dataset = state.dataset;
+      const item = findItem(dataset, kind, request.params.id);
+      const list = listOf(dataset.trades, `${plural}/${item.id}`, () => trades(dataset, kind, item));
+      return pageOf(request.query.withForecasted ? list : list.filter((trade) => !trade.forecasted), request.query);
+    });
+  }
+};

@@ -1,43 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../app';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest } from '../errors';
 import type { JsonObject } from '../data/types';
 import { fleetMetrics, fleetOverview, vesselDetails } from '../data/vessels';
 import { vesselTrack } from '../data/positions';
 import { readPoint } from '../data/shared';
-import { dateParam, findItem, wantsVersion1, type Query } from './params';
+import { parseTime } from '../validation';
+import { findItem, idParams, wantsVersion1, type IdParams } from './params';
 
-export function registerVessels(r: FastifyInstance, state: CommodityState): void {
-  const ds = () => state.dataset;
+const time = { type: 'string', format: 'utc-date-time', description: 'an ISO 8601 date-time' } as const;
+const positionsQuery = { type: 'object', properties: { before: time, after: time } } as const;
+interface PositionsQuery { before?: string; after?: string }
 
-  r.get('/vessels', async (_req, reply) => reply.type('application/json').send(state.cachedJson('vessels', () => ds().vessels)));
-  r.get('/vessels/metrics', async () => ds().metrics ?? fleetMetrics(ds()));
-  r.get('/vessels/overview', async () => ds().overview ?? fleetOverview(ds()));
-  r.get<{ Params: { id: string } }>('/vessels/:id', async (req) => vesselDetails(ds(), findItem(ds(), 'vessel', req.params.id)));
+export const vesselRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
 
-  r.get<{ Params: { id: string } }>('/vessels/:id/positions', async (req) => {
-    const d = ds();
-    const v = findItem(d, 'vessel', req.params.id);
-    const q = req.query as Query;
-    const before = dateParam(q, 'before') ?? Date.now();
-    const after = dateParam(q, 'after');
+  app.get('/vessels', async (_request, reply) => reply.type('application/json').send(state.cachedJson('vessels', () => state.dataset.vessels)));
+  app.get('/vessels/metrics', async () => state.dataset.metrics ?? fleetMetrics(state.dataset));
+  app.get('/vessels/overview', async () => state.dataset.overview ?? fleetOverview(state.dataset));
+  app.get<{ Params: IdParams }>('/vessels/:id', { schema: { params: idParams } }, async (request) =>
+    vesselDetails(state.dataset, findItem(state.dataset, 'vessel', request.params.id)));
+
+  app.get<{ Params: IdParams; Querystring: PositionsQuery }>('/vessels/:id/positions', { schema: { params: idParams, querystring: positionsQuery } }, async (request) => {
+    const dataset = state.dataset;
+    const vessel = findItem(dataset, 'vessel', request.params.id);
+    const before = request.query.before === undefined ? Date.now() : parseTime(request.query.before);
+    const after = request.query.after === undefined ? undefined : parseTime(request.query.after);
     if (after !== undefined && after > before) throw badRequest('"after" lies after "before"');
-    const fixed = d.positions.get(String(v.id));
+    const fixed = dataset.positions.get(String(vessel.id));
     const list = fixed
-      ? fixed.filter((p) => {
-        const t = Date.parse(String(p.receivedTime));
-        return !Number.isFinite(t) || (t <= before && (after === undefined || t >= after));
+      ? fixed.filter((position) => {
+        const received = Date.parse(String(position.receivedTime));
+        return !Number.isFinite(received) || (received <= before && (after === undefined || received >= after));
       })
-      : vesselTrack(d, v, after, before);
-    if (wantsVersion1(req)) return list;
+      : vesselTrack(dataset, vessel, after, before);
+    if (wantsVersion1(request)) return list;
     // The older answer, for clients that do not ask for version 1: flat coordinates in a wrapper.
     return {
-      vesselId: v.id,
-      positions: list.map((p) => {
-        const { geo, ...rest } = p;
-        const pt = readPoint({ geo } as JsonObject);
-        return { ...rest, latitude: pt?.lat, longitude: pt?.lng };
+      vesselId: vessel.id,
+      positions: list.map((position) => {
+        const { geo, ...rest } = position;
+        const point = readPoint({ geo } as JsonObject);
+        return { ...rest, latitude: point?.lat, longitude: point?.lng };
       }),
     };
   });
-}
+};

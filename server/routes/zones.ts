@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { CommodityState } from '../state';
+import type { FastifyPluginAsync } from 'fastify';
 import { zoneDetails } from '../data/zones';
-import { findItem } from './params';
+import { findItem, idParams, type IdParams } from './params';
 
-export function registerZones(r: FastifyInstance, state: CommodityState): void {
-  const ds = () => state.dataset;
-  r.get<{ Params: { id: string } }>('/zones/:id', async (req) => zoneDetails(ds(), findItem(ds(), 'zone', req.params.id)));
-}
+export const zoneRoutes: FastifyPluginAsync = async (app) => {
+  const state = app.commodity;
+  app.get<{ Params: IdParams }>('/zones/:id', { schema: { params: idParams } }, async (request) =>
+    zoneDetails(state.dataset, findItem(state.dataset, 'zone', request.params.id)));
+};

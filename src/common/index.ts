@@ -1,9 +1,6 @@
 import type { KeyValueStore, Logger } from '@/core/ports';
-import { commonHelpersOf, type CommonHelpers } from './common-helpers';
 import { TrackedCargoRule } from './tracked-cargo';
 import { PhysicalQuantityService } from './physical-quantity-service';
-
-export { commonHelpersOf, type CommonHelpers } from './common-helpers';
 
 export { installationHelper, type MainType } from './installation-helper';
 export { classHelper, type TimeInfoClass } from './class-helper';
@@ -25,8 +22,6 @@ declare module '@/core/services' {
     physicalQuantity: PhysicalQuantityService;
     /** Created at start-up: it keeps the commodity stored then (see TrackedCargoRule). */
     trackedCargo: TrackedCargoRule;
-    /** Item, status and date helpers, with the app's tracked-cargo rule. */
-    helpers: CommonHelpers;
   }
 }
 
@@ -39,12 +34,9 @@ export interface CommonServiceDeps {
 export function createCommonServices(deps: CommonServiceDeps): {
   physicalQuantity: PhysicalQuantityService;
   trackedCargo: TrackedCargoRule;
-  helpers: CommonHelpers;
 } {
-  const trackedCargo = TrackedCargoRule.fromStore(deps.localStore);
   return {
     physicalQuantity: new PhysicalQuantityService(deps.localStore, deps.logger),
-    trackedCargo,
-    helpers: commonHelpersOf(trackedCargo),
+    trackedCargo: TrackedCargoRule.fromStore(deps.localStore),
   };
 }

@@ -66,6 +66,15 @@ describe('PagedList', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('without a fetch, holds the rows taken as the whole list', async () => {
+    const pages: number[][] = [];
+    const list = new PagedList<number>(undefined, 0, (rows) => pages.push(rows));
+    list.take([1, 2]);
+    await list.loadNext();
+    expect(list.state).toMatchObject({ more: false, ready: true, loading: false });
+    expect(pages).toEqual([[1, 2]]);
+  });
+
   it('drops a page that arrives after the list was disposed', async () => {
     const { list, requests, pages } = aList();
     const loading = list.loadNext();

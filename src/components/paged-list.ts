@@ -17,7 +17,7 @@ export type PageFetch<T> = (request: PageRequest) => Promise<T[]>;
  * came with the record (fetched with another size) is continued exactly.
  *
  * A page that fails adds nothing and leaves the next one to ask for it again; a page that arrives
- * after the list was disposed is dropped.
+ * after the list was disposed is dropped. Without `fetch` the rows taken are the whole list.
  */
 export class PagedList<T> {
   readonly state = reactive({
@@ -33,7 +33,7 @@ export class PagedList<T> {
   private disposed = false;
 
   constructor(
-    private readonly fetch: PageFetch<T>,
+    private readonly fetch: PageFetch<T> | undefined,
     readonly size: number,
     private readonly onPage: (rows: T[]) => void,
     private readonly log?: Logger,
@@ -51,7 +51,7 @@ export class PagedList<T> {
    * nothing while a page is out, after an empty page, or once disposed.
    */
   async loadNext(): Promise<void> {
-    if (this.disposed || this.state.loading || !this.state.more) return;
+    if (!this.fetch || this.disposed || this.state.loading || !this.state.more) return;
     const request = { page: this.nextPage++, from: this.received, size: this.size };
     this.state.loading = true;
     let rows: T[];
@@ -80,7 +80,7 @@ export class PagedList<T> {
 
   private add(rows: T[]): void {
     this.received += rows.length;
-    this.state.more = rows.length > 0;
+    this.state.more = rows.length > 0 && !!this.fetch;
     this.state.ready = true;
     this.onPage(rows);
   }

@@ -1,4 +1,3 @@
-import type { CommonHelpers } from '@/common';
 import { retryableImport } from '@/core/retryable-import';
 import type { ApiClient, Clock, Logger } from '@/core/ports';
 import { ActivityService } from './activity/activity-service';
@@ -10,7 +9,7 @@ import type { ItemId } from '@/model/item-ref';
 import type { PlayerDetail } from '@/model/player';
 import type { ZoneDetail } from '@/model/zone';
 
-export { ActivityService, pageSize, preparePortCall, type ActivityType, type PortCallHelpers } from './activity/activity-service';
+export { ActivityService, pageSize, preparePortCall, type ActivityType } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
 export { TradesService, tradesPageSize, type TradesType } from './trades/trades-service';
 export { ContractsService, formatContract } from './contracts/contracts-service';
@@ -63,7 +62,6 @@ export interface EntityServiceDeps {
   mapCache: CachedVessels & CachedInstallations;
   clock: Pick<Clock, 'now'>;
   log: Pick<Logger, 'warn'>;
-  helpers: CommonHelpers;
   /** Height of the screen in px: a page of port calls fills it. */
   windowHeight: () => number;
 }
@@ -75,8 +73,8 @@ const playerCode = retryableImport(() => import('./player/player-service'));
 
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps) {
-  const activity = new ActivityService(deps.api, deps.helpers, deps.windowHeight);
-  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.helpers);
+  const activity = new ActivityService(deps.api, deps.windowHeight);
+  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock);
   const trades = new TradesService(deps.api, deps.windowHeight);
   const contracts = new ContractsService(deps.api, deps.clock);
   return {

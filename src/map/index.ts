@@ -1,4 +1,4 @@
-import type { CommonHelpers, PhysicalQuantityService } from '@/common';
+import type { PhysicalQuantityService, TrackedCargoRule } from '@/common';
 import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
 import { IonicLoadingNotice } from './ionic-loading-notice';
@@ -31,7 +31,6 @@ export interface MapDataDeps {
   api: ApiClient;
   bus: EventBus;
   translator: Translator;
-  helpers: CommonHelpers;
   log?: Logger;
 }
 
@@ -41,7 +40,7 @@ export interface MapDataDeps {
  */
 export function createMapDataServices(deps: MapDataDeps): { mapApiTransforms: MapApiTransformsService; mapCache: MapCacheService } {
   const mapApiTransforms = new MapApiTransformsService();
-  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, deps.helpers, mapApiTransforms, deps.log);
+  const mapCache = new MapCacheService(deps.api, deps.bus, deps.translator, mapApiTransforms, deps.log);
   return { mapApiTransforms, mapCache };
 }
 
@@ -53,7 +52,8 @@ export interface MapServiceDeps {
   router: Router;
   clock: Clock;
   log: Logger;
-  helpers: CommonHelpers;
+  /** Which vessels carry the tracked commodity (the app's rule, fixed at start). */
+  trackedCargo: Pick<TrackedCargoRule, 'isCurrentCargoTracked'>;
   /** Cargo quantities in the user's cargo unit. */
   physicalQuantity: Pick<PhysicalQuantityService, 'format'>;
   /** Blocking loading notice; the screen framework's by default. */
@@ -86,7 +86,7 @@ export function createMapServices(deps: MapServiceDeps): { mapLayers: MapLayersS
     translator: deps.translator,
     router: deps.router,
     formatQuantity: (quantity) => deps.physicalQuantity.format(quantity),
-    helpers: deps.helpers,
+    trackedCargo: deps.trackedCargo,
     now: () => deps.clock.now(),
   });
   const map = new MapService(mapLayers, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {

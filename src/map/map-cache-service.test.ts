@@ -1,14 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datesUtils } from '@/common';
 import { EventBus } from '@/core/event-bus';
 import type { Translator } from '@/core/ports';
 import { MapCacheService, type Slicing } from './map-cache-service';
 import { chooseController, inSlices, whenRead } from './map-records';
 import type { MapVessel } from './map-types';
-import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
 
 const translator: Translator = { translate: (key) => `t(${key})`, use: async () => {} };
+
+// The age texts count from the device's time: three days after the sample vessel's report.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.parse('2026-12-23T10:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
   return {
@@ -21,12 +31,12 @@ function aVessel(overrides: Partial<MapVessel> = {}): MapVessel {
   };
 }
 
-function setup(slicing?: Slicing, helpers = fakeCommonHelpers) {
+function setup(slicing?: Slicing) {
   const api = new FakeApi();
   const bus = new EventBus();
   const toasts: string[] = [];
   bus.on('toast:error', (text) => toasts.push(text));
-  const cache = new MapCacheService(api, bus, translator, helpers, undefined, console, slicing);
+  const cache = new MapCacheService(api, bus, translator, undefined, console, slicing);
   const answerAll = (vessels: unknown = [aVessel()], installations: unknown = [], metrics: unknown = {}) => {
     api.answer('vessels', vessels);
     api.answer('installations', installations);
@@ -189,7 +199,7 @@ describe('vessel preparation', () => {
     const vessel = await prepared(aVessel({ lastPosition: { lat: 1, lon: 2, receivedTime: 'old', receivedTimeUtc: '2026-12-20T10:00:00Z' } }));
     expect(vessel.lastPosition).toBeUndefined();
     expect(vessel.position?.$receivedTime?.toISOString()).toBe('2026-12-20T10:00:00.000Z');
-    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
+    expect(vessel.position?.$receivedTimeHuman).toBe('3 days ago');
     expect(vessel.$geo).toEqual({ lat: 1, lng: 2 });
   });
 
@@ -235,7 +245,7 @@ describe('vessel preparation', () => {
     const toZone = await prepared(aVessel({ nextDestination: { zone } }));
     expect(toZone.$nextDestinationPlace).toBe(zone);
     expect(toZone.$nextDestinationEta).toBeUndefined();
-    expect((await prepared(aVessel({ nextDestination: { eta: '2020-03-05T14:07:00Z' } }))).$nextDestinationEta).toBe('full:2020-03-05T14:07:00Z');
+    expect((await prepared(aVessel({ nextDestination: { eta: '2020-03-05T14:07:00Z' } }))).$nextDestinationEta).toBe('2020-03-05 14:07');
   });
 
   it.each([
@@ -289,7 +299,7 @@ describe('malformed records', () => {
   ])('%s: keeps every other vessel', async (_case, bad, kept) => {
     const api = new FakeApi();
     const warnings: string[] = [];
-    const cache = new MapCacheService(api, new EventBus(), translator, fakeCommonHelpers, undefined, { warn: (message: string) => warnings.push(message) });
+    const cache = new MapCacheService(api, new EventBus(), translator, undefined, { warn: (message: string) => warnings.push(message) });
     const load = cache.load();
     api.answer('vessels', [aVessel({ id: 1 }), bad, aVessel({ id: 2 })]);
     api.answer('installations', []);
@@ -367,18 +377,17 @@ describe('preparation in slices', () => {
   });
 
   it('the date texts are worked out once, when first read, with the values of an eager preparation', async () => {
-    let humanized = 0;
-    const helpers = { ...fakeCommonHelpers, humanize: (date: unknown) => (humanized++, fakeCommonHelpers.humanize(date)) };
-    const { cache, answerAll } = setup(undefined, helpers);
+    const humanize = vi.spyOn(datesUtils, 'humanize');
+    const { cache, answerAll } = setup();
     const load = cache.load();
     answerAll([aVessel({ nextDestination: { eta: '2026-12-24T08:00:00Z' } })]);
     await load;
-    expect(humanized).toBe(0);
+    expect(humanize).not.toHaveBeenCalled();
     const vessel = cache.getCachedVesselById(1)!;
-    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
-    expect(vessel.position?.$receivedTimeHuman).toBe('humanized:2026-12-20T10:00:00Z');
-    expect(humanized).toBe(1);
-    expect(vessel.$nextDestinationEta).toBe('full:2026-12-24T08:00:00Z');
+    expect(vessel.position?.$receivedTimeHuman).toBe('3 days ago');
+    expect(vessel.position?.$receivedTimeHuman).toBe('3 days ago');
+    expect(humanize).toHaveBeenCalledTimes(1);
+    expect(vessel.$nextDestinationEta).toBe('2026-12-24 08:00');
   });
 
   it('a text written before it was read keeps the written value', () => {

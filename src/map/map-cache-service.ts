@@ -1,7 +1,6 @@
 import type { ApiClient, Logger, Translator } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
 import type { EventBus } from '@/core/event-bus';
-import type { CommonHelpers } from '@/common';
 import { MapApiTransformsService } from './map-api-transforms-service';
 import type { ItemId } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
@@ -12,9 +11,6 @@ const loadRecordsCode = retryableImport(() => import('./map-records'));
 
 /** The three answers of one load, in this order. A missing list stays as it was answered. */
 export type MapLoadResult = [vessels: unknown, installations: unknown, metrics: unknown];
-
-/** The date helpers a vessel's preparation reads. */
-export type VesselHelpers = Pick<CommonHelpers, 'humanize' | 'fullTime'>;
 
 /**
  * How the preparation of a long list shares the main thread: it works for `budgetMs` at most, then
@@ -58,7 +54,6 @@ export class MapCacheService {
     private readonly api: ApiClient,
     private readonly bus: EventBus,
     private readonly translator: Translator,
-    private readonly helpers: VesselHelpers,
     private readonly transforms = new MapApiTransformsService(),
     private readonly log: Pick<Logger, 'warn'> = console,
     private readonly slicing: Slicing = DEFAULT_SLICING,
@@ -153,7 +148,7 @@ export class MapCacheService {
       return;
     }
     const { storeVessels } = await records;
-    await storeVessels(answer, this.vessels, this.transforms, this.helpers, this.log, this.slicing);
+    await storeVessels(answer, this.vessels, this.transforms, this.log, this.slicing);
   }
 
   private async storeInstallations(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {

@@ -1,10 +1,10 @@
 import type { Logger, Router, Translator } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
-import type { CommonHelpers } from '@/common';
+import type { TrackedCargoRule } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
-import type { VesselPosition } from '@/model/vessel';
+import type { PreparedVesselPosition } from '@/model/vessel';
 import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
 
 const loadMapFacility = retryableImport(() => import('./map-facility'));
@@ -25,8 +25,8 @@ export interface MapLayersServiceDeps {
   router: Router;
   /** Cargo quantity in the user's cargo unit as text (the quantity service's `format`). */
   formatQuantity(quantity: QuantityValue | undefined): string | undefined;
-  /** Tracked cargo, item classes and status texts of the markers. */
-  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClass' | 'translateStatus'>;
+  /** Which vessels carry the tracked commodity (marker and track colours). */
+  trackedCargo: Pick<TrackedCargoRule, 'isCurrentCargoTracked'>;
   now(): number;
   /** Loads the map facility; the lazily loaded map chunk by default. */
   loadFacility?: () => Promise<MapFacility>;
@@ -146,7 +146,7 @@ export class MapLayersService {
     });
   }
 
-  async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: VesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
+  async addTrackToVessel(mapOrOperation: MapOrOperation, _vessel: unknown, positions: PreparedVesselPosition[], zoom: boolean): Promise<VesselTrack | undefined> {
     const [facility, map] = await this.both(mapOrOperation);
     return facility.operations.addTrackToVessel(this.deps, map, positions, zoom, MAX_TRACK_ZOOM);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { TrackedCargoRule } from '@/common';
 import { addVessels, type OperationDeps } from './map-operations';
 import type { Slicing } from './map-cache-service';
 import type { AppMap } from './create-map';
@@ -24,7 +24,7 @@ function aMap() {
   return { map, onMap, fanned };
 }
 
-const deps = { translator: { translate: (key: string) => key }, router: { go: async () => {} }, formatQuantity: () => undefined, helpers: fakeCommonHelpers, now: () => Date.parse('2026-12-01T12:00:00Z'), log: { warn: () => {} } } as unknown as OperationDeps;
+const deps = { translator: { translate: (key: string) => key }, router: { go: async () => {} }, formatQuantity: () => undefined, trackedCargo: new TrackedCargoRule('oil'), now: () => Date.parse('2026-12-01T12:00:00Z'), log: { warn: () => {} } } as unknown as OperationDeps;
 
 /** Pauses after every item, and records how many markers the map showed at each pause. */
 function everyItem(seen: () => number) {

@@ -15,11 +15,11 @@ import { inSlices } from './in-slices';
 import { DEFAULT_SLICING, type Slicing } from './map-cache-service';
 import type { SpriteMarker } from './markers/sprite-marker';
 import type { GeoPoint } from '@/model/geo-point';
-import type { VesselPosition } from '@/model/vessel';
-import type { MapInstallation, MapVessel } from './map-types';
+import type { PreparedVesselPosition } from '@/model/vessel';
+import type { MapInstallation, MapVessel, MapVesselPosition } from './map-types';
 import type { MapLayersServiceDeps, MapMarker } from './map-layers-service';
 
-export type OperationDeps = Pick<MapLayersServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'helpers' | 'now' | 'log'>;
+export type OperationDeps = Pick<MapLayersServiceDeps, 'translator' | 'router' | 'formatQuantity' | 'trackedCargo' | 'now' | 'log'>;
 
 /**
  * The vessels' markers: made in slices of the main thread (thousands of them), then put on the map
@@ -29,8 +29,7 @@ export async function addVessels(deps: OperationDeps, map: AppMap, vessels: read
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
   // One instant for the batch: the opacity bounds are computed once.
   const now = deps.now();
-  const { helpers } = deps;
-  const attributeDeps = { formatQuantity: deps.formatQuantity, now: () => now, helpers };
+  const attributeDeps = { formatQuantity: deps.formatQuantity, now: () => now, trackedCargo: deps.trackedCargo };
   const texts = new Map<string, string>();
   const translate = (key: string) => {
     let text = texts.get(key);
@@ -52,7 +51,7 @@ export async function addVessels(deps: OperationDeps, map: AppMap, vessels: read
           if (!vessel.$mapAttrs) return;
         }
         const attrs = vessel.$mapAttrs;
-        if (!attrs.$marker) attrs.$marker = markerVesselHelper.create(map, vessel, shared, translate, helpers, false, openVessel);
+        if (!attrs.$marker) attrs.$marker = markerVesselHelper.create(map, vessel, shared, translate, false, openVessel);
         markers.push(attrs.$marker);
       } catch (error) {
         // One vessel without a marker, not a map without markers.
@@ -78,13 +77,14 @@ export function addInstallations(map: AppMap, installations: readonly MapInstall
   }
 }
 
-export function addTrackToVessel(deps: OperationDeps, map: AppMap, positions: VesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
-  const { helpers } = deps;
+export function addTrackToVessel(deps: OperationDeps, map: AppMap, prepared: PreparedVesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {
+  const { trackedCargo } = deps;
+  const positions: MapVesselPosition[] = prepared;
   for (const position of positions) {
     position.$mapAttrs = {
       $pos: position.$geo,
       $loaded: position.currentCargo?.loaded,
-      $isCurrentCargo: helpers.isCurrentCargoTracked(position.currentCargo),
+      $isCurrentCargo: trackedCargo.isCurrentCargoTracked(position.currentCargo),
     };
   }
   const track = markerVesselTrackHelper.create(map, positions);

@@ -2,28 +2,32 @@
  * Preparing the records of the map's lists: thousands at a time, in slices of the main thread.
  * Loaded with the lists, not with the first screens.
  */
+import { datesUtils } from '@/common';
 import { dayjs } from '@/common/dayjs';
 import type { Logger } from '@/core/ports';
 import type { MapApiTransformsService } from './map-api-transforms-service';
-import type { Slicing, VesselHelpers } from './map-cache-service';
+import type { Slicing } from './map-cache-service';
 import { inSlices } from './in-slices';
 
 export { inSlices } from './in-slices';
 import type { ItemId, NamedRecord } from '@/model/item-ref';
+import type { Installation } from '@/model/installation';
+import type { Vessel } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
 
 /** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */
-export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, helpers: VesselHelpers, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
+export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
   const skipped = new SkippedRecords('vessel', log);
   await inSlices(
-    answer as MapVessel[],
-    (vessel) => {
+    answer as Vessel[],
+    (received) => {
+      let vessel: MapVessel;
       // One record that cannot be prepared must not cost the map every other vessel.
       try {
-        if (!vessel || typeof vessel !== 'object' || !isItemId(vessel.id)) throw new TypeError('not a record with an id');
-        prepareVessel(vessel, transforms, helpers);
+        if (!received || typeof received !== 'object' || !isItemId(received.id)) throw new TypeError('not a record with an id');
+        vessel = prepareVessel(received, transforms);
       } catch (error) {
-        skipped.add(vessel, error);
+        skipped.add(received, error);
         return;
       }
       const key = String(vessel.id);
@@ -40,15 +44,14 @@ export async function storeVessels(answer: unknown[], store: Map<string, MapVess
 export async function storeInstallations(answer: unknown[], store: Map<string, MapInstallation>, transforms: MapApiTransformsService, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {
   const skipped = new SkippedRecords('installation', log);
   await inSlices(
-    answer as MapInstallation[],
-    (installation) => {
+    answer as Installation[],
+    (received) => {
+      let installation: MapInstallation;
       try {
-        if (!installation || typeof installation !== 'object' || !isItemId(installation.id)) throw new TypeError('not a record with an id');
-        applyItemDefaults(installation, 'installation');
-        installation.$geo = transforms.formatPosition(installation.position);
-        installation.type = typeof installation.type === 'string' ? transforms.formatInstallationType(installation.type) : 'Unknown';
+        if (!received || typeof received !== 'object' || !isItemId(received.id)) throw new TypeError('not a record with an id');
+        installation = prepareInstallation(received, transforms);
       } catch (error) {
-        skipped.add(installation, error);
+        skipped.add(received, error);
         return;
       }
       store.set(String(installation.id), installation);
@@ -84,8 +87,19 @@ class SkippedRecords {
   }
 }
 
+/** Prepares one installation of the `installations` list in place. */
+export function prepareInstallation(installation: Installation, transforms: MapApiTransformsService): MapInstallation {
+  const prepared: MapInstallation = installation;
+  applyItemDefaults(prepared, 'installation');
+  prepared.$geo = transforms.formatPosition(prepared.position);
+  prepared.type = typeof prepared.type === 'string' ? transforms.formatInstallationType(prepared.type) : 'Unknown';
+  return prepared;
+}
+
 /** Prepares one vessel of the `vessels` list in place. */
-export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsService, helpers: VesselHelpers): MapVessel {
+export function prepareVessel(received: Vessel, transforms: MapApiTransformsService): MapVessel {
+  // The same record, gaining the prepared fields (thousands of them: no copies).
+  const vessel: MapVessel = received;
   if (vessel.lastPosition !== undefined && vessel.lastPosition !== null && typeof vessel.lastPosition !== 'object') {
     throw new TypeError(`lastPosition is a ${typeof vessel.lastPosition}`);
   }
@@ -98,13 +112,13 @@ export function prepareVessel(vessel: MapVessel, transforms: MapApiTransformsSer
     const received = position.receivedTimeUtc ?? position.receivedTime;
     if (received !== undefined && received !== null) position.$receivedTime = dayjs.utc(received);
     // Texts of a tooltip or a page: worked out when first read, not for thousands of vessels at once.
-    whenRead(position, '$receivedTimeHuman', () => helpers.humanize(received));
+    whenRead(position, '$receivedTimeHuman', () => datesUtils.humanize(received));
   }
   const next = vessel.nextDestination;
   if (next && typeof next === 'object') {
     vessel.$nextDestinationPlace = next.installation ?? next.zone;
     const eta = next.eta;
-    if (eta) whenRead(vessel, '$nextDestinationEta', () => helpers.fullTime(eta));
+    if (eta) whenRead(vessel, '$nextDestinationEta', () => datesUtils.fullTime(eta));
   }
   if (vessel.vesselController && typeof vessel.vesselController === 'object') vessel.$vesselController = chooseController(vessel.vesselController);
   applyItemDefaults(vessel, 'vessel');
@@ -136,7 +150,7 @@ export function chooseController(controllers: Record<string, NamedRecord>): Name
 }
 
 /** Type and name defaults and the moving flag, shared by vessels and installations. */
-export function applyItemDefaults(item: MapVessel | MapInstallation, kind: 'vessel' | 'installation'): void {
+export function applyItemDefaults(item: Vessel | Installation, kind: 'vessel' | 'installation'): void {
   if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
   // A name that is no text (an object, a list) would show as "[object Object]": it counts as absent.
   if (typeof item.name === 'number') item.name = String(item.name);

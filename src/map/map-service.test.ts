@@ -4,7 +4,7 @@ import type { Clock } from '@/core/ports';
 import { MapService, type LoadingNotice } from './map-service';
 import { MapVesselController } from './map-vessel-controller';
 import type { AppMap, MapLayersService, MapTap } from './map-layers-service';
-import type { VesselDetail, VesselPosition } from '@/model/vessel';
+import type { VesselDetail, PreparedVesselPosition } from '@/model/vessel';
 import type { MapVesselDetail } from './map-types';
 import type { SpriteMarker } from './markers/sprite-marker';
 import { aRouter, aSilentLogger, deferred, flush, type Deferred } from '@/core/testing/kit';
@@ -81,10 +81,10 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
   const data = deferred<unknown>();
   // The first load is `data`; every reload asked for by a retry gets its own.
   const loads: Deferred<unknown>[] = [data];
-  const positions = new Map<number, Deferred<VesselPosition[]>>();
+  const positions = new Map<number, Deferred<PreparedVesselPosition[]>>();
   const vessels = {
     loadPositions: (vessel: VesselDetail) => {
-      const answer = deferred<VesselPosition[]>();
+      const answer = deferred<PreparedVesselPosition[]>();
       positions.set(Number(vessel.id), answer);
       return answer.promise;
     },

@@ -3,7 +3,6 @@ import type { MapCacheService } from './map-cache-service';
 import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
-import type { VesselDetail } from '@/model/vessel';
 
 /** The screen framework's blocking loading notice. */
 export interface LoadingNotice {
@@ -43,7 +42,7 @@ export class MapService {
   private itemsShown = false;
   private selectedMarker: MapMarker | null = null;
   private selectedTrack: VesselTrack | null = null;
-  private pendingSelection: VesselDetail | null = null;
+  private pendingSelection: MapVesselDetail | null = null;
   private status: MapStatus = 'loading';
   private readonly statusListeners = new Set<(status: MapStatus) => void>();
   private cancelWaitLimit: (() => void) | null = null;
@@ -127,9 +126,9 @@ export class MapService {
    * replaced by the next selection and cleared by `unselectVessel`, and it is checked both when the
    * positions arrive and once the track exists, so a late answer for A never draws over B.
    */
-  async selectVessel(vessel: VesselDetail, zoom: boolean): Promise<void> {
+  async selectVessel(vessel: MapVesselDetail, zoom: boolean): Promise<void> {
     const map = await this.map();
-    const marker = (vessel as MapVesselDetail).$mapAttrs?.$marker;
+    const marker = vessel.$mapAttrs?.$marker;
     if (!marker) return;
     this.selectedMarker = marker;
     const facility = await this.mapLayers.ready();

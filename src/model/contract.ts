@@ -27,7 +27,7 @@ export interface Fulfillment {
   [key: string]: unknown;
 }
 
-/** A supply contract as the service sends it, with the ordering fields (`$...`) the client adds. */
+/** A supply contract as the service sends it. */
 export interface Contract {
   /** "SPA", "TUA", "LTA", "Tender", "Contract"; "Spot" and "Stripe" occur too. */
   type?: string | null;
@@ -44,16 +44,20 @@ export interface Contract {
   installationsSales?: ItemRef[] | null;
   installationsDelivery?: ItemRef[] | null;
   fulfillment?: Fulfillment | null;
-  $isOver?: boolean;
-  $noStartDate?: boolean;
-  $noEndDate?: boolean;
-  $startDate?: Dayjs;
-  $endDate?: Dayjs;
   [key: string]: unknown;
 }
 
+/** A contract with the ordering fields the client adds: its dates read as UTC, and whether it ended. */
+export type PreparedContract = Contract & {
+  $isOver: boolean;
+  $noStartDate: boolean;
+  $noEndDate: boolean;
+  $startDate?: Dayjs;
+  $endDate?: Dayjs;
+};
+
 /** Contracts by `type`, each list in display order. */
-export type GroupedContracts = Record<string, Contract[]>;
+export type GroupedContracts = Record<string, PreparedContract[]>;
 
 /** The groups a contracts list shows, in this order; other types are not shown. */
 export const SHOWN_CONTRACT_TYPES = ['SPA', 'TUA', 'LTA', 'Tender', 'Contract'] as const;
@@ -65,7 +69,7 @@ const latestFirst = (a: Dayjs | undefined, b: Dayjs | undefined) => (b?.valueOf(
  * Display order of prepared contracts: running and future before ended, with an end date before
  * without, with a start date before without, then latest end first, then latest start first.
  */
-export function compareContracts(a: Contract, b: Contract): number {
+export function compareContracts(a: PreparedContract, b: PreparedContract): number {
   return (
     flag(a.$isOver) - flag(b.$isOver) ||
     flag(a.$noEndDate) - flag(b.$noEndDate) ||
@@ -76,7 +80,7 @@ export function compareContracts(a: Contract, b: Contract): number {
 }
 
 /** Prepared contracts ordered (a stable sort: equal ones keep their order) and split by type. */
-export function orderAndGroup(contracts: readonly Contract[]): GroupedContracts {
+export function orderAndGroup(contracts: readonly PreparedContract[]): GroupedContracts {
   const groups: GroupedContracts = {};
   for (const contract of [...contracts].sort(compareContracts)) {
     const type = String(contract.type ?? '');

@@ -2,7 +2,7 @@ import type { GeoPoint } from './geo-point';
 import type { GroupedContracts } from './contract';
 import type { ItemId, ItemRef } from './item-ref';
 
-/** An installation of the `installations` list, with the fields the client prepares (`$...`). */
+/** An installation of the `installations` list, as the service sends it. */
 export interface Installation {
   id: ItemId;
   name?: string;
@@ -11,9 +11,11 @@ export interface Installation {
   resourceType?: string;
   position?: unknown;
   isMoving?: boolean;
-  $geo?: GeoPoint;
   [key: string]: unknown;
 }
+
+/** An installation of the list once prepared: its point on the map. */
+export type PreparedInstallation = Installation & { $geo?: GeoPoint };
 
 /**
  * The installation page's record: the details, then the contracts (grouped by type), then the

@@ -7,12 +7,10 @@ export interface PortCallProduct {
   [key: string]: unknown;
 }
 
-/** One port call of a `portcalls` list, with the fields the client prepares. */
-export interface PortCall {
+/** The fields of a port call that its preparation leaves as they came. */
+interface PortCallFields {
   start?: string;
   end?: string;
-  eta?: string | Dayjs;
-  rawEta?: string | Dayjs;
   future?: boolean;
   forecasted?: boolean;
   cancelled?: boolean;
@@ -32,8 +30,23 @@ export interface PortCall {
   /** Who gave the estimated arrival ("AIS", "Analyst"...). */
   sourceEta?: string;
   confidence?: number;
+  [key: string]: unknown;
+}
+
+/** One port call of a `portcalls` list, as the service sends it. */
+export interface PortCall extends PortCallFields {
+  eta?: string;
+  rawEta?: string;
   forecastedTree?: PortCall[];
   children?: PortCall[];
+}
+
+/** A port call as the lists show it: dates read as UTC, and the texts and icon of its row. */
+export interface PreparedPortCall extends PortCallFields {
+  eta?: Dayjs;
+  rawEta?: Dayjs;
+  forecastedTree?: PreparedPortCall[];
+  children?: PreparedPortCall[];
   arrival?: Dayjs;
   departure?: Dayjs;
   isETAOverrided?: boolean;
@@ -41,10 +54,9 @@ export interface PortCall {
   dateHuman?: string;
   installationTypeIcon?: string;
   confidenceHuman?: string;
-  [key: string]: unknown;
 }
 
 /** The latest arrival in port: the first past, non-forecast, non-cancelled call that has an arrival. */
-export function latestArrival(portCalls: readonly PortCall[] | undefined): Dayjs | undefined {
+export function latestArrival(portCalls: readonly PreparedPortCall[] | undefined): Dayjs | undefined {
   return (portCalls ?? []).find((call) => !call.future && !call.forecasted && !call.cancelled && call.arrival)?.arrival;
 }

@@ -31,19 +31,29 @@ export interface TradePortCall {
   [key: string]: unknown;
 }
 
-/** One element of a `trades` list; `start` and `end` are read as UTC date-times when loaded. */
-export interface Trade {
+/** The fields of a trade that its preparation leaves as they came. */
+interface TradeFields {
   vessels?: TradeVessel[] | null;
   portCallOrigin?: TradePortCall | null;
   portCallDestination?: TradePortCall | null;
-  start?: string | Dayjs | null;
-  end?: string | Dayjs | null;
   estimatedStart?: string | null;
   estimatedEnd?: string | null;
   flowQuantityFromOrigin?: QuantityValue | null;
   flowQuantityFromDestination?: QuantityValue | null;
   orgSpecificInfo?: { default?: { bestTradeLinkSequences?: TradeLinkSequence[] | null } | null } | null;
   [key: string]: unknown;
+}
+
+/** One element of a `trades` list, as the service sends it. */
+export interface Trade extends TradeFields {
+  start?: string | null;
+  end?: string | null;
+}
+
+/** A trade as the lists show it: `start` and `end` read as UTC date-times. */
+export interface PreparedTrade extends TradeFields {
+  start?: Dayjs;
+  end?: Dayjs;
 }
 
 /** A missing seller or buyer, as rows list it. */
@@ -58,7 +68,7 @@ export interface MergedTradeLink {
   buyer: Party[];
 }
 
-function sequencesOf(trade: Trade): TradeLinkSequence[] {
+function sequencesOf(trade: TradeFields): TradeLinkSequence[] {
   const sequences = trade.orgSpecificInfo?.default?.bestTradeLinkSequences;
   return Array.isArray(sequences) ? sequences.filter((sequence) => sequence && typeof sequence === 'object') : [];
 }
@@ -82,7 +92,7 @@ function addParty(list: Party[], party: ItemRef | null | undefined): void {
  * A sequence shorter than that has no link at the later positions and adds nothing to their rows
  * (it does not say the party is unknown, so it adds no "N/A" either).
  */
-export function mergeTradeLinks(trade: Trade): MergedTradeLink[] {
+export function mergeTradeLinks(trade: Trade | PreparedTrade): MergedTradeLink[] {
   const sequences = sequencesOf(trade);
   if (!sequences.length) return [];
   const selected = sequences.filter((sequence) => sequence.selected === true);

@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import type { GeoPoint } from './geo-point';
 import type { ItemId, NamedRecord } from './item-ref';
-import type { PortCall } from './port-call';
+import type { PreparedPortCall } from './port-call';
 import type { QuantityValue } from './quantity';
 
 export interface CargoProduct {
@@ -15,7 +15,7 @@ export interface CurrentCargo {
   [key: string]: unknown;
 }
 
-/** Last known position of a vessel as received, with the fields the client prepares (`$...`). */
+/** Last known position of a vessel, as received. */
 export interface LastPosition {
   receivedTimeUtc?: string;
   receivedTime?: string;
@@ -24,13 +24,16 @@ export interface LastPosition {
   draught?: number;
   quantity?: QuantityValue;
   currentCargo?: CurrentCargo;
-  $receivedTime?: Dayjs;
-  $receivedTimeHuman?: string;
-  $geo?: GeoPoint;
   [key: string]: unknown;
 }
 
-/** A vessel of the `vessels` list, with the fields the client prepares (`$...`). */
+/** A last position once prepared: its reception time read as UTC, and how long ago that was. */
+export type PreparedLastPosition = LastPosition & {
+  $receivedTime?: Dayjs;
+  $receivedTimeHuman?: string;
+};
+
+/** A vessel of the `vessels` list, as the service sends it. */
 export interface Vessel {
   id: ItemId;
   name?: string;
@@ -38,40 +41,50 @@ export interface Vessel {
   type?: string;
   resourceType?: string;
   lastPosition?: LastPosition;
-  position?: LastPosition;
   nextDestination?: { installation?: NamedRecord; zone?: NamedRecord; eta?: string };
   vesselController?: Record<string, NamedRecord>;
   capacityMultiUnits?: QuantityValue;
   isMoving?: boolean;
-  $nextDestinationPlace?: NamedRecord;
-  $nextDestinationEta?: string;
-  $vesselController?: NamedRecord;
-  $geo?: GeoPoint;
   [key: string]: unknown;
 }
 
+/**
+ * A vessel of the list once prepared: its last position moved to `position`, where it is, where
+ * it goes and who controls it, for the map and its tooltip.
+ */
+export type PreparedVessel = Vessel & {
+  position?: PreparedLastPosition;
+  $geo?: GeoPoint;
+  $nextDestinationPlace?: NamedRecord;
+  $nextDestinationEta?: string;
+  $vesselController?: NamedRecord;
+};
+
 /** The vessel page's record: details, then the cached list record, then the first port-call page. */
-export interface VesselDetail extends Partial<Vessel> {
+export interface VesselDetail extends Partial<PreparedVessel> {
   id: ItemId;
-  portCalls: PortCall[];
+  portCalls: PreparedPortCall[];
   $statusText?: string;
   statusClass?: string;
   [key: string]: unknown;
 }
 
-/** One report of a vessel's track (`vessels/{id}/positions`), with the fields the client prepares. */
+/** One report of a vessel's track (`vessels/{id}/positions`), as received. */
 export interface VesselPosition {
   id?: ItemId;
   geo?: unknown;
   receivedTime?: string;
   currentCargo?: { loaded?: boolean; products?: { ancestors?: { id: ItemId }[] }[] };
   course?: number;
-  $geo?: GeoPoint;
-  $receivedTime?: Dayjs;
-  $receivedTimeHuman?: string;
-  $mapAttrs?: { $pos?: GeoPoint; $loaded?: boolean; $isCurrentCargo?: boolean };
   [key: string]: unknown;
 }
+
+/** A track report once prepared: its point, and its reception time read as UTC and as an age. */
+export type PreparedVesselPosition = VesselPosition & {
+  $geo?: GeoPoint;
+  $receivedTime?: Dayjs;
+  $receivedTimeHuman: string;
+};
 
 /** Fleet metrics, kept whole as received; the app reads `cargoQuantity.max`. */
 export interface FleetMetrics {
@@ -83,8 +96,8 @@ export interface FleetMetrics {
  * Newest first to the second (reports of the same second keep their order); then one report per
  * id, the first seen.
  */
-export function sortAndDedupe(positions: VesselPosition[]): VesselPosition[] {
-  const second = (position: VesselPosition) => {
+export function sortAndDedupe(positions: PreparedVesselPosition[]): PreparedVesselPosition[] {
+  const second = (position: PreparedVesselPosition) => {
     const time = position.$receivedTime;
     return time && time.isValid() ? Math.floor(time.valueOf() / 1000) : Number.NEGATIVE_INFINITY;
   };

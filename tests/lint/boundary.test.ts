@@ -71,7 +71,7 @@ describe('the direction between folders', () => {
     ['components importing a feature', 'src/components/probe.ts', "import { createMapServices } from '@/map';"],
     ['core importing an adapter', 'src/core/probe.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['model importing a service', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';"],
-    ['model importing out of its folder', 'src/model/probe.ts', "import type { CommonHelpers } from '../common';"],
+    ['model importing out of its folder', 'src/model/probe.ts', "import type { TrackedCargoRule } from '../common';"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).toContain(IMPORTS);
   });
@@ -79,7 +79,7 @@ describe('the direction between folders', () => {
   it.each([
     ['a feature through its index', 'src/map/probe.ts', "import { createEntityServices } from '@/entities';"],
     ['a feature inside itself', 'src/map/markers/probe.ts', "import { MapLayersService } from '@/map/map-layers-service';"],
-    ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { CommonHelpers } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
+    ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { TrackedCargoRule } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
     ['the model inside itself', 'src/model/probe.ts', "import type { Vessel } from './vessel';"],
     ['a test of core building on an adapter', 'src/core/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['the composition root reaching anywhere', 'src/views.ts', "import VesselPage from '@/entities/vessel/VesselPage.vue';"],

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { TrackedCargoRule } from '@/common';
-import type { PortCall } from '@/model/port-call';
+import type { PreparedPortCall } from '@/model/port-call';
 import { withServices } from '../testing/services';
 import ActivityList from './ActivityList.vue';
 import { aRouter, aSilentLogger } from '@/core/testing/kit';
@@ -18,7 +18,7 @@ const services = {
   multiCommodity: { getCurrentCommodity: () => ({ name: 'lng', id: 1 }) },
 };
 
-function mountList(portCalls: PortCall[]) {
+function mountList(portCalls: PreparedPortCall[]) {
   return mount(ActivityList, {
     props: { load: Promise.resolve({ id: 1, name: 'Arctic', portCalls }), type: 'vessel', itemId: '1' },
     global: {
@@ -49,7 +49,7 @@ describe('ActivityList', () => {
   });
 
   it('opens a forecast node without writing on the shared call, and a new list starts closed', async () => {
-    const call: PortCall = { year: 2031, forecastedTree: [{ year: 2031, children: [{ year: 2031 }] }] };
+    const call: PreparedPortCall = { year: 2031, forecastedTree: [{ year: 2031, children: [{ year: 2031 }] }] };
     const before = Object.keys(call.forecastedTree![0]);
     const first = mountList([call]);
     await flushPromises();

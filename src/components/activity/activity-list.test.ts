@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
-import type { PortCall } from '@/model/port-call';
+import type { PreparedPortCall } from '@/model/port-call';
 import { ActivityListController, addToYearGroups, type ActivityKind, type PortCallPages } from './activity-list';
 
-const aCall = (year: number | undefined, name = `call ${year}`): PortCall => ({ year, installation: { name } });
+const aCall = (year: number | undefined, name = `call ${year}`): PreparedPortCall => ({ year, installation: { name } });
 
 function aList(kind: ActivityKind, height = 667) {
   const api = new FakeApi();
@@ -12,7 +12,7 @@ function aList(kind: ActivityKind, height = 667) {
   // The service's request in miniature; the page size follows the window, as the service's does.
   const activity: PortCallPages = {
     pageSize: () => Math.max(25, Math.round(window.height / 25)),
-    loadRange: (id, type, from, size) => api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false }),
+    loadRange: (id, type, from, size) => api.getList<PreparedPortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false }),
   };
   const track = { track: vi.fn() };
   const list = new ActivityListController({ activity, track }, kind, '42');

@@ -1,15 +1,15 @@
 import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
-import type { PortCall } from '@/model/port-call';
-import { PagedList } from '../paged-list';
+import type { PreparedPortCall } from '@/model/port-call';
 import { trackTab, type TrackedRecord } from '../track-tab';
+import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
 
 export type ActivityKind = 'vessel' | 'installation' | 'zone';
 
 export interface PortCallYearGroup {
   year: number;
-  portCalls: PortCall[];
+  portCalls: PreparedPortCall[];
 }
 
 /**
@@ -17,7 +17,7 @@ export interface PortCallYearGroup {
  * end for a year not seen yet; calls without a year are left out. Returns new group objects, the
  * given ones untouched.
  */
-export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: readonly PortCall[]): PortCallYearGroup[] {
+export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: readonly PreparedPortCall[]): PortCallYearGroup[] {
   const next = groups.map((group) => ({ year: group.year, portCalls: [...group.portCalls] }));
   for (const call of calls) {
     if (typeof call?.year !== 'number') continue;
@@ -35,7 +35,7 @@ export function addToYearGroups(groups: readonly PortCallYearGroup[], calls: rea
 export interface PortCallPages {
   /** The page size for the window as it is now. */
   pageSize(): number;
-  loadRange(id: string, type: 'vessels' | 'installations' | 'zones', from: number, size: number): Promise<PortCall[]>;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones', from: number, size: number): Promise<PreparedPortCall[]>;
 }
 
 export interface ActivityListDeps {
@@ -46,38 +46,34 @@ export interface ActivityListDeps {
 
 /** The record of a vessel or installation page: its first page of port calls came with it. */
 export interface ActivityRecord extends TrackedRecord {
-  portCalls?: PortCall[];
+  portCalls?: PreparedPortCall[];
 }
 
 /** An item's port calls by year, page by page. One per list shown; `dispose` when it goes. */
 export class ActivityListController {
   readonly groups = shallowRef<PortCallYearGroup[]>([]);
-  readonly pager: PagedList<PortCall>;
+  readonly pager: RecordPagedList<ActivityRecord, PreparedPortCall>;
 
   constructor(
-    private readonly deps: ActivityListDeps,
+    deps: ActivityListDeps,
     readonly kind: ActivityKind,
     readonly itemId: string,
   ) {
     const type = `${kind}s` as const;
-    this.pager = new PagedList(
-      ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
-      deps.activity.pageSize(),
-      (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
-      deps.log,
-    );
+    this.pager = pagedRecordList({
+      fetch: ({ from, size }) => deps.activity.loadRange(itemId, type, from, size),
+      size: deps.activity.pageSize(),
+      // Vessel and installation pages bring their first page with the record.
+      firstPage: (record) => (kind !== 'zone' && Array.isArray(record.portCalls) ? record.portCalls : undefined),
+      onPage: (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
+      onRecord: (record) => trackTab(deps.track, kind, 'activity', 'Activity', record),
+      log: deps.log,
+    });
   }
 
   /** Once the page's record is known: reports the tab, then shows the first page. */
   start(record: ActivityRecord): Promise<void> {
-    // A record that arrives after the list was left is not shown, nor reported.
-    if (this.pager.isDisposed) return Promise.resolve();
-    trackTab(this.deps.track, this.kind, 'activity', 'Activity', record);
-    if (this.kind !== 'zone' && Array.isArray(record.portCalls)) {
-      this.pager.take(record.portCalls);
-      return Promise.resolve();
-    }
-    return this.pager.loadNext();
+    return this.pager.start(record);
   }
 
   loadNext(): Promise<void> {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/common/dayjs';
-import type { PortCall } from '@/model/port-call';
+import type { PreparedPortCall } from '@/model/port-call';
 import { forecastBarMax, forecastRow, forecastViews, knownRow, visibleForecastRows, type PortCallRowContext } from './portcall-rows';
 
 const TRACKED = [{ ancestors: [{ id: 1 }] }];
 const UNTRACKED = [{ ancestors: [] }];
 
 /** A past, tracked call at an installation, loaded with 140,000. */
-function aCall(overrides: Partial<PortCall> = {}): PortCall {
+function aCall(overrides: Partial<PreparedPortCall> = {}): PreparedPortCall {
   return {
     dateHuman: '5-Mar',
     installationTypeIcon: 'fa-lng-export',
@@ -28,7 +28,7 @@ const context: PortCallRowContext = {
   cargoValue: (quantity) => (typeof quantity === 'object' ? (quantity.volume ?? undefined) : quantity),
   isTracked: (products) => (products ?? []).some((product) => (product.ancestors ?? []).length > 0),
 };
-const row = (overrides: Partial<PortCall>, type: 'vessel' | 'installation' | 'zone' = 'vessel') => knownRow(aCall(overrides), type, context);
+const row = (overrides: Partial<PreparedPortCall>, type: 'vessel' | 'installation' | 'zone' = 'vessel') => knownRow(aCall(overrides), type, context);
 
 describe('knownRow states', () => {
   it.each([
@@ -100,7 +100,7 @@ describe('knownRow cells', () => {
 });
 
 describe('forecast trees', () => {
-  const tree: PortCall[] = [{ volume: 138, children: [{ volume: -120, children: [{}] }, {}] }, { volume: 0 }];
+  const tree: PreparedPortCall[] = [{ volume: 138, children: [{ volume: -120, children: [{}] }, {}] }, { volume: 0 }];
 
   it('gives each node its depth and indentation, and leaves the nodes untouched', () => {
     const before = JSON.stringify(tree);

@@ -1,6 +1,6 @@
 import type { CommodityName } from '@/model/commodity';
 import type { ItemRef } from '@/model/item-ref';
-import type { PortCall, PortCallProduct } from '@/model/port-call';
+import type { PortCallProduct, PreparedPortCall } from '@/model/port-call';
 import type { QuantityValue } from '@/model/quantity';
 
 export type ActivityListType = 'vessel' | 'installation' | 'zone';
@@ -38,15 +38,15 @@ export interface KnownRow {
   anchorage: boolean;
 }
 
-function dateText(call: PortCall): string {
+function dateText(call: PreparedPortCall): string {
   return (call.dateHuman ?? '') + (call.isETAOverrided ? ' *' : '');
 }
 
-function place(call: PortCall): ItemRef | undefined {
+function place(call: PreparedPortCall): ItemRef | undefined {
   return call.installation ?? call.zone;
 }
 
-function counterparts(call: PortCall, type: ActivityListType): (ItemRef | undefined)[] {
+function counterparts(call: PreparedPortCall, type: ActivityListType): (ItemRef | undefined)[] {
   if (type === 'installation') return [call.vessel];
   if (type === 'zone') return call.vessel ? [place(call), call.vessel] : [place(call)];
   return [place(call)];
@@ -57,7 +57,7 @@ function barColor(volume: number): 'loaded' | 'ballast' {
 }
 
 /** What a known call's row shows. */
-export function knownRow(call: PortCall, type: ActivityListType, context: PortCallRowContext): KnownRow {
+export function knownRow(call: PreparedPortCall, type: ActivityListType, context: PortCallRowContext): KnownRow {
   const tracked = context.isTracked(call.voyageProducts ?? call.flowQuantities);
   const icons = [call.installationTypeIcon ?? 'fa-lng-defaulticon'];
   if (call.reexport) icons.push('fa-lng-reexport');
@@ -94,7 +94,7 @@ export function knownRow(call: PortCall, type: ActivityListType, context: PortCa
 export interface ForecastNodeView {
   /** Path of the node in its tree ("0", "0.1"...): the key of its expanded flag. */
   key: string;
-  node: PortCall;
+  node: PreparedPortCall;
   depth: number;
   /** Left indentation of the place cell, in px. */
   indent: number;
@@ -105,7 +105,7 @@ export interface ForecastNodeView {
  * The views of a forecast tree. The nodes themselves are left untouched: they belong to a page
  * record that every return to the tab shows again.
  */
-export function forecastViews(tree: readonly PortCall[] | undefined, depth = 0, prefix = ''): ForecastNodeView[] {
+export function forecastViews(tree: readonly PreparedPortCall[] | undefined, depth = 0, prefix = ''): ForecastNodeView[] {
   return (tree ?? []).map((node, index) => {
     const key = prefix + String(index);
     return { key, node, depth, indent: depth * 10, children: forecastViews(node.children, depth + 1, `${key}.`) };
@@ -150,7 +150,7 @@ export function forecastBarMax(metrics: FleetMetricsLike | undefined, commodity:
  * What a forecast node's row shows. A node's `volume` is its cargo already in thousands of the
  * commodity's trading figure, the scale of `forecastBarMax`, so it is drawn as it comes.
  */
-export function forecastRow(node: PortCall, barMax: number | undefined): ForecastRow {
+export function forecastRow(node: PreparedPortCall, barMax: number | undefined): ForecastRow {
   const volume = node.volume;
   return {
     icon: node.installationTypeIcon ?? 'fa-lng-defaulticon',

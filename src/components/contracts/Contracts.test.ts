@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { Contract } from '@/model/contract';
+import type { PreparedContract } from '@/model/contract';
 import { withServices } from '../testing/services';
 import Contracts from './Contracts.vue';
 import ContractRow from './Contract.vue';
@@ -29,7 +29,11 @@ function global(permissions: string[] = []) {
   };
 }
 
-const anSpa = (overrides: Partial<Contract> = {}): Contract => ({
+/** A running SPA as the contracts service prepares it: started in 2014, no end. */
+const anSpa = (overrides: Partial<PreparedContract> = {}): PreparedContract => ({
+  $isOver: false,
+  $noStartDate: false,
+  $noEndDate: true,
   type: 'SPA',
   seller: { id: 1, resourceType: 'player', name: 'Seller' },
   buyer: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Contract } from '@/model/contract';
+import type { Contract, PreparedContract } from '@/model/contract';
 import { gaugeSegments } from '../gauge-segments';
 import { contractRow, fulfilment } from './contract-row';
 import { shownGroups } from './contracts-list';
@@ -99,9 +99,10 @@ describe('contractRow', () => {
 });
 
 describe('shownGroups', () => {
+  const prepared = (): PreparedContract => ({ ...aContract(), $isOver: false, $noStartDate: false, $noEndDate: false });
   it.each([
-    ['in the fixed order, other types left out', { Tender: [aContract()], Spot: [aContract()], SPA: [aContract()], Contract: [aContract()] }, ['SPA', 'Tender', 'Contract']],
-    ['none for Spot contracts only', { Spot: [aContract()] }, []],
+    ['in the fixed order, other types left out', { Tender: [prepared()], Spot: [prepared()], SPA: [prepared()], Contract: [prepared()] }, ['SPA', 'Tender', 'Contract']],
+    ['none for Spot contracts only', { Spot: [prepared()] }, []],
     ['none for empty groups', { SPA: [] }, []],
     ['none without contracts', undefined, []],
   ])('%s', (_, grouped, types) => {

@@ -1,8 +1,8 @@
-import { SHOWN_CONTRACT_TYPES, type Contract, type GroupedContracts } from '@/model/contract';
+import { SHOWN_CONTRACT_TYPES, type GroupedContracts, type PreparedContract } from '@/model/contract';
 
 export interface ContractGroup {
   type: string;
-  contracts: Contract[];
+  contracts: PreparedContract[];
 }
 
 /** The groups shown, SPA, TUA, LTA, Tender and Contract in this order, each only with rows. */

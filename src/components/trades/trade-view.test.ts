@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Trade } from '@/model/trade';
+import { parseUtc } from '@/common';
+import type { PreparedTrade, Trade } from '@/model/trade';
 import { nextPotentials, tradeLinkView, tradeView, type PotentialsState, type TradeContext } from './trade-view';
 
 const NOW = Date.parse('2026-06-01T00:00:00Z');
@@ -8,13 +9,16 @@ const context: TradeContext = {
   capacity: (vessel) => (vessel.capacityMultiUnits as number | undefined) ?? 174000,
   now: NOW,
 };
-const aTrade = (overrides: Partial<Trade> = {}): Trade => ({
+/** A trade as the service loads it: its dates read as UTC. */
+const aTrade = ({ start, end, ...overrides }: Partial<Trade> = {}): PreparedTrade => ({
   vessels: [{ id: 1, resourceType: 'vessel', name: 'Arctic', capacity: 150000, capacityMultiUnits: 155000 }],
   portCallOrigin: { installation: { id: 2, name: 'Sabine' }, zone: { id: 3, name: 'Gulf' } },
   portCallDestination: { zone: { id: 4, name: 'Tokyo Bay' } },
   flowQuantityFromOrigin: { volume: 140000 },
   flowQuantityFromDestination: { volume: 139000 },
   ...overrides,
+  start: start ? parseUtc(start) : undefined,
+  end: end ? parseUtc(end) : undefined,
 });
 
 describe('tradeView', () => {

@@ -2,7 +2,7 @@ import type { Dayjs } from 'dayjs';
 import { classHelper, datesUtils, type TimeInfoClass } from '@/common';
 import type { ItemRef } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
-import { distinctParties, mainVessel, mergeTradeLinks, partiesText, type MergedTradeLink, type Party, type Trade } from '@/model/trade';
+import { distinctParties, mainVessel, mergeTradeLinks, partiesText, type MergedTradeLink, type Party, type PreparedTrade } from '@/model/trade';
 
 /** What a trade's display reads besides the trade: the user's cargo unit and the fleet. */
 export interface TradeContext {
@@ -25,18 +25,17 @@ export interface TradeView {
   rows: MergedTradeLink[];
 }
 
-function dateText(actual: string | Dayjs | null | undefined, estimated: string | null | undefined): string | undefined {
+function dateText(actual: Dayjs | undefined, estimated: string | null | undefined): string | undefined {
   const date = actual || estimated;
   return date ? datesUtils.fullDate(date) : undefined;
 }
 
-function iso(date: string | Dayjs | null | undefined): string | undefined {
-  if (!date) return undefined;
-  return typeof date === 'string' ? date : date.toISOString();
+function iso(date: Dayjs | undefined): string | undefined {
+  return date ? date.toISOString() : undefined;
 }
 
 /** What one trade shows. */
-export function tradeView(trade: Trade, context: TradeContext): TradeView {
+export function tradeView(trade: PreparedTrade, context: TradeContext): TradeView {
   const vessel = mainVessel(trade.vessels);
   return {
     vessel,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
-import type { Trade } from '@/model/trade';
+import type { PreparedTrade } from '@/model/trade';
 import { TradesListController, type TradePages, type TradesKind } from './trades-list';
 
 function aList(kind: TradesKind = 'player', height = 667) {
@@ -11,7 +11,7 @@ function aList(kind: TradesKind = 'player', height = 667) {
   // The service's request in miniature; the page size follows the window, as the service's does.
   const trades: TradePages = {
     pageSize: () => Math.max(25, Math.round(window.height / 86)),
-    loadRange: (id, type, from, size) => api.getList<Trade>(`${type}/${id}/trades`, { from, size, withForecasted: false }),
+    loadRange: (id, type, from, size) => api.getList<PreparedTrade>(`${type}/${id}/trades`, { from, size, withForecasted: false }),
   };
   const list = new TradesListController({ trades, track }, kind, '9');
   return { api, window, track, list, path: `${kind}s/9/trades` };

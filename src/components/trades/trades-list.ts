@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
-import type { Trade } from '@/model/trade';
-import { PagedList } from '../paged-list';
+import type { PreparedTrade } from '@/model/trade';
 import { trackTab, type TrackedRecord } from '../track-tab';
+import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
 
 export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -11,7 +11,7 @@ export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
 export interface TradePages {
   /** The page size for the window as it is now. */
   pageSize(): number;
-  loadRange(id: string, type: 'vessels' | 'installations' | 'zones' | 'players', from: number, size: number): Promise<Trade[]>;
+  loadRange(id: string, type: 'vessels' | 'installations' | 'zones' | 'players', from: number, size: number): Promise<PreparedTrade[]>;
 }
 
 export interface TradesListDeps {
@@ -22,36 +22,32 @@ export interface TradesListDeps {
 
 /** An item's trades in arrival order, page by page; every page, the first one included, is requested. */
 export class TradesListController {
-  readonly trades = shallowRef<Trade[]>([]);
-  readonly pager: PagedList<Trade>;
-  private started = false;
+  readonly trades = shallowRef<PreparedTrade[]>([]);
+  readonly pager: RecordPagedList<TrackedRecord, PreparedTrade>;
 
   constructor(
-    private readonly deps: TradesListDeps,
+    deps: TradesListDeps,
     readonly kind: TradesKind,
     readonly itemId: string,
   ) {
     const type = `${kind}s` as const;
-    this.pager = new PagedList(
-      ({ from, size }) => deps.trades.loadRange(itemId, type, from, size),
-      deps.trades.pageSize(),
-      (trades) => (this.trades.value = [...this.trades.value, ...trades]),
-      deps.log,
-    );
+    this.pager = pagedRecordList({
+      fetch: ({ from, size }) => deps.trades.loadRange(itemId, type, from, size),
+      size: deps.trades.pageSize(),
+      onPage: (trades) => (this.trades.value = [...this.trades.value, ...trades]),
+      onRecord: (record) => trackTab(deps.track, kind, 'trades', 'Trades', record),
+      log: deps.log,
+    });
   }
 
   /** Once the page's record is known: reports the tab, then asks for the first page. */
   start(record: TrackedRecord): Promise<void> {
-    // A record that arrives after the list was left is not shown, nor reported.
-    if (this.pager.isDisposed) return Promise.resolve();
-    this.started = true;
-    trackTab(this.deps.track, this.kind, 'trades', 'Trades', record);
-    return this.pager.loadNext();
+    return this.pager.start(record);
   }
 
   /** Asks for the next page; nothing before the record is known. */
   loadNext(): Promise<void> {
-    return this.started ? this.pager.loadNext() : Promise.resolve();
+    return this.pager.loadNext();
   }
 
   /** "No trade found": nothing shown and nothing more to come. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
 import type { PortCall } from '@/model/port-call';
@@ -14,7 +13,7 @@ describe('ActivityService.load', () => {
   ])('window %i px, page %i: size %i from %i', async (height, page, size, from) => {
     expect(pageSize(height)).toBe(size);
     const api = new FakeApi();
-    const service = new ActivityService(api, fakeCommonHelpers, () => height);
+    const service = new ActivityService(api, () => height);
     const loading = service.load(42, page, 'vessels');
     await flush();
     expect(api.requests[0]).toEqual({ path: 'vessels/42/portcalls', query: { from, size, withForecasted: false }, headers: undefined });
@@ -26,7 +25,7 @@ describe('ActivityService.load', () => {
   it('asks a range with the size it is given, whatever the window is now', async () => {
     const api = new FakeApi();
     let height = 667;
-    const service = new ActivityService(api, fakeCommonHelpers, () => height);
+    const service = new ActivityService(api, () => height);
     const size = service.pageSize();
     height = 1200;
     void service.loadRange(42, 'installations', 27, size);
@@ -36,7 +35,7 @@ describe('ActivityService.load', () => {
 
   it('fails when the request fails', async () => {
     const api = new FakeApi();
-    const loading = new ActivityService(api, fakeCommonHelpers, () => 667).load(1, 0, 'zones');
+    const loading = new ActivityService(api, () => 667).load(1, 0, 'zones');
     await flush();
     api.fail('zones/1/portcalls');
     await expect(loading).rejects.toMatchObject({ status: 500 });
@@ -44,7 +43,7 @@ describe('ActivityService.load', () => {
 });
 
 describe('preparePortCall', () => {
-  const prepared = (call: PortCall) => preparePortCall(call, fakeCommonHelpers);
+  const prepared = (call: PortCall) => preparePortCall(call);
 
   it('reads dates as UTC and files a call under its ETA year', () => {
     const call = prepared({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z', end: '2020-01-03T08:00:00Z' });
@@ -52,7 +51,8 @@ describe('preparePortCall', () => {
     expect(call.departure?.toISOString()).toBe('2020-01-03T08:00:00.000Z');
     expect(call.year).toBe(2019);
     expect(call.future).toBe(false);
-    expect(call.dateHuman).toMatch(/^short:/);
+    // The arrival, not the ETA, names the day once the vessel is in.
+    expect(call.dateHuman).toBe('2-Jan');
   });
 
   it.each([

@@ -1,15 +1,11 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
-import type { CommonHelpers } from '@/common';
-import { parseUtc } from '@/common';
+import { datesUtils, itemIconHelper, parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
-import type { PortCall } from '@/model/port-call';
+import type { PortCall, PreparedPortCall } from '@/model/port-call';
 
-/** The helpers a port call's preparation reads. */
-export type PortCallHelpers = Pick<CommonHelpers, 'shortHumanDate' | 'itemIcon'>;
-
-export type { PortCall };
+export type { PortCall, PreparedPortCall };
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
@@ -25,35 +21,39 @@ function utcOf(value: unknown): Dayjs | undefined {
   return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
-/** Prepares one port call in place (and, recursively, its forecast tree). */
-export function preparePortCall(call: PortCall, helpers: PortCallHelpers): PortCall {
+/**
+ * Prepares one port call (and, recursively, its forecast tree) in place: a page's calls are
+ * its own, so the received record itself becomes the prepared one.
+ */
+export function preparePortCall(call: PortCall): PreparedPortCall {
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
-  if (arrival) call.arrival = arrival;
-  if (departure) call.departure = departure;
-  if (call.future === undefined || call.future === null) call.future = !!call.eta && !arrival;
   const eta = utcOf(call.eta);
-  if (call.eta !== undefined) call.eta = eta;
-  if (call.rawEta !== undefined && call.rawEta !== null) {
-    const rawEta = utcOf(call.rawEta);
-    call.rawEta = rawEta;
-    call.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
+  const rawEta = call.rawEta !== undefined && call.rawEta !== null ? utcOf(call.rawEta) : null;
+  for (const node of call.forecastedTree ?? []) preparePortCall(node);
+  for (const node of call.children ?? []) preparePortCall(node);
+  // Its dates are rewritten below, and its tree was prepared above.
+  const prepared = call as unknown as PreparedPortCall;
+  if (arrival) prepared.arrival = arrival;
+  if (departure) prepared.departure = departure;
+  if (call.future === undefined || call.future === null) prepared.future = !!call.eta && !arrival;
+  if (call.eta !== undefined) prepared.eta = eta;
+  if (rawEta !== null) {
+    prepared.rawEta = rawEta;
+    prepared.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
   }
   const dated = eta ?? arrival ?? departure;
-  if (dated) call.year = dated.year();
-  call.dateHuman = helpers.shortHumanDate(arrival ?? eta);
-  call.installationTypeIcon = call.installation?.type ? helpers.itemIcon(call.installation) : 'fa-lng-defaulticon';
-  if (call.confidence) call.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
-  for (const node of call.forecastedTree ?? []) preparePortCall(node, helpers);
-  for (const node of call.children ?? []) preparePortCall(node, helpers);
-  return call;
+  if (dated) prepared.year = dated.year();
+  prepared.dateHuman = datesUtils.shortHumanDate(arrival ?? eta);
+  prepared.installationTypeIcon = call.installation?.type ? itemIconHelper.get(call.installation) : 'fa-lng-defaulticon';
+  if (call.confidence) prepared.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
+  return prepared;
 }
 
 /** Fetches and prepares one page of an item's port calls, newest first as the service sends them. */
 export class ActivityService {
   constructor(
     private readonly api: ApiClient,
-    private readonly helpers: PortCallHelpers,
     /** Height of the screen in px, which sets the page size. */
     private readonly windowHeight: () => number,
   ) {}
@@ -64,14 +64,13 @@ export class ActivityService {
   }
 
   /** Page `page` of `size` calls (the window's page size by default). */
-  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PortCall[]> {
+  load(id: ItemId, page: number, type: ActivityType, size = this.pageSize()): Promise<PreparedPortCall[]> {
     return this.loadRange(id, type, page * size, size);
   }
 
   /** `size` calls from the `from`-th one. */
-  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PortCall[]> {
+  async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PreparedPortCall[]> {
     const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
-    for (const call of calls) preparePortCall(call, this.helpers);
-    return calls;
+    return calls.map(preparePortCall);
   }
 }

@@ -1,21 +1,19 @@
 import { parseUtc } from '@/common';
 import type { ApiClient, Clock } from '@/core/ports';
-import { orderAndGroup, type Contract, type GroupedContracts } from '@/model/contract';
+import { orderAndGroup, type Contract, type GroupedContracts, type PreparedContract } from '@/model/contract';
 
 /** Adds the ordering fields to a contract record and returns it. */
-export function formatContract(contract: Contract, now: number): Contract {
-  contract.$isOver = false;
-  contract.$noStartDate = false;
-  contract.$noEndDate = false;
+export function formatContract(contract: Contract, now: number): PreparedContract {
+  const prepared: PreparedContract = Object.assign(contract, { $isOver: false, $noStartDate: false, $noEndDate: false });
   const start = contract.startDate ? parseUtc(contract.startDate) : undefined;
   const end = contract.endDate ? parseUtc(contract.endDate) : undefined;
-  if (start) contract.$startDate = start;
-  else contract.$noStartDate = true;
+  if (start) prepared.$startDate = start;
+  else prepared.$noStartDate = true;
   if (end) {
-    contract.$endDate = end;
-    contract.$isOver = end.valueOf() < now;
-  } else contract.$noEndDate = true;
-  return contract;
+    prepared.$endDate = end;
+    prepared.$isOver = end.valueOf() < now;
+  } else prepared.$noEndDate = true;
+  return prepared;
 }
 
 /** An item's contracts, ordered and grouped by type. */
@@ -36,7 +34,7 @@ export class ContractsService {
     return orderAndGroup(contracts.filter((contract) => contract && typeof contract === 'object').map((contract) => formatContract(contract, now)));
   }
 
-  formatContract(contract: Contract): Contract {
+  formatContract(contract: Contract): PreparedContract {
     return formatContract(contract, this.clock.now());
   }
 }

@@ -5,7 +5,7 @@ import type { GroupedContracts } from '@/model/contract';
 import type { Installation } from '@/model/installation';
 import { InstallationService } from './installation-service';
 
-function setup(cached?: Installation, contracts: () => Promise<GroupedContracts> = async () => ({ SPA: [{ type: 'SPA' }] })) {
+function setup(cached?: Installation, contracts: () => Promise<GroupedContracts> = async () => ({ SPA: [{ type: 'SPA', $isOver: false, $noStartDate: false, $noEndDate: false }] })) {
   const api = new FakeApi();
   const log = { warn: vi.fn() };
   const portCalls = [{ year: 2026 }];

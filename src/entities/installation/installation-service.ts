@@ -2,7 +2,7 @@ import type { ApiClient, Logger } from '@/core/ports';
 import { classHelper, textTranslateHelper } from '@/common';
 import type { Installation, InstallationDetail } from '@/model/installation';
 import type { ItemId } from '@/model/item-ref';
-import type { PortCall } from '@/model/port-call';
+import type { PreparedPortCall } from '@/model/port-call';
 import type { ActivityService } from '../activity/activity-service';
 import type { GroupedContracts } from '@/model/contract';
 
@@ -16,7 +16,7 @@ export interface CachedInstallations {
   getInstallationById(id: ItemId): Promise<Installation | undefined>;
 }
 
-export type InstallationRecord = InstallationDetail & { portCalls: PortCall[] };
+export type InstallationRecord = InstallationDetail & { portCalls: PreparedPortCall[] };
 
 /**
  * The installation page's record. The details, the contracts, the cached map record and the first

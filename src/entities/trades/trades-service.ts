@@ -2,7 +2,7 @@ import { dayjs, type Dayjs } from '@/common/dayjs';
 import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
-import type { Trade } from '@/model/trade';
+import type { PreparedTrade, Trade } from '@/model/trade';
 
 export type TradesType = 'vessels' | 'installations' | 'zones' | 'players';
 
@@ -18,6 +18,15 @@ function toUtc(value: unknown): Dayjs | undefined {
   return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
+/** Reads a trade's `start` and `end` as UTC, in place: a page's trades are its own. */
+export function prepareTrade(trade: Trade): PreparedTrade {
+  const prepared = trade as unknown as PreparedTrade;
+  if (!trade || typeof trade !== 'object') return prepared;
+  if (trade.start !== undefined) prepared.start = toUtc(trade.start);
+  if (trade.end !== undefined) prepared.end = toUtc(trade.end);
+  return prepared;
+}
+
 /** Fetches pages of an item's trades, in the order of the answer, `start` and `end` read as UTC. */
 export class TradesService {
   constructor(
@@ -31,18 +40,13 @@ export class TradesService {
   }
 
   /** Page `page` of `size` trades (the window's page size by default). */
-  load(id: ItemId, page: number, type: TradesType, size = this.pageSize()): Promise<Trade[]> {
+  load(id: ItemId, page: number, type: TradesType, size = this.pageSize()): Promise<PreparedTrade[]> {
     return this.loadRange(id, type, page * size, size);
   }
 
   /** `size` trades from the `from`-th one. */
-  async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<Trade[]> {
+  async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<PreparedTrade[]> {
     const trades = await this.api.getList<Trade>(`${type}/${id}/trades`, { from, size, withForecasted: false });
-    for (const trade of trades) {
-      if (!trade || typeof trade !== 'object') continue;
-      if (trade.start !== undefined) trade.start = toUtc(trade.start);
-      if (trade.end !== undefined) trade.end = toUtc(trade.end);
-    }
-    return trades;
+    return trades.map(prepareTrade);
   }
 }

@@ -1,17 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
-import { latestArrival, type PortCall } from '@/model/port-call';
+import { latestArrival, type PortCall, type PreparedPortCall } from '@/model/port-call';
 import type { Vessel, VesselPosition } from '@/model/vessel';
-import { preparePortCall as prepare } from '../activity/activity-service';
+import { preparePortCall } from '../activity/activity-service';
 import { VesselService } from './vessel-service';
-
-const preparePortCall = (call: PortCall) => prepare(call, fakeCommonHelpers);
 
 const NOW = Date.parse('2026-12-23T10:20:30.456Z');
 
-function setup(cached?: Vessel, portCalls: PortCall[] | Error = []) {
+function setup(cached?: Vessel, portCalls: PreparedPortCall[] | Error = []) {
   const api = new FakeApi();
   const mapCache = { getVesselById: async () => cached };
   const activity = {
@@ -20,7 +17,7 @@ function setup(cached?: Vessel, portCalls: PortCall[] | Error = []) {
       return portCalls;
     },
   };
-  return { api, service: new VesselService(api, mapCache, activity, { now: () => NOW }, fakeCommonHelpers) };
+  return { api, service: new VesselService(api, mapCache, activity, { now: () => NOW }) };
 }
 
 function aPosition(id: number, receivedTime: string, extra: Partial<VesselPosition> = {}): VesselPosition {
@@ -77,6 +74,10 @@ describe('VesselService.getById', () => {
 });
 
 describe('VesselService.loadPositions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('asks since the latest arrival, before now, with X-Version 1', async () => {
     const { api, service } = setup();
     const portCalls = [
@@ -109,6 +110,9 @@ describe('VesselService.loadPositions', () => {
   });
 
   it('prepares, sorts newest first to the second and keeps the newest report of each id', async () => {
+    // The age texts count from the device's time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
     const { api, service } = setup();
     const loading = service.loadPositions({ id: 9, portCalls: [] });
     await flush();
@@ -125,7 +129,7 @@ describe('VesselService.loadPositions', () => {
     expect(positions[0].$geo).toEqual({ lat: 1, lng: 2 });
     expect(positions[3].$geo).toBeUndefined();
     expect(positions[0].$receivedTime?.toISOString()).toBe('2026-12-22T10:00:00.900Z');
-    expect(positions[0].$receivedTimeHuman).toMatch(/^humanized:/);
+    expect(positions.map((p) => p.$receivedTimeHuman)).toEqual(['a day ago', 'a day ago', '2 days ago', '4 days ago']);
   });
 
   it('fails when the request fails', async () => {

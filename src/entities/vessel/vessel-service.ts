@@ -1,11 +1,11 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
-import type { CommonHelpers } from '@/common';
+import { classHelper, datesUtils, textTranslateHelper } from '@/common';
 import type { ApiClient, Clock } from '@/core/ports';
 import { toGeoPoint } from '@/model/geo-point';
 import type { ItemId } from '@/model/item-ref';
 import { latestArrival } from '@/model/port-call';
-import { sortAndDedupe, type Vessel, type VesselDetail, type VesselPosition } from '@/model/vessel';
+import { sortAndDedupe, type PreparedVesselPosition, type Vessel, type VesselDetail, type VesselPosition } from '@/model/vessel';
 import type { ActivityService } from '../activity/activity-service';
 
 /** The list record of a vessel, as the map cache holds it (loaded once per run). */
@@ -32,7 +32,6 @@ export class VesselService {
     private readonly mapCache: CachedVessels,
     private readonly activity: Pick<ActivityService, 'load'>,
     private readonly clock: Pick<Clock, 'now'>,
-    private readonly helpers: Pick<CommonHelpers, 'translateStatus' | 'getStatusClass' | 'humanize'>,
   ) {}
 
   async getById(id: ItemId): Promise<VesselDetail> {
@@ -42,29 +41,26 @@ export class VesselService {
       this.activity.load(id, 0, 'vessels'),
     ]);
     const record = Object.assign({}, details && typeof details === 'object' ? details : {}, cached ?? {}, { portCalls }) as VesselDetail;
-    const helpers = this.helpers;
-    record.$statusText = helpers.translateStatus(record.status);
+    record.$statusText = textTranslateHelper.translateStatus(record.status);
     if (record.type === undefined || record.type === null) {
       const resource = record.resourceType ?? '';
       const type = resource in TYPE_BY_RESOURCE ? TYPE_BY_RESOURCE[resource] : 'Unknown';
       if (type !== undefined) record.type = type;
     }
-    record.statusClass = helpers.getStatusClass(record.status, record.resourceType);
+    record.statusClass = classHelper.getStatusClass(record.status, record.resourceType ?? '') || undefined;
     return record;
   }
 
-  async loadPositions(vessel: Pick<VesselDetail, 'id' | 'portCalls'>): Promise<VesselPosition[]> {
+  async loadPositions(vessel: Pick<VesselDetail, 'id' | 'portCalls'>): Promise<PreparedVesselPosition[]> {
     const query: Record<string, string> = { before: isoToSecond(dayjs.utc(this.clock.now())) };
     const after = latestArrival(vessel.portCalls);
     if (after) query.after = isoToSecond(after);
     const answer = await this.api.getRecord<unknown>(`vessels/${vessel.id}/positions`, query, { 'X-Version': '1' });
-    const positions = (Array.isArray(answer) ? answer : []) as VesselPosition[];
-    const helpers = this.helpers;
-    for (const position of positions) {
-      position.$geo = toGeoPoint(position.geo);
-      position.$receivedTime = position.receivedTime ? dayjs.utc(position.receivedTime) : undefined;
-      position.$receivedTimeHuman = helpers.humanize(position.$receivedTime);
-    }
+    const received = (Array.isArray(answer) ? answer : []) as VesselPosition[];
+    const positions = received.map((position): PreparedVesselPosition => {
+      const $receivedTime = position.receivedTime ? dayjs.utc(position.receivedTime) : undefined;
+      return Object.assign(position, { $geo: toGeoPoint(position.geo), $receivedTime, $receivedTimeHuman: datesUtils.humanize($receivedTime) });
+    });
     return sortAndDedupe(positions);
   }
 }

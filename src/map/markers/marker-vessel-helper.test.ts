@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { dayjs } from '@/common/dayjs';
 import { describe, expect, it } from 'vitest';
-import { fakeCommonHelpers } from '@/common/testing/common-helpers-fake';
+import { TrackedCargoRule } from '@/common';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { opacityForAge, tooltipClass, tooltipContent, vesselMarkerAttributes } from './marker-vessel-helper';
 import { ageBandOfOpacity } from '../age-bands';
@@ -34,7 +34,10 @@ function attrs(overrides: Partial<VesselMarkerAttributes> = {}): VesselMarkerAtt
   return { $pos: { lat: 1, lng: 2 }, $loaded: true, $isCurrentCargo: true, $angle: 0, $speed: 0, $opacity: 1, $icon: 'fa-lng-vessel', $volume: '145,000 m3', ...overrides };
 }
 
-const texts = (vessel: MapVessel, a: VesselMarkerAttributes) => tooltipContent(vessel, a, translate, fakeCommonHelpers).map((row) => row.text);
+// A commodity other than LNG, where only cargo with classified products counts as tracked.
+const trackedCargo = new TrackedCargoRule('oil');
+
+const texts = (vessel: MapVessel, a: VesselMarkerAttributes) => tooltipContent(vessel, a, translate).map((row) => row.text);
 
 describe('opacity by age', () => {
   const ago = (amount: number, unit: 'hour' | 'day' | 'month' | 'ms') => dayjs.utc(NOW).subtract(amount, unit === 'ms' ? 'millisecond' : unit);
@@ -57,14 +60,14 @@ describe('opacity by age', () => {
 describe('marker attributes', () => {
   it('reads the position, with course and speed defaulting to 0', () => {
     const vessel = aVessel({ position: { currentCargo: { loaded: false }, receivedTime: 'x', $receivedTime: dayjs.utc(NOW) } });
-    const result = vesselMarkerAttributes(vessel, { formatQuantity: () => undefined, now: () => NOW, helpers: fakeCommonHelpers })!;
+    const result = vesselMarkerAttributes(vessel, { formatQuantity: () => undefined, now: () => NOW, trackedCargo })!;
     expect(result).toMatchObject({ $pos: { lat: 1, lng: 2 }, $loaded: false, $isCurrentCargo: false, $angle: 0, $speed: 0, $opacity: 1, $icon: 'fa-lng-vessel' });
     expect(result.$volume).toBeUndefined();
   });
 
   it('a vessel without position or coordinates has none', () => {
-    expect(vesselMarkerAttributes(aVessel({ position: undefined }), { formatQuantity: () => 'x', now: () => NOW, helpers: fakeCommonHelpers })).toBeUndefined();
-    expect(vesselMarkerAttributes(aVessel({ $geo: undefined }), { formatQuantity: () => 'x', now: () => NOW, helpers: fakeCommonHelpers })).toBeUndefined();
+    expect(vesselMarkerAttributes(aVessel({ position: undefined }), { formatQuantity: () => 'x', now: () => NOW, trackedCargo })).toBeUndefined();
+    expect(vesselMarkerAttributes(aVessel({ $geo: undefined }), { formatQuantity: () => 'x', now: () => NOW, trackedCargo })).toBeUndefined();
   });
 });
 
@@ -82,7 +85,7 @@ describe('tooltip', () => {
 
   it('has all ten rows for a vessel with company, destination, ETA and draught', () => {
     const vessel = aVessel({ $vesselController: { name: 'Shipco' }, $nextDestinationPlace: { name: 'Sabine Pass' }, $nextDestinationEta: '2026-04-02 10:00' });
-    const rows = tooltipContent(vessel, attrs(), translate, fakeCommonHelpers);
+    const rows = tooltipContent(vessel, attrs(), translate);
     expect(rows.map((row) => [row.icon, row.text])).toEqual([
       ['fa-chevron-right', undefined],
       ['fa-lng-vessel', 'Arctic Dawn'],
@@ -108,7 +111,7 @@ describe('tooltip', () => {
   });
 
   it('puts every text in as plain text', () => {
-    const element = buildTooltipElement(['map-tooltip', 'map-tooltip-ballast'], tooltipContent(aVessel({ name: '<img src=x onerror=alert(1)>' }), attrs(), translate, fakeCommonHelpers));
+    const element = buildTooltipElement(['map-tooltip', 'map-tooltip-ballast'], tooltipContent(aVessel({ name: '<img src=x onerror=alert(1)>' }), attrs(), translate));
     expect(element.querySelector('img')).toBeNull();
     expect(element.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(element.className).toBe('map-tooltip map-tooltip-ballast leaflet-zoom-hide');

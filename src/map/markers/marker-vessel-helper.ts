@@ -1,6 +1,6 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
-import type { CommonHelpers } from '@/common';
+import { classHelper, textTranslateHelper, type TrackedCargoRule } from '@/common';
 import type { QuantityValue } from '@/model/quantity';
 import type { MapVessel, VesselMarkerAttributes } from '../map-types';
 import { Z_VESSEL } from '../map-options';
@@ -16,11 +16,8 @@ export interface VesselAttributeDeps {
   /** Cargo quantity in the user's cargo unit, as text, or nothing. */
   formatQuantity(quantity: QuantityValue | undefined): string | undefined;
   now(): number;
-  helpers: Pick<CommonHelpers, 'isCurrentCargoTracked' | 'getItemClass'>;
+  trackedCargo: Pick<TrackedCargoRule, 'isCurrentCargoTracked'>;
 }
-
-/** The helpers a vessel's tooltip reads. */
-export type TooltipHelpers = Pick<CommonHelpers, 'translateStatus'>;
 
 /** Where each band but the oldest begins, for one instant: a position after `from` is in it. */
 interface BandStarts {
@@ -82,15 +79,14 @@ const finiteOr = (value: unknown, fallback: number): number => (typeof value ===
 export function vesselMarkerAttributes(vessel: MapVessel, deps: VesselAttributeDeps): VesselMarkerAttributes | undefined {
   const position = vessel.position;
   if (!position || !vessel.$geo) return undefined;
-  const { helpers } = deps;
   return new VesselAttributes(
     vessel.$geo,
     !!position.currentCargo?.loaded,
-    helpers.isCurrentCargoTracked(position.currentCargo),
+    deps.trackedCargo.isCurrentCargoTracked(position.currentCargo),
     finiteOr(position.course, 0),
     finiteOr(position.speed, 0),
     opacityForAge(position.$receivedTime, deps.now()),
-    helpers.getItemClass(vessel.type),
+    classHelper.getItemClass(vessel.type),
     position.quantity,
     deps.formatQuantity,
   );
@@ -113,7 +109,7 @@ const nameText = (record: unknown): string => {
 };
 
 /** The tooltip's rows, top to bottom, as plain texts. */
-export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate, helpers: TooltipHelpers): TooltipRow[] {
+export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes, translate: Translate): TooltipRow[] {
   const rows: TooltipRow[] = [{ kind: 'open', icon: 'fa-chevron-right' }];
   rows.push({ kind: 'title', icon: attrs.$icon, text: nameText(vessel) });
   let cargo: string;
@@ -133,7 +129,7 @@ export function tooltipContent(vessel: MapVessel, attrs: VesselMarkerAttributes,
   const position = vessel.position ?? {};
   if (vessel.resourceType !== undefined && vessel.resourceType !== 'vessel') {
     // Not a vessel: its status stands in for the reception time, and it has no draught or speed.
-    rows.push({ kind: 'detail', text: translate(helpers.translateStatus(vessel.status)) });
+    rows.push({ kind: 'detail', text: translate(textTranslateHelper.translateStatus(vessel.status)) });
     return rows;
   }
   rows.push({ kind: 'detail', text: position.$receivedTimeHuman ?? ' - ' });
@@ -155,7 +151,7 @@ export const markerVesselHelper = {
    * A vessel's marker. `onMap` false: the caller puts it on the map later (with the rest of its
    * batch). `onTooltipTap` is bound to its tooltip, which is made when first shown.
    */
-  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, helpers: TooltipHelpers, onMap = true, onTooltipTap?: (marker: SpriteMarker) => void): SpriteMarker {
+  create(map: VesselMarkerMap, vessel: MapVessel, shared: IconConfig, translate: Translate, onMap = true, onTooltipTap?: (marker: SpriteMarker) => void): SpriteMarker {
     const attrs = vessel.$mapAttrs!;
     const marker = new SpriteMarker(attrs.$pos, markerIconHelper.iconConfigSpecific(attrs, shared, 'vessel'), { zIndex: Z_VESSEL, opacity: attrs.$opacity });
     marker.$itemType = 'vessel';
@@ -172,7 +168,7 @@ export const markerVesselHelper = {
     // during a run, and thousands of markers need no tooltip they may never show.
     const pane = map.tooltipPane;
     marker.setTooltipMaker(() => {
-      const tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate, helpers), pane });
+      const tooltip = new MapTooltip({ marker, className: tooltipClass(attrs), content: () => tooltipContent(vessel, attrs, translate), pane });
       if (onTooltipTap) tooltip.addClickListener(() => onTooltipTap(marker));
       return tooltip;
     });

@@ -1,0 +1,166 @@
+import http from 'node:http';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from './index';
+import { PASSWORD } from './testing';
+
+/**
+ * What only a real listener shows: CORS as a browser sees it, compression on the wire, the
+ * teamboard's event stream, dropped connections and the refusals of Node's HTTP parser.
+ */
+let service: DevService;
+let lng: string;
+let token: string;
+
+/** A request as a browser or a script could send it, headers and all (fetch would tidy some up). */
+function raw(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  const url = new URL(base);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const request = http.request({ host: url.hostname, port: url.port, path, method: init.method ?? 'GET', headers: init.headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('latin1') }));
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+const post = (path: string, json: unknown) => fetch(`${lng}${path}`, { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(json) });
+const login = async () => (await (await fetch(`${lng}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: PASSWORD }) })).json()).token as string;
+
+beforeAll(async () => {
+  service = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, demoPassword: PASSWORD, heartbeatMs: 100, quiet: true });
+  lng = service.urls.lng;
+});
+beforeEach(async () => {
+  service.states.lng.reset();
+  token = await login();
+});
+afterAll(() => service.close());
+
+describe('CORS', () => {
+  it('lets the client origin send the client headers, also on the feed', async () => {
+    const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
+    const preflight = await fetch(`${lng}/api/vessels`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-requested-with,x-version' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-version');
+    const other = await fetch(`${lng}/api/vessels`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const controller = new AbortController();
+    const feed = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, Origin: origin }, signal: controller.signal });
+    expect(feed.headers.get('access-control-allow-origin')).toBe(origin);
+    controller.abort();
+  });
+});
+
+describe('compression and caching', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('API answers with Accept-Encoding %s come as %s', async (accept, encoding) => {
+    const res = await raw(lng, '/api/vessels', { headers: { authorization: token, ...(accept ? { 'accept-encoding': accept } : {}) } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('leaves answers under 1 KB as they are', async () => {
+    const res = await raw(lng, '/api/vessels/overview', { headers: { authorization: token, 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('serves hashed assets immutable and the page revalidated, both compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarn-client-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarn</title>${'<p>page</p>'.repeat(200)}`);
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log(1);'.repeat(500));
+    mkdirSync(join(dir, 'common', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'common', 'assets', 'en.json'), JSON.stringify({ text: 'x'.repeat(2000) }));
+    const served = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, clientDir: dir, quiet: true });
+    try {
+      const base = served.urls.client!;
+      const cases = [
+        ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/index.html', 'no-cache'],
+        // Only the build's own assets/ are hashed; a folder of the same name elsewhere is not.
+        ['/common/assets/en.json', 'no-cache'],
+        ['/home/vessel/10004', 'no-cache'],
+      ] as const;
+      for (const [path, cacheControl] of cases) {
+        const res = await raw(base, path, { headers: { 'accept-encoding': 'br, gzip' } });
+        expect([path, res.status, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([path, 200, cacheControl, 'br']);
+        expect(res.headers.etag).toEqual(expect.any(String));
+        const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
+        expect([path, again.status]).toEqual([path, 304]);
+      }
+      const missing = await raw(base, '/assets/gone.js');
+      expect([missing.status, JSON.parse(missing.text).code]).toEqual([404, 'NOT_FOUND']);
+    } finally {
+      await served.close();
+    }
+  });
+});
+
+describe('the teamboard feed', () => {
+  it('streams heartbeats and messages (posted and from the dev controls), and closes on request', async () => {
+    const controller = new AbortController();
+    // Compression asked for, but a feed must never wait in a compression buffer.
+    const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, 'Accept-Encoding': 'br, gzip' }, signal: controller.signal });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/event-stream');
+    expect(res.headers.get('content-encoding')).toBeNull();
+    const reader = res.body!.getReader();
+    let text = '';
+    const until = async (done: () => boolean) => {
+      while (!done()) {
+        const chunk = await reader.read();
+        if (chunk.done) return false;
+        text += new TextDecoder().decode(chunk.value);
+      }
+      return true;
+    };
+    await until(() => text.includes('event: heartbeat'));
+    await post('/teamboard/messages', { text: 'hello <b>team</b>' });
+    await post('/__dev/teamboard/messages', { text: 'from staff', as: 'staff' });
+    await until(() => text.includes('from staff'));
+    const data = text.split('\n').filter((line) => line.startsWith('data: {"id"')).map((line) => JSON.parse(line.slice(6)));
+    expect(data.map((message) => message.text)).toEqual(['hello <b>team</b>', 'from staff']);
+    expect(data[0]).toMatchObject({ userId: 101, organisationId: 7, from: 'Alex Analyst', date: expect.any(String) });
+    expect(data[1].organisationId).toBeUndefined();
+    expect(text).not.toMatch(/^event: message/m);
+    await post('/__dev/feed/close', {});
+    // The feed is dropped, not ended: the stream ends or fails, either way it is over.
+    await expect(until(() => false).catch(() => false)).resolves.toBe(false);
+    controller.abort();
+  });
+});
+
+describe('faults and refusals on the wire', () => {
+  it('drops connections while a drop fault lasts', async () => {
+    await post('/__dev/faults', { path: '/api/vessels/overview', drop: true });
+    await expect(fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).rejects.toThrow();
+    await expect(fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).rejects.toThrow();
+    await fetch(`${lng}/__dev/faults`, { method: 'DELETE' });
+    expect((await fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).status).toBe(200);
+  });
+
+  it.each([
+    ['headers too large', '/api/vessels', { headers: { 'x-big': 'a'.repeat(20_000) } }, 431, 'HEADERS_TOO_LARGE'],
+    ['an address too large', `/api/search?q=${'a'.repeat(90_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
+  ])('%s → %i %s', async (_name, path, init, status, code) => {
+    const res = await raw(lng, path, init);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(JSON.parse(res.text)).toEqual({ code, message: expect.any(String) });
+  });
+});
