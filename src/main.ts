@@ -1,28 +1,20 @@
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@/common/styles/index.css';
-import '@/shell/theme.css';
-import App from './App.vue';
+import { mountApp } from './start-app';
 import { STATE_VIEWS } from './views';
 import { CONFIG } from '@/core/config';
 import { ENDPOINTS, VERSION, endpointProblems } from '@/core/endpoints';
 import { errorMessage } from '@/core/errors';
 import { consoleLogger, systemClock } from '@/core/ports';
-import { provideServices, type Services } from '@/core/services';
+import type { Services } from '@/core/services';
 import '@/core/core-services';
-import { createCoreServices, handleOpenURL, recoverFirstNavigation } from '@/core';
+import { createCoreServices, handleOpenURL } from '@/core';
 import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
 import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
 import { createTeamboardServices } from '@/teamboard';
-import { createInputReactive } from '@/components/input-reactive';
-import { IONIC_OPTIONS } from '@/shell/ionic-options';
+import { createVoyageServices } from '@/voyage';
+import { createDashboardServices } from '@/dashboard';
 import { refuseToStart } from '@/shell/refuse-to-start';
 
 /**
@@ -34,8 +26,6 @@ const log = consoleLogger;
 const clock = systemClock;
 
 async function main(): Promise<void> {
-  // Services of screens the first screen never shows load beside start-up, outside its bundle.
-  const laterFeatures = Promise.all([import('@/voyage'), import('@/dashboard')]);
   // 1. Crash reporting first, so that a failing start-up is reported.
   const telemetry = await createTelemetry(CONFIG, `v${VERSION.number}`, log);
   const problems = endpointProblems(ENDPOINTS);
@@ -71,7 +61,6 @@ async function main(): Promise<void> {
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
-  const [{ createVoyageServices }, { createDashboardServices }] = await laterFeatures;
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
   // What the first map display waits for starts as the user asks for the session (the Login tap),
@@ -84,6 +73,9 @@ async function main(): Promise<void> {
     void mapData.mapCache.load();
     return unitCatalogue.run();
   });
+  // The calculator's and the dashboard's code come with their first screen, which reads them as it is built.
+  core.router.setPreparation('session.voyage-calculator', async () => void (await voyage.voyageCalculator.load()));
+  core.router.setPreparation('session.dashboard', async () => void (await dashboard.dashboard.load()));
   const services: Services = {
     ...core,
     ...common,
@@ -101,18 +93,8 @@ async function main(): Promise<void> {
     log,
   };
 
-  // 4. The root component and the state matching the URL (at a cold start: the fallback "/start"), in a
-  // task of its own: the page's start screen is already shown, and one long task would hold its spinner.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const app = createApp(App).use(IonicVue, IONIC_OPTIONS);
-  provideServices(app, services);
-  app.directive('input-reactive', createInputReactive(clock));
-  // Bound texts follow the catalogues as they arrive; the start screen's first wait covers the load.
-  app.use(core.translator);
-  void core.translator.init();
-  app.use(core.router.vue);
-  app.mount('#app');
-  recoverFirstNavigation(core.router, log);
+  // 4. The root component and the state matching the URL.
+  await mountApp(services, core.translator);
 
   // 5. Platform notices.
   await platform.listen({
@@ -126,7 +108,7 @@ async function main(): Promise<void> {
       teamboard.teamboard.setBackground(false);
       core.background.onResume();
     },
-    urlOpen: (url) => void handleOpenURL(url, stores.localStore),
+    urlOpen: (url) => void handleOpenURL(url, stores.localStore).catch((error: unknown) => log.warn('The opened link could not be kept.', error)),
   });
   log.info('App started. Device ready.');
 }

@@ -29,6 +29,8 @@ function freshModuleUrl(url: string, attempt: number): string {
   return fresh.href;
 }
 
+// The retry itself: a chunk's fresh address, known only once its first download failed.
+// eslint-disable-next-line no-restricted-syntax
 const importByUrl = <T>(url: string): Promise<T> => import(/* @vite-ignore */ url) as Promise<T>;
 
 /**

@@ -1,16 +1,20 @@
 import type { ApiClient } from '@/core/ports';
-import { DashboardService } from './dashboard-service';
+import { retryableImport } from '@/core/retryable-import';
+import { LazyService } from '@/core/services';
+import type { DashboardService } from './dashboard-service';
 
-export { DashboardService } from './dashboard-service';
+export type { DashboardService } from './dashboard-service';
 
 declare module '@/core/services' {
   interface Services {
-    /** The fleet overview and the latest tenders. */
-    dashboard: DashboardService;
+    /** The fleet overview and the latest tenders; loaded by the dashboard's state. */
+    dashboard: LazyService<DashboardService>;
   }
 }
 
-/** The dashboard's services, built once by the composition root. */
+const dashboardCode = retryableImport(() => import('./dashboard-service'));
+
+/** The dashboard's services, built once by the composition root; their code comes with the dashboard. */
 export function createDashboardServices(deps: { api: ApiClient }) {
-  return { dashboard: new DashboardService(deps.api) };
+  return { dashboard: new LazyService(async () => new (await dashboardCode()).DashboardService(deps.api)) };
 }

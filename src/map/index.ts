@@ -1,6 +1,8 @@
 import type { PhysicalQuantityService, TrackedCargoRule } from '@/common';
 import type { ApiClient, Clock, KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import type { EventBus } from '@/core/event-bus';
+import { retryableImport, type ModuleLoader } from '@/core/retryable-import';
+import { LazyService } from '@/core/services';
 import { IonicLoadingNotice } from './ionic-loading-notice';
 import { MapService, type LoadingNotice } from './map-service';
 import { MapLayersService } from './map-layers-service';
@@ -66,20 +68,20 @@ export interface MapServiceDeps {
   commodity(): string;
 }
 
-/** The map and its selection, built once by the composition root. */
+type MapFilterCode = typeof import('./filters/map-filter-service');
+const mapFilterCode = retryableImport(() => import('./filters/map-filter-service'));
+
 /**
  * The map filter, built on first use: its code comes with the map's, not with the first screen.
  * The map screen asks for it as it opens, before the markers are there.
  */
-export class MapFilterLoader {
-  private service: Promise<MapFilterService> | null = null;
-
-  constructor(private readonly deps: MapFilterDeps) {}
-
-  load(): Promise<MapFilterService> {
-    return (this.service ??= import('./filters/map-filter-service').then(({ MapFilterService }) => new MapFilterService(this.deps)));
+export class MapFilterLoader extends LazyService<MapFilterService> {
+  constructor(deps: MapFilterDeps, loadCode: ModuleLoader<MapFilterCode> = mapFilterCode) {
+    super(async () => new (await loadCode()).MapFilterService(deps));
   }
 }
+
+/** The map and its selection, built once by the composition root. */
 
 export function createMapServices(deps: MapServiceDeps): { mapLayers: MapLayersService; map: MapService; mapFilters: MapFilterLoader } {
   const mapLayers = new MapLayersService({

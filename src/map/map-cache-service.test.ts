@@ -82,7 +82,7 @@ describe('MapCacheService shared load', () => {
     api.answer('vessels/metrics', {});
     await expect(load).resolves.toBeUndefined();
     expect(cache.getCachedVesselById(5)).toBeDefined();
-    cache.load();
+    void cache.load();
     expect(api.count('vessels')).toBe(2);
     expect(api.count('installations')).toBe(2);
     expect(api.count('vessels/metrics')).toBe(2);

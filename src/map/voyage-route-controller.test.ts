@@ -44,11 +44,15 @@ function setup(options: { result?: VoyageResultSource['result']; vesselShown?: b
 }
 
 describe('VoyageRouteController', () => {
-  it('without a result: no route, the panel closed', async () => {
+  it.each([
+    ['without a result', false],
+    ['without a calculator yet (its code not loaded)', true],
+  ])('%s: no route, the panel closed', async (_name, noCalculator) => {
     const { screen, map, mapReady } = setup({ result: null });
-    const controller = screen();
+    const controller = noCalculator ? new VoyageRouteController(null, map, { warn: vi.fn() }) : screen();
     mapReady.resolve();
     await controller.enter();
+    controller.onVoyageCalcResultAction('close');
     expect(map.addVoyageTrack).not.toHaveBeenCalled();
     expect(controller.panel.panelClass).toBe('map-empty');
   });

@@ -55,7 +55,8 @@ export class VoyageRouteController {
   private left = false;
 
   constructor(
-    private readonly voyage: VoyageResultSource,
+    /** Null while the app has no calculator yet: nothing to draw. */
+    private readonly voyage: VoyageResultSource | null,
     private readonly map: RouteMap,
     private readonly log: Pick<Logger, 'warn'>,
     options: {
@@ -82,23 +83,24 @@ export class VoyageRouteController {
    * continuation neither draws a closed result nor undoes a vessel's selection.
    */
   async enter(): Promise<void> {
-    const result = this.voyage.result;
-    if (!result) return;
+    const voyage = this.voyage;
+    const result = voyage?.result;
+    if (!voyage || !result) return;
     try {
       await this.map.refresh();
     } catch (error) {
       this.log.warn('The map is not there: the voyage is not drawn.', error);
     }
-    if (this.left || this.voyage.result !== result) return;
+    if (this.left || voyage.result !== result) return;
     if (!this.vesselShown()) {
       await this.map.unselectVessel();
-      if (this.left || this.voyage.result !== result) return;
-      removeVoyageRoute(this.voyage);
-      this.voyage.removeTrack = this.map.addVoyageTrack(drawableWaypoints(result.waypoints));
+      if (this.left || voyage.result !== result) return;
+      removeVoyageRoute(voyage);
+      voyage.removeTrack = this.map.addVoyageTrack(drawableWaypoints(result.waypoints));
     }
     const panel = this.panel;
-    panel.origin = this.voyage.origin;
-    panel.destination = this.voyage.destination;
+    panel.origin = voyage.origin;
+    panel.destination = voyage.destination;
     panel.distance = result.distance;
     panel.duration = result.duration ?? '';
     panel.panelClass = panel.duration ? 'map-voyage' : 'map-empty';
@@ -107,7 +109,7 @@ export class VoyageRouteController {
   onVoyageCalcResultAction(action: string): void {
     if (action !== 'close') return;
     removeVoyageRoute(this.voyage);
-    this.voyage.clear();
+    this.voyage?.clear();
     this.panel.panelClass = 'map-empty';
   }
 

@@ -1,12 +1,17 @@
 import type { ApiClient } from '@/core/ports';
-import { VoyageCalculatorService, type CachedMapItems, type PositionReader, type VoyageSearch } from './voyage-calculator-service';
+import { retryableImport } from '@/core/retryable-import';
+import { LazyService } from '@/core/services';
+import type { CachedMapItems, PositionReader, VoyageCalculatorService, VoyageSearch } from './voyage-calculator-service';
 
-export { VoyageCalculatorService } from './voyage-calculator-service';
+export type { VoyageCalculatorService } from './voyage-calculator-service';
 
 declare module '@/core/services' {
   interface Services {
-    /** The calculator's form (kept for the run), its suggestions and the last estimate shown on the map. */
-    voyageCalculator: VoyageCalculatorService;
+    /**
+     * The calculator's form (kept for the run), its suggestions and the last estimate shown on the
+     * map; loaded by the calculator's state, so the map has it only once the calculator was opened.
+     */
+    voyageCalculator: LazyService<VoyageCalculatorService>;
   }
 }
 
@@ -19,7 +24,14 @@ export interface VoyageServiceDeps {
   mapApiTransforms: PositionReader;
 }
 
-/** The voyage calculator's services, built once by the composition root. */
+const calculatorCode = retryableImport(() => import('./voyage-calculator-service'));
+
+/** The voyage calculator's services, built once by the composition root; their code comes with the calculator. */
 export function createVoyageServices(deps: VoyageServiceDeps) {
-  return { voyageCalculator: new VoyageCalculatorService(deps.api, deps.search, deps.mapCache, deps.mapApiTransforms) };
+  return {
+    voyageCalculator: new LazyService(async () => {
+      const { VoyageCalculatorService } = await calculatorCode();
+      return new VoyageCalculatorService(deps.api, deps.search, deps.mapCache, deps.mapApiTransforms);
+    }),
+  };
 }

@@ -3,17 +3,37 @@
  * where it is banned, must fail `npm run lint`; the same code where it belongs must pass.
  */
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// The probes are files that do not exist: the rules that read types get them from a project of
+// their own, built with the app's compiler options.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['src/*/probe.*', 'src/*/*/probe.*', 'src/*/*/*/probe.*'],
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 100,
+        },
+      },
+    },
+  },
+});
 
-/** The rules that a probe broke, by id. */
+/** The rules that a probe broke, by id; a probe that does not parse fails, rather than passing as clean. */
 async function brokenRules(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((message) => message.ruleId ?? `fatal: ${message.message}`);
+  const fatal = result.messages.find((message) => message.fatal);
+  if (fatal) throw new Error(`${filePath} could not be linted: ${fatal.message}`);
+  return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
 const IMPORTS = '@typescript-eslint/no-restricted-imports';
+
+// The first lint builds the program of src/ for the rules that read types: seconds on a busy machine.
+beforeAll(() => brokenRules('src/core/probe.ts', 'export {};'), 120_000);
 
 describe('the platform boundary', () => {
   it.each([
@@ -70,10 +90,32 @@ describe('the direction between folders', () => {
     ['platform importing a feature', 'src/platform/probe.ts', "import { createMapServices } from '../map';"],
     ['components importing a feature', 'src/components/probe.ts', "import { createMapServices } from '@/map';"],
     ['core importing an adapter', 'src/core/probe.ts', "import { MemoryStore } from '@/platform/memory-store';"],
-    ['model importing a service', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';"],
-    ['model importing out of its folder', 'src/model/probe.ts', "import type { TrackedCargoRule } from '../common';"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).toContain(IMPORTS);
+  });
+
+  // Each foundation folder's allow-list: a folder outside it refused, by alias and by a relative
+  // path from any depth; a folder on it allowed.
+  it.each([
+    ['model', 'src/model/probe.ts', "import type { ApiClient } from '@/core/ports';", "import type { Vessel } from './vessel';"],
+    ['model', 'src/model/probe.ts', "import type { Unit } from '../common/units';", "import type { Unit } from '@/model/unit';"],
+    ['core', 'src/core/probe.ts', "import { formatNumber } from '@/common/number-format';", "import type { Vessel } from '@/model/vessel';"],
+    ['core', 'src/core/router/probe.ts', "import { formatNumber } from '../../common/number-format';", "import type { Vessel } from '../../model/vessel';"],
+    ['core', 'src/core/probe.ts', "import Gauge from '@/components/Gauge.vue';", "import { STATE_VIEWS } from './views';"],
+    ['core', 'src/core/probe.ts', "import { STATE_VIEWS } from '@/views';", "import type { Logger } from './ports';"],
+    ['core', 'src/core/i18n/testing/probe.ts', "import { refuseToStart } from '../../../shell/refuse-to-start';", "import type { Logger } from '../../ports';"],
+    ['platform', 'src/platform/probe.ts', "import { formatNumber } from '@/common/number-format';", "import type { Logger } from '@/core/ports';"],
+    ['platform', 'src/platform/probe.ts', "import Gauge from '../components/Gauge.vue';", "import type { Vessel } from '../model/vessel';"],
+    ['common', 'src/common/probe.ts', "import Gauge from '@/components/Gauge.vue';", "import type { Logger } from '@/core/ports';"],
+    ['common', 'src/common/testing/probe.ts', "import Gauge from '../../components/Gauge.vue';", "import type { Vessel } from '../../model/vessel';"],
+    ['common', 'src/common/probe.ts', "import { MemoryStore } from '@/platform/memory-store';", "import type { Vessel } from '../model/vessel';"],
+    ['components', 'src/components/probe.ts', "import { refuseToStart } from '@/shell/refuse-to-start';", "import { formatNumber } from '@/common/number-format';"],
+    ['components', 'src/components/activity/probe.ts', "import { MemoryStore } from '../../platform/memory-store';", "import type { Logger } from '../../core/ports';"],
+    ['components', 'src/components/probe.vue', "import { MemoryStore } from '@/platform/memory-store';", "import type { Vessel } from '@/model/vessel';"],
+  ])('holds %s/ to its allow-list: in %s, %s is refused and %s allowed', async (_folder, file, refused, allowed) => {
+    const lint = (code: string) => brokenRules(file, file.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : `${code}\nexport {};`);
+    expect(await lint(refused), refused).toContain(IMPORTS);
+    expect(await lint(allowed), allowed).not.toContain(IMPORTS);
   });
 
   it.each([
@@ -82,8 +124,47 @@ describe('the direction between folders', () => {
     ['a feature importing the model, common and core', 'src/entities/probe.ts', "import type { Vessel } from '@/model/vessel';\nimport type { TrackedCargoRule } from '@/common';\nimport type { ApiClient } from '@/core/ports';"],
     ['the model inside itself', 'src/model/probe.ts', "import type { Vessel } from './vessel';"],
     ['a test of core building on an adapter', 'src/core/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
+    ['a test double of common building on an adapter', 'src/common/testing/probe.ts', "import { MemoryStore } from '../../platform/memory-store';"],
+    ['a test of components building on an adapter', 'src/components/activity/probe.test.ts', "import { MemoryStore } from '@/platform/memory-store';"],
     ['the composition root reaching anywhere', 'src/views.ts', "import VesselPage from '@/entities/vessel/VesselPage.vue';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await brokenRules(file, `${code}\nexport {};`)).not.toContain(IMPORTS);
+  });
+});
+
+describe('promises', () => {
+  const head = "declare function load(): Promise<void>;\ndeclare function onTap(listener: () => void): void;\ndeclare const log: (error: unknown) => void;\n";
+  it.each([
+    ['a promise left floating', 'load();', 'void load();\nload().catch(log);\nexport const later = () => load();', '@typescript-eslint/no-floating-promises'],
+    ['a floating promise in a chain', 'load().then(() => load());', 'load().then(() => load(), log);', '@typescript-eslint/no-floating-promises'],
+    ['an async listener where a void one is expected', 'onTap(async () => {\n  await load();\n});', 'onTap(() => {\n  load().catch(log);\n});', '@typescript-eslint/no-misused-promises'],
+    ['a promise as a condition', 'export const ready = () => (load() ? 1 : 0);', 'export const ready = async () => ((await load()) === undefined ? 1 : 0);', '@typescript-eslint/no-misused-promises'],
+  ])('refuses %s, in code and in tests and screens', async (_name, refused, allowed, rule) => {
+    for (const file of ['src/core/probe.ts', 'src/map/markers/probe.test.ts', 'src/components/probe.vue', 'src/platform/probe.ts']) {
+      const lint = (code: string) => brokenRules(file, file.endsWith('.vue') ? `<script setup lang="ts">\n${head}${code}\n</script>\n<template><div /></template>\n` : `${head}${code}\nexport {};`);
+      expect(await lint(refused), `${file}: ${refused}`).toContain(rule);
+      expect(await lint(allowed), `${file}: ${allowed}`).not.toContain(rule);
+    }
+  });
+});
+
+describe('lazily loaded code', () => {
+  const SYNTAX = 'no-restricted-syntax';
+  it.each([
+    ['a bare import', "export const load = () => import('./x');"],
+    ['an import kept with ??=', "let loaded: Promise<unknown> | undefined;\nexport const load = () => (loaded ??= import('./x'));"],
+    ['an import inside a longer loader', "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => import('./x').then((m) => m.default));"],
+    ['an import as the fresh-address loader', "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => Promise.resolve(1), (url) => import(url));"],
+  ])('refuses %s outside src/platform/', async (_name, code) => {
+    for (const file of ['src/map/probe.ts', 'src/core/probe.ts', 'src/main.ts', 'src/components/probe.test.ts']) {
+      expect(await brokenRules(file, code), file).toContain(SYNTAX);
+    }
+  });
+
+  it('allows the import that retryableImport wraps, a type of a module, and src/platform/ loading its adapters', async () => {
+    const wrapped = "import { retryableImport } from '@/core/retryable-import';\nexport const load = retryableImport(() => import('./x'));\nexport type X = typeof import('./x');";
+    expect(await brokenRules('src/map/probe.ts', wrapped)).not.toContain(SYNTAX);
+    expect(await brokenRules('src/views.ts', wrapped)).not.toContain(SYNTAX);
+    expect(await brokenRules('src/platform/probe.ts', "export const load = () => import('./adapter');")).not.toContain(SYNTAX);
   });
 });
