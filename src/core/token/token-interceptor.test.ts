@@ -276,35 +276,32 @@ describe('TokenInterceptor: what may be sent again', () => {
 });
 
 describe('TokenInterceptor: the bound on silent re-logins', () => {
-  it('past the bound, a request without answer fails where the user is, with no login', async () => {
+  /** A session allowed one silent re-login a minute, which a first request has spent; then a second request fails. */
+  async function aSpentSession(fail: (e: Exchange) => void) {
     const s = aSession({ silentLoginsPerMinute: 1 });
     const first = s.api.getRecord('a');
     await s.settle();
-    s.exchanges[0].drop();
+    fail(s.exchanges[0]);
     await s.settle();
     s.exchanges[1].reply(200, 'a');
     await first;
     const second = s.api.getRecord('b').catch((e: ApiFailure) => e);
     await s.settle();
-    s.exchanges[2].drop();
-    expect(await second).toMatchObject({ status: 0 });
+    fail(s.exchanges[2]);
+    return { ...s, second: await second };
+  }
+
+  it('past the bound, a request without answer fails where the user is, with no login', async () => {
+    const s = await aSpentSession((e) => e.drop());
+    expect(s.second).toMatchObject({ status: 0 });
     expect(s.loginSpy).toHaveBeenCalledTimes(1);
     expect(s.router.go).not.toHaveBeenCalled();
   });
 
   it('past the bound, a 401 shows the login screen with a message', async () => {
-    const s = aSession({ silentLoginsPerMinute: 1 });
-    const first = s.api.getRecord('a');
-    await s.settle();
-    s.exchanges[0].reply(401);
-    await s.settle();
-    s.exchanges[1].reply(200, 'a');
-    await first;
-    // The re-sent request carried t2; it is now refused too.
-    const second = s.api.getRecord('b').catch((e: ApiFailure) => e);
-    await s.settle();
-    s.exchanges[2].reply(401, { again: true });
-    expect(await second).toMatchObject({ status: 401, data: { again: true } });
+    // The re-sent first request carried t2; the second is refused for t2 too.
+    const s = await aSpentSession((e) => e.reply(401, { again: true }));
+    expect(s.second).toMatchObject({ status: 401, data: { again: true } });
     await s.settle();
     expect(s.router.go).toHaveBeenCalledWith('login');
     expect(s.notifyLimit).toHaveBeenCalledTimes(1);
