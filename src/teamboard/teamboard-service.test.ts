@@ -54,6 +54,7 @@ async function aLoadedService(count: number) {
   const s = aService();
   const release = s.service.hold();
   s.feed.last().accept();
+  void s.service.getMessages();
   await s.answerList(aPage(count));
   return { ...s, list: s.service.messages, release };
 }
@@ -203,6 +204,7 @@ describe('TeamboardService: the feed', () => {
     const s = aService();
     s.service.hold();
     s.feed.last().accept();
+    void s.service.getMessages();
     const page = aPage(3);
     const early = aMessage({ text: 'posted while loading' });
     s.feed.deliver(early);
@@ -217,7 +219,7 @@ describe('TeamboardService: the feed', () => {
     vi.useFakeTimers({ now: NOW });
     try {
       const s = aService();
-      s.service.hold();
+      s.service.read();
       s.feed.last().accept();
       const page = aPage(3);
       s.gets()[0].answer.resolve(page);
@@ -313,9 +315,24 @@ describe('TeamboardService: unread messages and returns to the board', () => {
     expect(s.service.state.unread).toBe(1);
   });
 
-  it('counts the messages a catch-up brings, but not the first load', async () => {
+  it('before the board is first shown: loads nothing, and counts what the feed brings for the first load', async () => {
     const s = aService();
     s.service.hold();
+    s.feed.last().accept();
+    expect(s.gets()).toEqual([]);
+    const live = aMessage({ text: 'while on the map' });
+    s.feed.deliver(live);
+    expect(s.service.state.unread).toBe(1);
+    s.service.read();
+    expect(s.service.state.unread).toBe(0);
+    const page = [{ ...live }, ...aPage(2)];
+    await s.answerList(page);
+    expect(ids(s.service.messages)).toEqual(ids([...page].reverse()));
+  });
+
+  it('counts the messages a catch-up brings, but not the first load', async () => {
+    const s = aService();
+    s.service.read()();
     s.feed.last().accept();
     const page = aPage(2);
     await s.answerList(page);

@@ -75,9 +75,11 @@ function joinUrl(base: string, path: string): string {
  *
  * The feed stays open while someone holds it: the session shell for the whole session (so the
  * Teamboard tab can count what arrives meanwhile) and the board screen while it is shown; it is
- * closed while the app is in the background. It reconnects on its own; on every open, and every
- * time the board is shown again, the newest page is fetched and merged by id, so nothing a drop
- * or an absence made it miss stays missing. A post shows from its own answer; the feed's echo of
+ * closed while the app is in the background. It reconnects on its own; every time the board is
+ * shown, and on every open of the feed once the board has been loaded, the newest page is fetched
+ * and merged by id, so nothing a drop or an absence made it miss stays missing. Before the board
+ * is first shown nothing is loaded: what the feed brings meanwhile waits in the list, counted as
+ * unread, for the first load. A post shows from its own answer; the feed's echo of
  * it, like every repeat, is merged by id and never shown twice.
  *
  * One page request at a time: a request asked for while one is under way is sent once that one
@@ -244,8 +246,11 @@ export class TeamboardService implements TokenFeed {
       },
       renewLogin: (refused) => this.deps.renewLogin(refused),
       listener: {
-        // Every connection, the first included, may follow messages the feed did not carry.
-        open: () => void this.refresh(),
+        // Every connection, the first included, may follow messages the feed did not carry. Until
+        // the board is first shown there is nothing to complete: its first load brings the page.
+        open: () => {
+          if (this.state.loaded || this.readers > 0) void this.refresh();
+        },
         event: (name, data) => {
           if (name === 'heartbeat') log.info(FEED_STATE_LOG[this.feed?.status().link ?? 'stopped']);
           else this.receive(data);
@@ -328,7 +333,7 @@ export class TeamboardService implements TokenFeed {
   }
 
   private announce(message: PreparedMessage, countsAsUnread: boolean): void {
-    if (countsAsUnread && this.readers === 0 && this.state.loaded && message.className !== 'message-me') this.state.unread++;
+    if (countsAsUnread && this.readers === 0 && message.className !== 'message-me') this.state.unread++;
     this.deps.bus.emit('teamboard:newmessage', message);
   }
 }
