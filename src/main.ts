@@ -63,8 +63,8 @@ async function main(): Promise<void> {
   const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
-  // What the first map display waits for starts as the user asks for the session (the Login tap),
-  // beside the login itself; the lists wait for its token, so they start with the session.
+  // What the first map display waits for starts at the Login tap, beside the login, not sooner (the
+  // login screen has the network to itself); the lists need its token, so they come with the session.
   core.router.setWarmUp('session', () => {
     map.mapLayers.warmUp();
     mapData.mapCache.warmUp();
