@@ -5,11 +5,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { openLoggedIn } from './helpers';
 
 const EMPTY_STATES = { open: { count: 0 }, laidUp: { count: 0 }, underConstruction: { count: 0 }, inactive: { count: 0 }, unknown: { count: 0 } };
 
+/** Taps the Dashboard tab (from another tab, so that the dashboard is built and asks anew). */
 async function openDashboard(page: Page): Promise<void> {
+  if (/\/home\/dashboard$/.test(page.url())) {
+    await page.click('[data-tab="map"]');
+    await page.waitForURL(/\/home\/map$/);
+  }
   await page.click('[data-tab="dashboard"]');
   await page.waitForURL(/\/home\/dashboard$/);
   await page.locator('[data-testid="dashboard-ready"]').waitFor();
@@ -34,11 +38,10 @@ function segments(page: Page) {
 const legend = (page: Page) => page.locator('.dashboard__legend-label').allTextContents();
 
 describe('the dashboard', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('draws the fleet by state with its legend, and the latest tenders', async () => {
     await q.dev.fixture('lng', { overview: { loaded: { count: 120 }, ballast: { count: 80 }, ...EMPTY_STATES, total: { count: 200 } } });
-    await openLoggedIn(q.page, q.url('/'));
     await openDashboard(q.page);
     expect(await segments(q.page)).toEqual([
       { share: 60, text: '120', className: 'lng-badge-vessel-loaded' },
@@ -55,7 +58,6 @@ describe('the dashboard', () => {
   });
 
   it('failed tenders hide the tenders header; both failed show the error text; no toast', async () => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
@@ -75,7 +77,6 @@ describe('the dashboard', () => {
 
   it('an empty tender list says so', async () => {
     await q.dev.fixture('lng', { tenders: [] });
-    await openLoggedIn(q.page, q.url('/'));
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(1);
     expect(await q.page.locator('.dashboard__no-tenders').textContent()).toBe('No recent tenders');

@@ -9,6 +9,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   body?: unknown;
   headers: Record<string, unknown>;
+  /** The answer's status, once it was sent. */
+  status?: number;
 }
 
 export interface FaultSpec {
@@ -24,6 +26,9 @@ export interface FaultSpec {
 }
 
 export class DevControls {
+  /** `changed` is told of every control that changes a commodity's data or its logins. */
+  constructor(private readonly changed: (commodity: Commodity) => void = () => {}) {}
+
   private async call(commodity: Commodity, method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${apiOrigin(commodity)}/__dev${path}`, {
       method,
@@ -36,6 +41,7 @@ export class DevControls {
   }
 
   fixture(commodity: Commodity, patch: unknown) {
+    this.changed(commodity);
     return this.call(commodity, 'POST', '/fixture', patch);
   }
   async requests(commodity: Commodity): Promise<LoggedRequest[]> {
@@ -52,9 +58,11 @@ export class DevControls {
     return this.call(commodity, 'DELETE', '/faults');
   }
   expireTokens(commodity: Commodity) {
+    this.changed(commodity);
     return this.call(commodity, 'POST', '/expire-tokens');
   }
   postMessage(commodity: Commodity, message: unknown) {
+    this.changed(commodity);
     return this.call(commodity, 'POST', '/teamboard/messages', message);
   }
   closeFeeds(commodity: Commodity) {

@@ -6,7 +6,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { openLoggedIn } from './helpers';
 
 type Kind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -20,12 +19,19 @@ const PAGES: [Kind, string, string[]][] = [
 /** Until the page shows its title and its loading overlay has gone. */
 async function waitForPage(page: Page, kind: Kind): Promise<void> {
   await page.locator(`[data-page=${kind}] .quarn-toolbar__name`).filter({ hasText: /\S/ }).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
 }
 
-async function openPage(page: Page, url: string, kind: Kind): Promise<void> {
-  await page.goto(url);
-  await waitForPage(page, kind);
+/** Opens the page inside the app, as a link to it does. */
+async function openPage(q: QuarnFixture, path: string, kind: Kind): Promise<void> {
+  await q.open(path);
+  await waitForPage(q.page, kind);
+}
+
+/** Opens the page by its address: the app starts there (still logged in). */
+async function openByAddress(q: QuarnFixture, path: string, kind: Kind): Promise<void> {
+  await q.restart(path);
+  await waitForPage(q.page, kind);
 }
 
 const tabs = (page: Page) => page.locator('.entity-page .entity-tabs__tab');
@@ -74,7 +80,7 @@ async function shootSlide(q: QuarnFixture, name: string): Promise<void> {
   await q.shot(name);
   if ((await scroll(q.page)).max > 200) {
     await scrollTo(q.page, 'bottom');
-    await q.page.waitForTimeout(150);
+    await q.settled();
     await q.shot(`${name}-end`);
     await scrollTo(q.page, 0);
   }
@@ -105,18 +111,17 @@ function overflowing(page: Page): Promise<string[]> {
 }
 
 describe('entity pages', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it.each(PAGES)('opens the %s page by address and shows every tab by tap', async (kind, path, texts) => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url(path), kind);
+    await openByAddress(q, path, kind);
     expect(await tabs(q.page).allTextContents()).toEqual(texts);
     expect(await activeTab(q.page).textContent()).toBe(texts[0]);
     for (let k = 0; k < texts.length; k++) {
       await tabs(q.page).nth(k).click();
       await expect.poll(() => currentSlide(q.page)).toBe(k);
       expect(await activeTab(q.page).textContent()).toBe(texts[k]);
-      await q.page.waitForTimeout(300);
+      await q.settled();
       expect(await overflowing(q.page)).toEqual([]);
       await shootSlide(q, `${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
     }
@@ -124,8 +129,7 @@ describe('entity pages', () => {
   });
 
   it.each(PAGES)('swipes through every slide of the %s page and back, the strip following', async (kind, path, texts) => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url(path), kind);
+    await openPage(q, path, kind);
     for (let k = 1; k < texts.length; k++) {
       await swipe(q.page, 'next');
       await expect.poll(() => currentSlide(q.page)).toBe(k);
@@ -138,8 +142,7 @@ describe('entity pages', () => {
   });
 
   it('brings the content back to its top on a change of slide, and keeps only the current slide\'s content', async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await openPage(q, '/home/vessel/10001', 'vessel');
     await tabs(q.page).nth(2).click();
     await q.page.locator('[data-info=vessel]').waitFor();
     await scrollTo(q.page, 'bottom');
@@ -150,8 +153,7 @@ describe('entity pages', () => {
   });
 
   it('opens the operator of the vessel from its info, and comes back with the arrow', async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await openPage(q, '/home/vessel/10001', 'vessel');
     await tabs(q.page).nth(2).click();
     await q.page.locator('[data-info=vessel] .item-link--link').first().click();
     await q.page.waitForURL(/\/home\/player\/\d+$/);
@@ -163,8 +165,7 @@ describe('entity pages', () => {
   });
 
   it("opens an installation of a zone's import side, and comes back with the arrow", async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await openPage(q, '/home/zone/1', 'zone');
     await tabs(q.page).nth(3).click();
     await q.page.locator('[data-info="zone.import"] .item-link--link').first().click();
     await q.page.waitForURL(/\/home\/installation\/\d+$/);
@@ -175,8 +176,7 @@ describe('entity pages', () => {
   });
 
   it('shows the type of the item as the title icon\'s tooltip', async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    await openPage(q, '/home/installation/1001', 'installation');
     const icon = q.page.locator('[data-page=installation] .quarn-toolbar__type');
     const type = await icon.getAttribute('title');
     expect(type).toBeTruthy();
@@ -186,11 +186,10 @@ describe('entity pages', () => {
   });
 
   it.each([404, 500])('goes to the map without a message when the details answer %i', async (status) => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.fault('lng', { path: '/api/vessels/10001', status, times: 1 });
-    await q.page.goto(q.url('/home/vessel/10001'));
+    await q.open('/home/vessel/10001');
     await q.page.waitForURL(/\/home\/map$/);
-    await q.page.waitForTimeout(500);
+    await q.settled();
     const toasts = await q.page.locator('ion-toast').evaluateAll((els) => els.map((el) => el.shadowRoot?.textContent ?? ''));
     expect(toasts).toEqual([]);
     expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
@@ -201,18 +200,16 @@ describe('entity pages', () => {
     ['zone', '1', 3, 'zone.import'],
     ['player', '50001', 4, 'player'],
   ] as const)('shows the %s page, with no contracts, when its contracts request fails', async (kind, id, infoTab, info) => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.fault('lng', { path: `/api/${kind}s/${id}/contracts`, status: 500 });
-    await openPage(q.page, q.url(`/home/${kind}/${id}`), kind);
+    await openPage(q, `/home/${kind}/${id}`, kind);
     await tabs(q.page).nth(infoTab).click();
     await q.page.locator(`[data-info="${info}"]`).waitFor();
     expect(q.page.url()).toMatch(new RegExp(`/home/${kind}/${id}$`));
   });
 
   it('opens a deep link before the map data has loaded, also when the map answers slowly', async () => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.fault('lng', { path: '/api/installations', latencyMs: 1500, times: 1 });
-    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    await openByAddress(q, '/home/installation/1001', 'installation');
     // The map record was waited for: its type is the rewritten one ("Export" or "Import"), not a raw one.
     await tabs(q.page).nth(3).click();
     await q.page.locator('[data-info=installation]').waitFor();
@@ -226,18 +223,18 @@ function infoValue(page: Page, label: string) {
 }
 
 describe('the edge cases of the demo data', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('cuts a long name with an ellipsis in the title bar and in the tables', async () => {
     const long = 'Extraordinarily Long Regasification Terminal Name At The Northern Breakwater';
     await q.dev.fixture('lng', { installations: [{ id: 1001, name: long }] });
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/installation/1001'), 'installation');
+    // The app reads the name from its map data, loaded as it starts.
+    await openByAddress(q, '/home/installation/1001', 'installation');
     const cut = (selector: string) =>
       q.page.locator(selector).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, style: getComputedStyle(el).textOverflow }));
     expect(await cut('[data-page=installation] .quarn-toolbar__title')).toEqual({ cut: true, style: 'ellipsis' });
     await q.shot('installation-long-name');
-    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await openPage(q, '/home/zone/1', 'zone');
     await tabs(q.page).nth(3).click();
     await expect.poll(() => currentSlide(q.page)).toBe(3);
     const row = q.page.locator('[data-info="zone.import"] td', { hasText: 'Extraordinarily' });
@@ -248,8 +245,7 @@ describe('the edge cases of the demo data', () => {
   });
 
   it('writes the parties of a contract in full, on a line of their own when the dates and gauge leave too little room', async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/player/50001'), 'player');
+    await openPage(q, '/home/player/50001', 'player');
     await tabs(q.page).nth(3).click();
     await expect.poll(() => currentSlide(q.page)).toBe(3);
     await q.page.locator('.entity-page .swiper-slide-active .contract').first().waitFor();
@@ -269,8 +265,7 @@ describe('the edge cases of the demo data', () => {
   });
 
   it('shows a capacity of 0 as a figure, not as a dash', async () => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url('/home/vessel/10004'), 'vessel');
+    await openPage(q, '/home/vessel/10004', 'vessel');
     await tabs(q.page).nth(2).click();
     await q.page.locator('[data-info=vessel]').waitFor();
     expect(await infoValue(q.page, 'Capacity').textContent()).toBe('0 m3');
@@ -282,8 +277,7 @@ describe('the edge cases of the demo data', () => {
     ['50002', 'owns and controls no vessel', ['No vessel']],
     ['50003', 'has no active vessel', []],
   ])('player %s, who %s, shows its fleets', async (id, _case, notes) => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await openPage(q, `/home/player/${id}`, 'player');
     await q.page.locator('[data-player-activity=fleet]').waitFor();
     expect(await q.page.locator('[data-player-activity=fleet] .info__note').allTextContents()).toEqual(notes);
     expect(await infoValue(q.page, 'Active vessels').first().textContent()).toBe('-');
@@ -294,8 +288,7 @@ describe('the edge cases of the demo data', () => {
     ['50004', 'no owners block', 0, 0],
     ['50005', 'an empty owners list', 1, 0],
   ])('player %s with %s', async (id, _case, notes, tables) => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url(`/home/player/${id}`), 'player');
+    await openPage(q, `/home/player/${id}`, 'player');
     await tabs(q.page).nth(4).click();
     const parents = q.page.locator('[data-info=player] .info__section').nth(1);
     await parents.waitFor();
@@ -315,12 +308,11 @@ async function pagesAsked(q: QuarnFixture, path: string): Promise<{ from: number
 }
 
 describe('entity page lists', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('shows the port calls that came with the vessel, again on each return without a request, and a second page on scroll', async () => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.clearRequests('lng');
-    await openPage(q.page, q.url('/home/vessel/10001'), 'vessel');
+    await openPage(q, '/home/vessel/10001', 'vessel');
     const calls = '/api/vessels/10001/portcalls';
     await q.page.locator('.activity__separator').first().waitFor();
     const [first] = await pagesAsked(q, calls);
@@ -345,9 +337,8 @@ describe('entity page lists', () => {
     ['vessel', '/home/vessel/10001', 1, '/api/vessels/10001/trades'],
     ['player', '/home/player/50001', 2, '/api/players/50001/trades'],
   ] as const)('asks for the first page of trades again on every return to the %s Trades tab, and a second page on scroll', async (kind, path, tab, trades) => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.clearRequests('lng');
-    await openPage(q.page, q.url(path), kind);
+    await openPage(q, path, kind);
     await tabs(q.page).nth(tab).click();
     await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0]);
     await tabs(q.page).nth(0).click();
@@ -367,9 +358,8 @@ describe('entity page lists', () => {
   });
 
   it("asks for the zone's first page of port calls itself, and again when the tab is shown anew", async () => {
-    await openLoggedIn(q.page, q.url('/'));
     await q.dev.clearRequests('lng');
-    await openPage(q.page, q.url('/home/zone/1'), 'zone');
+    await openPage(q, '/home/zone/1', 'zone');
     const calls = '/api/zones/1/portcalls';
     await expect.poll(async () => (await pagesAsked(q, calls)).map((p) => p.from)).toEqual([0]);
     await tabs(q.page).nth(1).click();
@@ -380,17 +370,16 @@ describe('entity page lists', () => {
 });
 
 describe('entity pages on OIL', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: { commodity: 'oil' } });
 
   it.each([
     ['installation', '/home/installation/8001', 2, 3, 'Infos'],
     ['zone', '/home/zone/1', 2, 3, 'Import'],
     ['player', '/home/player/90001', 3, 4, 'Infos'],
   ] as const)('the %s page has no Contracts tab, yet its slide is reached by a swipe', async (kind, path, contracts, after, afterText) => {
-    await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
     // A failing contracts request must not cost a page whose Contracts tab is not even shown.
     await q.dev.fault('oil', { path: `/api/${kind}s/${path.split('/').pop()}/contracts`, status: 500 });
-    await openPage(q.page, q.url(path), kind);
+    await openPage(q, path, kind);
     expect(await tabs(q.page).nth(contracts).isVisible()).toBe(false);
     expect(await q.page.locator('.entity-page .entity-tabs__tab:visible').allTextContents()).not.toContain('Contracts');
     // From Trades, one swipe reaches the contracts slide.
@@ -409,15 +398,14 @@ describe('entity pages on OIL', () => {
 });
 
 describe('entity pages in Chinese', () => {
-  const q = useQuarn({ locale: 'zh-CN' });
+  const q = useQuarn({ locale: 'zh-CN', session: {} });
 
   it.each(PAGES)('lays out every tab of the %s page with the Chinese texts', async (kind, path, texts) => {
-    await openLoggedIn(q.page, q.url('/'));
-    await openPage(q.page, q.url(path), kind);
+    await openPage(q, path, kind);
     for (let k = 0; k < texts.length; k++) {
       await tabs(q.page).nth(k).click();
       await expect.poll(() => currentSlide(q.page)).toBe(k);
-      await q.page.waitForTimeout(300);
+      await q.settled();
       expect(await overflowing(q.page)).toEqual([]);
       await shootSlide(q, `zh-${kind}-${k}-${texts[k].replace(/\s/g, '-').toLowerCase()}`);
     }

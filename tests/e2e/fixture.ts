@@ -1,18 +1,32 @@
 /**
- * Per-file fixture of the browser journeys: one development service on the test ports and one
- * Chromium for the file, a fresh dataset and a fresh phone-sized browser context for each test.
+ * Fixture of the browser journeys: per group (a `describe`), one development service on ports of
+ * its own, serving its own copy of the run's client build, and one Chromium.
+ *
+ * Two kinds of group:
+ * - by default each journey gets a pristine dataset and a fresh phone-sized browser context, so
+ *   it starts cold at whatever address it opens (the journeys of the start and login screens);
+ * - with `session`, the group logs in through the login screen once and its journeys share that
+ *   logged-in browser, each reaching its screen inside the app (`open`) or by a restart of the app
+ *   (`restart`). Between them the faults and request logs are cleared; the dataset is reset, and
+ *   the app restarted (its silent re-login renews the session), only after a journey changed the
+ *   data or the logins; after a failed journey the group logs in afresh.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startDevService } from '../../server/index';
 import { launchChromium } from './browser';
 import { DevControls } from './dev-controls';
-import { E2E, clientOrigin } from './settings';
+import { loginThroughScreen, navigateInApp, pageAtRest, watchMutations, type Commodity } from './helpers';
+import { mapLoaded } from './map-probe';
+import { clientFolder, removeClientCopy, writeClientCopy } from './served-client';
+import { E2E, clientOrigin, setServiceOrigins } from './settings';
 
-export type Commodity = 'lng' | 'lpg' | 'oil';
+export type { Commodity } from './helpers';
+
+const COMMODITIES: Commodity[] = ['lng', 'lpg', 'oil'];
 
 export interface QuarnFixture {
   page: Page;
@@ -25,6 +39,23 @@ export interface QuarnFixture {
   shot(name: string): Promise<string>;
   /** Serious and critical accessibility violations of the page as it stands. */
   axeViolations(): Promise<{ id: string; impact: string; help: string; targets: string[] }[]>;
+  /**
+   * Session groups: shows the screen at `path` by in-app navigation, as a tap on a link does; a
+   * screen already shown is left first, so that it is built anew.
+   */
+  open(path: string): Promise<void>;
+  /**
+   * Session groups: starts the app again at `path` (a page load, as a link opened from outside the
+   * app or a relaunch), still logged in; waits until the start screen has handed over to the session.
+   */
+  restart(path?: string): Promise<void>;
+  /**
+   * Until the page is at rest: no request of the page in flight (the teamboard's feed aside), no
+   * loading overlay, no animation or transition running, and the DOM unchanged for 100 ms.
+   */
+  settled(): Promise<void>;
+  /** Session groups: this journey leaves the session changed (another commodity, say): the next one logs in afresh. */
+  sessionChanged(): void;
 }
 
 export interface FixtureOptions {
@@ -32,6 +63,8 @@ export interface FixtureOptions {
   locale?: string;
   tokenTtlMs?: number;
   heartbeatMs?: number;
+  /** One login through the screen for the whole group, as this user on this commodity (analyst on LNG by default). */
+  session?: { email?: string; commodity?: Commodity };
 }
 
 const require = createRequire(import.meta.url);
@@ -52,35 +85,58 @@ async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boo
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const screensDir = join(E2E.outputDir, 'screens');
 
+/** Requests that stay open for good: never waited for. */
+const isStream = (url: string) => url.includes('/teamboard/messagesFeed');
+
+/** Requests that change a commodity's data. */
+const isWrite = (request: { method: string; path: string }) => request.method === 'POST' && request.path === '/teamboard/messages';
+
+const samePlace = (url: string, path: string) => {
+  const at = new URL(url);
+  return at.pathname + at.search === path;
+};
+
 export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
   let service: Awaited<ReturnType<typeof startDevService>> | undefined;
+  let folder: string | undefined;
   let browser: Browser | undefined;
+  const session = options.session;
+  /** Commodities whose data or logins the current journey changed. */
+  const changed = new Set<Commodity>();
+  /** The shared session must be built again before the next journey. */
+  let sessionLost = false;
+  /** A journey changed the data or the logins: the next one starts on a pristine dataset. */
+  let dataChanged = false;
   const fixture = { pageErrors: [] as string[] } as QuarnFixture;
+  const inFlight = new Set<Request>();
 
   beforeAll(async () => {
     mkdirSync(screensDir, { recursive: true });
+    folder = clientFolder();
     service = await startDevService({
       host: E2E.host,
-      ports: E2E.ports,
-      clientDir: E2E.clientDir,
+      ports: { client: 0, lng: 0, lpg: 0, oil: 0 },
+      clientDir: folder,
       dev: true,
       quiet: true,
       demoPassword: E2E.demoPassword,
       tokenTtlMs: options.tokenTtlMs,
       heartbeatMs: options.heartbeatMs,
     });
+    setServiceOrigins(service.urls);
+    writeClientCopy(folder, { lng: service.urls.lng, lpg: service.urls.lpg, oil: service.urls.oil });
     browser = await launchChromium();
-    fixture.dev = new DevControls();
+    fixture.dev = new DevControls((commodity) => changed.add(commodity));
+    if (session) await logIn();
   }, 60_000);
 
   afterAll(async () => {
     await browser?.close();
     await service?.close();
+    if (folder) removeClientCopy(folder);
   });
 
-  beforeEach(async () => {
-    await service!.reset();
-    fixture.pageErrors = [];
+  async function newContext(): Promise<void> {
     fixture.context = await browser!.newContext({
       viewport: { width: 375, height: 667 },
       deviceScaleFactor: 2,
@@ -89,14 +145,22 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
       locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Tokyo',
     });
+    await fixture.context.addInitScript(watchMutations);
     fixture.page = await fixture.context.newPage();
+    inFlight.clear();
+    // Every page of the context, and its workers: what any of them waits for keeps the page from rest.
+    fixture.context.on('request', (request) => {
+      if (!isStream(request.url())) inFlight.add(request);
+    });
+    fixture.context.on('requestfinished', (request) => inFlight.delete(request));
+    fixture.context.on('requestfailed', (request) => inFlight.delete(request));
     fixture.page.on('pageerror', (error) => fixture.pageErrors.push(String(error)));
     fixture.page.on('console', (message) => {
       if (message.type() === 'error') fixture.pageErrors.push(message.text());
     });
-  });
+  }
 
-  afterEach(async () => {
+  async function closeContext(): Promise<void> {
     const context = fixture.context;
     if (!context) return;
     if (await settlesWithin(context.close(), CLOSE_WAIT_MS)) return;
@@ -108,6 +172,71 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     if (stuck && !(await settlesWithin(stuck.close(), CLOSE_WAIT_MS))) {
       console.warn('the stuck Chromium did not close either; it is left to end with the run');
     }
+  }
+
+  async function clearLogs(): Promise<void> {
+    await Promise.all(COMMODITIES.flatMap((c) => [fixture.dev.clearFaults(c), fixture.dev.clearRequests(c)]));
+  }
+
+  /** The group's login: a pristine service, a new browser context, the login screen, the map. */
+  async function logIn(): Promise<void> {
+    await service!.reset();
+    await newContext();
+    await fixture.page.goto(fixture.url('/'));
+    await loginThroughScreen(fixture.page, session!.email ?? 'analyst@quarn.test', E2E.demoPassword, session!.commodity);
+    await fixture.page.waitForURL(/\/home\/map$/);
+    // The map's own loading ends before the journeys' request logs begin.
+    await mapLoaded(fixture.page);
+    await clearLogs();
+    fixture.pageErrors = [];
+    sessionLost = false;
+    dataChanged = false;
+  }
+
+  beforeEach(async (context) => {
+    changed.clear();
+    if (!session) {
+      await service!.reset();
+      fixture.pageErrors = [];
+      await newContext();
+      return;
+    }
+    if (sessionLost) {
+      await closeContext();
+      await logIn();
+    } else if (dataChanged) {
+      // The data the app holds, and its login, are no longer the service's: both are renewed.
+      await service!.reset();
+      await fixture.restart('/home/map');
+      await mapLoaded(fixture.page);
+      await clearLogs();
+    }
+    dataChanged = false;
+    context.onTestFailed(() => {
+      sessionLost = true;
+    });
+    fixture.pageErrors = [];
+  });
+
+  afterEach(async (context) => {
+    if (!session) {
+      await closeContext();
+      return;
+    }
+    if (sessionLost || context.task.result?.state === 'fail') {
+      sessionLost = true;
+      return;
+    }
+    // Lost unless the clean-up below completes.
+    sessionLost = true;
+    const page = fixture.page;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await fixture.context.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const other of fixture.context.pages()) if (other !== page) await other.close();
+    for (const c of COMMODITIES) if ((await fixture.dev.requests(c)).some(isWrite)) changed.add(c);
+    await clearLogs();
+    dataChanged ||= changed.size > 0;
+    sessionLost = false;
   });
 
   fixture.url = (path = '/') => clientOrigin() + (path.startsWith('/') ? path : `/${path}`);
@@ -125,6 +254,31 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
     });
+  };
+  fixture.open = async (path) => {
+    const page = fixture.page;
+    if (samePlace(page.url(), path)) {
+      const away = path === '/home/map' ? '/home/dashboard' : '/home/map';
+      await navigateInApp(page, away);
+      await page.waitForURL((url) => samePlace(url.href, away));
+    }
+    await navigateInApp(page, path);
+    await page.waitForURL((url) => samePlace(url.href, path));
+  };
+  fixture.restart = async (path = '/home/map') => {
+    await fixture.page.goto(fixture.url(path));
+    // The tab bar is the session's: the start screen has handed over.
+    await fixture.page.locator('.tabbar').waitFor();
+  };
+  fixture.settled = async () => {
+    for (;;) {
+      await fixture.page.waitForFunction(pageAtRest, 100, { polling: 'raf' });
+      if (inFlight.size === 0) return;
+      await Promise.race([...inFlight].map((request) => request.response().catch(() => null)));
+    }
+  };
+  fixture.sessionChanged = () => {
+    sessionLost = true;
   };
   return fixture;
 }

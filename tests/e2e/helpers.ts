@@ -13,6 +13,19 @@ export async function loginThroughScreen(page: Page, email: string, password: st
   await page.click('button[type=submit]');
 }
 
+/**
+ * In-app navigation to `path`, as a tap on a link of the app does: the app's router (Vue Router,
+ * which Vue keeps on the root element) is asked for it, and the page is not loaded again.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $router?: { push(to: string): Promise<unknown> } } } } }) | null;
+    const router = root?.__vue_app__?.config.globalProperties.$router;
+    if (!router) throw new Error('the app is not running in this page');
+    return router.push(to).then(() => undefined);
+  }, path);
+}
+
 /** Opens the app cold and logs in from the login screen; ends on the map. */
 export async function openLoggedIn(page: Page, url: string, email = 'analyst@quarn.test', commodity?: Commodity): Promise<void> {
   await page.goto(url);
@@ -42,4 +55,21 @@ export async function apiToken(commodity: Commodity): Promise<string> {
 export async function apiGet<T = unknown>(commodity: Commodity, path: string, headers: Record<string, string> = {}): Promise<T> {
   const response = await fetch(`${apiOrigin(commodity)}/api/${path}`, { headers: { Authorization: await apiToken(commodity), ...headers } });
   return (await response.json()) as T;
+}
+
+/** Runs in every page from its first byte (the fixture adds it to every context): the time of the DOM's last change. */
+export function watchMutations(): void {
+  const probe = window as unknown as { __lastMutation: number };
+  probe.__lastMutation = performance.now();
+  new MutationObserver(() => {
+    probe.__lastMutation = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** In the page: nothing moves or loads, and the DOM has not changed for `quietMs` (see `watchMutations`). */
+export function pageAtRest(quietMs: number): boolean {
+  const probe = window as unknown as { __lastMutation?: number };
+  if (document.querySelector('ion-loading')) return false;
+  const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
 }

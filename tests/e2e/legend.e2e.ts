@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useQuarn } from './fixture';
+import { useQuarn, type QuarnFixture } from './fixture';
 import { apiGet, openLoggedIn } from './helpers';
 import { readMapView, toPage, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
@@ -72,11 +72,11 @@ const mapData = (page: Page) =>
     return { filter: d.filter, shown: Number(d.shown), selected: d.selected };
   });
 
-async function openSheet(page: Page): Promise<void> {
-  await page.click('[data-testid=map-legend-open]');
-  await page.locator('.map-legend-dialog .map-legend').waitFor();
+async function openSheet(q: QuarnFixture): Promise<void> {
+  await q.page.click('[data-testid=map-legend-open]');
+  await q.page.locator('.map-legend-dialog .map-legend').waitFor();
   // The sheet has slid up.
-  await page.waitForTimeout(400);
+  await q.settled();
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -101,15 +101,15 @@ async function picturesLoaded(page: Page): Promise<{ count: number; broken: numb
 }
 
 describe('the map legend, in English', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('opens from the map and shows every state with the markers’ own pictures', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.open('/home/map');
     await mapReady(q.page);
     const control = (await q.page.locator('[data-testid=map-legend-control]').boundingBox())!;
     const titleBar = (await q.page.locator('.home-map ion-header').boundingBox())!;
     expect(control.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height);
-    await openSheet(q.page);
+    await openSheet(q);
     const legend = q.page.locator('[data-testid=map-legend]');
     for (const text of ['Loaded', 'Loaded with another commodity', 'In ballast', 'Moving', 'Stopped (1 kn or less)', 'Less than 1 day', 'Older, or unknown', 'Export', 'Import', 'Shipyard', 'Anchorage', 'Leg sailed loaded', 'Leg sailed in ballast', 'A gap where the cargo state changed']) {
       await expect.poll(() => legend.getByText(text, { exact: true }).count()).toBe(1);
@@ -126,7 +126,7 @@ describe('the map legend, in English', () => {
   });
 
   it('the scale reads nautical miles beside kilometres', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.open('/home/map');
     await mapReady(q.page);
     const lines = await q.page.locator('.leaflet-control-scale-line').allTextContents();
     expect(lines).toHaveLength(2);
@@ -141,7 +141,7 @@ describe('the map legend, in Chinese', () => {
   it('reads in Chinese', async () => {
     await openLoggedIn(q.page, q.url('/'));
     await mapReady(q.page);
-    await openSheet(q.page);
+    await openSheet(q);
     const legend = q.page.locator('[data-testid=map-legend]');
     for (const text of ['满载', '压载', '航行中', '不到 1 天', '出口', '满载航段']) {
       await expect.poll(() => legend.getByText(text, { exact: true }).count()).toBe(1);
@@ -165,7 +165,7 @@ describe('map filters', () => {
     const everything = (await mapData(q.page)).shown;
     expect(await q.page.locator('[data-testid=map-filter-badge]').count()).toBe(0);
 
-    await openSheet(q.page);
+    await openSheet(q);
     await q.page.click('#map-filters-tab');
     await q.page.click('[data-filter=cargo-other]');
     await q.page.click('[data-filter=cargo-ballast]');
@@ -189,7 +189,7 @@ describe('map filters', () => {
     // A tap where a hidden vessel lies finds nothing: it is a tap on the sea.
     const spot = hiddenVesselInView(await readMapView(q.page), all, new Set(vessels.map((vessel) => vessel.id)));
     await q.page.mouse.click(spot.x, spot.y);
-    await q.page.waitForTimeout(500);
+    await q.settled();
     expect(q.page.url()).toMatch(/\/home\/map$/);
     expect(await q.page.evaluate(() => document.querySelector<HTMLElement>('.lng-map-viewport')!.dataset.fanned ?? null)).toBeNull();
 
@@ -198,7 +198,7 @@ describe('map filters', () => {
     await mapReady(q.page);
     expect(await mapData(q.page)).toMatchObject({ filter: 'on', shown: vessels.length });
     expect(await q.page.locator('[data-testid=map-filter-badge]').textContent()).toBe(String(vessels.length));
-    await openSheet(q.page);
+    await openSheet(q);
     expect(await q.page.locator('[data-testid=capacity-min]').inputValue()).toBe('100000');
     expect(await q.page.locator('[data-filter=cargo-ballast]').getAttribute('aria-pressed')).toBe('false');
     await closeSheet(q.page);

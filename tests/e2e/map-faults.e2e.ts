@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { openLoggedIn } from './helpers';
-import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
+import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, untilZoom, type MapItem, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 /** Items in view with no other item within `clear` px, clear of the legend control. */
@@ -77,10 +77,9 @@ describe('the map across the ±180° meridian', () => {
     });
     await openLoggedIn(q.page, q.url('/'));
     await mapSettled(q.page);
-    await q.page.goto(q.url('/home/map/vessel/10143?zoom=true'));
+    await q.open('/home/map/vessel/10143?zoom=true');
     await q.page.waitForFunction(() => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === '10143', undefined, { timeout: 20_000 });
-    await q.page.waitForTimeout(900);
-    const v = await readMapView(q.page);
+    const v = await mapSettled(q.page);
     const points = track.map((position) => toGeoPoint(position.geo)!);
     // The case in point: the track crosses the meridian.
     expect(points.some((p) => p.lng > 150) && points.some((p) => p.lng < -150)).toBe(true);
@@ -91,7 +90,7 @@ describe('the map across the ±180° meridian', () => {
     await q.shot('map-wrap-track');
 
     // Back to the world, then east across the meridian: the drag is not undone.
-    await q.page.goto(q.url('/home/map'));
+    await q.restart('/home/map');
     let w = await mapSettled(q.page);
     const items = await mapItems();
     w = await bringTo(q.page, { lat: 20, lng: 170 }, w.rect.width / 2, w.rect.height / 2);
@@ -122,10 +121,10 @@ describe('the map across the ±180° meridian', () => {
 });
 
 describe('tooltips and taps', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('opens the tooltip above a vessel near the bottom of the map, keeping the right-edge flip', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     let v = await mapSettled(q.page);
     const items = await mapItems();
     const vessel = loneItems(v, items, (item) => item.kind === 'vessel')[0];
@@ -136,7 +135,7 @@ describe('tooltips and taps', () => {
     await q.page.mouse.click(at.x, at.y);
     await q.page.waitForURL(new RegExp(`/home/map/vessel/${vessel.id}`));
     await q.page.locator('.map-tooltip').waitFor();
-    await q.page.waitForTimeout(300);
+    await q.settled();
     const box = await tooltipBox(q.page);
     expect(box.y + box.height).toBeLessThanOrEqual(at.y - 10 + 1);
     expect(box.x + box.width).toBeLessThanOrEqual(at.x + 1);
@@ -145,7 +144,7 @@ describe('tooltips and taps', () => {
   });
 
   it('a tap beside a small picture at world zoom picks the vessel, the nearest first', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     expect(v.zoom).toBe(3);
     const items = await mapItems();
@@ -158,10 +157,10 @@ describe('tooltips and taps', () => {
 });
 
 describe('groups of markers', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('fans out a group a finger can pick from inside the map, and ties the picked vessel’s tooltip to its picture', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const items = await mapItems();
     // A group of 3 to 12 with a vessel in it, away from the edges.
@@ -174,7 +173,7 @@ describe('groups of markers', () => {
     const at = toPage(v, start.lat, start.lng);
     await q.page.mouse.click(at.x, at.y + (start.kind === 'installation' ? -8 : 0));
     await q.page.waitForFunction(() => !!document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.fanned);
-    await q.page.waitForTimeout(400);
+    await q.settled();
     const fanned = (await readMapView(q.page)).fanned!;
     expect(fanned.length).toBeGreaterThanOrEqual(2);
     for (const place of fanned) {
@@ -199,33 +198,6 @@ describe('groups of markers', () => {
     await q.shot('map-fan-picked');
   });
 
-  it('zooms in on a group too large to fan out (Rotterdam on OIL at zoom 3)', async () => {
-    await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
-    const v = await mapSettled(q.page);
-    const items = await mapItems('oil');
-    const rotterdam = { lat: 51.95, lng: 4.1 };
-    let largest: MapItem[] = [];
-    for (const item of items) {
-      if (Math.hypot(item.lat - rotterdam.lat, item.lng - rotterdam.lng) > 1.5 || !inside(v, item, 20)) continue;
-      const group = groupOf(v, items, item);
-      if (group.length > largest.length) largest = group;
-    }
-    expect(largest.length).toBeGreaterThan(12);
-    const at = toPage(v, largest[0].lat, largest[0].lng);
-    await q.page.mouse.click(at.x, at.y + (largest[0].kind === 'installation' ? -8 : 0));
-    await q.page.waitForTimeout(1200);
-    const zoomed = await mapSettled(q.page);
-    // Zoomed in on the tapped marker's group (which the app forms around the marker it hit, near ours).
-    expect(zoomed.zoom).toBeGreaterThanOrEqual(v.zoom + 2);
-    expect(zoomed.fanned).toBeUndefined();
-    expect(q.page.url()).toMatch(/\/home\/map$/);
-    expect(inside(zoomed, largest[0], 10)).toBe(true);
-    // Where one spot held the whole group, its markers now lie apart: no group there is too large to fan out.
-    const near = items.filter((item) => inside(zoomed, item, 10));
-    expect(Math.max(...near.map((item) => groupOf(zoomed, items, item).length))).toBeLessThan(largest.length);
-    await q.shot('map-group-zoomed');
-  });
-
   it('lists a group that no zoom separates (ships at one berth), and a pick from the list selects the vessel', async () => {
     const berth = { lat: 12.3456, lon: -38.7654 };
     const vessels = Array.from({ length: 15 }, (_, i) => ({
@@ -236,7 +208,7 @@ describe('groups of markers', () => {
       lastPosition: { ...berth, speed: 0, course: 90, receivedTimeUtc: new Date().toISOString() },
     }));
     await q.dev.fixture('lng', { vessels });
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     let v = await mapSettled(q.page);
     v = await bringTo(q.page, { lat: berth.lat, lng: berth.lon }, v.rect.width / 2, v.rect.height / 2);
     const at = toPage(v, berth.lat, berth.lon);
@@ -254,12 +226,43 @@ describe('groups of markers', () => {
   });
 });
 
-describe('map items that cannot be shown', () => {
+describe('groups of markers on OIL', () => {
   const q = useQuarn();
+
+  it('zooms in on a group too large to fan out (Rotterdam on OIL at zoom 3)', async () => {
+    await openLoggedIn(q.page, q.url('/'), 'analyst@quarn.test', 'oil');
+    const v = await mapSettled(q.page);
+    const items = await mapItems('oil');
+    const rotterdam = { lat: 51.95, lng: 4.1 };
+    let largest: MapItem[] = [];
+    for (const item of items) {
+      if (Math.hypot(item.lat - rotterdam.lat, item.lng - rotterdam.lng) > 1.5 || !inside(v, item, 20)) continue;
+      const group = groupOf(v, items, item);
+      if (group.length > largest.length) largest = group;
+    }
+    expect(largest.length).toBeGreaterThan(12);
+    const at = toPage(v, largest[0].lat, largest[0].lng);
+    await q.page.mouse.click(at.x, at.y + (largest[0].kind === 'installation' ? -8 : 0));
+    await untilZoom(q.page, { above: v.zoom });
+    const zoomed = await mapSettled(q.page);
+    // Zoomed in on the tapped marker's group (which the app forms around the marker it hit, near ours).
+    expect(zoomed.zoom).toBeGreaterThanOrEqual(v.zoom + 2);
+    expect(zoomed.fanned).toBeUndefined();
+    expect(q.page.url()).toMatch(/\/home\/map$/);
+    expect(inside(zoomed, largest[0], 10)).toBe(true);
+    // Where one spot held the whole group, its markers now lie apart: no group there is too large to fan out.
+    const near = items.filter((item) => inside(zoomed, item, 10));
+    expect(Math.max(...near.map((item) => groupOf(zoomed, items, item).length))).toBeLessThan(largest.length);
+    await q.shot('map-group-zoomed');
+  });
+});
+
+describe('map items that cannot be shown', () => {
+  const q = useQuarn({ session: {} });
 
   it('one malformed vessel record leaves every other marker on the map', async () => {
     await q.dev.fixture('lng', { vessels: [{ id: 10016, lastPosition: 'x' }] });
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const shown = (await mapItems()).filter((item) => inside(v, item, 2));
     expect(v.markers).toBeGreaterThanOrEqual(shown.length - 1);
@@ -268,7 +271,7 @@ describe('map items that cannot be shown', () => {
 
   it('says so on the map when the lists fail, and Retry loads them into the same map', async () => {
     await q.dev.fault('lng', { method: 'GET', path: '/api/vessels', status: 503, body: { code: 'down', message: 'down' } });
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const alert = q.page.getByRole('alert');
     await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('The vessels and installations could not be loaded.');
     expect((await readMapView(q.page)).markers).toBe(0);

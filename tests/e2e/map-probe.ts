@@ -3,7 +3,7 @@
  * place lies on the page, and the items the development service puts on the map.
  */
 import type { Page } from 'playwright-core';
-import { apiGet, type Commodity } from './helpers';
+import { apiGet, pageAtRest, type Commodity } from './helpers';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 export interface Rect {
@@ -55,11 +55,38 @@ export function readMapView(page: Page): Promise<MapView> {
   });
 }
 
-/** The map came to rest (no loading overlay, its state written) and had time to draw. */
+/** The map's first display is done: no loading overlay, the view described, markers on the map. */
+export async function mapLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading') && Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.markers) > 0);
+}
+
+/**
+ * The map came to rest: its state written, no picture left waiting for its sheet, and the page at
+ * rest (nothing loading or moving, the DOM, where tiles fade in and panes move, unchanged for
+ * 100 ms). The view is described when a move ends, so after a move that the app starts later (a
+ * fit once a track has come), wait for its cause first.
+ */
 export async function mapSettled(page: Page): Promise<MapView> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => {
+    const view = document.querySelector<HTMLElement>('.lng-map-viewport');
+    const waiting = document.querySelector<HTMLElement>('.quarn-marker-canvas')?.dataset.waiting;
+    return !!view?.dataset.zoom && (waiting === undefined || waiting === '0');
+  });
+  // Once the DOM has stood still, so has the state just read.
+  await page.waitForFunction(pageAtRest, 100, { polling: 'raf' });
   return readMapView(page);
+}
+
+/** Until the map describes a zoom of `is`, or above `above` (after a zoom that a key or the app started). */
+export async function untilZoom(page: Page, want: { is?: number; above?: number }, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    ({ is, above }) => {
+      const zoom = Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
+      return is !== undefined ? zoom === is : zoom > (above ?? Infinity);
+    },
+    want,
+    { timeout },
+  );
 }
 
 /** Web Mercator pixel of a place at a zoom, as the map's tiles and markers use it. */

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { openLoggedIn } from './helpers';
+import { mapSettled } from './map-probe';
 
 interface Canvases {
   renderers: string[];
@@ -22,11 +22,13 @@ function canvases(page: Page): Promise<Canvases> {
 }
 
 async function mapAtRest(page: Page): Promise<Canvases> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.zoom);
   await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('.quarn-marker-canvas')?.dataset.drawn) > 0);
-  await page.waitForTimeout(400);
+  await mapSettled(page);
   return canvases(page);
 }
+
+/** Until the page has drawn two more frames (a style change is on the screen). */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /**
  * The screen now, as a PNG. The whole of it: a clipped capture is resampled, and softens a WebGL
@@ -65,10 +67,10 @@ async function differences(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: 
 }
 
 describe('the marker canvas', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('draws with WebGL, and with Canvas 2D where the browser has none: the same picture', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.open('/home/map');
     await mapAtRest(q.page);
     /** The map in a new page of this browser, so still logged in: straight to the map. */
     const mapPage = async (withoutWebGL: boolean) => {
@@ -83,6 +85,8 @@ describe('the marker canvas', () => {
           } as typeof getContext;
         });
       }
+      // Through the start screen, as a relaunch goes: straight onto the map, the finer coast can
+      // come after some tiles were drawn, and the two pages would differ in their land.
       await page.goto(q.url('/'));
       await page.waitForURL(/\/home\/map$/);
       return { page, canvas: await mapAtRest(page) };
@@ -96,19 +100,26 @@ describe('the marker canvas', () => {
     await canvas2d.page.screenshot({ path: shot.replace('map-world', 'map-markers-canvas2d') });
     // The same cells at the same pixels with the same opacity and fading, to the rounding of the
     // two rasterizers: a picture a pixel off, another cell or another fading differs by far more.
-    const withWebGL = await screen(webgl.page);
-    const with2D = await screen(canvas2d.page);
-    expect((await differences(q.page, withWebGL, with2D)).largest).toBeLessThanOrEqual(4);
+    // Compared until both pages have their final land too (a finer coast is drawn once it has
+    // arrived, when the page has a moment, with nothing in the DOM to tell).
+    let with2D = await screen(canvas2d.page);
+    await expect
+      .poll(async () => {
+        const withWebGL = await screen(webgl.page);
+        with2D = await screen(canvas2d.page);
+        return (await differences(q.page, withWebGL, with2D)).largest;
+      }, { timeout: 15_000 })
+      .toBeLessThanOrEqual(4);
     // And the markers are in that picture: without them it is another.
     await canvas2d.page.addStyleTag({ content: '.quarn-marker-canvas { visibility: hidden }' });
-    await canvas2d.page.waitForTimeout(200);
+    await nextFrames(canvas2d.page);
     const without = await differences(q.page, with2D, await screen(canvas2d.page));
     expect(without.beyondRounding).toBeGreaterThan(without.pixels * 0.02);
     expect(q.pageErrors).toEqual([]);
   });
 
   it('keeps the markers on the screen through a lost WebGL context, and draws with WebGL again once it is restored', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.open('/home/map');
     const before = await mapAtRest(q.page);
     expect(before.renderers).toEqual(['webgl']);
     await q.page.evaluate(() => {

@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { apiGet, openLoggedIn } from './helpers';
-import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, type MapItem, type MapView } from './map-probe';
+import { apiGet } from './helpers';
+import { inside, mapItems, mapSettled, readMapView, toPage, underLegendControl, untilZoom, type MapItem, type MapView } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 /** An item in view, well away from the edges, with no other item within `clear` px. */
@@ -32,8 +32,9 @@ async function zoomTo(page: Page, zoom: number): Promise<MapView> {
   let v = await readMapView(page);
   await page.focus('.lng-map-viewport');
   while (v.zoom !== zoom) {
+    const next = v.zoom < zoom ? v.zoom + 1 : v.zoom - 1;
     await page.keyboard.press(v.zoom < zoom ? 'Equal' : 'Minus');
-    await page.waitForTimeout(450);
+    await untilZoom(page, { is: next });
     v = await readMapView(page);
   }
   return mapSettled(page);
@@ -74,10 +75,11 @@ async function seaPoint(page: Page, items: MapItem[]): Promise<{ x: number; y: n
 }
 
 describe('the live map', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('shows the markers on the dark map after login, and the same map at once on the next visit', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    // Each journey starts the app again (logged in): the map's first display, at the world view.
+    await q.restart();
     const first = await mapSettled(q.page);
     const items = await mapItems();
     expect(first).toMatchObject({ zoom: 3, band: 1, mapType: 'default', vesselCell: 15 });
@@ -108,7 +110,7 @@ describe('the live map', () => {
   });
 
   it('selects a tapped vessel with its tooltip, picture and track; the sea unselects; the tooltip opens the vessel page', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const items = await mapItems();
     const vessel = loneItem(v, items, (item) => item.kind === 'vessel' && item.loaded === false);
@@ -148,13 +150,13 @@ describe('the live map', () => {
     await q.page.locator('.map-tooltip').waitFor();
     await q.page.locator('.map-tooltip').click();
     await q.page.waitForURL(new RegExp(`/home/vessel/${vessel.id}$`));
-    await q.page.waitForTimeout(500);
-    expect(q.page.url()).toMatch(new RegExp(`/home/vessel/${vessel.id}$`));
     await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
+    await q.settled();
+    expect(q.page.url()).toMatch(new RegExp(`/home/vessel/${vessel.id}$`));
   });
 
   it('taps on an installation open its page, whose back arrow returns to the map', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const installation = loneItem(v, await mapItems(), (item) => item.kind === 'installation');
     const at = toPage(v, installation.lat, installation.lng);
@@ -167,7 +169,7 @@ describe('the live map', () => {
   });
 
   it('resizes pictures by zoom band, switches to imagery above 8 and keeps only the markers in view', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const items = await mapItems();
     // Keep one vessel at the centre, so that close zooms still have one in view.
     const vessel = loneItem(await mapSettled(q.page), items, (item) => item.kind === 'vessel');
@@ -189,7 +191,7 @@ describe('the live map', () => {
   });
 
   it('fans out overlapping markers, and a fanned-out marker opens as a lone one does', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const items = (await mapItems()).filter((item) => inside(v, item, 70));
     // The item with the most neighbours within 10 px on screen, in a group small enough to fan out.
@@ -217,15 +219,14 @@ describe('the live map', () => {
   });
 
   it('fits a vessel opened with zoom to its track, at zoom 9 at most', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     await mapSettled(q.page);
     // Far from ±180°, so that its whole track can lie inside one view.
     const vessel = (await mapItems()).find((item) => item.kind === 'vessel' && Math.abs(item.lng) < 90)!;
     await q.dev.clearRequests('lng');
-    await q.page.goto(q.url(`/home/map/vessel/${vessel.id}?zoom=true`));
+    await q.open(`/home/map/vessel/${vessel.id}?zoom=true`);
     await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), vessel.id, { timeout: 20_000 });
-    await q.page.waitForTimeout(800);
-    const v = await readMapView(q.page);
+    const v = await mapSettled(q.page);
     expect(v.zoom).toBeLessThanOrEqual(9);
     // The same positions the app asked for, all inside the fitted view.
     const asked = (await q.dev.requests('lng')).find((request) => request.path === `/api/vessels/${vessel.id}/positions`)!;
@@ -239,7 +240,7 @@ describe('the live map', () => {
   });
 
   it('draws only the last selected vessel’s track when the first one’s positions come late', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const v = await mapSettled(q.page);
     const items = await mapItems();
     const a = loneItem(v, items, (item) => item.kind === 'vessel');
@@ -255,7 +256,8 @@ describe('the live map', () => {
     await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), b.id);
     const paths = await q.page.locator('.leaflet-quarnVesselTrack-pane path').count();
     // A's answer arrives after B's track: nothing more is drawn.
-    await q.page.waitForTimeout(3000);
+    await expect.poll(async () => (await q.dev.requests('lng')).find((r) => r.path === `/api/vessels/${a.id}/positions`)?.status, { timeout: 10_000 }).toBe(200);
+    await q.settled();
     expect((await readMapView(q.page)).track).toBe(String(b.id));
     expect(await q.page.locator('.leaflet-quarnVesselTrack-pane path').count()).toBe(paths);
     expect(await q.page.locator('.map-tooltip').count()).toBe(1);
@@ -263,13 +265,13 @@ describe('the live map', () => {
 });
 
 describe('the live map on a bad network', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('offers a retry at once when the base map cannot be downloaded, and the retry brings the map', async () => {
     // The light land set, under any address the app may ask for it by.
     let networkBack = false;
     await q.page.route(/\/assets\/countries-110m-[^/?]*\.js(\?.*)?$/, (route) => (networkBack ? route.continue() : route.abort('connectionfailed')));
-    await openLoggedIn(q.page, q.url('/'));
+    await q.restart();
     const status = q.page.getByRole('alert');
     await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('The map is taking too long to load.');
     await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);

@@ -6,7 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { apiGet, loginThroughScreen, openLoggedIn } from './helpers';
+import { apiGet, loginThroughScreen } from './helpers';
+import { mapSettled } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
 const KINDS = ['vessel', 'installation', 'zone', 'player'] as const;
@@ -16,11 +17,16 @@ const field = (page: Page) => page.locator('.search-box__field');
 const rows = (page: Page, kind?: string) => page.locator(kind ? `.search-section[data-kind=${kind}] .search-row` : '[data-state] .search-row');
 const shownState = (page: Page) => page.locator('[data-state]').getAttribute('data-state');
 
+/** Taps the Search tab (from another screen), with the history of earlier journeys cleared by its own button. */
 async function openSearch(q: QuarnFixture): Promise<void> {
-  await openLoggedIn(q.page, q.url('/'));
+  if (/\/home\/search$/.test(q.page.url())) await q.open('/home/map');
   await q.page.locator('.tabbar__tab[data-tab=search]').click();
   await q.page.waitForURL(/\/home\/search$/);
   await q.page.locator('[data-state]').waitFor();
+  if ((await shownState(q.page)) === 'history') {
+    await q.page.getByRole('button', { name: 'Clear history' }).click();
+    await q.page.locator('[data-state=first-search]').waitFor();
+  }
 }
 
 async function searchRequests(q: QuarnFixture) {
@@ -50,9 +56,10 @@ async function aVesselFoundByRas(q: QuarnFixture): Promise<number> {
   return vessel.id;
 }
 
-/** Types `text` fresh into the box and waits for the result rows. */
+/** Types `text` fresh into the box, commits it with Return (rather than waiting out the pause) and waits for the result rows. */
 async function searchFor(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
+  await field(page).press('Enter');
   await page.locator('[data-state=results]').waitFor();
 }
 
@@ -70,7 +77,7 @@ async function chooseAndComeBack(page: Page, kind: string, index: number): Promi
 const historyKeys = (page: Page) => rows(page).evaluateAll((elements) => elements.map((e) => `${(e as HTMLElement).dataset.kind}/${(e as HTMLElement).dataset.id}`));
 
 describe('search', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('sends one request after a quick typing, shows four sections, opens a vessel zoomed and keeps it in the history', async () => {
     const vesselId = await aVesselFoundByRas(q);
@@ -82,12 +89,10 @@ describe('search', () => {
     await q.shot('search-first');
 
     await q.dev.clearRequests('lng');
+    // The pause itself (one change 500 ms after the last key) is the search box's own test.
     await field(q.page).pressSequentially('ras', { delay: 60 });
-    // Still within the pause after the last key: nothing has been asked.
-    await q.page.waitForTimeout(300);
-    expect(await searchRequests(q)).toEqual([]);
     await q.page.locator('[data-state=results]').waitFor();
-    await q.page.waitForTimeout(700);
+    await q.settled();
     const asked = await searchRequests(q);
     expect(asked.map((request) => request.query)).toEqual([{ q: 'ras' }]);
 
@@ -106,8 +111,7 @@ describe('search', () => {
     await vessel.click();
     await q.page.waitForURL(new RegExp(`/home/map/vessel/${id}\\?zoom=true$`));
     await q.page.waitForFunction((vid) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === vid, id, { timeout: 20_000 });
-    await q.page.waitForTimeout(800);
-    const zoom = Number(await q.page.locator('.lng-map-viewport').getAttribute('data-zoom'));
+    const { zoom } = await mapSettled(q.page);
     expect(zoom).toBeGreaterThan(3);
     expect(zoom).toBeLessThanOrEqual(9);
     expect(await q.page.locator('.lng-map-viewport').getAttribute('data-selected')).toBe(id);
@@ -166,6 +170,7 @@ describe('search', () => {
     await q.page.waitForURL(/\/home\/map$/);
     await q.page.locator('.tabbar__tab[data-tab=search]').click();
     await q.page.locator('[data-state=first-search]').waitFor();
+    q.sessionChanged();
   });
 
   it('shows the newer answer when an older one comes late, and never flips back', async () => {
@@ -173,19 +178,27 @@ describe('search', () => {
     await q.dev.fixture('lng', { search: { slow: { results: { vessel: [item(1, 'From the slow answer')] } }, fast: { results: { vessel: [item(2, 'From the fast answer')] } } } });
     await openSearch(q);
     await q.dev.fault('lng', { method: 'GET', path: '/api/search', latencyMs: 2500, times: 1 });
+    await q.dev.clearRequests('lng');
     await field(q.page).fill('slow');
-    await q.page.waitForTimeout(700);
+    await expect.poll(async () => (await searchRequests(q)).map((request) => request.query.q)).toEqual(['slow']);
+    // Every text the first result row shows from now on, as the page draws it.
+    await q.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __firstRows: string[] }).__firstRows = seen;
+      const note = () => {
+        const row = document.querySelector('[data-state] .search-row') as HTMLElement | null;
+        if (row && seen.at(-1) !== row.innerText) seen.push(row.innerText);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await field(q.page).fill('fast');
     await rows(q.page).first().waitFor();
-    const seen: string[] = [];
-    for (let t = 0; t < 30; t++) {
-      seen.push(await rows(q.page).first().innerText());
-      await q.page.waitForTimeout(100);
-    }
+    // The slow answer comes back meanwhile, after the fast one.
+    await expect.poll(async () => (await searchRequests(q)).map((request) => [request.query.q, request.status]), { timeout: 10_000 }).toEqual([['slow', 200], ['fast', 200]]);
+    await q.settled();
+    expect(await rows(q.page).first().innerText()).toBe('From the fast answer');
+    const seen = await q.page.evaluate(() => (window as unknown as { __firstRows: string[] }).__firstRows);
     expect(new Set(seen)).toEqual(new Set(['From the fast answer']));
-    // The slow answer did come back meanwhile.
-    const answered = (await searchRequests(q)).map((request) => [request.query.q, (request as { status?: number }).status]);
-    expect(answered).toEqual([['slow', 200], ['fast', 200]]);
     await q.shot('search-late-answer');
   });
 
@@ -198,12 +211,12 @@ describe('search', () => {
 
     await q.dev.clearRequests('lng');
     await field(q.page).pressSequentially('nothing');
+    // That Return asks at once, and the pause then asks nothing more, is the search box's own test.
     await field(q.page).press('Enter');
-    await expect.poll(async () => (await searchRequests(q)).length, { timeout: 400 }).toBe(1);
     await q.page.locator('[data-state=empty]').waitFor();
     expect(await q.page.locator('[data-state=empty]').innerText()).toBe('No result found');
     await q.shot('search-empty');
-    await q.page.waitForTimeout(700);
+    await q.settled();
     expect(await searchRequests(q)).toHaveLength(1);
 
     await q.page.getByRole('button', { name: 'Clear', exact: true }).click();
@@ -214,7 +227,7 @@ describe('search', () => {
 });
 
 describe('search in Chinese', () => {
-  const q = useQuarn({ locale: 'zh-CN' });
+  const q = useQuarn({ locale: 'zh-CN', session: {} });
 
   it('shows each state in Chinese', async () => {
     await q.dev.fixture('lng', { search: { nothing: { results: {} } } });

@@ -69,7 +69,7 @@ describe('the session', () => {
     // The tab bar stays, whatever the page holds.
     expect(await q.page.locator('.tabbar').isVisible()).toBe(true);
     if (headers) await q.page.locator('.session__views ion-header').first().waitFor();
-    else await q.page.waitForTimeout(300);
+    else await q.settled();
     expect(await q.page.locator('.session__views ion-header').count()).toBe(headers);
     expect(q.pageErrors).toEqual([]);
     await q.shot(`teamboard-${permission}-permission`);

@@ -1,20 +1,36 @@
-/** Ports and paths of the browser-journey run; the global setup picks free ports unless they are set. */
+/**
+ * Paths of the browser-journey run, and the origins of the development service the journeys of
+ * this worker talk to. Each journey file starts its own service on ports of its own (so that files
+ * run side by side); the fixture records the origins here as the service comes up.
+ */
 import { fileURLToPath } from 'node:url';
 
-const port = (name: string, fallback: number) => Number(process.env[name] || fallback);
+export type ServiceName = 'client' | 'lng' | 'lpg' | 'oil';
 
 export const E2E = {
   host: '127.0.0.1',
-  ports: {
-    client: port('QUARN_E2E_CLIENT_PORT', 18100),
-    lng: port('QUARN_E2E_LNG_PORT', 18101),
-    lpg: port('QUARN_E2E_LPG_PORT', 18102),
-    oil: port('QUARN_E2E_OIL_PORT', 18108),
-  },
   clientDir: fileURLToPath(new URL('../../dist-e2e', import.meta.url)),
   outputDir: fileURLToPath(new URL('../../.test-output/e2e', import.meta.url)),
   demoPassword: 'quarn-demo',
+  /**
+   * The API origins written into the one client build of the run. No service listens there: each
+   * file serves a copy of the build with these replaced by its own service's origins.
+   */
+  buildOrigins: { lng: 'http://127.0.0.1:18101', lpg: 'http://127.0.0.1:18102', oil: 'http://127.0.0.1:18108' },
 } as const;
 
-export const apiOrigin = (commodity: 'lng' | 'lpg' | 'oil') => `http://${E2E.host}:${E2E.ports[commodity]}`;
-export const clientOrigin = () => `http://${E2E.host}:${E2E.ports.client}`;
+const origins: Partial<Record<ServiceName, string>> = {};
+
+/** Set by the fixture when it has started a service. */
+export function setServiceOrigins(urls: Partial<Record<ServiceName, string>>): void {
+  Object.assign(origins, urls);
+}
+
+function origin(name: ServiceName): string {
+  const value = origins[name];
+  if (!value) throw new Error(`no development service runs for this journey file yet (${name})`);
+  return value;
+}
+
+export const apiOrigin = (commodity: 'lng' | 'lpg' | 'oil') => origin(commodity);
+export const clientOrigin = () => origin('client');

@@ -143,7 +143,7 @@ describe('offline', () => {
     const failed = q.page.waitForEvent('requestfailed', (request) => screen.test(request.url()));
     await tab.click();
     await failed;
-    await q.page.waitForTimeout(300);
+    await q.settled();
     expect(q.page.url()).toMatch(/\/home\/map$/);
 
     // The network is back: the same tap now downloads the screen (some browsers would keep the failure).
@@ -164,7 +164,7 @@ describe('commodity switcher', () => {
     // Log in to OIL too, through the switcher's login path.
     await q.page.locator('.quarn-logo').first().click();
     await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).waitFor();
-    await q.page.waitForTimeout(500); // let the sheet finish sliding in for the picture
+    await q.settled(); // the sheet has finished sliding in, for the picture
     await q.shot('switcher');
     expect(await q.axeViolations()).toEqual([]);
     await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
@@ -191,7 +191,7 @@ describe('commodity switcher', () => {
     await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
     await expect.poll(() => q.page.locator('.quarn-logo__label').first().innerText(), { timeout: 10_000 }).toBe('OIL');
     await q.page.waitForURL(/\/home\/map$/);
-    await q.page.waitForTimeout(500);
+    await q.settled();
     expect(q.page.url()).toMatch(/\/home\/map$/);
   });
 

@@ -4,8 +4,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useQuarn } from './fixture';
+import { useQuarn, type QuarnFixture } from './fixture';
 import { loginThroughScreen, toastText, type Commodity } from './helpers';
+import { mapSettled } from './map-probe';
 import { apiOrigin } from './settings';
 
 const ME = 101;
@@ -55,16 +56,19 @@ async function openFeeds(commodity: Commodity): Promise<number> {
   return ((await response.json()) as { openFeeds: number }).openFeeds;
 }
 
-describe('the teamboard', () => {
-  const q = useQuarn();
+/** Taps the Teamboard tab (from another screen, so that the board loads anew). */
+async function tapTeamboardTab(q: QuarnFixture): Promise<void> {
+  if (/\/home\/teamboard$/.test(q.page.url())) await q.open('/home/map');
+  await q.page.click('.tabbar__tab[data-tab=teamboard]');
+  await q.page.waitForURL(/\/home\/teamboard$/);
+}
 
-  async function openBoard(messages?: BoardMessage[], commodity?: Commodity) {
-    if (messages) await q.dev.fixture(commodity ?? 'lng', { messages });
-    await q.page.goto(q.url('/'));
-    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, commodity);
-    await q.page.waitForURL(/\/home\/map$/);
-    await q.page.click('.tabbar__tab[data-tab=teamboard]');
-    await q.page.waitForURL(/\/home\/teamboard$/);
+describe('the teamboard', () => {
+  const q = useQuarn({ session: {} });
+
+  async function openBoard(messages: BoardMessage[]) {
+    await q.dev.fixture('lng', { messages });
+    await tapTeamboardTab(q);
   }
 
   async function boardShown() {
@@ -120,8 +124,10 @@ describe('the teamboard', () => {
     await post('  My own post  ');
     await rowWithText(q.page, 'My own post').waitFor();
     expect(await q.page.inputValue('.teamboard__field')).toBe('');
-    // Give a repeat the time to arrive: the post's answer and the feed both carry the message.
-    await q.page.waitForTimeout(500);
+    // The post's answer and the feed both carry the message: the feed's copy is sent before the
+    // answer, so once the answer is in and the page at rest, a repeat would show.
+    await expect.poll(async () => (await q.dev.requests('lng')).find((r) => r.method === 'POST' && r.path === '/teamboard/messages')?.status).toBe(200);
+    await q.settled();
     expect(await rowWithText(q.page, 'My own post').count()).toBe(1);
     expect(await rowWithText(q.page, 'My own post').getAttribute('class')).toContain('message-me');
     const posted = (await q.dev.requests('lng')).filter((r) => r.method === 'POST' && r.path === '/teamboard/messages');
@@ -141,7 +147,7 @@ describe('the teamboard', () => {
     await q.page.click('.teamboard__send');
     await q.page.click('.teamboard__send');
     await rowWithText(q.page, 'Only once').waitFor();
-    await q.page.waitForTimeout(300);
+    await q.settled();
     expect(await rowWithText(q.page, 'Only once').count()).toBe(1);
     expect((await q.dev.requests('lng')).filter((r) => r.method === 'POST' && r.path === '/teamboard/messages')).toHaveLength(1);
 
@@ -173,7 +179,7 @@ describe('the teamboard', () => {
     const texts = await q.page.locator('.teamboard__text').allTextContents();
     expect(texts.slice(-2)).toEqual([markup, `live ${markup}`]);
     expect(await q.page.locator('.teamboard__list img, .teamboard__list b, .teamboard__list script, .teamboard__list a[href]').count()).toBe(0);
-    await q.page.waitForTimeout(300);
+    await q.settled();
     expect(dialogs).toEqual([]);
     expect(q.pageErrors).toEqual([]);
     await q.shot('teamboard-markup');
@@ -200,8 +206,7 @@ describe('the teamboard', () => {
     await q.dev.closeFeeds('lng');
     const feedAttempts = async () => (await q.dev.requests('lng')).filter((r) => r.path === '/teamboard/messagesFeed') as unknown as { status: number }[];
     await expect.poll(async () => (await feedAttempts()).map((r) => r.status), { timeout: 10_000 }).toEqual([401]);
-    // Stopped: no further attempt after the refusal.
-    await q.page.waitForTimeout(4_000);
+    // Stopped (that a refused feed stays closed for good is the feed client's own test).
     expect(await feedAttempts()).toHaveLength(1);
     expect(await openFeeds('lng')).toBe(0);
 
@@ -234,21 +239,31 @@ describe('the teamboard', () => {
 
     await row.locator('a', { hasText: 'Tagged Carrier' }).click();
     await q.page.waitForURL(/\/home\/map\/vessel\/10004\?zoom=true$/);
-    await q.page.waitForTimeout(1500);
+    await q.page.waitForFunction(() => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === '10004', undefined, { timeout: 20_000 });
+    await mapSettled(q.page);
     await q.shot('teamboard-tag-vessel');
     await q.page.click('.tabbar__tab[data-tab=teamboard]');
     await q.page.waitForURL(/\/home\/teamboard$/);
     await row.locator('a', { hasText: 'Tagged Terminal' }).click();
     await q.page.waitForURL(/\/home\/installation\/1001$/);
-    await q.page.waitForTimeout(800);
+    await q.page.locator('[data-page=installation] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
+    await q.settled();
     await q.shot('teamboard-tag-installation');
     expect(q.pageErrors).toEqual([]);
   });
+});
+
+describe('the teamboard on OIL', () => {
+  const q = useQuarn();
 
   it('on OIL, which has no teamboard, says so and asks for nothing', async () => {
     const requested: string[] = [];
     q.page.on('request', (request) => requested.push(request.url()));
-    await openBoard(undefined, 'oil');
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, 'oil');
+    await q.page.waitForURL(/\/home\/map$/);
+    await q.page.click('.tabbar__tab[data-tab=teamboard]');
+    await q.page.waitForURL(/\/home\/teamboard$/);
     const notice = q.page.locator('.teamboard__none');
     await notice.waitFor();
     expect(await notice.innerText()).toBe('The teamboard is not available for OIL.');

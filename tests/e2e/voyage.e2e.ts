@@ -6,9 +6,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
-import { apiToken, openLoggedIn, toastText } from './helpers';
+import { apiToken, toastText } from './helpers';
 import { apiOrigin } from './settings';
-import { inside, mapSettled, readMapView, toPage } from './map-probe';
+import { inside, mapSettled, readMapView, toPage, untilZoom } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 import { durationText } from '../../src/model/voyage';
 
@@ -54,10 +54,10 @@ async function openCalculator(page: Page): Promise<void> {
 const estimate = (page: Page) => page.click('.voyage-calculator__estimate');
 
 describe('the shipping calculator', () => {
-  const q = useQuarn();
+  const q = useQuarn({ session: {} });
 
   it('estimates from a vessel through Suez to a terminal; the route and panel stay on the map until closed', async () => {
-    await openLoggedIn(q.page, q.url('/'));
+    await q.open('/home/map');
     await mapSettled(q.page);
     await openCalculator(q.page);
     expect(await q.page.inputValue('#voyage-speed')).toBe('17');
@@ -101,8 +101,7 @@ describe('the shipping calculator', () => {
     // The dashed route, once, with the whole route in view.
     await expect.poll(() => routes(q.page)).toHaveLength(1);
     expect((await routes(q.page))[0]).toBeGreaterThan(10);
-    await q.page.waitForTimeout(800);
-    const fitted = await readMapView(q.page);
+    const fitted = await mapSettled(q.page);
     expect(fitted.zoom).toBeLessThanOrEqual(9);
     const points = answer.waypoints.map((point) => transforms.formatPosition(point)!).filter(Boolean);
     for (const point of points) expect(inside(fitted, point, -2)).toBe(true);
@@ -114,14 +113,15 @@ describe('the shipping calculator', () => {
     await q.page.click('[data-tab="map"]');
     await q.page.waitForURL(/\/home\/map$/);
     await expect.poll(() => panelClass(q.page)).toContain('map-voyage');
-    await q.page.waitForTimeout(600);
+    await mapSettled(q.page);
     expect(await routes(q.page)).toHaveLength(1);
 
     // A vessel tapped on the map: the route goes, the panel stays. Closer in, so a vessel stands alone.
     await q.page.focus('.lng-map-viewport');
     for (let step = 0; step < 2; step++) {
+      const zoom = (await readMapView(q.page)).zoom;
       await q.page.keyboard.press('Equal');
-      await q.page.waitForTimeout(450);
+      await untilZoom(q.page, { is: zoom + 1 });
     }
     await mapSettled(q.page);
     const vessels = await api<{ id: number; lastPosition?: unknown }[]>('GET', 'vessels');
@@ -153,14 +153,13 @@ describe('the shipping calculator', () => {
     await q.page.waitForURL(/\/home\/dashboard$/);
     await q.page.click('[data-tab="map"]');
     await q.page.waitForURL(/\/home\/map$/);
-    await q.page.waitForTimeout(600);
+    await mapSettled(q.page);
     expect(await panelClass(q.page)).toContain('map-empty');
     expect(await routes(q.page)).toHaveLength(0);
     expect(q.pageErrors).toEqual([]);
   });
 
   it('a failed estimate shows the toast and leaves the form as it was; routes through 0° are drawn', async () => {
-    await openLoggedIn(q.page, q.url('/'));
     await openCalculator(q.page);
     await choose(q.page, '#voyage-origin', 'South Asia', 'South Asia');
     await choose(q.page, '#voyage-destination', 'Ivory Coast', 'Ivory Coast');
@@ -202,7 +201,7 @@ describe('the shipping calculator', () => {
     await estimate(q.page);
     await q.page.waitForURL(/\/home\/map$/);
     await expect.poll(() => q.page.locator('.voyage-result__destination').textContent()).toBe('Mediterranean');
-    await q.page.waitForTimeout(600);
+    await mapSettled(q.page);
     const drawn = await routes(q.page);
     expect(drawn).toHaveLength(1);
     expect(drawn[0]).toBeGreaterThan(10);
