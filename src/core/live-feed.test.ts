@@ -149,23 +149,26 @@ describe('ReconnectingFeed', () => {
     expect(f.streams.opened).toHaveLength(count + 2);
   });
 
-  it('starts again with the new token when the login was renewed elsewhere, and not when it is unchanged', () => {
+  it('tries at once with a token renewed elsewhere while it waits to reconnect, and leaves an open stream alone', async () => {
     const f = aFeed();
     f.feed.start();
     f.streams.last().accept();
-    f.feed.loginRenewed();
-    expect(f.streams.opened).toHaveLength(1);
     f.setToken('tok-9');
     f.feed.loginRenewed();
-    expect(f.streams.opened.map((s) => [s.headers.Authorization, s.closed])).toEqual([['tok-1', true], ['tok-9', false]]);
+    expect(f.streams.opened).toHaveLength(1);
+    f.streams.last().end();
+    f.feed.loginRenewed();
+    expect(f.streams.opened.map((s) => s.headers.Authorization)).toEqual(['tok-1', 'tok-9']);
+    f.feed.loginRenewed();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.streams.opened).toHaveLength(2);
   });
 
   it('ignores what a replaced stream says late, so one drop never makes two reconnection loops', async () => {
     const f = aFeed();
     f.feed.start();
     const first = f.streams.last();
-    f.setToken('tok-9');
-    f.feed.loginRenewed();
+    f.feed.retryNow();
     first.end();
     first.deliver({ id: 1 });
     await vi.advanceTimersByTimeAsync(60_000);

@@ -129,9 +129,14 @@ export class ReconnectingFeed {
     this.connect();
   }
 
-  /** The login was renewed elsewhere: a stream still carrying the old token starts again with the new one. */
+  /**
+   * The login was renewed elsewhere: a feed waiting to reconnect tries at once with the new token.
+   * An open stream is left alone: the service let it in, and once it drops the next connection
+   * carries the new token. (Reconnecting it would fetch what was missed, whose request may itself
+   * renew the login: a loop.)
+   */
   loginRenewed(): void {
-    if (this.link === 'stopped' || this.link === 'refused') return;
+    if (this.link !== 'waiting') return;
     const target = this.deps.target();
     if (!target || target.token === this.token) return;
     this.cancelRetry?.();

@@ -130,6 +130,6 @@ export interface ToastPresenter {
 
 /** A live feed opened with the login's token (the teamboard feed). */
 export interface TokenFeed {
-  /** The silent re-login renewed the token: a stream carrying the old one starts again with the new one. */
+  /** The silent re-login renewed the token: a feed waiting to reconnect tries at once with the new one. */
   loginRenewed(): void;
 }

@@ -7,7 +7,7 @@ import { createTeamboardServices } from './index';
 import { aBoardApi, aFeedClient, anAuth } from './testing/teamboard-fakes';
 
 describe('createTeamboardServices', () => {
-  it('registers the feed to hear of a renewed login: a stream with the old token starts again with the new one', () => {
+  it('registers the feed to hear of a renewed login: a feed waiting to reconnect tries at once with the new token', () => {
     const feed = aFeedClient();
     const feeds = new TokenFeeds();
     let auth = anAuth(101, 'old');
@@ -23,8 +23,9 @@ describe('createTeamboardServices', () => {
       log: aSilentLogger(),
     });
     teamboard.hold();
+    feed.last().end();
     auth = anAuth(101, 'new');
     feeds.loginRenewed();
-    expect(feed.opened.map((s) => [s.headers.Authorization, s.closed])).toEqual([['old', true], ['new', false]]);
+    expect(feed.opened.map((s) => s.headers.Authorization)).toEqual(['old', 'new']);
   });
 });
