@@ -1,10 +1,10 @@
 import { onBeforeUnmount } from 'vue';
 import type { InfiniteScrollCustomEvent } from '@ionic/vue';
 import type { Logger } from '@/core/ports';
-import { PagedList, type PageFetch } from './paged-list';
+import { PagedList, type PageFetch, type PagedListRules } from './paged-list';
 import type { TrackedRecord } from './track-tab';
 
-export interface PagedListOptions<R extends TrackedRecord, T> {
+export interface PagedListOptions<R extends TrackedRecord, T> extends PagedListRules<T> {
   /** Asks for a page; none when the page's record carries the whole list. */
   fetch?: PageFetch<T>;
   /** Rows a page, fixed when the list is made. */
@@ -25,6 +25,8 @@ export interface RecordPagedList<R, T> {
   start(record: R): Promise<void>;
   /** Asks for the next page; nothing before the record is known. */
   loadNext(): Promise<void>;
+  /** The failure's Retry: asks again for the page that failed. */
+  retry(): Promise<void>;
   /** The end-of-list trigger's handler. */
   more(event: InfiniteScrollCustomEvent): Promise<void>;
   dispose(): void;
@@ -32,7 +34,7 @@ export interface RecordPagedList<R, T> {
 }
 
 export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOptions<R, T>): RecordPagedList<R, T> {
-  const pager = new PagedList(options.fetch, options.size ?? 0, options.onPage, options.log);
+  const pager = new PagedList(options.fetch, options.size ?? 0, options.onPage, options.log, { idOf: options.idOf, whole: options.whole });
   let started = false;
   const loadNext = () => (started ? pager.loadNext() : Promise.resolve());
   return {
@@ -50,6 +52,7 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
       return pager.loadNext();
     },
     loadNext,
+    retry: loadNext,
     async more(event) {
       await loadNext();
       // Also after a failure: the spinner stops and the next scroll asks again.
@@ -64,14 +67,14 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
 
 /**
  * Binds a tab's list to its component: started with the page's record, disposed when the tab
- * goes. Returns the reactive state and the end-of-list handler for the template.
+ * goes. Returns the reactive state, the end-of-list handler and the failure's Retry for the template.
  */
-export function usePagedList<R extends TrackedRecord, T>(load: Promise<R>, list: RecordPagedList<R, T>): Pick<RecordPagedList<R, T>, 'state' | 'more'> {
+export function usePagedList<R extends TrackedRecord, T>(load: Promise<R>, list: RecordPagedList<R, T>): Pick<RecordPagedList<R, T>, 'state' | 'more' | 'retry'> {
   load.then(
     // The page's services always give an object; nothing at all counts as a record without fields.
     (record) => list.start((record ?? {}) as R),
     () => undefined, // the page goes back to the map
   );
   onBeforeUnmount(() => list.dispose());
-  return { state: list.state, more: (event) => list.more(event) };
+  return { state: list.state, more: (event) => list.more(event), retry: () => list.retry() };
 }

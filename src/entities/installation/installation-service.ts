@@ -38,8 +38,8 @@ export class InstallationService {
       // One tab of four (hidden on OIL): its failure must not cost the whole page. Written out in
       // each page's service, as a shared helper would be one more chunk for every page to fetch.
       this.contracts.getByPointer(`installations/${id}`).catch((error: unknown) => {
-        this.log.warn('Installation contracts not loaded: none shown.', error);
-        return {};
+        this.log.warn('Installation contracts not loaded: the tab offers Retry.', error);
+        return null;
       }),
       this.mapCache.getInstallationById(id),
       this.activity.load(id, 0, 'installations'),

@@ -16,8 +16,8 @@ export class PlayerService {
       this.api.getRecord<PlayerDetail>(`players/${id}`),
       // One tab of five (hidden on OIL): its failure must not cost the whole page.
       this.contracts.getByPointer(`players/${id}`).catch((error: unknown) => {
-        this.log.warn('Player contracts not loaded: none shown.', error);
-        return {};
+        this.log.warn('Player contracts not loaded: the tab offers Retry.', error);
+        return null;
       }),
     ]);
     const record = (player && typeof player === 'object' ? player : { id }) as PlayerDetail;

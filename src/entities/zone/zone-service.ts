@@ -16,8 +16,8 @@ export class ZoneService {
       this.api.getRecord<ZoneDetail>(`zones/${id}`),
       // One tab of five (hidden on OIL): its failure must not cost the whole page.
       this.contracts.getByPointer(`zones/${id}`).catch((error: unknown) => {
-        this.log.warn('Zone contracts not loaded: none shown.', error);
-        return {};
+        this.log.warn('Zone contracts not loaded: the tab offers Retry.', error);
+        return null;
       }),
     ]);
     const record = (zone && typeof zone === 'object' ? zone : { id }) as ZoneDetail;
