@@ -18,7 +18,7 @@ async function openDashboard(page: Page): Promise<void> {
   await page.waitForURL(/\/home\/dashboard$/);
   await page.locator('[data-testid="dashboard-ready"]').waitFor();
   // The loading overlay goes once both requests have ended.
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('[data-loading]'));
 }
 
 /** Each drawn segment: its width as a share of the bar, its text and its class. */

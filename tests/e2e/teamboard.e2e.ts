@@ -77,7 +77,7 @@ describe('the teamboard', () => {
     await rows(q.page).first().waitFor();
     await expect.poll(() => openFeeds('lng')).toBe(1);
     // The loading overlay goes once the list is there.
-    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => q.page.locator('[data-loading]').count()).toBe(0);
     // The board goes to its bottom 200 ms after the load; what a test scrolls must come after.
     await expect.poll(() => distanceFromBottom(q.page)).toBeLessThan(2);
   }
