@@ -10,8 +10,8 @@ import { VoyageCalculatorController, estimationFailureText } from './voyage-calc
 const aVessel = (id = 10004): VoyagePlace => ({ id, resourceType: 'vessel', name: 'Arctic Dawn' });
 const anInstallation = (id = 7, type = 'LPG Import Terminal'): VoyagePlace => ({ id, resourceType: 'installation', name: 'Bay Terminal', type });
 const aZone = (id = 84): VoyagePlace => ({ id, resourceType: 'zone', name: 'Suez Canal' });
-const aFailure = (status: number, statusText = '') =>
-  new ApiFailure(status, statusText, null, { method: 'POST', url: 'http://x/api/voyage_calculator', headers: {} });
+const aFailure = (status: number, statusText = '', data: unknown = null) =>
+  new ApiFailure(status, statusText, data, { method: 'POST', url: 'http://x/api/voyage_calculator', headers: {} });
 
 function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
@@ -134,6 +134,11 @@ describe('VoyageCalculatorController.calculateVoyage', () => {
   it.each([
     [aFailure(404, 'Not Found'), 'Voyage estimation failed. Not Found (404)'],
     [aFailure(422, 'Unprocessable Entity'), 'Voyage estimation failed. Unprocessable Entity (422)'],
+    [aFailure(422, 'Unprocessable Entity', { code: 'NO_ROUTE', message: 'No sea route between these points' }), 'Voyage estimation failed. No sea route between these points (422)'],
+    [aFailure(400, '', { code: 'BAD_REQUEST', message: '  two\n lines ' }), 'Voyage estimation failed. two lines (400)'],
+    [aFailure(503, 'Service Unavailable', { code: 'X', message: 42 }), 'Voyage estimation failed. Service Unavailable (503)'],
+    [aFailure(503, 'Service Unavailable', '<html>busy</html>'), 'Voyage estimation failed. Service Unavailable (503)'],
+    [aFailure(422, '', { message: 'x'.repeat(400) }), `Voyage estimation failed. ${'x'.repeat(159)}… (422)`],
     [aFailure(0), 'Voyage estimation failed. No answer from the service (0)'],
     [aFailure(502), 'Voyage estimation failed. Error (502)'],
     [new Error('boom'), 'Voyage estimation failed. No answer from the service (0)'],
