@@ -30,6 +30,8 @@ declare module 'fastify' {
     logEntry?: LoggedRequest;
     /** A dev fault: the request is carried out, and its answer is lost. */
     dropAnswer?: boolean;
+    /** A dev fault: rows that came in at the head of the list asked for, after its first page. */
+    listShift?: number;
   }
 }
 
@@ -68,6 +70,7 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
       request.dropAnswer = true;
       return;
     }
+    if (fault.shift) request.listShift = fault.shift;
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { code: 'INJECTED_FAULT', message: `Fault ${fault.id} injected by the dev controls` });
     }

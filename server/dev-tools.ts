@@ -12,6 +12,11 @@ export interface Fault {
   drop?: boolean;
   /** The request is carried out, then its connection closed instead of answered (the answer lost). */
   dropAfter?: boolean;
+  /**
+   * A live list: `shift` rows came in at its head after its first page, so every later page
+   * (`from` above 0) starts that many rows earlier and repeats the end of the one before.
+   */
+  shift?: number;
   /** Requests still to hit; undefined until DELETE /__dev/faults. */
   remaining?: number;
   hits: number;
@@ -35,6 +40,7 @@ export interface FaultInput {
   latencyMs?: number;
   drop?: Json;
   dropAfter?: boolean;
+  shift?: number;
   times?: number;
 }
 
@@ -45,7 +51,7 @@ export class FaultBook {
   add(input: FaultInput): Fault {
     const fault: Fault & { re: RegExp } = {
       id: this.nextId++, method: input.method === undefined ? '*' : String(input.method).toUpperCase(), path: input.path, re: pathPattern(input.path), hits: 0,
-      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), dropAfter: Boolean(input.dropAfter), remaining: input.times,
+      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), dropAfter: Boolean(input.dropAfter), shift: input.shift, remaining: input.times,
     };
     this.faults.push(fault);
     return this.describe(fault);

@@ -93,6 +93,27 @@ describe('dev controls', () => {
     expect((await lng.call('/__dev/faults', { method: 'POST', json: { path: 'vessels' } })).status).toBe(400);
   });
 
+  it.each([
+    ['trades of a player', 'trades', 'players/50001', '/api/players/*/trades'],
+    ['port calls of a zone', 'portcalls', 'zones/1', '/api/zones/*/portcalls'],
+  ])('shifts the later pages of a live list (%s): each repeats the end of the one before', async (_name, list, item, pattern) => {
+    const ids = (rows: unknown) => (rows as JsonObject[]).map((row) => row.id);
+    const path = `/api/${item}/${list}`;
+    await lng.call('/__dev/fixture', { method: 'POST', json: { [list]: { [item]: Array.from({ length: 10 }, (_, k) => ({ id: k + 1 })) } } });
+    await lng.call('/__dev/faults', { method: 'POST', json: { path: pattern, shift: 2 } });
+    expect(ids((await lng.call(`${path}?from=0&size=4`)).data)).toEqual([1, 2, 3, 4]);
+    expect(ids((await lng.call(`${path}?from=4&size=4`)).data)).toEqual([3, 4, 5, 6]);
+    expect(ids((await lng.call(`${path}?from=8&size=4`)).data)).toEqual([7, 8, 9, 10]);
+    await lng.call('/__dev/faults', { method: 'DELETE' });
+    expect(ids((await lng.call(`${path}?from=4&size=4`)).data)).toEqual([5, 6, 7, 8]);
+  });
+
+  it.each([0, 1.5, 501, 'two'])('refuses a shift of %j', async (shift) => {
+    const res = await lng.call('/__dev/faults', { method: 'POST', json: { path: '/api/players/*/trades', shift } });
+    expect([res.status, res.data.code]).toEqual([400, 'BAD_FAULT']);
+    expect(res.data.message).toEqual(expect.any(String));
+  });
+
   it('lists and removes faults one by one', async () => {
     const fault = (await lng.call('/__dev/faults', { method: 'POST', json: { path: '/api/vessels/overview', status: 500 } })).data;
     expect((await lng.call('/__dev/faults')).data).toEqual([fault]);
