@@ -57,22 +57,55 @@ describe('the dashboard', () => {
     expect(q.pageErrors).toEqual([]);
   });
 
-  it('failed tenders hide the tenders header; both failed show the error text; no toast', async () => {
+  it('failed tenders keep their card with the failure and Retry, which recovers; both failed also show the error text; no toast', async () => {
     await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
-    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__tenders-header').textContent()).toContain('Latest tenders');
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').textContent()).toContain('The latest tenders could not be loaded.');
     expect(await q.page.locator('.dashboard__error').count()).toBe(0);
+    await q.shot('dashboard-tenders-failed');
 
+    await q.dev.clearFaults('lng');
+    await q.dev.clearRequests('lng');
+    await q.page.click('.dashboard__tenders .load-failure__retry');
+    await expect.poll(() => q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
+    expect(await q.page.locator('[data-testid=load-failure]').count()).toBe(0);
+    // Only what was missing is asked again.
+    expect((await q.dev.requests('lng')).map((request) => request.path)).toEqual(['/api/contracts/tenders']);
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
     await q.dev.fault('lng', { method: 'GET', path: '/api/vessels/overview', status: 503, body: { code: 'DOWN', message: 'down' } });
-    await q.page.click('[data-tab="map"]');
-    await q.page.waitForURL(/\/home\/map$/);
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__error').textContent()).toBe('The latest info is currently unavailable.');
     expect(await q.page.locator('.dashboard__fleet').count()).toBe(0);
-    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').count()).toBe(1);
     expect(await q.page.locator('ion-toast').count()).toBe(0);
     await q.shot('dashboard-unavailable');
+  });
+
+  it('a stalled dashboard loads inside its screen: the tabs still change at once; after a while it says it is still waiting, and Cancel leaves Retry', async () => {
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
+    await q.page.click('[data-tab="dashboard"]');
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    await q.page.locator('.dashboard [data-testid=screen-loading]').waitFor();
+    // The tab bar works while the screen waits: another tab within a second.
+    await q.page.click('[data-tab="search"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
+    await q.page.click('[data-tab="dashboard"]');
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    const cancel = q.page.locator('.dashboard .screen-loading__cancel');
+    await cancel.waitFor({ timeout: 15_000 });
+    expect(await q.page.locator('.dashboard .screen-loading__text').textContent()).toBe('Still waiting for the service…');
+    await q.shot('dashboard-still-waiting');
+    await cancel.click();
+    expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').textContent()).toContain('Loading was cancelled.');
+    await q.shot('dashboard-cancelled');
+    await q.page.click('.dashboard__tenders .load-failure__retry');
+    await expect.poll(() => q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
   });
 
   it('an empty tender list says so', async () => {
