@@ -46,14 +46,15 @@ describe('a list that cannot be loaded', () => {
     ['trades', Trades, { type: 'player' }, {}, [{ id: 1 }], 'LOAD_STATE.TRADES_FAILED', '.trade', 'NO_TRADE'],
     ['contracts not loaded with the record', Contracts, { type: 'zone' }, { contracts: null }, { SPA: [anSpa] }, 'LOAD_STATE.CONTRACTS_FAILED', '.contract', 'NO_CONTRACT'],
   ])('%s: says so with Retry, and Retry shows the rows', async (_, component, kind, record, answer, message, row, empty) => {
-    const fetch = vi.fn().mockRejectedValueOnce({ status: 503 }).mockResolvedValueOnce(answer);
+    // The contracts' failure came with the record: the tab asks nothing until Retry.
+    const fetch = 'contracts' in record ? vi.fn().mockResolvedValueOnce(answer) : vi.fn().mockRejectedValueOnce({ status: 503 }).mockResolvedValueOnce(answer);
     const wrapper = mountList(component, { ...kind, itemId: '12', load: Promise.resolve({ id: 12, name: 'X', ...record }) }, fetch);
     await flushPromises();
     expect(wrapper.find('[data-testid=load-failure]').text()).toContain(message);
     expect(wrapper.text()).not.toContain(empty);
     await wrapper.find('.load-failure__retry').trigger('click');
     await flushPromises();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes('contracts' in record ? 1 : 2);
     expect(wrapper.find('[data-testid=load-failure]').exists()).toBe(false);
     expect(wrapper.findAll(row)).toHaveLength(1);
   });

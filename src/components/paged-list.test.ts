@@ -99,6 +99,16 @@ describe('PagedList', () => {
     expect(newRows(rows as { id?: unknown }[], (row) => row.id, new Set())).toEqual(kept);
   });
 
+  it('marked failed (its rows should have come with the record) asks nothing until Retry', async () => {
+    const { list, requests } = aList();
+    list.markFailed();
+    expect(list.state).toMatchObject({ failed: true, ready: false });
+    expect(requests).toHaveLength(0);
+    void list.loadNext();
+    expect(requests[0].request).toEqual({ page: 0, from: 0, size: 25 });
+    expect(list.state.failed).toBe(false);
+  });
+
   it('with a whole-list fetch, asks once and holds its answer as the whole list', async () => {
     const { list, requests } = aList(0, { whole: true });
     const first = list.loadNext();

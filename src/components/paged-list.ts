@@ -71,6 +71,15 @@ export class PagedList<T> {
     private readonly rules: PagedListRules<T> = {},
   ) {}
 
+  /**
+   * The first page should have come with the page's record and did not: the list stands as after
+   * a failed request, and its Retry asks for it.
+   */
+  markFailed(): void {
+    if (this.disposed) return;
+    this.state.failed = true;
+  }
+
   /** Adds a page already at hand (the first page that came with the page's record). */
   take(rows: readonly T[]): void {
     if (this.disposed) return;

@@ -11,6 +11,8 @@ export interface PagedListOptions<R extends TrackedRecord, T> extends PagedListR
   size?: number;
   /** The rows that came with the page's record, if it has them: shown without a request. */
   firstPage?: (record: R) => readonly T[] | undefined;
+  /** The record says its rows could not be loaded with it: the list shows the failure, and Retry asks for them. */
+  missing?: (record: R) => boolean;
   /** Adds a page's rows to what the list shows. */
   onPage: (rows: T[]) => void;
   /** Once the record is known, before its first page (the tab's usage report). */
@@ -44,6 +46,10 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
       if (pager.isDisposed) return Promise.resolve();
       started = true;
       options.onRecord?.(record);
+      if (options.missing?.(record)) {
+        pager.markFailed();
+        return Promise.resolve();
+      }
       const rows = options.firstPage?.(record);
       if (rows) {
         pager.take(rows);

@@ -84,16 +84,17 @@ describe('the dashboard', () => {
     await q.shot('dashboard-unavailable');
   });
 
-  it('a stalled dashboard loads inside its screen: the tabs still change at once; after a while it says it is still waiting, and Cancel leaves Retry', async () => {
-    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
-    await q.page.click('[data-tab="dashboard"]');
-    await q.page.waitForURL(/\/home\/dashboard$/);
-    await q.page.locator('.dashboard [data-testid=screen-loading]').waitFor();
-    // The tab bar works while the screen waits: another tab within a second.
-    await q.page.click('[data-tab="search"]', { timeout: 1000 });
-    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
-
-    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
+  it('an empty tender list says so', async () => {
+    await q.dev.fixture('lng', { tenders: [] });
+    await openDashboard(q.page);
+    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(1);
+    expect(await q.page.locator('.dashboard__no-tenders').textContent()).toBe('No recent tenders');
+  });
+  // The stalled journeys come last: a stalled request holds the browser's cache entry of its
+  // address, so the same request waits behind it (up to 20 s in Chromium).
+  it('a stalled dashboard says after a while that it is still waiting; Cancel leaves Retry, which recovers', async () => {
+    await q.open('/home/map');
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 12_000, times: 1 });
     await q.page.click('[data-tab="dashboard"]');
     await q.page.waitForURL(/\/home\/dashboard$/);
     const cancel = q.page.locator('.dashboard .screen-loading__cancel');
@@ -105,13 +106,19 @@ describe('the dashboard', () => {
     expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').textContent()).toContain('Loading was cancelled.');
     await q.shot('dashboard-cancelled');
     await q.page.click('.dashboard__tenders .load-failure__retry');
-    await expect.poll(() => q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
+    await q.page.locator('.dashboard__tenders .contract').first().waitFor({ timeout: 15_000 });
+    expect(await q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
   });
 
-  it('an empty tender list says so', async () => {
-    await q.dev.fixture('lng', { tenders: [] });
-    await openDashboard(q.page);
-    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(1);
-    expect(await q.page.locator('.dashboard__no-tenders').textContent()).toBe('No recent tenders');
+  it('a stalled dashboard loads inside its screen: the tab bar still changes tabs within a second', async () => {
+    await q.open('/home/map');
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
+    await q.page.click('[data-tab="dashboard"]');
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    await q.page.locator('.dashboard [data-testid=screen-loading]').waitFor();
+    await q.page.click('[data-tab="search"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
+    await q.page.click('[data-tab="map"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/map$/, { timeout: 1000 });
   });
 });

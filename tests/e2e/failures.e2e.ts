@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
+import { apiGet } from './helpers';
 
 const DOWN = { status: 503, body: { code: 'DOWN', message: 'down' } };
 
@@ -33,7 +34,7 @@ describe('failures on the entity pages', () => {
   const q = useQuarn({ session: {} });
 
   it.each([
-    ['contracts of an installation', '/home/installation/1001', 2, '/api/installations/1001/contracts', 'The contracts could not be loaded.', '.contract'],
+    ['contracts of an installation', '/home/installation/1003', 2, '/api/installations/1003/contracts', 'The contracts could not be loaded.', '.contract'],
     ['contracts of a zone', '/home/zone/1', 2, '/api/zones/1/contracts', 'The contracts could not be loaded.', '.contract'],
     ['contracts of a player', '/home/player/50001', 3, '/api/players/50001/contracts', 'The contracts could not be loaded.', '.contract'],
     ['trades of a zone', '/home/zone/1', 1, '/api/zones/1/trades', 'The trades could not be loaded.', '.trade'],
@@ -46,6 +47,7 @@ describe('failures on the entity pages', () => {
     expect(await failure.textContent()).toContain(message);
     expect(await activeSlide(q.page).textContent()).not.toMatch(/No (contract|trade|port call) found/);
     expect(await q.page.locator('ion-toast').count()).toBe(0);
+    await q.settled();
     await q.shot(`failure-${name.replace(/ /g, '-')}`);
     await failure.locator('.load-failure__retry').click();
     await activeSlide(q.page).locator(row).first().waitFor();
@@ -53,30 +55,11 @@ describe('failures on the entity pages', () => {
     expect(q.pageErrors.filter((text) => !text.includes('503'))).toEqual([]);
   });
 
-  it('a stalled page loads inside the page: the back arrow and the tab bar work, and after a while Cancel goes back', async () => {
-    await q.open('/home/dashboard');
-    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1', latencyMs: 30_000, times: 1 });
-    await q.open('/home/zone/1');
-    await q.page.locator('.entity-page [data-testid=screen-loading]').waitFor();
-    await q.page.click('.quarn-toolbar__back', { timeout: 1000 });
-    await q.page.waitForURL(/\/home\/dashboard$/, { timeout: 1000 });
-
-    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1', latencyMs: 30_000, times: 1 });
-    await q.open('/home/zone/1');
-    await q.page.locator('.entity-page [data-testid=screen-loading]').waitFor();
-    await q.page.click('[data-tab="search"]', { timeout: 1000 });
-    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
-
-    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1', latencyMs: 30_000, times: 1 });
-    await q.open('/home/zone/1');
-    const cancel = q.page.locator('.entity-page .screen-loading__cancel');
-    await cancel.waitFor({ timeout: 15_000 });
-    await q.shot('entity-still-waiting');
-    await cancel.click();
-    await q.page.waitForURL(/\/home\/search$/);
-  });
-
   it('a live list that grew at its head between two pages shows no row twice', async () => {
+    // Trades enough for several pages: the zone's own, again under new ids.
+    const own = await apiGet<Record<string, unknown>[]>('lng', 'zones/1/trades?size=500');
+    const trades = Array.from({ length: 80 }, (_, k) => ({ ...own[k % own.length], id: 900_000 + k }));
+    await q.dev.fixture('lng', { trades: { 'zones/1': trades } });
     await q.dev.fault('lng', { method: 'GET', path: '/api/zones/*/trades', shift: 5 });
     await q.dev.clearRequests('lng');
     await openTab(q, '/home/zone/1', 1);
@@ -91,5 +74,30 @@ describe('failures on the entity pages', () => {
     expect(new Set(ids).size).toBe(ids.length);
     // The service's answers did repeat rows: the second page began with the end of the first.
     expect(ids.length).toBe(firstPage * 2 - 5);
+  });
+  // Last: a stalled request holds the browser's cache entry of its address, and the same request
+  // waits behind it (up to 20 s in Chromium); each part stalls a zone of its own.
+  it('a stalled page loads inside the page: the back arrow and the tab bar work, and after a while Cancel goes back', async () => {
+    await q.open('/home/dashboard');
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/2', latencyMs: 30_000, times: 1 });
+    await q.open('/home/zone/2');
+    await q.page.locator('.entity-page [data-testid=screen-loading]').waitFor();
+    await q.page.click('.quarn-toolbar__back', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/dashboard$/, { timeout: 1000 });
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/3', latencyMs: 30_000, times: 1 });
+    await q.open('/home/zone/3');
+    await q.page.locator('.entity-page [data-testid=screen-loading]').waitFor();
+    await q.page.click('[data-tab="search"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/4', latencyMs: 30_000, times: 1 });
+    await q.open('/home/zone/4');
+    const cancel = q.page.locator('.entity-page .screen-loading__cancel');
+    await cancel.waitFor({ timeout: 15_000 });
+    expect(await q.page.locator('.entity-page .screen-loading__text').textContent()).toBe('Still waiting for the service…');
+    await q.shot('entity-still-waiting');
+    await cancel.click();
+    await q.page.waitForURL(/\/home\/search$/);
   });
 });
