@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { CommodityState } from './state';
-import { redact, type LoggedRequest } from './dev-tools';
+import type { LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
 import { corsOptions } from './cors';
 import { errorOptions, installErrors } from './errors';
@@ -68,7 +68,7 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
   });
   // Before authorisation and the schemas, so that refused bodies are logged too.
   app.addHook('preValidation', async (request) => {
-    if (request.logEntry && request.body !== undefined) request.logEntry.body = redact(request.body);
+    if (request.logEntry && request.body !== undefined) state.log.attachBody(request.logEntry, request.body);
   });
   app.addHook('preValidation', readQuery);
   app.addHook('onResponse', async (request, reply) => {
