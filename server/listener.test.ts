@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,11 +18,14 @@ let token: string;
 /** A request as a browser or a script could send it, headers and all (fetch would tidy some up). */
 function raw(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
   const url = new URL(base);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string; bytes: Buffer }>((resolve, reject) => {
     const request = http.request({ host: url.hostname, port: url.port, path, method: init.method ?? 'GET', headers: init.headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('latin1') }));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, text: bytes.toString('latin1'), bytes });
+      });
     });
     request.on('error', reject);
     request.end(init.body);
@@ -71,6 +75,29 @@ describe('compression and caching', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each(['/api/vessels', '/api/installations'])('%s: the same stored list in every encoding, 304 while the dataset is unchanged', async (path) => {
+    const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
+    const get = (headers: Record<string, string> = {}) => raw(lng, path, { headers: { authorization: token, origin, ...headers } });
+    const plain = await get();
+    const [br, gzip] = [await get({ 'accept-encoding': 'br' }), await get({ 'accept-encoding': 'gzip' })];
+    expect([br.headers['content-encoding'], gzip.headers['content-encoding']]).toEqual(['br', 'gzip']);
+    expect(brotliDecompressSync(br.bytes).equals(plain.bytes)).toBe(true);
+    expect(gunzipSync(gzip.bytes).equals(plain.bytes)).toBe(true);
+    const etag = plain.headers.etag!;
+    expect([br.headers.etag, gzip.headers.etag]).toEqual([etag, etag]);
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    expect(plain.headers.vary).toMatch(/origin/i);
+
+    const again = await get({ 'if-none-match': etag, 'accept-encoding': 'br' });
+    expect([again.status, again.bytes.length, again.headers.etag, again.headers['access-control-allow-origin']]).toEqual([304, 0, etag, origin]);
+
+    await post('/__dev/fixture', { vessels: [{ id: 10004, name: 'Renamed' }], installations: [{ id: 1001, name: 'Renamed' }] });
+    const changed = await get({ 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.text).toContain('"Renamed"');
   });
 
   it('leaves answers under 1 KB as they are', async () => {
