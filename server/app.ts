@@ -4,6 +4,7 @@ import type { CommodityState } from './state';
 import type { LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
 import { corsOptions } from './cors';
+import { addSecurityHeaders, API_POLICY } from './security';
 import { errorOptions, installErrors } from './errors';
 import { ajvOptions, readQuery } from './validation';
 import { authentication } from './authenticate';
@@ -47,6 +48,7 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
   app.decorate('commodity', state);
 
   registerCompression(app);
+  addSecurityHeaders(app, () => API_POLICY);
   app.register(cors, corsOptions(state.settings));
 
   // Log and faults: every request outside /__dev, before authorisation.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -105,10 +106,10 @@ describe('compression and caching', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
   });
 
-  it('serves hashed assets immutable and the page revalidated, both compressed', async () => {
+  it('serves hashed assets immutable, other files revalidated by ETag and the page afresh, all compressed', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quarn-client-'));
     mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarn</title>${'<p>page</p>'.repeat(200)}`);
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Quarn</title><style>p{color:red}</style></head><body>${'<p style="margin: 0">page</p>'.repeat(200)}</body></html>`);
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log(1);'.repeat(500));
     mkdirSync(join(dir, 'common', 'assets'), { recursive: true });
     writeFileSync(join(dir, 'common', 'assets', 'en.json'), JSON.stringify({ text: 'x'.repeat(2000) }));
@@ -116,25 +117,76 @@ describe('compression and caching', () => {
     try {
       const base = served.urls.client!;
       const cases = [
-        ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
-        ['/', 'no-cache'],
-        ['/index.html', 'no-cache'],
+        ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable', 'etag'],
+        ['/', 'no-cache', 'page'],
+        ['/index.html', 'no-cache', 'page'],
         // Only the build's own assets/ are hashed; a folder of the same name elsewhere is not.
-        ['/common/assets/en.json', 'no-cache'],
-        ['/home/vessel/10004', 'no-cache'],
+        ['/common/assets/en.json', 'no-cache', 'etag'],
+        ['/home/vessel/10004', 'no-cache', 'page'],
       ] as const;
-      for (const [path, cacheControl] of cases) {
+      for (const [path, cacheControl, revalidation] of cases) {
         const res = await raw(base, path, { headers: { 'accept-encoding': 'br, gzip' } });
         expect([path, res.status, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([path, 200, cacheControl, 'br']);
-        expect(res.headers.etag).toEqual(expect.any(String));
-        const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
-        expect([path, again.status]).toEqual([path, 304]);
+        expect([path, res.headers['x-content-type-options'], res.headers['x-frame-options']]).toEqual([path, 'nosniff', 'DENY']);
+        if (revalidation === 'etag') {
+          expect(res.headers.etag).toEqual(expect.any(String));
+          const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
+          expect([path, again.status]).toEqual([path, 304]);
+        } else {
+          // The page carries a nonce of its own answer: a cached copy would not match a new policy.
+          expect(res.headers.etag).toBeUndefined();
+          const page = await raw(base, path, { headers: { 'if-none-match': '*' } });
+          const nonce = /'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))?.[1];
+          expect([path, page.status, page.text]).toEqual([path, 200, expect.stringContaining(`<meta name="csp-nonce" content="${nonce}">`)]);
+          const next = await raw(base, path);
+          expect(next.headers['content-security-policy']).not.toContain(`'nonce-${nonce}'`);
+        }
       }
       const missing = await raw(base, '/assets/gone.js');
       expect([missing.status, JSON.parse(missing.text).code]).toEqual([404, 'NOT_FOUND']);
     } finally {
       await served.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  it('the client page allows its own scripts, its inline styles by hash and the real API listeners', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarn-client-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><style>p{color:red}</style></head><body><p style="color: &quot;red&quot;">x</p><script type="module" src="/assets/a.js"></script></body></html>');
+    const served = await startDevService({ ports: { lng: 0, lpg: 0, oil: 0, client: 0 }, clientDir: dir, quiet: true });
+    try {
+      const res = await raw(served.urls.client!, '/home/map');
+      const policy = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }));
+      const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['style-src']).toEqual(["'self'", expect.stringMatching(/^'nonce-/), sha('p{color:red}'), "'unsafe-hashes'", sha('color: "red"')]);
+      // The real ports (port 0 was asked for), whatever hosts a build in this environment was given besides.
+      expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", served.urls.lng, served.urls.lpg, served.urls.oil]));
+      expect([policy['default-src'], policy['frame-ancestors'], policy['base-uri'], policy['object-src']]).toEqual([["'none'"], ["'none'"], ["'none'"], undefined]);
+      expect([res.headers['x-frame-options'], res.headers['referrer-policy']]).toEqual(['DENY', 'no-referrer']);
+    } finally {
+      await served.close();
+    }
+  });
+
+  it.each([
+    ['an answer', '/api/vessels/overview', true],
+    ['a refusal', '/api/vessels/abc', true],
+    ['an unknown route', '/api/nothing', true],
+    ['no token', '/api/vessels', false],
+    ['the event stream', '/teamboard/messagesFeed', true],
+  ])('the API sends them with %s', async (_name, path, withToken) => {
+    const controller = new AbortController();
+    const res = await fetch(`${lng}${path}`, { headers: withToken ? { Authorization: token } : {}, signal: controller.signal });
+    expect({
+      csp: res.headers.get('content-security-policy'), nosniff: res.headers.get('x-content-type-options'),
+      frames: res.headers.get('x-frame-options'), referrer: res.headers.get('referrer-policy'),
+    }).toEqual({ csp: "default-src 'none'; frame-ancestors 'none'", nosniff: 'nosniff', frames: 'DENY', referrer: 'no-referrer' });
+    controller.abort();
   });
 });
 
