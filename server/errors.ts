@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { API_POLICY, SECURITY_HEADERS } from './security';
 
 /** Every error the service sends is `{ code, message }`, whatever part of the stack refused the request. */
 export class HttpError extends Error {
@@ -118,7 +119,8 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
 
 /** Options of every listener of the service, so that the framework's own refusals share the shape. */
 export const errorOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
-  frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => sendError(err, reply),
+  // Refused before routing, so before the hooks that add the security headers.
+  frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => sendError(err, reply.headers({ ...SECURITY_HEADERS, 'content-security-policy': API_POLICY })),
   clientErrorHandler,
 };
 

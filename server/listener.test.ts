@@ -183,6 +183,7 @@ describe('security headers', () => {
     ['an answer', '/api/vessels/overview', true],
     ['a refusal', '/api/vessels/abc', true],
     ['an unknown route', '/api/nothing', true],
+    ['an address that does not decode (refused before routing)', '/api/vessels/%E0%A4%A', true],
     ['no token', '/api/vessels', false],
     ['the event stream', '/teamboard/messagesFeed', true],
   ])('the API sends them with %s', async (_name, path, withToken) => {
