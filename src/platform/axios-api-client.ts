@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
 import type { ApiClient, Headers, Query, QueryValue, RequestDescription } from '@/core/ports';
-import { ApiFailure, isApiFailure, type RequestHooks } from '@/core/api-failure';
+import { ApiFailure, isApiFailure, UNEXPECTED_ANSWER, type RequestHooks } from '@/core/api-failure';
 import { LargeTransportUnavailable, type LargeAnswerTransport } from './large-answer';
 
 /** Appends the query to `url`: absent values are not sent, booleans go out as `true`/`false`. */
@@ -148,7 +148,15 @@ export class AxiosApiClient implements ApiClient {
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
       const response = await this.transmit(request, headers, large);
-      if (response.status >= 200 && response.status < 300) return response.data;
+      if (response.status >= 200 && response.status < 300) {
+        // Both transports hand back a body that does not parse as JSON as its text. The service
+        // answers records and lists (or nothing), never a bare JSON text: a text is an answer of
+        // something else (a proxy's or a captive portal's HTML page, a truncated body).
+        if (typeof response.data === 'string' && response.data !== '') {
+          throw new ApiFailure(response.status, `${UNEXPECTED_ANSWER}: not JSON`, undefined, request);
+        }
+        return response.data;
+      }
       throw new ApiFailure(response.status, response.statusText ?? '', response.data === '' ? undefined : response.data, request);
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
