@@ -86,6 +86,7 @@ describe('AxiosApiClient', () => {
     ['a record', '{"id": 12}', { id: 12 }],
     ['a list', '[1, 2]', [1, 2]],
     ['no body', '', ''],
+    ['a JSON text', '"done"', 'done'],
   ])('completes a 2xx answer of %s as decoded', async (_name, text, body) => {
     const t = fakeTransport(() => ({ status: 200, data: text }));
     const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });

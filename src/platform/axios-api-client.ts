@@ -42,6 +42,29 @@ interface Shared {
   largePrepared?: boolean;
 }
 
+/** A body that did not parse as JSON, kept as its text (a failure's text is still its body). */
+class UnparsedText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Axios's own decoding, except that a text that does not parse stays marked as such: a JSON
+ * answer that is itself a text (`"done"`) and an HTML page are told apart.
+ */
+function decodeJson(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return new UnparsedText(data);
+  }
+}
+
+/** The large-answer worker hands back a body that does not parse as its text; the service never answers a bare JSON text. */
+function markUnparsed(answer: { status: number; statusText?: string; data: unknown }) {
+  return typeof answer.data === 'string' && answer.data !== '' ? { ...answer, data: new UnparsedText(answer.data) } : answer;
+}
+
 /** What axios sends as `Accept` by default: large answers ask for the same. */
 const ACCEPT = 'application/json, text/plain, */*';
 
@@ -148,16 +171,15 @@ export class AxiosApiClient implements ApiClient {
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
       const response = await this.transmit(request, headers, large);
+      const unparsed = response.data instanceof UnparsedText;
+      const data = response.data instanceof UnparsedText ? response.data.text : response.data;
       if (response.status >= 200 && response.status < 300) {
-        // Both transports hand back a body that does not parse as JSON as its text. The service
-        // answers records and lists (or nothing), never a bare JSON text: a text is an answer of
-        // something else (a proxy's or a captive portal's HTML page, a truncated body).
-        if (typeof response.data === 'string' && response.data !== '') {
-          throw new ApiFailure(response.status, `${UNEXPECTED_ANSWER}: not JSON`, undefined, request);
-        }
-        return response.data;
+        // A success whose body is no JSON is the answer of something else (a proxy's or a
+        // captive portal's HTML page, a body cut short): a failure, not an empty record.
+        if (unparsed) throw new ApiFailure(response.status, `${UNEXPECTED_ANSWER}: not JSON`, undefined, request);
+        return data;
       }
-      throw new ApiFailure(response.status, response.statusText ?? '', response.data === '' ? undefined : response.data, request);
+      throw new ApiFailure(response.status, response.statusText ?? '', data === '' ? undefined : data, request);
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
@@ -172,7 +194,7 @@ export class AxiosApiClient implements ApiClient {
     if (large && largeAnswers) {
       const accepts = Object.keys(headers).some((name) => name.toLowerCase() === 'accept');
       try {
-        return await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs);
+        return markUnparsed(await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs));
       } catch (error) {
         if (!(error instanceof LargeTransportUnavailable)) throw error;
       }
@@ -182,6 +204,7 @@ export class AxiosApiClient implements ApiClient {
       url,
       headers,
       data: request.body,
+      transformResponse: decodeJson,
       // Every status reaches us; 2xx is the only success.
       validateStatus: () => true,
     });
@@ -190,7 +213,8 @@ export class AxiosApiClient implements ApiClient {
 
 function toFailure(error: unknown, request: RequestDescription): ApiFailure {
   if (isAxiosError(error) && error.response) {
-    return new ApiFailure(error.response.status, error.response.statusText ?? '', error.response.data, request);
+    const data: unknown = error.response.data;
+    return new ApiFailure(error.response.status, error.response.statusText ?? '', data instanceof UnparsedText ? data.text : data, request);
   }
   return new ApiFailure(0, '', undefined, request);
 }
