@@ -3,8 +3,8 @@ import cors from '@fastify/cors';
 import type { CommodityState } from './state';
 import { redact, type LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
-import { corsOptions } from './cors';
-import { errorOptions, installErrors } from './errors';
+import { corsHeaders, corsOptions } from './cors';
+import { apiErrorOptions, installErrors, refuseLargeHeaders } from './errors';
 import { ajvOptions, readQuery } from './validation';
 import { authentication } from './authenticate';
 import { loginRoutes } from './routes/login';
@@ -42,12 +42,14 @@ const API_ROUTES = [
  * `/teamboard` (when the commodity has one) and the dev controls under `/__dev`.
  */
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...errorOptions });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...apiErrorOptions((origin) => corsHeaders(state.settings, origin)) });
   installErrors(app);
   app.decorate('commodity', state);
 
   registerCompression(app);
   app.register(cors, corsOptions(state.settings));
+  // After CORS, so that the refusal carries its headers.
+  app.addHook('onRequest', refuseLargeHeaders);
 
   // Log and faults: every request outside /__dev, before authorisation.
   app.addHook('onRequest', async (request, reply) => {

@@ -156,11 +156,29 @@ describe('faults and refusals on the wire', () => {
 
   it.each([
     ['headers too large', '/api/vessels', { headers: { 'x-big': 'a'.repeat(20_000) } }, 431, 'HEADERS_TOO_LARGE'],
+    ['a token of a megabyte', '/api/vessels', { headers: { authorization: 'a'.repeat(1_000_000) } }, 431, 'HEADERS_TOO_LARGE'],
     ['an address too large', `/api/search?q=${'a'.repeat(90_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
-  ])('%s → %i %s', async (_name, path, init, status, code) => {
-    const res = await raw(lng, path, init);
+    ['an address just past the limit', `/api/search?q=${'a'.repeat(17_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
+    ['an id too long', `/api/vessels/${'1'.repeat(5000)}`, {}, 414, 'URI_TOO_LONG'],
+    ['an address that does not decode', '/api/vessels/%E0%A4%A', {}, 400, 'BAD_URL'],
+  ])('%s → %i %s, readable by the client origin', async (_name, path, init, status, code) => {
+    const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
+    // The origin first, as a browser puts it before a header it was asked to add.
+    const res = await raw(lng, path, { ...init, headers: { origin, ...init.headers } });
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toContain('application/json');
     expect(JSON.parse(res.text)).toEqual({ code, message: expect.any(String) });
+    expect([origin, '*']).toContain(res.headers['access-control-allow-origin']);
+  });
+
+  it('answers headers within the limit as usual', async () => {
+    const res = await raw(lng, '/api/vessels/overview', { headers: { authorization: token, 'x-pad': 'a'.repeat(12_000) } });
+    expect(res.status).toBe(200);
+  });
+
+  it('names no origin that may not call, where it can read the origin', async () => {
+    const res = await raw(lng, '/api/vessels', { headers: { origin: 'http://evil.example', 'x-big': 'a'.repeat(20_000) } });
+    expect(res.status).toBe(431);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
