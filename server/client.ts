@@ -23,7 +23,9 @@ export function buildClientApp(dir: string, quiet = false): FastifyInstance {
   });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path) && existsSync(resolve(root, 'index.html'))) {
+    // A file is named with a plain extension: an app address whose id holds dots (`1%2F..%2Fx`) is still the app's.
+    const file = /^\.[A-Za-z0-9]{1,10}$/.test(extname(path));
+    if ((req.method === 'GET' || req.method === 'HEAD') && !file && existsSync(resolve(root, 'index.html'))) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ code: 'NOT_FOUND', message: `No file ${path}` });

@@ -95,11 +95,15 @@ describe('compression and caching', () => {
         // Only the build's own assets/ are hashed; a folder of the same name elsewhere is not.
         ['/common/assets/en.json', 'no-cache'],
         ['/home/vessel/10004', 'no-cache'],
+        // An address typed with a traversal in its id is the app's page, never a file or a JSON answer.
+        ['/home/installation/1001%2F..%2F..%2F..%2F__dev%2Frequests%3F', 'no-cache'],
+        ['/home/zone/1%2F..%2F..%2Fvessels%2F10001%3F', 'no-cache'],
       ] as const;
       for (const [path, cacheControl] of cases) {
         const res = await raw(base, path, { headers: { 'accept-encoding': 'br, gzip' } });
         expect([path, res.status, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([path, 200, cacheControl, 'br']);
         expect(res.headers.etag).toEqual(expect.any(String));
+        if (path.startsWith('/home/')) expect(res.headers['content-type']).toContain('text/html');
         const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
         expect([path, again.status]).toEqual([path, 304]);
       }
