@@ -53,7 +53,7 @@ describe('refusals before a request is read', () => {
   function refuse(err: Partial<NodeJS.ErrnoException> & { rawPacket?: unknown }, socket = new PassThrough()): string {
     let written = '';
     const fake = Object.assign(socket, { destroyed: false, writable: true, write: (text: string) => ((written += text), true), destroy: () => fake });
-    apiErrorOptions(corsOf).clientErrorHandler!(Object.assign(new Error('refused'), err), fake as never);
+    apiErrorOptions(corsOf).clientErrorHandler!(Object.assign(new Error('refused'), { bytesParsed: 0 }, err) as never, fake as never);
     return written;
   }
 

@@ -165,7 +165,7 @@ describe('faults and refusals on the wire', () => {
     ['an address just past the limit', `/api/search?q=${'a'.repeat(17_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
     ['an id too long', `/api/vessels/${'1'.repeat(5000)}`, {}, 414, 'URI_TOO_LONG'],
     ['an address that does not decode', '/api/vessels/%E0%A4%A', {}, 400, 'BAD_URL'],
-  ])('%s → %i %s, readable by the client origin', async (_name, path, init, status, code) => {
+  ] as [string, string, { headers?: Record<string, string> }, number, string][])('%s → %i %s, readable by the client origin', async (_name, path, init, status, code) => {
     const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
     // The origin first, as a browser puts it before a header it was asked to add.
     const res = await raw(lng, path, { ...init, headers: { origin, ...init.headers } });
