@@ -28,6 +28,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     logEntry?: LoggedRequest;
+    /** A dev fault: the request is carried out, and its answer is lost. */
+    dropAnswer?: boolean;
   }
 }
 
@@ -64,6 +66,10 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAfter) {
+      request.dropAnswer = true;
+      return;
+    }
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { code: 'INJECTED_FAULT', message: `Fault ${fault.id} injected by the dev controls` });
     }
@@ -75,6 +81,13 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
   app.addHook('preValidation', readQuery);
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+  // The handler has run (a post is stored): the connection closes before the answer leaves.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.dropAnswer) return payload;
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.register(authentication);

@@ -10,6 +10,8 @@ export interface Fault {
   body?: Json;
   latencyMs?: number;
   drop?: boolean;
+  /** The request is carried out, then its connection closed instead of answered (the answer lost). */
+  dropAfter?: boolean;
   /** Requests still to hit; undefined until DELETE /__dev/faults. */
   remaining?: number;
   hits: number;
@@ -32,6 +34,7 @@ export interface FaultInput {
   body?: Json;
   latencyMs?: number;
   drop?: Json;
+  dropAfter?: boolean;
   times?: number;
 }
 
@@ -42,7 +45,7 @@ export class FaultBook {
   add(input: FaultInput): Fault {
     const fault: Fault & { re: RegExp } = {
       id: this.nextId++, method: input.method === undefined ? '*' : String(input.method).toUpperCase(), path: input.path, re: pathPattern(input.path), hits: 0,
-      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), remaining: input.times,
+      status: input.status, body: input.body, latencyMs: input.latencyMs, drop: Boolean(input.drop), dropAfter: Boolean(input.dropAfter), remaining: input.times,
     };
     this.faults.push(fault);
     return this.describe(fault);

@@ -51,6 +51,12 @@ describe('CORS', () => {
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-version');
+    // A reconnecting feed names its last event; a post sent again carries its key.
+    for (const [path, method, header] of [['/teamboard/messagesFeed', 'GET', 'authorization,last-event-id'], ['/teamboard/messages', 'POST', 'authorization,content-type,idempotency-key']]) {
+      const asked = await fetch(`${lng}${path}`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': header } });
+      const allowed = asked.headers.get('access-control-allow-headers')?.toLowerCase().split(',').map((name) => name.trim());
+      expect(allowed).toEqual(expect.arrayContaining(header.split(',')));
+    }
     const other = await fetch(`${lng}/api/vessels`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const controller = new AbortController();
@@ -115,7 +121,57 @@ describe('compression and caching', () => {
   });
 });
 
+/** An open feed, read as text as it arrives. */
+async function openFeed(headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, ...headers }, signal: controller.signal });
+  const reader = res.body!.getReader();
+  const feed = {
+    res,
+    text: '',
+    /** Reads on until `done`; false when the stream ended first. */
+    async until(done: () => boolean): Promise<boolean> {
+      while (!done()) {
+        const chunk = await reader.read();
+        if (chunk.done) return false;
+        feed.text += new TextDecoder().decode(chunk.value);
+      }
+      return true;
+    },
+    /** The texts of the messages received so far. */
+    texts: () => feed.text.split('\n').filter((line) => line.startsWith('data: {"id"')).map((line) => JSON.parse(line.slice(6)).text as string),
+    close: () => controller.abort(),
+  };
+  return feed;
+}
+
 describe('the teamboard feed', () => {
+  it('replays to a reconnection what was posted after its Last-Event-ID, then goes on live', async () => {
+    const first = await (await post('/teamboard/messages', { text: 'seen' })).json();
+    await post('/teamboard/messages', { text: 'missed 1' });
+    await post('/__dev/teamboard/messages', { text: 'missed 2' });
+    const feed = await openFeed({ 'Last-Event-ID': String(first.id) });
+    await post('/teamboard/messages', { text: 'live' });
+    await feed.until(() => feed.text.includes('live'));
+    expect(feed.texts()).toEqual(['missed 1', 'missed 2', 'live']);
+    expect(feed.text).toContain(`id: ${first.id + 2}\n`);
+    feed.close();
+    // An id the service does not know replays nothing: the client fetches the newest page anyway.
+    const unknown = await openFeed({ 'Last-Event-ID': 'no-such-id' });
+    await unknown.until(() => unknown.text.includes('event: heartbeat'));
+    expect(unknown.texts()).toEqual([]);
+    unknown.close();
+  });
+
+  it.each([403, 503])('answers a %i feed fault as JSON that the client origin may read', async (status) => {
+    const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
+    await post('/__dev/faults', { path: '/teamboard/messagesFeed', status, times: 1 });
+    const res = await fetch(`${lng}/teamboard/messagesFeed`, { headers: { Authorization: token, Origin: origin } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(await res.json()).toEqual({ code: 'INJECTED_FAULT', message: expect.any(String) });
+  });
+
   it('streams heartbeats and messages (posted and from the dev controls), and closes on request', async () => {
     const controller = new AbortController();
     // Compression asked for, but a feed must never wait in a compression buffer.
@@ -150,6 +206,17 @@ describe('the teamboard feed', () => {
 });
 
 describe('faults and refusals on the wire', () => {
+  it('carries out a request and then loses its answer with a dropAfter fault; the same key again gets the stored message', async () => {
+    await post('/__dev/faults', { method: 'POST', path: '/teamboard/messages', dropAfter: true, times: 1 });
+    const send = () => fetch(`${lng}/teamboard/messages`, { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json', 'Idempotency-Key': 'k-lost' }, body: JSON.stringify({ text: 'answer lost' }) });
+    await expect(send()).rejects.toThrow();
+    const again = await send();
+    expect(again.status).toBe(200);
+    const stored = service.states.lng.dataset.messages.filter((message) => message.text === 'answer lost');
+    expect(stored).toHaveLength(1);
+    expect(await again.json()).toEqual(stored[0]);
+  });
+
   it('drops connections while a drop fault lasts', async () => {
     await post('/__dev/faults', { path: '/api/vessels/overview', drop: true });
     await expect(fetch(`${lng}/api/vessels/overview`, { headers: { Authorization: token } })).rejects.toThrow();

@@ -69,6 +69,7 @@ const faultBody = {
     status: fault({ type: 'integer', minimum: 200, maximum: 599, description: 'an HTTP status code' }),
     latencyMs: fault({ type: 'number', minimum: 0, maximum: 120_000, description: 'a number from 0 to 120000' }),
     times: fault({ type: 'integer', minimum: 1, description: 'a whole number of 1 or more' }),
+    dropAfter: fault({ type: 'boolean', description: 'true or false' }),
   },
 } as const;
 
@@ -195,7 +196,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.get('/faults', async () => state.faults.list());
   app.post<{ Body: FaultInput }>('/faults', { schema: { body: faultBody } }, async (request) => {
     const body = request.body;
-    if (body.status === undefined && body.latencyMs === undefined && !body.drop) throw badRequest('give at least one of "status", "latencyMs" or "drop"', 'BAD_FAULT');
+    if (body.status === undefined && body.latencyMs === undefined && !body.drop && !body.dropAfter) throw badRequest('give at least one of "status", "latencyMs", "drop" or "dropAfter"', 'BAD_FAULT');
     return state.faults.add(body);
   });
   app.delete('/faults', async () => ({ ok: true, removed: state.faults.remove() }));

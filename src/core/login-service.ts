@@ -31,6 +31,14 @@ export class OversizedToken extends LoginFailure {
   }
 }
 
+/** The silent re-login was refused on the phone: too many of them within the last minute. */
+export class SilentLoginLimitReached extends LoginFailure {
+  constructor() {
+    super('Too many silent logins within a minute');
+    this.name = 'SilentLoginLimitReached';
+  }
+}
+
 /** The error body of a failed login, if the failure carries one. */
 export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
   if (!isApiFailure(error)) return undefined;
@@ -81,6 +89,8 @@ export interface LoginServiceDeps {
   analytics: Analytics;
   crashReporter: CrashReporter;
   clock: Clock;
+  /** The bound on silent re-logins, kept across restarts. */
+  silentLogins: { allows(): boolean; spend(): void };
   log: Logger;
 }
 
@@ -93,9 +103,6 @@ export class LoginService {
   private cached: AuthRecord | undefined;
   /** The stored record has been read (found or not): the connected step ran for it. */
   private authRead = false;
-  /** A commodity switch is under way: it ends in a restart on the map of its own. */
-  private switching = false;
-
   constructor(private readonly deps: LoginServiceDeps) {}
 
   /** POST `login`; on success the record is stored and cached and the connected step runs. */
@@ -104,11 +111,21 @@ export class LoginService {
     return this.storeLogin(body);
   }
 
-  /** The silent re-login with the current commodity's stored credentials; fails at once without them. */
+  /**
+   * The silent re-login with the current commodity's stored credentials; fails at once without
+   * them, and with `SilentLoginLimitReached` past the bound on silent re-logins.
+   */
   loginWithCredentials(): Promise<AuthRecord> {
     const credentials = this.readCredentials();
     if (!credentials) return Promise.reject(new LoginFailure('No stored credentials for the current commodity'));
+    if (!this.deps.silentLogins.allows()) return Promise.reject(new SilentLoginLimitReached());
+    this.deps.silentLogins.spend();
     return this.login(credentials.email, credentials.password);
+  }
+
+  /** Another silent re-login would be allowed now. */
+  silentLoginAllowed(): boolean {
+    return this.deps.silentLogins.allows();
   }
 
   /** The current commodity's record, or undefined. The first read of a stored record runs the connected step. */
@@ -158,7 +175,6 @@ export class LoginService {
    */
   async switchCommodity(name: CommodityName): Promise<void> {
     const { secureStore, localStore, settings, router, log } = this.deps;
-    this.switching = true;
     try {
       const authText = secureStore.get(AUTH_KEY);
       await localStore.remove(AVAILABLE_UNITS_KEY);
@@ -185,8 +201,6 @@ export class LoginService {
     } catch (error) {
       log.error('Commodity switch failed.', describeError(error));
       if (error instanceof UnreadableStore) await router.go('login');
-    } finally {
-      this.switching = false;
     }
   }
 
@@ -215,11 +229,12 @@ export class LoginService {
     return body;
   }
 
-  /** After a login and after the first read of a stored record. */
+  /**
+   * After a login and after the first read of a stored record. No restart here: a silent re-login
+   * may land in the middle of the user's post; the teamboard feed reconnects with the new token.
+   */
   private connected(record: AuthRecord | undefined): void {
-    const { router, analytics, crashReporter } = this.deps;
-    // A switch restarts on the map itself: restarting here would land on the teamboard instead.
-    if (router.currentState() === 'session.teamboard' && !this.switching) router.restartApp();
+    const { analytics, crashReporter } = this.deps;
     if (!record) return;
     const user = record.user;
     const id = String(user.id);

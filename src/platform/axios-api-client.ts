@@ -134,9 +134,9 @@ export class AxiosApiClient implements ApiClient {
     return body as T[];
   }
 
-  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T> {
-    const headers: Headers | undefined = body === undefined ? undefined : { 'Content-Type': 'application/json' };
-    return this.issue<T>('POST', path, query, headers, body);
+  post<T = unknown>(path: string, body?: unknown, query?: Query, headers?: Headers): Promise<T> {
+    const sent: Headers | undefined = body === undefined ? headers : { 'Content-Type': 'application/json', ...headers };
+    return this.issue<T>('POST', path, query, sent, body);
   }
 
   /** Sends a complete description (as found in an `ApiFailure`) through both hooks. */

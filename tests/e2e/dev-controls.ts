@@ -21,6 +21,8 @@ export interface FaultSpec {
   body?: unknown;
   latencyMs?: number;
   drop?: boolean;
+  /** The request is carried out (a post stored), then its connection closed: the answer is lost. */
+  dropAfter?: boolean;
   /** Only the next N matching requests; all of them until cleared when absent. */
   times?: number;
 }

@@ -205,8 +205,11 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
       await closeContext();
       await logIn();
     } else if (dataChanged) {
-      // The data the app holds, and its login, are no longer the service's: both are renewed.
+      // The data the app holds, and its login, are no longer the service's: both are renewed. The
+      // app bounds its silent re-logins per minute across restarts; each such renewal is one, and
+      // journeys that change data follow each other faster than a user's day: the count starts anew.
       await service!.reset();
+      await fixture.page.evaluate(() => localStorage.removeItem('CapacitorStorage.silentLogins'));
       await fixture.restart('/home/map');
       await mapLoaded(fixture.page);
       await clearLogs();
