@@ -3,9 +3,9 @@ import cors from '@fastify/cors';
 import type { CommodityState } from './state';
 import type { LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
-import { corsOptions } from './cors';
+import { corsHeaders, corsOptions } from './cors';
 import { addSecurityHeaders, API_POLICY } from './security';
-import { errorOptions, installErrors } from './errors';
+import { apiErrorOptions, installErrors, refuseLargeHeaders } from './errors';
 import { ajvOptions, readQuery } from './validation';
 import { authentication } from './authenticate';
 import { loginRoutes } from './routes/login';
@@ -45,13 +45,15 @@ const API_ROUTES = [
  * `/teamboard` (when the commodity has one) and the dev controls under `/__dev`.
  */
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...errorOptions });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...apiErrorOptions((origin) => corsHeaders(state.settings, origin)) });
   installErrors(app);
   app.decorate('commodity', state);
 
   registerCompression(app);
   addSecurityHeaders(app, () => API_POLICY);
   app.register(cors, corsOptions(state.settings));
+  // After CORS, so that the refusal carries its headers.
+  app.addHook('onRequest', refuseLargeHeaders);
 
   // Log and faults: every request outside /__dev, before authorisation.
   app.addHook('onRequest', async (request, reply) => {

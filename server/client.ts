@@ -47,7 +47,9 @@ export function buildClientApp(dir: string, quiet = false, sources: () => Client
   });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path) && hasPage()) return sendPage(reply);
+    // A file is named with a plain extension: an app address whose id holds dots (`1%2F..%2Fx`) is still the app's.
+    const file = /^\.[A-Za-z0-9]{1,10}$/.test(extname(path));
+    if ((req.method === 'GET' || req.method === 'HEAD') && !file && hasPage()) return sendPage(reply);
     return notFound(path, reply);
   });
   return app;

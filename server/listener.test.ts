@@ -129,6 +129,9 @@ describe('compression and caching', () => {
         // Only the build's own assets/ are hashed; a folder of the same name elsewhere is not.
         ['/common/assets/en.json', 'no-cache', 'etag'],
         ['/home/vessel/10004', 'no-cache', 'page'],
+        // An address typed with a traversal in its id is the app's page, never a file or a JSON answer.
+        ['/home/installation/1001%2F..%2F..%2F..%2F__dev%2Frequests%3F', 'no-cache', 'page'],
+        ['/home/zone/1%2F..%2F..%2Fvessels%2F10001%3F', 'no-cache', 'page'],
       ] as const;
       for (const [path, cacheControl, revalidation] of cases) {
         const res = await raw(base, path, { headers: { 'accept-encoding': 'br, gzip' } });
@@ -139,6 +142,7 @@ describe('compression and caching', () => {
           const again = await raw(base, path, { headers: { 'if-none-match': res.headers.etag! } });
           expect([path, again.status]).toEqual([path, 304]);
         } else {
+          expect(res.headers['content-type']).toContain('text/html');
           // The page carries a nonce of its own answer: a cached copy would not match a new policy.
           expect(res.headers.etag).toBeUndefined();
           const page = await raw(base, path, { headers: { 'if-none-match': '*' } });
@@ -303,11 +307,30 @@ describe('faults and refusals on the wire', () => {
 
   it.each([
     ['headers too large', '/api/vessels', { headers: { 'x-big': 'a'.repeat(20_000) } }, 431, 'HEADERS_TOO_LARGE'],
+    ['a token of a megabyte', '/api/vessels', { headers: { authorization: 'a'.repeat(1_000_000) } }, 431, 'HEADERS_TOO_LARGE'],
     ['an address too large', `/api/search?q=${'a'.repeat(90_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
-  ])('%s → %i %s', async (_name, path, init, status, code) => {
-    const res = await raw(lng, path, init);
+    ['an address just past the limit', `/api/search?q=${'a'.repeat(17_000)}`, {}, 431, 'HEADERS_TOO_LARGE'],
+    ['an id too long', `/api/vessels/${'1'.repeat(5000)}`, {}, 414, 'URI_TOO_LONG'],
+    ['an address that does not decode', '/api/vessels/%E0%A4%A', {}, 400, 'BAD_URL'],
+  ] as [string, string, { headers?: Record<string, string> }, number, string][])('%s → %i %s, readable by the client origin, with the security headers', async (_name, path, init, status, code) => {
+    const origin = `http://127.0.0.1:${service.states.lng.settings.ports.client}`;
+    // The origin first, as a browser puts it before a header it was asked to add.
+    const res = await raw(lng, path, { ...init, headers: { origin, ...init.headers } });
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toContain('application/json');
     expect(JSON.parse(res.text)).toEqual({ code, message: expect.any(String) });
+    expect([origin, '*']).toContain(res.headers['access-control-allow-origin']);
+    expect([res.headers['x-content-type-options'], res.headers['x-frame-options']]).toEqual(['nosniff', 'DENY']);
+  });
+
+  it('answers headers within the limit as usual', async () => {
+    const res = await raw(lng, '/api/vessels/overview', { headers: { authorization: token, 'x-pad': 'a'.repeat(12_000) } });
+    expect(res.status).toBe(200);
+  });
+
+  it('names no origin that may not call, where it can read the origin', async () => {
+    const res = await raw(lng, '/api/vessels', { headers: { origin: 'http://evil.example', 'x-big': 'a'.repeat(20_000) } });
+    expect(res.status).toBe(431);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
