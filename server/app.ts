@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { CommodityState } from './state';
-import { redact, type LoggedRequest } from './dev-tools';
+import type { LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
-import { corsOptions } from './cors';
-import { errorOptions, installErrors } from './errors';
+import { corsHeaders, corsOptions } from './cors';
+import { addSecurityHeaders, API_POLICY } from './security';
+import { apiErrorOptions, installErrors, refuseLargeHeaders } from './errors';
 import { ajvOptions, readQuery } from './validation';
 import { authentication } from './authenticate';
 import { loginRoutes } from './routes/login';
@@ -46,12 +47,15 @@ const API_ROUTES = [
  * `/teamboard` (when the commodity has one) and the dev controls under `/__dev`.
  */
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...errorOptions });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...apiErrorOptions((origin) => corsHeaders(state.settings, origin)) });
   installErrors(app);
   app.decorate('commodity', state);
 
   registerCompression(app);
+  addSecurityHeaders(app, () => API_POLICY);
   app.register(cors, corsOptions(state.settings));
+  // After CORS, so that the refusal carries its headers.
+  app.addHook('onRequest', refuseLargeHeaders);
 
   // Log and faults: every request outside /__dev, before authorisation.
   app.addHook('onRequest', async (request, reply) => {
@@ -77,7 +81,7 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
   });
   // Before authorisation and the schemas, so that refused bodies are logged too.
   app.addHook('preValidation', async (request) => {
-    if (request.logEntry && request.body !== undefined) request.logEntry.body = redact(request.body);
+    if (request.logEntry && request.body !== undefined) state.log.attachBody(request.logEntry, request.body);
   });
   app.addHook('preValidation', readQuery);
   app.addHook('onResponse', async (request, reply) => {

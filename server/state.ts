@@ -4,6 +4,7 @@ import { generateDataset, type Dataset } from './data/generate';
 import { seedMessages, visibleTo } from './data/messages';
 import type { CommodityName } from './data/commodities';
 import { FaultBook, RequestLog } from './dev-tools';
+import { StoredAnswer } from './compression';
 import type { JsonObject } from './data/types';
 import type { Settings } from './settings';
 
@@ -30,9 +31,9 @@ export class CommodityState {
   readonly feeds = new Set<Feed>();
   /** The messages posted with an idempotency key, by account and key, oldest first. */
   private readonly keyedPosts = new Map<string, { text: string; message: JsonObject }>();
-  /** Bumped on every change of the dataset, so cached list answers are rebuilt. */
+  /** Bumped on every change of the dataset, so stored list answers are rebuilt. */
   version = 0;
-  private listCache = new Map<string, { version: number; json: string }>();
+  private stored = new Map<string, { version: number; answer: StoredAnswer }>();
 
   constructor(readonly name: CommodityName, readonly settings: Settings) {
     this.auth = new AuthStore(() => settings.demoPassword, () => settings.tokenTtlMs, () => settings.lockMs);
@@ -59,12 +60,13 @@ export class CommodityState {
     this.version++;
   }
 
-  cachedJson(key: string, build: () => unknown): string {
-    const hit = this.listCache.get(key);
-    if (hit && hit.version === this.version) return hit.json;
-    const json = JSON.stringify(build());
-    this.listCache.set(key, { version: this.version, json });
-    return json;
+  /** A large answer, serialised (and compressed, as asked) once per dataset version. */
+  storedAnswer(key: string, build: () => unknown): StoredAnswer {
+    const hit = this.stored.get(key);
+    if (hit && hit.version === this.version) return hit.answer;
+    const answer = new StoredAnswer(JSON.stringify(build()));
+    this.stored.set(key, { version: this.version, answer });
+    return answer;
   }
 
   /** Stores a teamboard message and sends it to every open feed of its organisation (all of them for staff); the count of feeds. */

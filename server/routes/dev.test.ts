@@ -12,12 +12,25 @@ describe('the request log masks secrets whatever the body type', () => {
     ['broken JSON as text/plain', 'text/plain', '{"email":"a","password":"hunter2"'],
     ['deep JSON as text/plain', 'text/plain', `{"password":"hunter2","x":${nested(10_000)}}`],
     ['a token in JSON', 'application/json', '{"token":"hunter2","nested":[{"Password":"hunter2"}]}'],
+    ['an array of pwd-like keys in JSON', 'application/json', '[{"email":"a","pwd":"hunter2"},{"apiKey":"hunter2","credentials":{"secret":"hunter2"}}]'],
+    ['a large body', 'application/json', `{"email":"a","password":"hunter2","pad":"${'x'.repeat(900_000)}"}`],
   ])('%s', async (_name, type, body) => {
     await lng.call('/__dev/requests', { method: 'DELETE' });
     await lng.call('/api/login', { method: 'POST', token: null, headers: { 'content-type': type }, body });
     const log = (await lng.call('/__dev/requests')).data as JsonObject[];
     expect(log).toHaveLength(1);
     expect(JSON.stringify(log)).not.toMatch(/hun.*ter2/);
+  });
+});
+
+describe('the request log masks secrets outside the body', () => {
+  it('in the query and in API-key-like headers', async () => {
+    await lng.call('/__dev/requests', { method: 'DELETE' });
+    await lng.call('/api/search?q=ras&password=hunter2&apiKey=hunter2', { headers: { 'x-api-key': 'hunter2', 'x-auth-token': 'hunter2', 'x-version': '1' } });
+    const [entry] = (await lng.call('/__dev/requests')).data as JsonObject[];
+    expect(JSON.stringify(entry)).not.toMatch(/hun.*ter2|test-secret/);
+    expect(entry.query).toEqual({ q: 'ras', password: '[redacted]', apiKey: '[redacted]' });
+    expect(entry.headers).toMatchObject({ 'x-api-key': '[redacted]', 'x-version': '1' });
   });
 });
 

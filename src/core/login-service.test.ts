@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
 import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording-telemetry';
-import { LoginFailure, LoginService, SilentLoginLimitReached, type LoginServiceDeps } from './login-service';
+import { LoginFailure, LoginService, MAX_TOKEN_LENGTH, OversizedToken, SilentLoginLimitReached, type LoginServiceDeps } from './login-service';
 import { SilentLoginBudget } from './token/silent-login-budget';
 import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, CURRENT_COMMODITY_KEY } from './stored-keys';
 import type { AuthRecord } from '@/model/login';
@@ -66,6 +66,22 @@ describe('LoginService.login', () => {
     expect(s.service.getAuth()).toBeUndefined();
   });
 
+  it.each([
+    ['at the limit', MAX_TOKEN_LENGTH, true],
+    ['one past the limit', MAX_TOKEN_LENGTH + 1, false],
+    ['of a megabyte', 1_000_000, false],
+  ])('a token %s is kept only within the limit; a larger one is refused and the old record stays', async (_name, length, kept) => {
+    const old = aRecord({ token: 'old' });
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: old }) }, post: async () => aRecord({ token: 't'.repeat(length) }) });
+    const outcome = await s.service.login('a', 'b').catch((e: unknown) => e);
+    if (kept) {
+      expect(s.stored(AUTH_KEY).lng.token).toHaveLength(length);
+    } else {
+      expect(outcome).toBeInstanceOf(OversizedToken);
+      expect(s.stored(AUTH_KEY)).toEqual({ lng: old });
+    }
+  });
+
   it('never restarts the app when a login completes, on the teamboard either (a post may be under way)', async () => {
     const s = aLoginService({ state: 'session.teamboard', secure: { [CREDENTIALS_KEY]: map({ lng: { email: 'a@x', password: 'p' } }) } });
     await s.service.login('a', 'b');
@@ -101,6 +117,12 @@ describe('LoginService.getAuth', () => {
   ])('gives nothing when the stored record is %s', (_name, text) => {
     const s = aLoginService({ secure: text === undefined ? {} : { [AUTH_KEY]: text } });
     expect(s.service.getAuth()).toBeUndefined();
+  });
+
+  it('gives nothing for a stored record whose token is past the limit (kept by an older version)', () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord({ token: 't'.repeat(MAX_TOKEN_LENGTH + 1) }) }) } });
+    expect(s.service.getAuth()).toBeUndefined();
+    expect(s.service.hasStoredLogin('lng')).toBe(false);
   });
 
   it('runs the connected step once, at the first read of a stored record', () => {

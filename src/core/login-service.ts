@@ -16,6 +16,21 @@ export class LoginFailure extends Error {
   }
 }
 
+/**
+ * The largest token kept, in characters (8 KiB): every request carries it in a header, and
+ * servers refuse headers much past that (Node's default limit is 16 KiB for all of them), so a
+ * larger one would lock the user out for good, even of the next login.
+ */
+export const MAX_TOKEN_LENGTH = 8 * 1024;
+
+/** A login answer whose token is longer than `MAX_TOKEN_LENGTH`: refused and not stored. */
+export class OversizedToken extends LoginFailure {
+  constructor() {
+    super(`The login answer carries a token longer than ${MAX_TOKEN_LENGTH} characters`);
+    this.name = 'OversizedToken';
+  }
+}
+
 /** The silent re-login was refused on the phone: too many of them within the last minute. */
 export class SilentLoginLimitReached extends LoginFailure {
   constructor() {
@@ -34,7 +49,12 @@ export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
 function isLogin(body: unknown): body is AuthRecord {
   if (!body || typeof body !== 'object') return false;
   const { user, token } = body as { user?: unknown; token?: unknown };
-  return !!user && typeof user === 'object' && typeof token === 'string' && token !== '';
+  return !!user && typeof user === 'object' && typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH;
+}
+
+function hasOversizedToken(body: unknown): boolean {
+  const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+  return typeof token === 'string' && token.length > MAX_TOKEN_LENGTH;
 }
 
 function isUsable(value: unknown): value is Credentials {
@@ -195,6 +215,7 @@ export class LoginService {
   }
 
   private async storeLogin(body: unknown): Promise<AuthRecord> {
+    if (hasOversizedToken(body)) throw new OversizedToken();
     if (!isLogin(body)) throw new LoginFailure('The login answer carries no token or no user');
     const name = this.deps.settings.getCommodityName();
     const map = this.readMapForWrite(AUTH_KEY);

@@ -158,3 +158,23 @@ describe('VoyageCalculatorController.calculateVoyage', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
+
+describe('an answer that is no estimate', () => {
+  it.each([
+    ['waypoints that are a text', { distance: 1000, waypoints: 'x' }],
+    ['waypoints that are an object', { distance: 1000, waypoints: { 0: { lat: 1, lng: 2 } } }],
+    ['a list', [{ distance: 1000 }]],
+    ['a number', 42],
+  ])('(%s) is a failed estimate with its message, the form kept, no map', async (_name, body) => {
+    const { controller, deps, fill, answer } = setup();
+    fill();
+    const before = structuredClone({ ...controller.form });
+    const run = controller.calculateVoyage();
+    await answer(body);
+    await run;
+    expect(deps.bus.emit).toHaveBeenCalledWith('toast:error', 'Voyage estimation failed. Unexpected answer (200)');
+    expect({ ...controller.form }).toEqual(before);
+    expect(deps.service.result).toBeNull();
+    expect(deps.router.go).not.toHaveBeenCalled();
+  });
+});

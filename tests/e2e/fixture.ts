@@ -249,7 +249,8 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     return path;
   };
   fixture.axeViolations = async () => {
-    await fixture.page.addScriptTag({ content: axeSource });
+    // Evaluated by the browser's tooling: the page's policy refuses an added inline <script>.
+    await fixture.page.evaluate(axeSource);
     return fixture.page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
       const { violations } = await axe.run(document);

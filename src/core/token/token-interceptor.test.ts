@@ -33,7 +33,8 @@ function aSession(options: { credentials?: { email: string; password: string } |
   const loginReply = options.loginReply ?? (() => [200, { token: `t${++issued}`, user: { id: 7, email: 'a@b.c' } }]);
   const adapter: AxiosAdapter = (config) =>
     new Promise((resolve, reject) => {
-      const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data, headers: {}, config });
+      // Bodies travel as JSON: a text stands for a JSON text.
+      const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data: typeof data === 'string' ? JSON.stringify(data) : data, headers: {}, config });
       if (config.method === 'post' && config.url!.endsWith('/login')) {
         const [status, data] = loginReply();
         if (options.loginDelayMs) setTimeout(() => respond(status, data), options.loginDelayMs);
