@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { CommodityState } from './state';
-import { redact, type LoggedRequest } from './dev-tools';
+import type { LoggedRequest } from './dev-tools';
 import { registerCompression } from './compression';
-import { corsOptions } from './cors';
-import { errorOptions, installErrors } from './errors';
+import { corsHeaders, corsOptions } from './cors';
+import { addSecurityHeaders, API_POLICY } from './security';
+import { apiErrorOptions, installErrors, refuseLargeHeaders } from './errors';
 import { ajvOptions, readQuery } from './validation';
 import { authentication } from './authenticate';
 import { loginRoutes } from './routes/login';
@@ -28,6 +29,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     logEntry?: LoggedRequest;
+    /** A dev fault: the request is carried out, and its answer is lost. */
+    dropAnswer?: boolean;
+    /** A dev fault: rows that came in at the head of the list asked for, after its first page. */
+    listShift?: number;
   }
 }
 
@@ -42,12 +47,15 @@ const API_ROUTES = [
  * `/teamboard` (when the commodity has one) and the dev controls under `/__dev`.
  */
 export function buildCommodityApp(state: CommodityState): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...errorOptions });
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000, forceCloseConnections: true, return503OnClosing: false, ajv: ajvOptions, ...apiErrorOptions((origin) => corsHeaders(state.settings, origin)) });
   installErrors(app);
   app.decorate('commodity', state);
 
   registerCompression(app);
+  addSecurityHeaders(app, () => API_POLICY);
   app.register(cors, corsOptions(state.settings));
+  // After CORS, so that the refusal carries its headers.
+  app.addHook('onRequest', refuseLargeHeaders);
 
   // Log and faults: every request outside /__dev, before authorisation.
   app.addHook('onRequest', async (request, reply) => {
@@ -62,17 +70,29 @@ export function buildCommodityApp(state: CommodityState): FastifyInstance {
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAfter) {
+      request.dropAnswer = true;
+      return;
+    }
+    if (fault.shift) request.listShift = fault.shift;
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { code: 'INJECTED_FAULT', message: `Fault ${fault.id} injected by the dev controls` });
     }
   });
   // Before authorisation and the schemas, so that refused bodies are logged too.
   app.addHook('preValidation', async (request) => {
-    if (request.logEntry && request.body !== undefined) request.logEntry.body = redact(request.body);
+    if (request.logEntry && request.body !== undefined) state.log.attachBody(request.logEntry, request.body);
   });
   app.addHook('preValidation', readQuery);
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+  // The handler has run (a post is stored): the connection closes before the answer leaves.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.dropAnswer) return payload;
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.register(authentication);

@@ -24,7 +24,8 @@ export function allowedOrigins(settings: Settings): Set<string> {
 export function corsOptions(settings: Settings): FastifyCorsOptions {
   return {
     origin: (origin, callback) => callback(null, !origin || allowedOrigins(settings).has(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version'],
+    // `Last-Event-ID`: a reconnecting feed names the last event it received; `Idempotency-Key`: a post sent again.
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version', 'Last-Event-ID', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   };

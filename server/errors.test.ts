@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { apiErrorOptions, rememberOrigin } from './errors';
 import { nested, useCommodity } from './testing';
 
 const lng = useCommodity('lng');
@@ -40,5 +42,42 @@ describe('refusals come as { code, message }, from the framework too', () => {
     const res = await lng.call('/api/vessels/overview');
     expect([res.status, res.data]).toEqual([500, { code: 'SERVER_ERROR', message: 'Internal error' }]);
     expect(logged).toHaveBeenCalledWith('[dev-service]', expect.any(TypeError));
+  });
+});
+
+describe('refusals before a request is read', () => {
+  const allowed = 'http://127.0.0.1:4000';
+  const corsOf = (origin: string | undefined): Record<string, string> => (origin === allowed ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {});
+
+  /** What the handler writes to a socket that is still open. */
+  function refuse(err: Partial<NodeJS.ErrnoException> & { rawPacket?: unknown }, socket = new PassThrough()): string {
+    let written = '';
+    const fake = Object.assign(socket, { destroyed: false, writable: true, write: (text: string) => ((written += text), true), destroy: () => fake });
+    apiErrorOptions(corsOf).clientErrorHandler!(Object.assign(new Error('refused'), { bytesParsed: 0 }, err) as never, fake as never);
+    return written;
+  }
+
+  it.each([
+    ['headers past the parser limit', { code: 'HPE_HEADER_OVERFLOW' }, '431 Request Header Fields Too Large', 'HEADERS_TOO_LARGE'],
+    ['a request that never finished arriving', { code: 'ERR_HTTP_REQUEST_TIMEOUT' }, '408 Request Timeout', 'TIMEOUT'],
+    ['a broken request line', { code: 'HPE_INVALID_METHOD' }, '400 Bad Request', 'BAD_REQUEST'],
+  ])('%s: %s with { code, message } and CORS', (_name, err, statusLine, code) => {
+    const text = refuse(err);
+    expect(text.startsWith(`HTTP/1.1 ${statusLine}\r\n`)).toBe(true);
+    expect(JSON.parse(text.split('\r\n\r\n')[1])).toEqual({ code, message: expect.any(String) });
+    expect(text).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
+  });
+
+  it.each([
+    ['an allowed origin in the bytes read', `GET / HTTP/1.1\r\nOrigin: ${allowed}\r\nX-Big: aaaa`, `access-control-allow-origin: ${allowed}`],
+    ['another origin in the bytes read', 'GET / HTTP/1.1\r\nOrigin: http://evil.example\r\nX-Big: aaaa', 'access-control-allow-origin: *'],
+  ])('names %s', (_name, packet, line) => {
+    expect(refuse({ code: 'HPE_HEADER_OVERFLOW', rawPacket: Buffer.from(packet, 'latin1') })).toContain(`\r\n${line}\r\n`);
+  });
+
+  it('names the origin of the connection\'s earlier request', () => {
+    const socket = new PassThrough();
+    rememberOrigin({ headers: { origin: allowed }, socket } as never);
+    expect(refuse({ code: 'ERR_HTTP_REQUEST_TIMEOUT' }, socket)).toContain(`\r\naccess-control-allow-origin: ${allowed}\r\n`);
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { API_POLICY, SECURITY_HEADERS } from './security';
 
 /** Every error the service sends is `{ code, message }`, whatever part of the stack refused the request. */
 export class HttpError extends Error {
@@ -102,25 +103,90 @@ function sendError(err: Error, reply: FastifyReply, request?: FastifyRequest) {
   return reply.code(status).type('application/json').send(body);
 }
 
-/** Errors met before a request reaches Fastify (headers too large, a broken request line). */
-function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, code, message] =
-    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'HEADERS_TOO_LARGE', 'The request headers (or its address) are too large']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'TIMEOUT', 'The request took too long to arrive']
-        : [400, 'BAD_REQUEST', 'The request could not be read'];
-  const body = JSON.stringify({ code, message });
-  if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
-  }
-  socket.destroy(err);
+/** The CORS headers of an answer to `origin` (none for an origin that may not read it). */
+export type CorsHeadersOf = (origin: string | undefined) => Record<string, string>;
+
+/**
+ * The service's own limit on a request's headers and address, answered by Fastify (with CORS, as
+ * every answer) rather than by Node's parser, whose limit (`PARSER_HEADER_LIMIT`) is set above it.
+ */
+export const MAX_HEADER_BYTES = 16 * 1024;
+export const PARSER_HEADER_LIMIT = 64 * 1024;
+
+/** Bytes of the request line's address and headers, as they came. */
+export function headerBytes(request: http.IncomingMessage): number {
+  let bytes = (request.url ?? '').length;
+  for (const part of request.rawHeaders) bytes += part.length + 2;
+  return bytes;
 }
 
-/** Options of every listener of the service, so that the framework's own refusals share the shape. */
-export const errorOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
-  frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => sendError(err, reply),
-  clientErrorHandler,
+/** The origin each connection's last request came from: a refusal before a request is read can still name it. */
+const lastOrigin = new WeakMap<Socket, string>();
+
+export function rememberOrigin(request: http.IncomingMessage): void {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string') lastOrigin.set(request.socket, origin);
+}
+
+/** The `Origin` header in the bytes the parser stopped at, if they hold it whole. */
+function originInPacket(packet: unknown): string | undefined {
+  if (!Buffer.isBuffer(packet)) return undefined;
+  return /\r\norigin:[ \t]*([^\r\n]{1,200})\r\n/i.exec(packet.toString('latin1'))?.[1]?.trim();
+}
+
+/**
+ * Errors met before a request reaches Fastify (headers past the parser's limit, a request that
+ * never finishes arriving, a broken request line). The answer carries CORS headers, so that a
+ * browser reads its status instead of a network failure: the request's origin when it can be
+ * read and may call, else `*` (the body is a fixed text that says nothing of the request, and the
+ * client sends no cookies, so any page may read it).
+ */
+function clientErrorHandlerWith(corsOf: CorsHeadersOf) {
+  return (err: NodeJS.ErrnoException & { rawPacket?: unknown }, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, code, message] =
+      err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'HEADERS_TOO_LARGE', 'The request headers (or its address) are too large']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'TIMEOUT', 'The request took too long to arrive']
+          : [400, 'BAD_REQUEST', 'The request could not be read'];
+    const body = JSON.stringify({ code, message });
+    const cors = corsOf(originInPacket(err.rawPacket) ?? lastOrigin.get(socket));
+    const corsLines = Object.keys(cors).length ? Object.entries(cors).map(([name, value]) => `${name}: ${value}\r\n`).join('') : 'access-control-allow-origin: *\r\n';
+    const securityLines = Object.entries(REFUSAL_SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${corsLines}${securityLines}Connection: close\r\n\r\n${body}`);
+    }
+    socket.destroy(err);
+  };
+}
+
+type ErrorOptions = Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
+
+/** Refusals come before the hooks that add the security headers: they carry them themselves. */
+const REFUSAL_SECURITY_HEADERS: Record<string, string> = { ...SECURITY_HEADERS, 'content-security-policy': API_POLICY };
+
+/** Options of the API listeners: the framework's own refusals share the shape, and carry CORS. */
+export function apiErrorOptions(corsOf: CorsHeadersOf): ErrorOptions & { http: http.ServerOptions } {
+  return {
+    http: { maxHeaderSize: PARSER_HEADER_LIMIT },
+    // Refusals of routing (an address that does not decode, a part too long) come before the hooks that add CORS.
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => sendError(err, reply.headers({ ...REFUSAL_SECURITY_HEADERS, ...corsOf(req.headers.origin) })),
+    clientErrorHandler: clientErrorHandlerWith(corsOf),
+  };
+}
+
+/** Options of the client's listener, so that the framework's own refusals share the shape. */
+export const errorOptions: ErrorOptions = {
+  frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => sendError(err, reply.headers(REFUSAL_SECURITY_HEADERS)),
+  clientErrorHandler: clientErrorHandlerWith(() => ({})),
 };
+
+/** Refuses a request whose headers and address are past `MAX_HEADER_BYTES`: 431, as Node's parser would. */
+export async function refuseLargeHeaders(request: FastifyRequest, reply: FastifyReply) {
+  rememberOrigin(request.raw);
+  if (headerBytes(request.raw) > MAX_HEADER_BYTES) {
+    return reply.code(431).type('application/json').send({ code: 'HEADERS_TOO_LARGE', message: 'The request headers (or its address) are too large' });
+  }
+}
 
 /** The JSON errors, the 404 for unknown routes (unless the app has its own), and a JSON parser that refuses deep nesting. */
 export function installErrors(app: FastifyInstance, { notFound = true } = {}): void {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildCommodityApp } from './app';
 import { buildClientApp } from './client';
+import { clientSources } from './security';
 import { CommodityState } from './state';
 import { settingsFromEnv, type Settings } from './settings';
 import type { CommodityName } from './data/commodities';
@@ -53,7 +54,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     // The client goes first, so that a port 0 request settles its real origin for CORS.
     let clientUrl: string | undefined;
     if (settings.clientDir) {
-      const client = await listen(buildClientApp(settings.clientDir, settings.quiet), settings.ports.client);
+      const client = await listen(buildClientApp(settings.clientDir, settings.quiet, () => clientSources(settings)), settings.ports.client);
       settings.ports.client = client.port;
       clientUrl = client.url;
     }
@@ -62,7 +63,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     for (const name of ['lng', 'lpg', 'oil'] as const) {
       const state = new CommodityState(name, settings);
       states[name] = state;
-      urls[name] = (await listen(buildCommodityApp(state), settings.ports[name])).url;
+      const listener = await listen(buildCommodityApp(state), settings.ports[name]);
+      // The real port, for the client's policy (a port 0 request is settled now).
+      settings.ports[name] = listener.port;
+      urls[name] = listener.url;
     }
     if (clientUrl) urls.client = clientUrl;
     return {

@@ -4,14 +4,23 @@ import { generateDataset, type Dataset } from './data/generate';
 import { seedMessages, visibleTo } from './data/messages';
 import type { CommodityName } from './data/commodities';
 import { FaultBook, RequestLog } from './dev-tools';
+import { StoredAnswer } from './compression';
 import type { JsonObject } from './data/types';
 import type { Settings } from './settings';
+
+/** A message as one event of the teamboard feed, with its id (a reconnection names it in `Last-Event-ID`). */
+export function feedEvent(message: JsonObject): string {
+  return `id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`;
+}
 
 export interface Feed {
   res: ServerResponse;
   organisationId: number;
   timer: NodeJS.Timeout;
 }
+
+/** How many idempotency keys of posts are remembered; the oldest are forgotten beyond. */
+export const KEPT_IDEMPOTENCY_KEYS = 10_000;
 
 /** Everything one commodity deployment holds in memory. */
 export class CommodityState {
@@ -20,9 +29,11 @@ export class CommodityState {
   readonly faults = new FaultBook();
   readonly log = new RequestLog();
   readonly feeds = new Set<Feed>();
-  /** Bumped on every change of the dataset, so cached list answers are rebuilt. */
+  /** The messages posted with an idempotency key, by account and key, oldest first. */
+  private readonly keyedPosts = new Map<string, { text: string; message: JsonObject }>();
+  /** Bumped on every change of the dataset, so stored list answers are rebuilt. */
   version = 0;
-  private listCache = new Map<string, { version: number; json: string }>();
+  private stored = new Map<string, { version: number; answer: StoredAnswer }>();
 
   constructor(readonly name: CommodityName, readonly settings: Settings) {
     this.auth = new AuthStore(() => settings.demoPassword, () => settings.tokenTtlMs, () => settings.lockMs);
@@ -40,6 +51,7 @@ export class CommodityState {
     this.load();
     this.faults.remove();
     this.log.clear();
+    this.keyedPosts.clear();
     this.auth.reset();
     this.closeFeeds();
   }
@@ -48,12 +60,13 @@ export class CommodityState {
     this.version++;
   }
 
-  cachedJson(key: string, build: () => unknown): string {
-    const hit = this.listCache.get(key);
-    if (hit && hit.version === this.version) return hit.json;
-    const json = JSON.stringify(build());
-    this.listCache.set(key, { version: this.version, json });
-    return json;
+  /** A large answer, serialised (and compressed, as asked) once per dataset version. */
+  storedAnswer(key: string, build: () => unknown): StoredAnswer {
+    const hit = this.stored.get(key);
+    if (hit && hit.version === this.version) return hit.answer;
+    const answer = new StoredAnswer(JSON.stringify(build()));
+    this.stored.set(key, { version: this.version, answer });
+    return answer;
   }
 
   /** Stores a teamboard message and sends it to every open feed of its organisation (all of them for staff); the count of feeds. */
@@ -62,10 +75,27 @@ export class CommodityState {
     let delivered = 0;
     for (const feed of this.feeds) {
       if (!visibleTo(message, feed.organisationId)) continue;
-      feed.res.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
+      feed.res.write(feedEvent(message));
       delivered++;
     }
     return delivered;
+  }
+
+  /** The message an account posted earlier with this idempotency key, with the text it was posted with. */
+  keyedPost(accountId: number, key: string): { text: string; message: JsonObject } | undefined {
+    return this.keyedPosts.get(`${accountId} ${key}`);
+  }
+
+  rememberKeyedPost(accountId: number, key: string, text: string, message: JsonObject): void {
+    this.keyedPosts.set(`${accountId} ${key}`, { text, message });
+    if (this.keyedPosts.size > KEPT_IDEMPOTENCY_KEYS) this.keyedPosts.delete(this.keyedPosts.keys().next().value!);
+  }
+
+  /** The messages an organisation sees that were posted after the one of id `lastId`; none when that id is unknown. */
+  messagesAfter(lastId: string, organisationId: number): JsonObject[] {
+    const messages = this.dataset.messages;
+    const at = messages.findIndex((message) => String(message.id) === lastId);
+    return at < 0 ? [] : messages.slice(at + 1).filter((message) => visibleTo(message, organisationId));
   }
 
   closeFeeds(): number {

@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
-  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds });
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
   // What the first map display waits for starts at the Login tap, beside the login, not sooner (the
@@ -100,8 +100,14 @@ async function main(): Promise<void> {
   await platform.listen({
     online: () => core.network.hasBeenReconnected(),
     offline: () => core.network.hasBeenDisconnected(),
-    pause: () => core.background.onPause(),
-    resume: () => core.background.onResume(),
+    pause: () => {
+      core.background.onPause();
+      teamboard.teamboard.setBackground(true);
+    },
+    resume: () => {
+      teamboard.teamboard.setBackground(false);
+      core.background.onResume();
+    },
     urlOpen: (url) => void handleOpenURL(url, stores.localStore).catch((error: unknown) => log.warn('The opened link could not be kept.', error)),
   });
   log.info('App started. Device ready.');

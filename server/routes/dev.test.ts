@@ -12,12 +12,25 @@ describe('the request log masks secrets whatever the body type', () => {
     ['broken JSON as text/plain', 'text/plain', '{"email":"a","password":"hunter2"'],
     ['deep JSON as text/plain', 'text/plain', `{"password":"hunter2","x":${nested(10_000)}}`],
     ['a token in JSON', 'application/json', '{"token":"hunter2","nested":[{"Password":"hunter2"}]}'],
+    ['an array of pwd-like keys in JSON', 'application/json', '[{"email":"a","pwd":"hunter2"},{"apiKey":"hunter2","credentials":{"secret":"hunter2"}}]'],
+    ['a large body', 'application/json', `{"email":"a","password":"hunter2","pad":"${'x'.repeat(900_000)}"}`],
   ])('%s', async (_name, type, body) => {
     await lng.call('/__dev/requests', { method: 'DELETE' });
     await lng.call('/api/login', { method: 'POST', token: null, headers: { 'content-type': type }, body });
     const log = (await lng.call('/__dev/requests')).data as JsonObject[];
     expect(log).toHaveLength(1);
     expect(JSON.stringify(log)).not.toMatch(/hun.*ter2/);
+  });
+});
+
+describe('the request log masks secrets outside the body', () => {
+  it('in the query and in API-key-like headers', async () => {
+    await lng.call('/__dev/requests', { method: 'DELETE' });
+    await lng.call('/api/search?q=ras&password=hunter2&apiKey=hunter2', { headers: { 'x-api-key': 'hunter2', 'x-auth-token': 'hunter2', 'x-version': '1' } });
+    const [entry] = (await lng.call('/__dev/requests')).data as JsonObject[];
+    expect(JSON.stringify(entry)).not.toMatch(/hun.*ter2|test-secret/);
+    expect(entry.query).toEqual({ q: 'ras', password: '[redacted]', apiKey: '[redacted]' });
+    expect(entry.headers).toMatchObject({ 'x-api-key': '[redacted]', 'x-version': '1' });
   });
 });
 
@@ -91,6 +104,27 @@ describe('dev controls', () => {
     expect((await lng.call('/api/search?q=a')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect((await lng.call('/__dev/faults', { method: 'POST', json: { path: 'vessels' } })).status).toBe(400);
+  });
+
+  it.each([
+    ['trades of a player', 'trades', 'players/50001', '/api/players/*/trades'],
+    ['port calls of a zone', 'portcalls', 'zones/1', '/api/zones/*/portcalls'],
+  ])('shifts the later pages of a live list (%s): each repeats the end of the one before', async (_name, list, item, pattern) => {
+    const ids = (rows: unknown) => (rows as JsonObject[]).map((row) => row.id);
+    const path = `/api/${item}/${list}`;
+    await lng.call('/__dev/fixture', { method: 'POST', json: { [list]: { [item]: Array.from({ length: 10 }, (_, k) => ({ id: k + 1 })) } } });
+    await lng.call('/__dev/faults', { method: 'POST', json: { path: pattern, shift: 2 } });
+    expect(ids((await lng.call(`${path}?from=0&size=4`)).data)).toEqual([1, 2, 3, 4]);
+    expect(ids((await lng.call(`${path}?from=4&size=4`)).data)).toEqual([3, 4, 5, 6]);
+    expect(ids((await lng.call(`${path}?from=8&size=4`)).data)).toEqual([7, 8, 9, 10]);
+    await lng.call('/__dev/faults', { method: 'DELETE' });
+    expect(ids((await lng.call(`${path}?from=4&size=4`)).data)).toEqual([5, 6, 7, 8]);
+  });
+
+  it.each([0, 1.5, 501, 'two'])('refuses a shift of %j', async (shift) => {
+    const res = await lng.call('/__dev/faults', { method: 'POST', json: { path: '/api/players/*/trades', shift } });
+    expect([res.status, res.data.code]).toEqual([400, 'BAD_FAULT']);
+    expect(res.data.message).toEqual(expect.any(String));
   });
 
   it('lists and removes faults one by one', async () => {

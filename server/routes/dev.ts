@@ -5,6 +5,7 @@ import { COLLEAGUES, STAFF } from '../data/messages';
 import { ORGANISATION } from '../auth';
 import { iso } from '../data/generate';
 import type { Json, JsonObject } from '../data/types';
+import { MAX_PAGE_SIZE } from './params';
 
 const RECORD_KINDS = { vessels: 'vessel', installations: 'installation', zones: 'zone', players: 'player' } as const;
 const LIST_KEYS = ['portcalls', 'trades', 'contracts', 'positions'] as const;
@@ -69,6 +70,8 @@ const faultBody = {
     status: fault({ type: 'integer', minimum: 200, maximum: 599, description: 'an HTTP status code' }),
     latencyMs: fault({ type: 'number', minimum: 0, maximum: 120_000, description: 'a number from 0 to 120000' }),
     times: fault({ type: 'integer', minimum: 1, description: 'a whole number of 1 or more' }),
+    dropAfter: fault({ type: 'boolean', description: 'true or false' }),
+    shift: fault({ type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, description: `a whole number from 1 to ${MAX_PAGE_SIZE}` }),
   },
 } as const;
 
@@ -195,7 +198,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.get('/faults', async () => state.faults.list());
   app.post<{ Body: FaultInput }>('/faults', { schema: { body: faultBody } }, async (request) => {
     const body = request.body;
-    if (body.status === undefined && body.latencyMs === undefined && !body.drop) throw badRequest('give at least one of "status", "latencyMs" or "drop"', 'BAD_FAULT');
+    if (body.status === undefined && body.latencyMs === undefined && !body.drop && !body.dropAfter && body.shift === undefined) {
+      throw badRequest('give at least one of "status", "latencyMs", "drop", "dropAfter" or "shift"', 'BAD_FAULT');
+    }
     return state.faults.add(body);
   });
   app.delete('/faults', async () => ({ ok: true, removed: state.faults.remove() }));

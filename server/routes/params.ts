@@ -32,9 +32,13 @@ export const pagedListQuery = {
 } as const;
 export interface PagedListQuery { withForecasted: boolean; from: number; size: number }
 
-/** One page of a list; an empty array past the end. */
-export function pageOf<T>(list: T[], { from, size }: { from: number; size: number }): T[] {
-  return list.slice(from, from + size);
+/**
+ * One page of a list; an empty array past the end. `shift` rows that came in at the list's head
+ * after its first page (a dev fault) move every later page that many rows back.
+ */
+export function pageOf<T>(list: T[], { from, size }: { from: number; size: number }, shift = 0): T[] {
+  const start = from > 0 ? Math.max(0, from - shift) : from;
+  return list.slice(start, start + size);
 }
 
 /** The record of an id (from the address, or from a body, which no schema has checked as closely). */

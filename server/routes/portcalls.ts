@@ -13,7 +13,7 @@ export const portCallRoutes: FastifyPluginAsync = async (app) => {
         kind === 'vessel' ? vesselPortCalls(dataset, item) : placePortCalls(dataset, kind, item));
       // Model forecasts standing alone are only sent on request; a call that carries a forecast
       // tree is the tree's root and is always sent.
-      return pageOf(request.query.withForecasted ? list : list.filter((call) => !call.forecasted || call.forecastedTree), request.query);
+      return pageOf(request.query.withForecasted ? list : list.filter((call) => !call.forecasted || call.forecastedTree), request.query, request.listShift);
     });
   }
 };

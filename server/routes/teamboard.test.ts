@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCommodity } from '../testing';
+import { refusalOf, useCommodity } from '../testing';
 import type { JsonObject } from '../data/types';
 
 const lng = useCommodity('lng');
@@ -42,5 +42,26 @@ describe('teamboard', () => {
 
   it('takes a text of exactly 2000 characters', async () => {
     expect((await lng.call('/teamboard/messages', { method: 'POST', json: { text: '😀'.repeat(1000) } })).status).toBe(200);
+  });
+
+  it('stores a post once per Idempotency-Key and answers a repeat with the stored message', async () => {
+    const send = (text: string, key: string, token?: string) => lng.call('/teamboard/messages', { method: 'POST', json: { text }, headers: { 'idempotency-key': key }, token });
+    const first = await send('once', 'key-1');
+    const again = await send('once', 'key-1');
+    expect(again).toMatchObject({ status: 200, data: first.data });
+    expect(lng.state.dataset.messages.filter((message) => message.text === 'once')).toHaveLength(1);
+    // Another key is another message.
+    expect((await send('once', 'key-2')).data.id).not.toBe(first.data.id);
+    expect(refusalOf(await send('another text', 'key-1'))).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a key of 201 characters', 'k'.repeat(201)],
+    ['a key with a space', 'a key'],
+  ])('refuses a post with %s (400)', async (_name, key) => {
+    const res = await lng.call('/teamboard/messages', { method: 'POST', json: { text: 'x' }, headers: { 'idempotency-key': key } });
+    expect(refusalOf(res)).toEqual([400, 'BAD_REQUEST']);
+    expect(lng.state.dataset.messages.filter((message) => message.text === 'x')).toHaveLength(0);
   });
 });

@@ -10,7 +10,7 @@ export const tradeRoutes: FastifyPluginAsync = async (app) => {
       const dataset = state.dataset;
       const item = findItem(dataset, kind, request.params.id);
       const list = listOf(dataset.trades, `${plural}/${item.id}`, () => trades(dataset, kind, item));
-      return pageOf(request.query.withForecasted ? list : list.filter((trade) => !trade.forecasted), request.query);
+      return pageOf(request.query.withForecasted ? list : list.filter((trade) => !trade.forecasted), request.query, request.listShift);
     });
   }
 };

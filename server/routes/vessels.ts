@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest } from '../errors';
 import type { JsonObject } from '../data/types';
+import { sendStored } from '../compression';
 import { fleetMetrics, fleetOverview, vesselDetails } from '../data/vessels';
 import { vesselTrack } from '../data/positions';
 import { readPoint } from '../data/shared';
@@ -14,7 +15,7 @@ interface PositionsQuery { before?: string; after?: string }
 export const vesselRoutes: FastifyPluginAsync = async (app) => {
   const state = app.commodity;
 
-  app.get('/vessels', async (_request, reply) => reply.type('application/json').send(state.cachedJson('vessels', () => state.dataset.vessels)));
+  app.get('/vessels', { compress: false }, async (request, reply) => sendStored(request, reply, state.storedAnswer('vessels', () => state.dataset.vessels)));
   app.get('/vessels/metrics', async () => state.dataset.metrics ?? fleetMetrics(state.dataset));
   app.get('/vessels/overview', async () => state.dataset.overview ?? fleetOverview(state.dataset));
   app.get<{ Params: IdParams }>('/vessels/:id', { schema: { params: idParams } }, async (request) =>

@@ -29,6 +29,13 @@ describe('ItemLink', () => {
     expect(mountLink(value, placeholder).wrapper.text()).toBe(text);
   });
 
+  it.each([
+    ['a link', { id: 1, resourceType: 'vessel', name: '\u202Eevil' }],
+    ['plain text', { name: '\u202Eevil' }],
+  ])('isolates the name as %s', (_name, value) => {
+    expect(mountLink(value).wrapper.element.getAttribute('dir')).toBe('auto');
+  });
+
   it.each(['vessel', 'installation', 'zone', 'player'])('opens the %s page with the item id', async (kind) => {
     const { wrapper, router } = mountLink({ id: 42, resourceType: kind, name: 'X' });
     await wrapper.find('a').trigger('click');

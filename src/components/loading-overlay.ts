@@ -1,36 +1,45 @@
-import { loadingController } from '@ionic/vue';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import './loading-overlay.css';
 
 /**
- * The screen framework's blocking loading overlay. Showing is asynchronous there, so a hide that
- * comes before the overlay is on screen must still win: every show gets a turn number and only the
- * latest turn may stay up.
+ * A loading notice over the screen that never blocks it: a spinner and a text in a small box at
+ * the middle of the viewport, through which every tap goes (the tab bar and the back arrow always
+ * work, and so does the screen under it). Not the framework's modal overlay, which would take the
+ * taps, trap the focus and hide the rest of the app from assistive technology while it is up.
+ * Showing and hiding are immediate, so the last call always wins.
  */
 export class IonicLoadingOverlay {
-  private turn = 0;
-  private current: HTMLIonLoadingElement | null = null;
+  private element: HTMLElement | null = null;
+  private text: HTMLElement | null = null;
 
-  /** `cssClass` styles this screen's overlay. */
+  /** `cssClass` styles this screen's notice. */
   constructor(private readonly cssClass?: string) {}
 
   show(message = ''): void {
-    const turn = ++this.turn;
-    void loadingController.create({ message, animated: true, cssClass: this.cssClass }).then(async (loading) => {
-      // Created overlays are already in the page: one that is not to be shown must be taken out.
-      if (turn !== this.turn) {
-        loading.remove();
-        return;
-      }
-      this.current?.dismiss().catch(() => {});
-      this.current = loading;
-      await loading.present();
-      if (turn !== this.turn) await loading.dismiss().catch(() => {});
-    });
+    if (!this.element) {
+      defineSpinner();
+      const element = document.createElement('div');
+      element.className = ['quarn-loading-notice', this.cssClass].filter(Boolean).join(' ');
+      element.setAttribute('role', 'status');
+      element.setAttribute('aria-live', 'polite');
+      element.dataset.loading = '';
+      const spinner = document.createElement('ion-spinner');
+      spinner.setAttribute('name', 'lines');
+      spinner.setAttribute('aria-hidden', 'true');
+      const text = document.createElement('span');
+      text.className = 'quarn-loading-notice__text';
+      element.append(spinner, text);
+      this.element = element;
+      this.text = text;
+    }
+    // Text, never markup.
+    this.text!.textContent = message;
+    this.text!.hidden = !message;
+    this.element.setAttribute('aria-label', message || 'Loading');
+    if (!this.element.isConnected) document.body.appendChild(this.element);
   }
 
   hide(): void {
-    this.turn++;
-    const current = this.current;
-    this.current = null;
-    current?.dismiss().catch(() => {});
+    this.element?.remove();
   }
 }

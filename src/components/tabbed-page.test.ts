@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TabbedPageController, currentSlideOnly, type SlideBox } from './tabbed-page';
 import { aRouter } from '@/core/testing/kit';
+import { STILL_WAITING_MS } from './screen-load';
 
 function aPage<R>() {
   const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
   const deps = {
     router: aRouter(),
-    overlay: { show: vi.fn(), hide: vi.fn() },
     clock: {
       setTimeout: (run: () => void, ms: number) => {
         const timer = { ms, run, cancelled: false };
@@ -23,25 +23,52 @@ function aPage<R>() {
 }
 
 describe('TabbedPageController', () => {
-  it('shows the overlay while the record loads, then keeps it and turns ready', async () => {
+  it('shows its own loading while the record loads, then keeps the record and turns ready', async () => {
     const { page, deps } = aPage<{ name: string }>();
     const entered = page.enter(async () => ({ name: 'Arctic Spirit' }));
-    expect(deps.overlay.show).toHaveBeenCalledOnce();
+    expect(page.loading.state.phase).toBe('loading');
     expect(page.ready.value).toBe(false);
     await entered;
     expect(page.record.value).toEqual({ name: 'Arctic Spirit' });
     expect(page.ready.value).toBe(true);
-    expect(deps.overlay.hide).toHaveBeenCalledOnce();
+    expect(page.loading.active).toBe(false);
     expect(deps.router.go).not.toHaveBeenCalled();
   });
 
-  it('goes to the map when the record fails, with the overlay hidden and no record', async () => {
+  it('goes to the map when the record fails, its loading ended and no record', async () => {
     const { page, deps } = aPage();
     await page.enter(async () => Promise.reject({ status: 404 }));
     expect(deps.router.go).toHaveBeenCalledWith('session.map');
-    expect(deps.overlay.hide).toHaveBeenCalled();
+    expect(page.loading.active).toBe(false);
     expect(page.ready.value).toBe(false);
     expect(page.record.value).toBeUndefined();
+  });
+
+  it('says it is still waiting after the long wait; Cancel goes back and a late record changes nothing', async () => {
+    const { page, deps, timers } = aPage<number>();
+    let answer!: (record: number) => void;
+    const entered = page.enter(() => new Promise((resolve) => (answer = resolve)));
+    const wait = timers.find((timer) => timer.ms === STILL_WAITING_MS)!;
+    wait.run();
+    expect(page.loading.state.phase).toBe('waiting');
+    page.cancel();
+    expect(deps.router.back).toHaveBeenCalledOnce();
+    expect(page.loading.active).toBe(false);
+    answer(1);
+    await entered;
+    expect(page.ready.value).toBe(false);
+    expect(deps.router.go).not.toHaveBeenCalled();
+    // A second tap, or one after the page was left, goes nowhere else.
+    page.cancel();
+    expect(deps.router.back).toHaveBeenCalledOnce();
+  });
+
+  it('stops the wait when left', () => {
+    const { page, timers } = aPage<number>();
+    void page.enter(() => new Promise(() => {}));
+    page.leave();
+    expect(timers.find((timer) => timer.ms === STILL_WAITING_MS)?.cancelled).toBe(true);
+    expect(page.loading.active).toBe(false);
   });
 
   it('hands every caller the one load operation', async () => {

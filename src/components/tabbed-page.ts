@@ -1,11 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Clock, Logger, Router } from '@/core/ports';
-
-/** The blocking overlay shown while a page loads its record. */
-export interface PageOverlay {
-  show(): void;
-  hide(): void;
-}
+import { ScreenLoad } from './screen-load';
 
 /** One tab of an entity page and the slide under it. */
 export interface PageTab {
@@ -33,8 +28,7 @@ export type SlidePresence = (slide: number, index: number | undefined) => boolea
 export const currentSlideOnly: SlidePresence = (slide, index) => (index === undefined ? slide === 0 : slide === index);
 
 export interface TabbedPageDeps {
-  router: Pick<Router, 'go'>;
-  overlay: PageOverlay;
+  router: Pick<Router, 'go' | 'back'>;
   clock: Pick<Clock, 'setTimeout'>;
   log: Pick<Logger, 'warn'>;
 }
@@ -51,6 +45,11 @@ export interface SlideBox {
  * The state of one entity page: its one load operation (handed to every slide's component), the
  * record once loaded, the ready flag and the slide index. A page that cannot load its record goes
  * back to the map without a message: the lists it would have shown report nothing either.
+ *
+ * The record loads under the page's own loading state (`loading`), inside the page: the title
+ * bar's back arrow and the tab bar stay usable. After a long wait the page says it is still
+ * waiting, with Cancel: the user gave up on this page, so Cancel goes back to where they came from
+ * (as the back arrow does), and a record that arrives later changes nothing.
  */
 export class TabbedPageController<R> {
   readonly record: ShallowRef<R | undefined> = shallowRef();
@@ -59,6 +58,8 @@ export class TabbedPageController<R> {
   readonly slideIndex = shallowRef<number | undefined>(undefined);
   /** The page's load operation; set by `enter`. */
   load!: Promise<R>;
+  /** The record's loading, shown inside the page. */
+  readonly loading: ScreenLoad;
   private box: SlideBox | undefined;
   private cancelRemeasure: (() => void) | undefined;
   private left = false;
@@ -66,32 +67,41 @@ export class TabbedPageController<R> {
   constructor(
     private readonly deps: TabbedPageDeps,
     readonly presence: SlidePresence = currentSlideOnly,
-  ) {}
+  ) {
+    this.loading = new ScreenLoad(deps.clock);
+  }
 
   /** Starts the page's load; the returned promise settles once the page is ready or gone to the map. */
   enter(load: () => Promise<R>): Promise<void> {
-    this.deps.overlay.show();
+    this.loading.start();
     this.load = load();
     return this.load.then(
       (record) => {
-        this.deps.overlay.hide();
+        this.loading.stop();
         if (this.left) return;
         this.record.value = record;
         this.ready.value = true;
       },
       (error: unknown) => {
-        this.deps.overlay.hide();
+        this.loading.stop();
         this.deps.log.warn('The page could not load its record: back to the map.', error);
         if (!this.left) void this.deps.router.go('session.map');
       },
     );
   }
 
+  /** Cancel of the long wait: the page is left, back to where the user came from. */
+  cancel(): void {
+    if (this.left || this.ready.value) return;
+    this.leave();
+    void this.deps.router.back();
+  }
+
   /** The page is leaving: a record that arrives later changes nothing. */
   leave(): void {
     this.left = true;
     this.cancelRemeasure?.();
-    this.deps.overlay.hide();
+    this.loading.stop();
   }
 
   attach(box: SlideBox): void {

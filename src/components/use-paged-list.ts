@@ -1,16 +1,18 @@
 import { onBeforeUnmount } from 'vue';
 import type { InfiniteScrollCustomEvent } from '@ionic/vue';
 import type { Logger } from '@/core/ports';
-import { PagedList, type PageFetch } from './paged-list';
+import { PagedList, type PageFetch, type PagedListRules } from './paged-list';
 import type { TrackedRecord } from './track-tab';
 
-export interface PagedListOptions<R extends TrackedRecord, T> {
+export interface PagedListOptions<R extends TrackedRecord, T> extends PagedListRules<T> {
   /** Asks for a page; none when the page's record carries the whole list. */
   fetch?: PageFetch<T>;
   /** Rows a page, fixed when the list is made. */
   size?: number;
   /** The rows that came with the page's record, if it has them: shown without a request. */
   firstPage?: (record: R) => readonly T[] | undefined;
+  /** The record says its rows could not be loaded with it: the list shows the failure, and Retry asks for them. */
+  missing?: (record: R) => boolean;
   /** Adds a page's rows to what the list shows. */
   onPage: (rows: T[]) => void;
   /** Once the record is known, before its first page (the tab's usage report). */
@@ -25,6 +27,8 @@ export interface RecordPagedList<R, T> {
   start(record: R): Promise<void>;
   /** Asks for the next page; nothing before the record is known. */
   loadNext(): Promise<void>;
+  /** The failure's Retry: asks again for the page that failed. */
+  retry(): Promise<void>;
   /** The end-of-list trigger's handler. */
   more(event: InfiniteScrollCustomEvent): Promise<void>;
   dispose(): void;
@@ -32,7 +36,7 @@ export interface RecordPagedList<R, T> {
 }
 
 export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOptions<R, T>): RecordPagedList<R, T> {
-  const pager = new PagedList(options.fetch, options.size ?? 0, options.onPage, options.log);
+  const pager = new PagedList(options.fetch, options.size ?? 0, options.onPage, options.log, { idOf: options.idOf, whole: options.whole });
   let started = false;
   const loadNext = () => (started ? pager.loadNext() : Promise.resolve());
   return {
@@ -42,6 +46,10 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
       if (pager.isDisposed) return Promise.resolve();
       started = true;
       options.onRecord?.(record);
+      if (options.missing?.(record)) {
+        pager.markFailed();
+        return Promise.resolve();
+      }
       const rows = options.firstPage?.(record);
       if (rows) {
         pager.take(rows);
@@ -50,6 +58,7 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
       return pager.loadNext();
     },
     loadNext,
+    retry: loadNext,
     async more(event) {
       await loadNext();
       // Also after a failure: the spinner stops and the next scroll asks again.
@@ -64,14 +73,14 @@ export function pagedRecordList<R extends TrackedRecord, T>(options: PagedListOp
 
 /**
  * Binds a tab's list to its component: started with the page's record, disposed when the tab
- * goes. Returns the reactive state and the end-of-list handler for the template.
+ * goes. Returns the reactive state, the end-of-list handler and the failure's Retry for the template.
  */
-export function usePagedList<R extends TrackedRecord, T>(load: Promise<R>, list: RecordPagedList<R, T>): Pick<RecordPagedList<R, T>, 'state' | 'more'> {
+export function usePagedList<R extends TrackedRecord, T>(load: Promise<R>, list: RecordPagedList<R, T>): Pick<RecordPagedList<R, T>, 'state' | 'more' | 'retry'> {
   load.then(
     // The page's services always give an object; nothing at all counts as a record without fields.
     (record) => list.start((record ?? {}) as R),
     () => undefined, // the page goes back to the map
   );
   onBeforeUnmount(() => list.dispose());
-  return { state: list.state, more: (event) => list.more(event) };
+  return { state: list.state, more: (event) => list.more(event), retry: () => list.retry() };
 }

@@ -39,3 +39,36 @@ export interface RequestHooks {
   /** Decides the caller's outcome for a failed sending; rejects with the failure by default. */
   onFailure?(failed: FailedRequest): Promise<unknown>;
 }
+
+/** The status text of a 2xx answer that is not what was asked for. */
+export const UNEXPECTED_ANSWER = 'Unexpected answer';
+
+/**
+ * A 2xx answer whose body is not of the expected shape (a record without an id, a list that is
+ * none): a failed request like any other for the screen, with the answer's status.
+ */
+export class UnexpectedAnswer extends Error {
+  readonly statusText = UNEXPECTED_ANSWER;
+  constructor(
+    /** What was expected, for the log: "a zone record", "a list of positions". */
+    readonly expected: string,
+    readonly status = 200,
+  ) {
+    super(`The answer is not ${expected}`);
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+/** `body` when it is a record (an object, not a list) with an id; else `UnexpectedAnswer`. */
+export function recordWithId<T extends object>(body: unknown, expected: string): T {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new UnexpectedAnswer(expected);
+  const id = (body as { id?: unknown }).id;
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) throw new UnexpectedAnswer(expected);
+  return body as T;
+}
+
+/** `body` when it is a list; else `UnexpectedAnswer`. */
+export function listOf<T>(body: unknown, expected: string): T[] {
+  if (!Array.isArray(body)) throw new UnexpectedAnswer(expected);
+  return body as T[];
+}

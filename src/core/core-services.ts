@@ -7,7 +7,7 @@ import type { SettingsService } from './settings-service';
 import type { NetworkInformationService } from './start/network-information-service';
 import type { StartController } from './start/start-controller';
 import type { TrackService } from './track-service';
-import type { FeedDisconnectors } from './token/feed-disconnectors';
+import type { TokenFeeds } from './token/token-feeds';
 
 declare module '@/core/services' {
   interface Services {
@@ -29,8 +29,8 @@ declare module '@/core/services' {
     translator: Translator;
     /** Shows short and long toasts at the bottom of the screen. */
     toasts: ToastPresenter;
-    /** Live feeds register here to be closed when the token turns out to be expired. */
-    feeds: FeedDisconnectors;
+    /** Live feeds opened with the login's token register here: told of a renewed login, they ask for one when refused. */
+    feeds: TokenFeeds;
     /** A start-screen controller, made each time the start screen is built. */
     createStartController(): StartController;
   }

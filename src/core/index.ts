@@ -13,7 +13,8 @@ import { SettingsService } from './settings-service';
 import { NetworkInformationService, type NetworkStatusSource } from './start/network-information-service';
 import { BackgroundRule, StartController } from './start/start-controller';
 import { AuthInterceptor } from './token/auth-interceptor';
-import { FeedDisconnectors } from './token/feed-disconnectors';
+import { SilentLoginBudget } from './token/silent-login-budget';
+import { TokenFeeds } from './token/token-feeds';
 import { TokenInterceptor } from './token/token-interceptor';
 import { TokenRouting } from './token/token-routing';
 import { TrackService } from './track-service';
@@ -59,18 +60,21 @@ export function createCoreServices(deps: CoreServiceDeps) {
   api.setDefaultHeaders({ 'x-requested-with': 'ct-mobile', 'x-version': VERSION.number });
   const multiCommodity = new MultiCommodityService(settings, api);
   const router = new AppRouter({ history: deps.history, views: deps.views, reloader: deps.reloader, log });
-  const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, log });
+  const silentLogins = new SilentLoginBudget({ store: localStore, clock, log });
+  const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, silentLogins, log });
   const track = new TrackService(analytics);
-  const feeds = new FeedDisconnectors();
+  const feeds = new TokenFeeds();
   const network = new NetworkInformationService({ source: deps.networkSource, router, log });
   const translator = createAppTranslator({ loader: deps.catalogueLoader, deviceLanguage: deps.deviceLanguage, logger: log });
   const background = new BackgroundRule({ clock, router, log });
 
   // Request hooks and the route guard.
   const authInterceptor = new AuthInterceptor(login);
-  const tokenInterceptor = new TokenInterceptor({ login, feeds, router, log });
+  const notifyLimit = () => bus.emit('toast:error', translator.translate('LOGIN_EXTRA.TOO_MANY_LOGINS'));
+  const tokenInterceptor = new TokenInterceptor({ login, feeds, router, notifyLimit, log });
   api.useHooks({ beforeSend: (request) => authInterceptor.headersFor(request), onFailure: (failed) => tokenInterceptor.onFailure(failed) });
-  const tokenRouting = new TokenRouting({ login, log });
+  feeds.useRenewal((refusedToken) => tokenInterceptor.renewLogin(refusedToken));
+  const tokenRouting = new TokenRouting({ login, notifyLimit, log });
   router.addGuard((target) => tokenRouting.check(target));
   router.setStateProps('login', () => multiCommodity.getCurrentCommodity());
 

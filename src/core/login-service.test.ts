@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/memory-store';
 import { RecordingAnalytics, RecordingCrashReporter } from './testing/recording-telemetry';
-import { LoginFailure, LoginService, type LoginServiceDeps } from './login-service';
+import { LoginFailure, LoginService, MAX_TOKEN_LENGTH, OversizedToken, SilentLoginLimitReached, type LoginServiceDeps } from './login-service';
+import { SilentLoginBudget } from './token/silent-login-budget';
 import { AUTH_KEY, AVAILABLE_UNITS_KEY, CREDENTIALS_KEY, CURRENT_COMMODITY_KEY } from './stored-keys';
 import type { AuthRecord } from '@/model/login';
 import { SettingsService } from './settings-service';
@@ -31,10 +32,12 @@ function aLoginService(options: { secure?: Record<string, string>; state?: State
   const crash = new RecordingCrashReporter();
   const settings = new SettingsService(localStore, api, ENDPOINTS);
   const log = aSilentLogger();
-  const service = new LoginService({ api: api as unknown as LoginServiceDeps['api'], settings, localStore, secureStore, router, analytics, crashReporter: crash, clock, log });
+  const silentLogins = new SilentLoginBudget({ store: localStore, clock, log });
+  const deps: LoginServiceDeps = { api: api as unknown as LoginServiceDeps['api'], settings, localStore, secureStore, router, analytics, crashReporter: crash, clock, silentLogins, log };
+  const service = new LoginService(deps);
   const runTimers = () => timers.splice(0).forEach((t) => t());
   const stored = (key: string) => JSON.parse(secureStore.get(key) ?? 'null');
-  return { service, api, localStore, secureStore, router, analytics, crash, settings, runTimers, stored, log };
+  return { service, deps, api, localStore, secureStore, router, analytics, crash, settings, runTimers, stored, log };
 }
 
 const map = (entries: Partial<Record<CommodityName, unknown>>) => JSON.stringify(entries);
@@ -63,10 +66,41 @@ describe('LoginService.login', () => {
     expect(s.service.getAuth()).toBeUndefined();
   });
 
-  it('restarts the app when a login completes on the teamboard', async () => {
-    const s = aLoginService({ state: 'session.teamboard' });
+  it.each([
+    ['at the limit', MAX_TOKEN_LENGTH, true],
+    ['one past the limit', MAX_TOKEN_LENGTH + 1, false],
+    ['of a megabyte', 1_000_000, false],
+  ])('a token %s is kept only within the limit; a larger one is refused and the old record stays', async (_name, length, kept) => {
+    const old = aRecord({ token: 'old' });
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: old }) }, post: async () => aRecord({ token: 't'.repeat(length) }) });
+    const outcome = await s.service.login('a', 'b').catch((e: unknown) => e);
+    if (kept) {
+      expect(s.stored(AUTH_KEY).lng.token).toHaveLength(length);
+    } else {
+      expect(outcome).toBeInstanceOf(OversizedToken);
+      expect(s.stored(AUTH_KEY)).toEqual({ lng: old });
+    }
+  });
+
+  it('never restarts the app when a login completes, on the teamboard either (a post may be under way)', async () => {
+    const s = aLoginService({ state: 'session.teamboard', secure: { [CREDENTIALS_KEY]: map({ lng: { email: 'a@x', password: 'p' } }) } });
     await s.service.login('a', 'b');
-    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+    await s.service.loginWithCredentials();
+    expect(s.router.restartApp).not.toHaveBeenCalled();
+  });
+
+  it('allows three silent re-logins a minute, counted in the local store so that a restart keeps the count', async () => {
+    const s = aLoginService({ secure: { [CREDENTIALS_KEY]: map({ lng: { email: 'a@x', password: 'p' } }) } });
+    for (let i = 0; i < 3; i++) await s.service.loginWithCredentials();
+    await expect(s.service.loginWithCredentials()).rejects.toBeInstanceOf(SilentLoginLimitReached);
+    expect(s.api.post).toHaveBeenCalledTimes(3);
+    // A new service and budget over the same stores are the app after a restart.
+    const again = new LoginService({ ...s.deps, silentLogins: new SilentLoginBudget({ store: s.localStore, clock: { now: () => 0 }, log: s.log }) });
+    expect(again.silentLoginAllowed()).toBe(false);
+    await expect(again.loginWithCredentials()).rejects.toBeInstanceOf(SilentLoginLimitReached);
+    // A login the user makes on the login screen is not bounded.
+    await again.login('a@x', 'p');
+    expect(s.api.post).toHaveBeenCalledTimes(4);
   });
 
   it('fails loginWithCredentials at once, without a request, when no usable pair is stored', async () => {
@@ -85,6 +119,12 @@ describe('LoginService.getAuth', () => {
     expect(s.service.getAuth()).toBeUndefined();
   });
 
+  it('gives nothing for a stored record whose token is past the limit (kept by an older version)', () => {
+    const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord({ token: 't'.repeat(MAX_TOKEN_LENGTH + 1) }) }) } });
+    expect(s.service.getAuth()).toBeUndefined();
+    expect(s.service.hasStoredLogin('lng')).toBe(false);
+  });
+
   it('runs the connected step once, at the first read of a stored record', () => {
     const s = aLoginService({ secure: { [AUTH_KEY]: map({ lng: aRecord() }) } });
     expect(s.service.getAuth()?.token).toBe('tok');
@@ -92,11 +132,11 @@ describe('LoginService.getAuth', () => {
     expect(s.analytics.calls.filter((c) => c[0] === 'identify')).toHaveLength(1);
   });
 
-  it('remembers a stored map without an entry for the commodity: the teamboard restarts once, not at every read', () => {
+  it('remembers a stored map without an entry for the commodity, and restarts nothing', () => {
     const s = aLoginService({ state: 'session.teamboard', secure: { [AUTH_KEY]: map({ oil: aRecord() }) } });
     expect(s.service.getAuth()).toBeUndefined();
     expect(s.service.getAuth()).toBeUndefined();
-    expect(s.router.restartApp).toHaveBeenCalledTimes(1);
+    expect(s.router.restartApp).not.toHaveBeenCalled();
   });
 });
 

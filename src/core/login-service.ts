@@ -16,6 +16,29 @@ export class LoginFailure extends Error {
   }
 }
 
+/**
+ * The largest token kept, in characters (8 KiB): every request carries it in a header, and
+ * servers refuse headers much past that (Node's default limit is 16 KiB for all of them), so a
+ * larger one would lock the user out for good, even of the next login.
+ */
+export const MAX_TOKEN_LENGTH = 8 * 1024;
+
+/** A login answer whose token is longer than `MAX_TOKEN_LENGTH`: refused and not stored. */
+export class OversizedToken extends LoginFailure {
+  constructor() {
+    super(`The login answer carries a token longer than ${MAX_TOKEN_LENGTH} characters`);
+    this.name = 'OversizedToken';
+  }
+}
+
+/** The silent re-login was refused on the phone: too many of them within the last minute. */
+export class SilentLoginLimitReached extends LoginFailure {
+  constructor() {
+    super('Too many silent logins within a minute');
+    this.name = 'SilentLoginLimitReached';
+  }
+}
+
 /** The error body of a failed login, if the failure carries one. */
 export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
   if (!isApiFailure(error)) return undefined;
@@ -26,7 +49,12 @@ export function loginErrorBody(error: unknown): LoginErrorBody | undefined {
 function isLogin(body: unknown): body is AuthRecord {
   if (!body || typeof body !== 'object') return false;
   const { user, token } = body as { user?: unknown; token?: unknown };
-  return !!user && typeof user === 'object' && typeof token === 'string' && token !== '';
+  return !!user && typeof user === 'object' && typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH;
+}
+
+function hasOversizedToken(body: unknown): boolean {
+  const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+  return typeof token === 'string' && token.length > MAX_TOKEN_LENGTH;
 }
 
 function isUsable(value: unknown): value is Credentials {
@@ -61,6 +89,8 @@ export interface LoginServiceDeps {
   analytics: Analytics;
   crashReporter: CrashReporter;
   clock: Clock;
+  /** The bound on silent re-logins, kept across restarts. */
+  silentLogins: { allows(): boolean; spend(): void };
   log: Logger;
 }
 
@@ -73,9 +103,6 @@ export class LoginService {
   private cached: AuthRecord | undefined;
   /** The stored record has been read (found or not): the connected step ran for it. */
   private authRead = false;
-  /** A commodity switch is under way: it ends in a restart on the map of its own. */
-  private switching = false;
-
   constructor(private readonly deps: LoginServiceDeps) {}
 
   /** POST `login`; on success the record is stored and cached and the connected step runs. */
@@ -84,11 +111,21 @@ export class LoginService {
     return this.storeLogin(body);
   }
 
-  /** The silent re-login with the current commodity's stored credentials; fails at once without them. */
+  /**
+   * The silent re-login with the current commodity's stored credentials; fails at once without
+   * them, and with `SilentLoginLimitReached` past the bound on silent re-logins.
+   */
   loginWithCredentials(): Promise<AuthRecord> {
     const credentials = this.readCredentials();
     if (!credentials) return Promise.reject(new LoginFailure('No stored credentials for the current commodity'));
+    if (!this.deps.silentLogins.allows()) return Promise.reject(new SilentLoginLimitReached());
+    this.deps.silentLogins.spend();
     return this.login(credentials.email, credentials.password);
+  }
+
+  /** Another silent re-login would be allowed now. */
+  silentLoginAllowed(): boolean {
+    return this.deps.silentLogins.allows();
   }
 
   /** The current commodity's record, or undefined. The first read of a stored record runs the connected step. */
@@ -138,7 +175,6 @@ export class LoginService {
    */
   async switchCommodity(name: CommodityName): Promise<void> {
     const { secureStore, localStore, settings, router, log } = this.deps;
-    this.switching = true;
     try {
       const authText = secureStore.get(AUTH_KEY);
       await localStore.remove(AVAILABLE_UNITS_KEY);
@@ -165,8 +201,6 @@ export class LoginService {
     } catch (error) {
       log.error('Commodity switch failed.', describeError(error));
       if (error instanceof UnreadableStore) await router.go('login');
-    } finally {
-      this.switching = false;
     }
   }
 
@@ -181,6 +215,7 @@ export class LoginService {
   }
 
   private async storeLogin(body: unknown): Promise<AuthRecord> {
+    if (hasOversizedToken(body)) throw new OversizedToken();
     if (!isLogin(body)) throw new LoginFailure('The login answer carries no token or no user');
     const name = this.deps.settings.getCommodityName();
     const map = this.readMapForWrite(AUTH_KEY);
@@ -194,11 +229,12 @@ export class LoginService {
     return body;
   }
 
-  /** After a login and after the first read of a stored record. */
+  /**
+   * After a login and after the first read of a stored record. No restart here: a silent re-login
+   * may land in the middle of the user's post; the teamboard feed reconnects with the new token.
+   */
   private connected(record: AuthRecord | undefined): void {
-    const { router, analytics, crashReporter } = this.deps;
-    // A switch restarts on the map itself: restarting here would land on the teamboard instead.
-    if (router.currentState() === 'session.teamboard' && !this.switching) router.restartApp();
+    const { analytics, crashReporter } = this.deps;
     if (!record) return;
     const user = record.user;
     const id = String(user.id);

@@ -31,7 +31,8 @@ export interface ApiClient {
   getLargeRecord<T = unknown>(path: string): Promise<T>;
   /** Fails with an `ApiFailure` when the decoded body is not an array. */
   getList<T = unknown>(path: string, query?: Query): Promise<T[]>;
-  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
+  /** `headers` are sent as given (an `Idempotency-Key`, say) and kept for a re-sending. */
+  post<T = unknown>(path: string, body?: unknown, query?: Query, headers?: Headers): Promise<T>;
   /** A second client on `url` with the same default headers and hooks. */
   withBaseUrl(url: string): ApiClient;
   setBaseUrl(url: string): void;
@@ -127,7 +128,8 @@ export interface ToastPresenter {
   show(text: string, duration: ToastDuration): Promise<void>;
 }
 
-/** Closes a live feed opened with the current token (the teamboard feed); safe when none is open. */
-export interface FeedDisconnector {
-  disconnect(): void;
+/** A live feed opened with the login's token (the teamboard feed). */
+export interface TokenFeed {
+  /** The silent re-login renewed the token: a feed waiting to reconnect tries at once with the new one. */
+  loginRenewed(): void;
 }

@@ -13,6 +13,10 @@ export const STORED_KEYS = {
   mapFilters: 'mapFilters',
   /** Local store: the search history of every commodity, a JSON array of chosen items, oldest first. */
   searchHistory: 'searchHistory',
+  /** Local store: the times (ms since 1970) of the latest silent re-logins, a JSON array; bounds them across restarts. */
+  silentLogins: 'silentLogins',
+  /** Local store: the text being typed on the teamboard, and its post's idempotency key, per board address, a JSON map. */
+  teamboardDrafts: 'teamboardDrafts',
   /** Secure store: the login record per commodity, a JSON map. */
   auth: 'auth',
   /** Secure store: the credentials per commodity, a JSON map (kept for the silent re-login). */

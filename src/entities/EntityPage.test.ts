@@ -27,7 +27,6 @@ class TestController extends EntityController<{ name: string }> {
 function mountPage(oil: boolean) {
   const deps: EntityPageDeps = {
     router: aRouter(),
-    overlay: { show: vi.fn(), hide: vi.fn() },
     clock: { setTimeout: () => () => {} },
     log: { warn: vi.fn() },
     isOil: () => oil,

@@ -9,7 +9,6 @@ import { aRouter } from '@/core/testing/kit';
 function deps(oil = false): EntityPageDeps {
   return {
     router: aRouter(),
-    overlay: { show: vi.fn(), hide: vi.fn() },
     clock: { setTimeout: () => () => {} },
     log: { warn: vi.fn() },
     isOil: () => oil,

@@ -73,8 +73,8 @@ const playerCode = retryableImport(() => import('./player/player-service'));
 
 /** The entity pages' services, built once by the composition root. */
 export function createEntityServices(deps: EntityServiceDeps) {
-  const activity = new ActivityService(deps.api, deps.windowHeight);
-  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock);
+  const activity = new ActivityService(deps.api, deps.windowHeight, deps.log);
+  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.log);
   const trades = new TradesService(deps.api, deps.windowHeight);
   const contracts = new ContractsService(deps.api, deps.clock);
   return {

@@ -1,12 +1,11 @@
 import { onBeforeUnmount } from 'vue';
 import { useServices } from '@/core/services';
-import { IonicLoadingOverlay } from '@/components/loading-overlay';
 import type { EntityPageDeps } from './entity-controller';
 
-/** The frame's ports, from the app's services: router, overlay, timers, log, and the OIL test. */
+/** The frame's ports, from the app's services: router, timers, log, and the OIL test. */
 export function useEntityPageDeps(): EntityPageDeps {
   const { router, clock, log, multiCommodity } = useServices();
-  return { router, clock, log, overlay: new IonicLoadingOverlay('entity-page-loading'), isOil: () => multiCommodity.getCurrentCommodity().name === 'oil' };
+  return { router, clock, log, isOil: () => multiCommodity.getCurrentCommodity().name === 'oil' };
 }
 
 /** The page's `itemId` parameter, as text. */

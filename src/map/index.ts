@@ -58,7 +58,7 @@ export interface MapServiceDeps {
   trackedCargo: Pick<TrackedCargoRule, 'isCurrentCargoTracked'>;
   /** Cargo quantities in the user's cargo unit. */
   physicalQuantity: Pick<PhysicalQuantityService, 'format'>;
-  /** Blocking loading notice; the screen framework's by default. */
+  /** Loading notice over the map (it lets taps through); `IonicLoadingNotice` by default. */
   loading?: LoadingNotice;
   /** How long the first map may take before a retry is offered (ms). */
   mapWaitLimitMs?: number;

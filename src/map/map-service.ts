@@ -4,7 +4,7 @@ import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from '.
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
 
-/** The screen framework's blocking loading notice. */
+/** The loading notice shown over the map while it prepares; it never blocks the shell. */
 export interface LoadingNotice {
   show(message: string): void;
   hide(): void;

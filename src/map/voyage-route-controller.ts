@@ -96,7 +96,10 @@ export class VoyageRouteController {
       await this.map.unselectVessel();
       if (this.left || voyage.result !== result) return;
       removeVoyageRoute(voyage);
-      voyage.removeTrack = this.map.addVoyageTrack(drawableWaypoints(result.waypoints));
+      const points = drawableWaypoints(result.waypoints);
+      const unread = (result.waypoints?.length ?? 0) - points.length;
+      if (unread > 0) this.log.warn(`${unread} route point(s) of the voyage could not be read or lie off the earth: left out of the route.`);
+      voyage.removeTrack = this.map.addVoyageTrack(points);
     }
     const panel = this.panel;
     panel.origin = voyage.origin;

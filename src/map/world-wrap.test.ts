@@ -23,4 +23,20 @@ describe('lines across the antimeridian', () => {
       { lat: 0, lng: -179 },
     ]);
   });
+
+  it.each([
+    ['many turns east', [10, 10 + 7 * 360 + 5], [10, 15]],
+    ['many turns west', [10, 10 - 7 * 360 - 5], [10, 5]],
+    ['a gap of exactly 180° east', [0, 180], [0, 180]],
+    ['a gap of exactly 180° west', [0, -180], [0, -180]],
+    ['a gap of 540° (one turn and a half)', [0, 540], [0, 180]],
+  ])('moves by whole turns at once: %s', (_case, lngs, unwrapped) => {
+    expect(unwrapLongitudes(lngs.map((lng) => ({ lat: 1, lng }))).map((point) => point.lng)).toEqual(unwrapped);
+  });
+
+  it('ends on a longitude too large for a step of 360° to change', () => {
+    const [, far] = unwrapLongitudes([{ lat: 0, lng: 10 }, { lat: 0, lng: 1e12 }]);
+    expect(Number.isFinite(far.lng)).toBe(true);
+    expect(Math.abs(far.lng - 10)).toBeLessThanOrEqual(180);
+  });
 });

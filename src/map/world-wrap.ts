@@ -56,9 +56,12 @@ export function unwrapLongitudes<T extends { lat: number; lng: number }>(points:
   let previous: number | undefined;
   for (const point of points) {
     let lng = point.lng;
+    // By whole turns at once: stepping by 360 never ends on a longitude so large that
+    // subtracting 360 no longer changes it. A gap of exactly 180° is left as it is.
     if (previous !== undefined) {
-      while (lng - previous > 180) lng -= 360;
-      while (lng - previous < -180) lng += 360;
+      const gap = lng - previous;
+      if (gap > 180) lng -= 360 * Math.ceil((gap - 180) / 360);
+      else if (gap < -180) lng += 360 * Math.ceil((-180 - gap) / 360);
     }
     out.push({ lat: point.lat, lng });
     previous = lng;

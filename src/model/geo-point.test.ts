@@ -15,6 +15,14 @@ describe('toGeoPoint', () => {
     ['text read by its leading number', { lat: '12.5N', lon: '3.25 E' }, { lat: 12.5, lng: 3.25 }],
     ['text that is no number', { lat: 'north', lon: 3 }, undefined],
     ['missing longitude', { lat: 3 }, undefined],
+    ['longitude on the next turn', { lat: 3, lon: 200 }, { lat: 3, lng: 200 }],
+    ['longitude at the bound', { lat: -90, lon: -360 }, { lat: -90, lng: -360 }],
+    ['latitude past the pole', { lat: 90.5, lon: 3 }, undefined],
+    ['longitude past the bound', { lat: 3, lon: 360.5 }, undefined],
+    ['huge longitude', { lat: 3, lng: 1e12 }, undefined],
+    ['huge longitude as text', { lat: 3, lng: '1e300' }, undefined],
+    ['infinite latitude', { lat: -Infinity, lon: 3 }, undefined],
+    ['NaN longitude', { lat: 3, lon: Number.NaN }, undefined],
   ])('%s', (_name, position, expected) => {
     expect(toGeoPoint(position)).toEqual(expected);
   });

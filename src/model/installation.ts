@@ -46,7 +46,8 @@ export interface InstallationDetail {
   authorisedShipsUrl?: string;
   position?: { shorePosition?: string; geoZone?: string; country?: string; address?: string; [key: string]: unknown };
   players?: { operators?: ItemRef[]; buyers?: ItemRef[]; suppliers?: ItemRef[] };
-  contracts: GroupedContracts;
+  /** `null` when they could not be loaded with the record (the tab offers Retry). */
+  contracts: GroupedContracts | null;
   portCalls: unknown[];
   /** Catalogue key of the main type (`_COMMON.TYPE.EXPORT`). */
   $typeText?: string;

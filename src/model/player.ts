@@ -41,7 +41,8 @@ export interface PlayerDetail {
   contactDetails?: { country?: string; address?: string; email?: string; phone?: string; fax?: string; website?: string };
   owners?: PlayerShare[];
   subsidiaries?: PlayerShare[];
-  contracts?: GroupedContracts;
+  /** `null` when they could not be loaded with the record (the tab offers Retry). */
+  contracts?: GroupedContracts | null;
   [key: string]: unknown;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceParam, durationText, isVoyageFormValid, type VoyageForm, type VoyagePlace } from './voyage';
+import { distanceParam, drawableWaypoints, durationText, isVoyageFormValid, type VoyageForm, type VoyagePlace } from './voyage';
 
 const aPlace = (overrides: Partial<VoyagePlace> = {}): VoyagePlace => ({ id: 1, resourceType: 'zone', name: 'Suez Canal', ...overrides });
 const aForm = (overrides: Partial<VoyageForm> = {}): VoyageForm => ({
@@ -47,6 +47,17 @@ describe('isVoyageFormValid', () => {
     ['every via row chosen', { viaPoints: [{ res: aPlace() }] }, true],
   ])('%s: %s', (_name, overrides, valid) => {
     expect(isVoyageFormValid(aForm(overrides))).toBe(valid);
+  });
+});
+
+describe('drawableWaypoints', () => {
+  it.each([
+    ['none', undefined, []],
+    ['not a list', 'x', []],
+    ['points with 0 kept, null left out', [{ lat: 0, lng: 0 }, null, { lat: 1, lng: 2 }], [{ lat: 0, lng: 0 }, { lat: 1, lng: 2 }]],
+    ['points off the earth left out', [{ lat: 1, lng: 1e12 }, { lat: 91, lng: 0 }, { lat: 1, lng: Number.NaN }, { lat: 1, lng: 359 }], [{ lat: 1, lng: 359 }]],
+  ])('%s', (_name, waypoints, drawable) => {
+    expect(drawableWaypoints(waypoints as never)).toEqual(drawable);
   });
 });
 

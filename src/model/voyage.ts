@@ -3,6 +3,7 @@
  * the pure rules that read them.
  */
 
+import { isOnEarth } from './geo-point';
 import type { SearchItem } from './search-item';
 
 /** A chosen origin, destination or via zone: a search answer's item, as received. */
@@ -73,8 +74,8 @@ export function isVoyageFormValid(form: VoyageForm): boolean {
 
 /** The route points that can be drawn, in order: entries that could not be read are left out. */
 export function drawableWaypoints(waypoints: readonly (Waypoint | null | undefined)[] | null | undefined): Waypoint[] {
-  return (waypoints ?? []).filter(
-    (point): point is Waypoint => !!point && Number.isFinite(point.lat) && Number.isFinite(point.lng),
+  return (Array.isArray(waypoints) ? waypoints : []).filter(
+    (point): point is Waypoint => !!point && isOnEarth(point.lat, point.lng),
   );
 }
 

@@ -41,7 +41,8 @@ export interface ZoneDetail {
   resourceType?: string;
   import?: LinkedInstallations;
   export?: LinkedInstallations;
-  contracts?: GroupedContracts;
+  /** `null` when they could not be loaded with the record (the tab offers Retry). */
+  contracts?: GroupedContracts | null;
   [key: string]: unknown;
 }
 

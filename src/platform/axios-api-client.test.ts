@@ -67,6 +67,38 @@ describe('AxiosApiClient', () => {
     expect(failure).toMatchObject({ status, statusText, data, request: { method: 'GET', url: 'https://x/api/vessels/1', query: { a: 1 } } });
   });
 
+  // The fake transport hands axios the raw text, which axios decodes as it does a real answer's.
+  it.each([
+    ['an HTML page', 200, '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['truncated JSON', 200, '{"id": 12, "name": "Zo'],
+    ['plain text', 201, 'OK'],
+  ])('fails a 2xx answer that is %s, with its status and no body', async (_name, status, text) => {
+    const t = fakeTransport(() => ({ status, data: text }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    for (const request of [api.getRecord('zones/1'), api.post('messages', { text: 'hi' }), api.getList('vessels')]) {
+      const failure = await request.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect(failure).toMatchObject({ status, statusText: 'Unexpected answer: not JSON', data: undefined });
+    }
+  });
+
+  it.each([
+    ['a record', '{"id": 12}', { id: 12 }],
+    ['a list', '[1, 2]', [1, 2]],
+    ['no body', '', ''],
+    ['a JSON text', '"done"', 'done'],
+  ])('completes a 2xx answer of %s as decoded', async (_name, text, body) => {
+    const t = fakeTransport(() => ({ status: 200, data: text }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    await expect(api.getRecord('zones/1')).resolves.toEqual(body);
+  });
+
+  it('keeps the text of a failure that is not JSON, as before', async () => {
+    const t = fakeTransport(() => ({ status: 502, statusText: 'Bad Gateway', data: '<html>down</html>' }));
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
+    await expect(api.getRecord('zones/1')).rejects.toMatchObject({ status: 502, statusText: 'Bad Gateway', data: '<html>down</html>' });
+  });
+
   it('fails getList when the body is not an array', async () => {
     const t = fakeTransport(() => ({ status: 200, data: { results: [] } }));
     const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter });
@@ -141,6 +173,12 @@ describe('AxiosApiClient.getLargeRecord', () => {
     await api.post('login', {});
     await api.withBaseUrl('https://x/teamboard').getRecord('messages');
     expect(prepare).toHaveBeenCalledOnce();
+  });
+
+  it('fails a large 2xx answer that is not JSON as the ordinary transport does', async () => {
+    const t = fakeTransport();
+    const api = new AxiosApiClient({ baseUrl: 'https://x/api', adapter: t.adapter, largeAnswers: fakeLargeAnswers({ status: 200, statusText: 'OK', data: '<html></html>' }).transport });
+    await expect(api.getLargeRecord('vessels')).rejects.toMatchObject({ status: 200, statusText: 'Unexpected answer: not JSON' });
   });
 
   it('fails with an ApiFailure of status 0 when no response arrived', async () => {

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
 import type { ApiClient, Headers, Query, QueryValue, RequestDescription } from '@/core/ports';
-import { ApiFailure, isApiFailure, type RequestHooks } from '@/core/api-failure';
+import { ApiFailure, isApiFailure, UNEXPECTED_ANSWER, type RequestHooks } from '@/core/api-failure';
 import { LargeTransportUnavailable, type LargeAnswerTransport } from './large-answer';
 
 /** Appends the query to `url`: absent values are not sent, booleans go out as `true`/`false`. */
@@ -40,6 +40,29 @@ interface Shared {
   largeAnswers?: LargeAnswerTransport;
   /** The large-answer transport has been told to get ready. */
   largePrepared?: boolean;
+}
+
+/** A body that did not parse as JSON, kept as its text (a failure's text is still its body). */
+class UnparsedText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Axios's own decoding, except that a text that does not parse stays marked as such: a JSON
+ * answer that is itself a text (`"done"`) and an HTML page are told apart.
+ */
+function decodeJson(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return new UnparsedText(data);
+  }
+}
+
+/** The large-answer worker hands back a body that does not parse as its text; the service never answers a bare JSON text. */
+function markUnparsed(answer: { status: number; statusText?: string; data: unknown }) {
+  return typeof answer.data === 'string' && answer.data !== '' ? { ...answer, data: new UnparsedText(answer.data) } : answer;
 }
 
 /** What axios sends as `Accept` by default: large answers ask for the same. */
@@ -111,9 +134,9 @@ export class AxiosApiClient implements ApiClient {
     return body as T[];
   }
 
-  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T> {
-    const headers: Headers | undefined = body === undefined ? undefined : { 'Content-Type': 'application/json' };
-    return this.issue<T>('POST', path, query, headers, body);
+  post<T = unknown>(path: string, body?: unknown, query?: Query, headers?: Headers): Promise<T> {
+    const sent: Headers | undefined = body === undefined ? headers : { 'Content-Type': 'application/json', ...headers };
+    return this.issue<T>('POST', path, query, sent, body);
   }
 
   /** Sends a complete description (as found in an `ApiFailure`) through both hooks. */
@@ -148,8 +171,15 @@ export class AxiosApiClient implements ApiClient {
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
       const response = await this.transmit(request, headers, large);
-      if (response.status >= 200 && response.status < 300) return response.data;
-      throw new ApiFailure(response.status, response.statusText ?? '', response.data === '' ? undefined : response.data, request);
+      const unparsed = response.data instanceof UnparsedText;
+      const data = response.data instanceof UnparsedText ? response.data.text : response.data;
+      if (response.status >= 200 && response.status < 300) {
+        // A success whose body is no JSON is the answer of something else (a proxy's or a
+        // captive portal's HTML page, a body cut short): a failure, not an empty record.
+        if (unparsed) throw new ApiFailure(response.status, `${UNEXPECTED_ANSWER}: not JSON`, undefined, request);
+        return data;
+      }
+      throw new ApiFailure(response.status, response.statusText ?? '', data === '' ? undefined : data, request);
     } catch (error) {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
@@ -164,7 +194,7 @@ export class AxiosApiClient implements ApiClient {
     if (large && largeAnswers) {
       const accepts = Object.keys(headers).some((name) => name.toLowerCase() === 'accept');
       try {
-        return await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs);
+        return markUnparsed(await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs));
       } catch (error) {
         if (!(error instanceof LargeTransportUnavailable)) throw error;
       }
@@ -174,6 +204,7 @@ export class AxiosApiClient implements ApiClient {
       url,
       headers,
       data: request.body,
+      transformResponse: decodeJson,
       // Every status reaches us; 2xx is the only success.
       validateStatus: () => true,
     });
@@ -182,7 +213,8 @@ export class AxiosApiClient implements ApiClient {
 
 function toFailure(error: unknown, request: RequestDescription): ApiFailure {
   if (isAxiosError(error) && error.response) {
-    return new ApiFailure(error.response.status, error.response.statusText ?? '', error.response.data, request);
+    const data: unknown = error.response.data;
+    return new ApiFailure(error.response.status, error.response.statusText ?? '', data instanceof UnparsedText ? data.text : data, request);
   }
   return new ApiFailure(0, '', undefined, request);
 }

@@ -23,54 +23,55 @@ function aFeedService(answers: { status?: number; stream?: string }[]) {
 
 const RETRY_FAST = 'retry: 5\n\n';
 
+function aListener() {
+  const events: [string, string, string | undefined][] = [];
+  return { events, open: vi.fn(), ended: vi.fn(), event: (name: string, data: string, id?: string) => void events.push([name, data, id]) };
+}
+
 describe('SseFeedClient', () => {
-  it('carries the headers, names the default event "message" and reads named events', async () => {
-    const service = aFeedService([{ stream: `${RETRY_FAST}id: 1\ndata: {"id":1}\n\nevent: heartbeat\ndata: {"time":"t"}\n\nevent: other\ndata: x\n\n` }, {}]);
-    const events: [string, string][] = [];
+  it('carries the headers, says when it is open, names the default event "message", reads named events and gives the ids events carry', async () => {
+    const service = aFeedService([{ stream: `id: 1\ndata: {"id":1}\n\nevent: heartbeat\ndata: {"time":"t"}\n\nevent: other\ndata: x\n\n` }]);
+    const listener = aListener();
     const feed = new SseFeedClient(service.fetchImpl).open(
       'https://lng.test/teamboard/messagesFeed',
-      { headers: { Authorization: 'tok-1' }, events: ['message', 'heartbeat'] },
-      { event: (name, data) => events.push([name, data]) },
+      { headers: { Authorization: 'tok-1', 'Last-Event-ID': '0' }, events: ['message', 'heartbeat'] },
+      listener,
     );
-    await vi.waitFor(() => expect(events).toHaveLength(2));
+    await vi.waitFor(() => expect(listener.events).toHaveLength(2));
     feed.close();
-    expect(events).toEqual([['message', '{"id":1}'], ['heartbeat', '{"time":"t"}']]);
+    expect(listener.open).toHaveBeenCalledTimes(1);
+    expect(listener.events).toEqual([['message', '{"id":1}', '1'], ['heartbeat', '{"time":"t"}', undefined]]);
     expect(service.calls[0].url).toBe('https://lng.test/teamboard/messagesFeed');
-    expect(service.calls[0].headers).toMatchObject({ Authorization: 'tok-1', Accept: 'text/event-stream' });
+    expect(service.calls[0].headers).toMatchObject({ Authorization: 'tok-1', 'Last-Event-ID': '0', Accept: 'text/event-stream' });
   });
 
   it.each([
-    ['a dropped stream', { stream: RETRY_FAST }],
-    ['a 503 answer', { status: 503 }],
-  ])('comes back by itself after %s, with the same header', async (_name, first) => {
-    const service = aFeedService([{ stream: RETRY_FAST }, first, { stream: `${RETRY_FAST}data: back\n\n` }, {}]);
-    const events: string[] = [];
-    const feed = new SseFeedClient(service.fetchImpl).open('https://x.test/feed', { headers: { Authorization: 't' }, events: ['message'] }, {
-      event: (_n, data) => events.push(data),
-    });
-    await vi.waitFor(() => expect(events).toEqual(['back']), { timeout: 5000 });
-    feed.close();
-    expect(service.calls.every((c) => c.headers.Authorization === 't')).toBe(true);
-  });
-
-  it('stays closed after a refusal and reports its status', async () => {
-    const service = aFeedService([{ status: 401 }]);
-    const error = vi.fn();
-    const feed = new SseFeedClient(service.fetchImpl).open('https://x.test/feed', { headers: {}, events: ['message'] }, { event: () => {}, error });
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith({ status: 401, state: 'closed' }));
+    ['a dropped stream', { stream: `${RETRY_FAST}data: last\n\n` }, undefined],
+    ['a 503 answer', { status: 503 }, 503],
+    ['a 401 refusal', { status: 401 }, 401],
+    ['a 403 refusal', { status: 403 }, 403],
+  ])('ends after %s with its status, and does not reconnect by itself', async (_name, answer, status) => {
+    const service = aFeedService([answer, { stream: `${RETRY_FAST}data: back\n\n` }]);
+    const listener = aListener();
+    const feed = new SseFeedClient(service.fetchImpl).open('https://x.test/feed', { headers: { Authorization: 't' }, events: ['message'] }, listener);
+    await vi.waitFor(() => expect(listener.ended).toHaveBeenCalledWith({ status }));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listener.ended).toHaveBeenCalledTimes(1);
     expect(feed.state()).toBe('closed');
     expect(service.calls).toHaveLength(1);
+    expect(listener.events.map(([, data]) => data)).not.toContain('back');
   });
 
-  it('stops reconnecting once closed', async () => {
-    const service = aFeedService([{ stream: RETRY_FAST }, {}]);
-    const feed = new SseFeedClient(service.fetchImpl).open('https://x.test/feed', { headers: {}, events: ['message'] }, { event: () => {} });
+  it('says nothing more once closed by its owner', async () => {
+    const service = aFeedService([{ stream: RETRY_FAST }]);
+    const listener = aListener();
+    const feed = new SseFeedClient(service.fetchImpl).open('https://x.test/feed', { headers: {}, events: ['message'] }, listener);
     expect(feed.state()).toBe('connecting');
     feed.close();
     feed.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(feed.state()).toBe('closed');
+    expect(listener.ended).not.toHaveBeenCalled();
     expect(service.calls.length).toBeLessThanOrEqual(1);
   });
 });

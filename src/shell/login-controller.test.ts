@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
+import { OversizedToken } from '@/core/login-service';
 import { LoginController, blockedMinutes } from './login-controller';
 import type { Credentials } from '@/model/login';
 import { aRouter, deferred } from '@/core/testing/kit';
@@ -8,6 +9,7 @@ const texts: Record<string, string> = {
   'APP.START.LOGIN.WRONG_CREDENTIALS': 'Incorrect Password.',
   'APP.START.LOGIN.DEFAULT_ERROR': 'Request error',
   'APP.START.LOGIN.USER_BLOCKED': 'try again in {{remainingTime}} min',
+  'APP.START.LOGIN.TOKEN_TOO_LARGE': 'Token too large',
 };
 
 function setup(options: { stored?: Credentials; login?: () => Promise<unknown>; loggedIn?: string[] } = {}) {
@@ -111,6 +113,7 @@ describe('LoginController', () => {
     ['no response', failure(), 'Request error'],
     ['blocked without a time', failure({ code: '0007', remainingTime: 0 }), 'Request error'],
     ['blocked for 125 s', failure({ code: '0007', remainingTime: 125_000 }), 'try again in 3 min'],
+    ['a token too large', new OversizedToken(), 'Token too large'],
   ])('on a failure with %s: empties the password, keeps the e-mail, toasts the error', async (_, error, text) => {
     const { controller, deps, toasts } = setup({ stored: { email: 'a@b.c', password: 'pw' }, login: async () => { throw error; } });
     await controller.submit();

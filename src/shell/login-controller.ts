@@ -1,6 +1,7 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Logger, Router, Translator } from '@/core/ports';
 import { describeError } from '@/core/errors';
+import { OversizedToken } from '@/core/login-service';
 import type { CommodityName } from '@/model/commodity';
 import type { Credentials, LoginErrorBody } from '@/model/login';
 
@@ -115,7 +116,7 @@ export class LoginController {
       this.password = '';
       // Emptied by us, not by the user: no "cannot be empty" until the user edits the field.
       this.passwordTouched = false;
-      this.deps.bus.emit('toast:error', this.errorText(failureBody(error)));
+      this.deps.bus.emit('toast:error', error instanceof OversizedToken ? this.deps.translator.translate('APP.START.LOGIN.TOKEN_TOO_LARGE') : this.errorText(failureBody(error)));
       return;
     } finally {
       this.busy = false;

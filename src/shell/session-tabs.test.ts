@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasTeamboard, selectedTab } from './session-tabs';
+import { badgeText, hasTeamboard, selectedTab } from './session-tabs';
 
 describe('shell tabs', () => {
   it.each([
@@ -19,5 +19,13 @@ describe('shell tabs', () => {
     [null, false],
   ])('teamboard permission of %j is %s', (auth, expected) => {
     expect(hasTeamboard(auth)).toBe(expected);
+  });
+
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a badge of %i unread messages reads %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });

@@ -31,3 +31,8 @@ export function selectedTab(state: string): ShellTab | undefined {
 export function hasTeamboard(auth: { user?: { permissions?: unknown } } | null | undefined): boolean {
   return hasPermission(auth, 'teamboard');
 }
+
+/** The count on a tab's badge: up to 99, then "99+". */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}

@@ -1,6 +1,7 @@
 import type { EventBus } from '@/core/event-bus';
 import type { LiveFeedClient } from '@/core/live-feed';
-import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
+import type { ApiClient, Clock, KeyValueStore, Logger, TokenFeed } from '@/core/ports';
+import type { AuthRecord } from '@/model/login';
 import { TeamboardService } from './teamboard-service';
 
 export { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
@@ -19,8 +20,10 @@ export interface TeamboardServiceDeps {
   settings: { getSettings(): { TEAMBOARD?: string } };
   /** The server-sent-events client of the platform. */
   feedClient: LiveFeedClient;
-  /** Where the feed registers to be closed when a request finds the login expired. */
-  feeds: { register(feed: FeedDisconnector): () => void };
+  /** Where the feed registers to hear of a renewed login, and asks for one when its token is refused. */
+  feeds: { register(feed: TokenFeed): () => void; renewLogin(refusedToken: string): Promise<void> };
+  login: { getAuth(): AuthRecord | undefined };
+  localStore: KeyValueStore;
   bus: EventBus;
   clock: Clock;
   log: Logger;
@@ -31,7 +34,10 @@ export function createTeamboardServices(deps: TeamboardServiceDeps) {
   const teamboard = new TeamboardService({
     api: deps.api,
     endpoint: () => deps.settings.getSettings().TEAMBOARD,
-    feeds: deps.feedClient,
+    feedClient: deps.feedClient,
+    login: deps.login,
+    renewLogin: (refused) => deps.feeds.renewLogin(refused),
+    localStore: deps.localStore,
     bus: deps.bus,
     clock: deps.clock,
     log: deps.log,

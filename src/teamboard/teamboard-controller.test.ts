@@ -2,35 +2,43 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import { aRouter, aSilentLogger, deferred, flush } from '@/core/testing/kit';
 import type { PreparedMessage } from '@/model/message';
-import { SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
-import { aFakeClock, anAuth, aPreparedMessage } from './testing/teamboard-fakes';
+import { DATE_REFRESH_MS, SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
+import { aFakeClock, aPreparedMessage } from './testing/teamboard-fakes';
 
-function aController(options: { hasBoard?: boolean } = {}) {
+function aController(options: { hasBoard?: boolean; loaded?: boolean; draft?: string } = {}) {
   const load = deferred<PreparedMessage[] | undefined>();
-  const posts: { text: string; answer: ReturnType<typeof deferred<unknown>> }[] = [];
+  const posts: { text: string; typed: string; answer: ReturnType<typeof deferred<unknown>> }[] = [];
   const calls: string[] = [];
+  const messages: PreparedMessage[] = [];
+  const state = { loaded: options.loaded ?? false, loadFailed: false, paused: false, unread: 0 };
+  let draft = options.draft ?? '';
   const teamboard = {
     hasBoard: () => options.hasBoard ?? true,
+    messages,
+    state,
     getMessages: vi.fn(() => (calls.push('getMessages'), load.promise)),
-    connect: vi.fn(() => void calls.push('connect')),
-    disconnect: vi.fn(() => void calls.push('disconnect')),
-    postMessage: vi.fn((text: string) => {
+    read: vi.fn(() => {
+      calls.push('read');
+      return () => void calls.push('release');
+    }),
+    retry: vi.fn(),
+    draft: () => draft,
+    setDraft: vi.fn((text: string) => void (draft = text)),
+    postMessage: vi.fn((text: string, typed = text) => {
       const answer = deferred<unknown>();
-      posts.push({ text, answer });
-      return answer.promise;
+      posts.push({ text, typed, answer });
+      return answer.promise as Promise<PreparedMessage | undefined>;
     }),
   };
   const bus = new EventBus();
   const errors: string[] = [];
   bus.on('toast:error', (text) => errors.push(text));
-  const clock = aFakeClock();
+  const clock = aFakeClock(Date.parse('2026-12-23T10:00:00.000Z'));
   const loading = { show: vi.fn(), hide: vi.fn() };
   const router = aRouter();
   const scroller = { scrollToBottom: vi.fn() };
-  const auth = anAuth();
   const controller = new TeamboardController({
     teamboard,
-    login: { getAuth: () => auth },
     bus,
     clock,
     translator: { translate: (key) => `t:${key}` },
@@ -39,33 +47,61 @@ function aController(options: { hasBoard?: boolean } = {}) {
     log: aSilentLogger(),
   });
   controller.attach(scroller);
-  return { controller, teamboard, load, posts, calls, bus, errors, clock, loading, router, scroller, auth };
+  return { controller, teamboard, load, posts, calls, bus, errors, clock, loading, router, scroller, messages, state, draft: () => draft };
 }
 
 describe('TeamboardController: opening and leaving', () => {
-  it('shows the overlay, asks for the list, connects at once, and is ready with the list once answered', async () => {
+  it('shows the overlay, holds the board (feed and fetch of what is newer), and is ready with the list once answered', async () => {
     const c = aController();
     c.controller.open();
-    expect(c.calls).toEqual(['getMessages', 'connect']);
-    expect(c.teamboard.connect).toHaveBeenCalledWith(c.auth);
+    expect(c.calls).toEqual(['read', 'getMessages']);
     expect(c.loading.show).toHaveBeenCalled();
     expect(c.controller.teamboardReady).toBe(false);
-    const list = [aPreparedMessage()];
-    c.load.resolve(list);
+    c.messages.push(aPreparedMessage());
+    c.load.resolve(c.messages);
     await flush();
     expect(c.controller.teamboardReady).toBe(true);
-    expect(c.controller.messages).toBe(list);
+    expect(c.controller.messages).toBe(c.messages);
     expect(c.loading.hide).toHaveBeenCalled();
     c.clock.advance(SCROLL_DELAY_MS);
     expect(c.scroller.scrollToBottom).toHaveBeenCalledTimes(1);
   });
 
-  it('shows an empty board when the list cannot be loaded', async () => {
+  it('says the messages could not be loaded, with Retry, when the list fails and none are shown', async () => {
     const c = aController();
     c.controller.open();
+    c.state.loadFailed = true;
     c.load.resolve(undefined);
     await flush();
-    expect([c.controller.teamboardReady, c.controller.messages]).toEqual([true, []]);
+    expect([c.controller.teamboardReady, c.controller.messages, c.controller.loadFailed]).toEqual([true, [], true]);
+    c.controller.retry();
+    expect(c.teamboard.retry).toHaveBeenCalledTimes(1);
+    // A post shown meanwhile is a board with messages: no failure line over it.
+    c.messages.push(aPreparedMessage());
+    expect(c.controller.loadFailed).toBe(false);
+  });
+
+  it('shown again with the list loaded: ready at once, no overlay, scrolled to the bottom', () => {
+    const c = aController({ loaded: true });
+    c.controller.open();
+    expect(c.controller.teamboardReady).toBe(true);
+    expect(c.loading.show).not.toHaveBeenCalled();
+    expect(c.calls).toEqual(['read']);
+    c.clock.advance(SCROLL_DELAY_MS);
+    expect(c.scroller.scrollToBottom).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the relative dates again every minute while shown', () => {
+    const c = aController({ loaded: true });
+    const message = aPreparedMessage({ date: '2026-12-23T09:59:50.000Z' });
+    c.controller.open();
+    expect(c.controller.dateLabel(message)).toBe('a few secs ago');
+    c.clock.advance(DATE_REFRESH_MS - 1);
+    expect(c.controller.dateLabel(message)).toBe('a few secs ago');
+    c.clock.advance(1);
+    expect(c.controller.dateLabel(message)).toBe('a mn ago');
+    c.clock.advance(4 * DATE_REFRESH_MS);
+    expect(c.controller.dateLabel(message)).toBe('5 mns ago');
   });
 
   it('scrolls to the bottom 200 ms after a new message, and not sooner', () => {
@@ -78,14 +114,14 @@ describe('TeamboardController: opening and leaving', () => {
     expect(c.scroller.scrollToBottom).toHaveBeenCalledTimes(1);
   });
 
-  it('on leaving: unsubscribes, cancels the pending scroll, hides the overlay and disconnects', async () => {
+  it('on leaving: unsubscribes, cancels the pending scroll and the dates, hides the overlay and lets the board go', async () => {
     const c = aController();
     c.controller.open();
     c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 9 }));
     c.controller.destroy();
     expect(c.clock.pending()).toBe(0);
     expect(c.loading.hide).toHaveBeenCalledTimes(1);
-    expect(c.teamboard.disconnect).toHaveBeenCalledTimes(1);
+    expect(c.calls.filter((call) => call === 'release')).toHaveLength(1);
     c.bus.emit('teamboard:newmessage', aPreparedMessage({ id: 10 }));
     c.load.resolve([]);
     await flush();
@@ -114,14 +150,21 @@ describe('TeamboardController: sending', () => {
     expect(c.controller.isNewMessageValid).toBe(valid);
   });
 
-  it('sends the trimmed text and empties the field once the service accepts it', async () => {
+  it('sends the trimmed text and empties the field and its draft once the service accepts it', async () => {
     const c = aController();
     c.controller.newmessage = '  hello  ';
+    expect(c.draft()).toBe('  hello  ');
     const sending = c.controller.sendMessage();
-    expect(c.posts.map((p) => p.text)).toEqual(['hello']);
+    expect(c.posts.map((p) => [p.text, p.typed])).toEqual([['hello', '  hello  ']]);
     c.posts[0].answer.resolve({ id: 1 });
     await sending;
     expect(c.controller.newmessage).toBe('');
+    expect(c.draft()).toBe('');
+  });
+
+  it('starts with the draft kept from before (a restart in the middle of typing)', () => {
+    const c = aController({ draft: 'half a thought' });
+    expect(c.controller.newmessage).toBe('half a thought');
   });
 
   it('sends nothing for a text of spaces', async () => {
@@ -160,7 +203,7 @@ describe('TeamboardController: sending', () => {
     c.posts[0].answer.reject(new Error('500'));
     await sending;
     expect(c.errors).toEqual(['Cannot post message']);
-    expect([c.controller.newmessage, c.controller.posting]).toEqual(['hello', false]);
+    expect([c.controller.newmessage, c.controller.posting, c.draft()]).toEqual(['hello', false, 'hello']);
   });
 
   it('keeps what was typed while the post was under way', async () => {

@@ -1,22 +1,23 @@
 import type { EventBus } from '@/core/event-bus';
 import type { Clock, Logger, Router, Translator } from '@/core/ports';
 import { describeError } from '@/core/errors';
-import type { AuthRecord } from '@/model/login';
 import type { PreparedMessage } from '@/model/message';
-import type { TeamboardService } from './teamboard-service';
+import { postedAgo, type TeamboardService } from './teamboard-service';
 import type { MessagePart } from './teamboard-compile';
 
 /** How long after a new message (or the load) the board scrolls to its bottom. */
 export const SCROLL_DELAY_MS = 200;
 
+/** The relative dates shown are read again this often while the board is shown. */
+export const DATE_REFRESH_MS = 60_000;
+
 /** Posting texts that close a link is refused: the board shows no hyperlinks. */
 const HYPERLINK = '</a>';
 
 export interface TeamboardControllerDeps {
-  teamboard: Pick<TeamboardService, 'getMessages' | 'connect' | 'disconnect' | 'postMessage' | 'hasBoard'>;
-  login: { getAuth(): AuthRecord | undefined };
+  teamboard: Pick<TeamboardService, 'getMessages' | 'read' | 'postMessage' | 'hasBoard' | 'draft' | 'setDraft' | 'retry' | 'messages' | 'state'>;
   bus: Pick<EventBus, 'on' | 'emit'>;
-  clock: Pick<Clock, 'setTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
   translator: Pick<Translator, 'translate'>;
   router: Pick<Router, 'go'>;
   /** The screen framework's blocking loading overlay, without text. */
@@ -31,55 +32,96 @@ export interface BoardScroller {
 
 /**
  * The teamboard screen: the shared message list, live while the screen is shown, and the field
- * that posts. Built when the screen is entered and destroyed when it is left.
+ * that posts. Built when the screen is entered and destroyed when it is left. What is typed is
+ * kept as the board's draft (across restarts) until it is posted or cleared.
  */
 export class TeamboardController {
-  /** The field as typed; what is sent is this text trimmed. */
-  newmessage = '';
-  /** The service's very list once loaded. */
-  messages: PreparedMessage[] = [];
+  /** The service's very list. */
+  readonly messages: PreparedMessage[];
   teamboardReady = false;
   /** A post is under way: a second Send is ignored until it is answered. */
   posting = false;
   /** False for a commodity without a teamboard (OIL): nothing to load, nothing to post. */
   readonly hasBoard: boolean;
+  /** The time the relative dates are read at; moves on every minute while the screen is shown. */
+  now: number;
 
+  private typed: string;
   private scroller: BoardScroller | null = null;
   private cancelScroll: (() => void) | null = null;
+  private cancelTick: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
+  private release: (() => void) | null = null;
   private loadingShown = false;
   private destroyed = false;
 
   constructor(private readonly deps: TeamboardControllerDeps) {
     this.hasBoard = deps.teamboard.hasBoard();
+    this.messages = deps.teamboard.messages;
+    this.typed = this.hasBoard ? deps.teamboard.draft() : '';
+    this.now = deps.clock.now();
+  }
+
+  /** The field as typed; what is sent is this text trimmed. */
+  get newmessage(): string {
+    return this.typed;
+  }
+
+  set newmessage(text: string) {
+    this.typed = text;
+    if (this.hasBoard) this.deps.teamboard.setDraft(text);
   }
 
   get isNewMessageValid(): boolean {
     return this.newmessage.trim() !== '';
   }
 
-  /** Loads the board and opens the feed; call once, when the screen is created. */
+  /** No live connection for a minute: the board says that live updates are paused, with Retry. */
+  get paused(): boolean {
+    return this.deps.teamboard.state.paused;
+  }
+
+  /** The messages could not be loaded and none are shown: the board says so, with Retry. */
+  get loadFailed(): boolean {
+    return this.deps.teamboard.state.loadFailed && this.messages.length === 0;
+  }
+
+  /** The relative date of a message, read at `now`. */
+  dateLabel(message: PreparedMessage): string {
+    return postedAgo(message.date, this.now);
+  }
+
+  /** Shows the board, fetches what is newer and holds the feed; call once, when the screen is created. */
   open(): void {
-    const { teamboard, login, bus, loading } = this.deps;
+    const { teamboard, bus, loading } = this.deps;
     if (!this.hasBoard) {
       this.teamboardReady = true;
       return;
     }
-    const auth = login.getAuth();
     this.unsubscribe = bus.on('teamboard:newmessage', () => this.scrollBottom());
+    this.release = teamboard.read();
+    this.tick();
+    if (teamboard.state.loaded) {
+      // Shown again: the list is there; what is newer is being fetched.
+      this.teamboardReady = true;
+      this.scrollBottom();
+      return;
+    }
     loading.show();
     this.loadingShown = true;
     void teamboard
       .getMessages()
-      .then((list) => {
+      .then(() => {
         if (this.destroyed) return;
         this.teamboardReady = true;
-        this.messages = list ?? [];
         this.scrollBottom();
       })
       .finally(() => this.hideLoading());
-    // Right away, without waiting for the list: messages posted meanwhile arrive through the feed.
-    teamboard.connect(auth);
+  }
+
+  /** The Retry of the paused line or of the failed load. */
+  retry(): void {
+    this.deps.teamboard.retry();
   }
 
   /** The screen's content, once it is there. */
@@ -98,7 +140,8 @@ export class TeamboardController {
   }
 
   async sendMessage(): Promise<void> {
-    const text = this.newmessage.trim();
+    const typed = this.newmessage;
+    const text = typed.trim();
     if (!text || this.posting) return;
     const { teamboard, bus, translator, log } = this.deps;
     if (text.includes(HYPERLINK)) {
@@ -107,7 +150,8 @@ export class TeamboardController {
     }
     this.posting = true;
     try {
-      await teamboard.postMessage(text);
+      await teamboard.postMessage(text, typed);
+      this.scrollBottom();
       // Text typed while the post was under way is kept.
       if (this.newmessage.trim() === text) this.newmessage = '';
     } catch (error) {
@@ -130,7 +174,7 @@ export class TeamboardController {
     going?.catch((error: unknown) => log.error('The tagged item could not be opened.', describeError(error)));
   }
 
-  /** The screen is left: no more scrolling, no more feed; the list stays with the service. */
+  /** The screen is left: no more scrolling or dates; the feed is held by the session only; the list stays with the service. */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
@@ -138,8 +182,18 @@ export class TeamboardController {
     this.unsubscribe = null;
     this.cancelScroll?.();
     this.cancelScroll = null;
+    this.cancelTick?.();
+    this.cancelTick = null;
     this.hideLoading();
-    this.deps.teamboard.disconnect();
+    this.release?.();
+    this.release = null;
+  }
+
+  private tick(): void {
+    this.cancelTick = this.deps.clock.setTimeout(() => {
+      this.now = this.deps.clock.now();
+      this.tick();
+    }, DATE_REFRESH_MS);
   }
 
   private hideLoading(): void {

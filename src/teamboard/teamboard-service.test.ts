@@ -1,32 +1,62 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
-import { aSilentLogger } from '@/core/testing/kit';
+import { FEED_PAUSED_AFTER_MS } from '@/core/live-feed';
+import { aSilentLogger, flush } from '@/core/testing/kit';
+import { aMemoryStore } from '@/common/testing/test-doubles';
+import type { KeyValueStore } from '@/core/ports';
+import type { AuthRecord } from '@/model/login';
 import { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
 import { aBoardApi, aFeedClient, aMessage, aPage, anAuth } from './testing/teamboard-fakes';
 
 const NOW = Date.parse('2026-12-23T10:00:00.000Z');
 const LNG_BOARD = 'https://lng.test/teamboard';
+let keys = 0;
 
-function aService(options: { endpoint?: () => string | undefined } = {}) {
+function aService(options: { endpoint?: () => string | undefined; store?: KeyValueStore; renew?: (refused: string) => Promise<void> } = {}) {
   const board = aBoardApi();
   const feed = aFeedClient();
   const bus = new EventBus();
   const received: unknown[] = [];
   bus.on('teamboard:newmessage', (m) => received.push(m));
   const log = aSilentLogger();
-  const clock = { now: vi.fn(() => NOW) };
-  const service = new TeamboardService({ api: board.api, endpoint: options.endpoint ?? (() => LNG_BOARD), feeds: feed.client, bus, clock, log });
-  return { service, board, feed, received, log, clock };
+  let auth: AuthRecord = anAuth(101, 'tok-1');
+  const store = options.store ?? aMemoryStore();
+  const clock = { now: vi.fn(() => NOW), setTimeout: (callback: () => void, ms: number) => {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  } };
+  const renewLogin = vi.fn(options.renew ?? (async () => void (auth = anAuth(101, 'tok-2'))));
+  const service = new TeamboardService({
+    api: board.api,
+    endpoint: options.endpoint ?? (() => LNG_BOARD),
+    feedClient: feed.client,
+    login: { getAuth: () => auth },
+    renewLogin,
+    localStore: store,
+    bus,
+    clock,
+    random: () => 0.999_999,
+    newKey: () => `key-${++keys}`,
+    log,
+  });
+  const gets = () => board.requests.filter((r) => r.method === 'GET');
+  const posts = () => board.requests.filter((r) => r.method === 'POST');
+  /** Answers the latest list request with `page` (newest first) and lets the merge run. */
+  const answerList = async (page: unknown[]) => {
+    gets()[gets().length - 1].answer.resolve(page);
+    await flush();
+  };
+  return { service, board, feed, received, log, clock, store, renewLogin, gets, posts, answerList };
 }
 
-/** A service whose list is loaded with `count` messages and whose feed is open. */
+/** A service whose list is loaded with `count` messages, held open by the session, its feed open. */
 async function aLoadedService(count: number) {
   const s = aService();
-  const loading = s.service.getMessages();
-  s.service.connect(anAuth());
-  s.board.requests[0].answer.resolve(aPage(count));
-  const list = (await loading)!;
-  return { ...s, list };
+  const release = s.service.hold();
+  s.feed.last().accept();
+  void s.service.getMessages();
+  await s.answerList(aPage(count));
+  return { ...s, list: s.service.messages, release };
 }
 
 const ids = (list: { id: unknown }[] | undefined) => list?.map((m) => m.id);
@@ -36,7 +66,6 @@ describe('TeamboardService: the list', () => {
     const s = aService();
     const first = s.service.getMessages();
     const second = s.service.getMessages();
-    s.service.connect(anAuth(101));
     expect(s.board.requests.map((r) => [r.method, r.base, r.path, r.query])).toEqual([['GET', LNG_BOARD, 'messages', { limit: 60, offset: 0 }]]);
     s.board.requests[0].answer.resolve([
       aMessage({ id: 4, from: 'Ann  Lee', date: '2026-12-23T10:00:00.400Z' }),
@@ -55,37 +84,36 @@ describe('TeamboardService: the list', () => {
     ]);
   });
 
-  it('completes without a list when the load fails, and tries again on the next call', async () => {
+  it('completes without a list when the load fails, says so, and tries again on the next call', async () => {
     const s = aService();
     const failed = s.service.getMessages();
     s.board.requests[0].answer.reject(new Error('down'));
     expect(await failed).toBeUndefined();
+    expect(s.service.state.loadFailed).toBe(true);
     expect(s.log.warn).toHaveBeenCalled();
     const retry = s.service.getMessages();
     s.board.requests[1].answer.resolve(aPage(2));
     expect(await retry).toHaveLength(2);
+    expect(s.service.state.loadFailed).toBe(false);
   });
 
-  it('keeps the loaded list across disconnect: no second request', async () => {
+  it('gives the loaded list again without a request', async () => {
     const s = await aLoadedService(3);
-    s.service.disconnect();
+    const count = s.gets().length;
     expect(await s.service.getMessages()).toBe(s.list);
-    expect(s.board.requests).toHaveLength(1);
+    expect(s.gets()).toHaveLength(count);
   });
 
-  it('never repeats a message, and keeps the order, when a load forgotten by disconnect and a new load both answer', async () => {
+  it('sends one page request at a time: one asked for meanwhile goes once the first has landed', async () => {
     const s = aService();
-    const forgotten = s.service.getMessages();
-    s.service.disconnect();
-    const fresh = s.service.getMessages();
-    expect(s.board.requests).toHaveLength(2);
-    const page = aPage(4);
-    // The forgotten load is older: it lacks the newest message.
-    s.board.requests[0].answer.resolve(page.slice(1));
-    s.board.requests[1].answer.resolve(page);
-    const [a, b] = await Promise.all([forgotten, fresh]);
-    expect(a).toBe(b);
-    expect(ids(b)).toEqual(ids([...page].reverse()));
+    void s.service.refresh();
+    void s.service.refresh();
+    void s.service.refresh();
+    expect(s.gets()).toHaveLength(1);
+    await s.answerList(aPage(2));
+    expect(s.gets()).toHaveLength(2);
+    await s.answerList([]);
+    expect(s.gets()).toHaveLength(2);
   });
 
   it('leaves out records that cannot be keyed, and says so', async () => {
@@ -113,7 +141,7 @@ describe('TeamboardService: the list', () => {
     }
   });
 
-  it('keeps the relative date it was prepared with', async () => {
+  it('keeps the relative date it was prepared with (the screen reads it again)', async () => {
     const s = await aLoadedService(1);
     const before = s.list[0].dateHuman;
     s.clock.now.mockReturnValue(NOW + 30 * 60_000);
@@ -122,22 +150,18 @@ describe('TeamboardService: the list', () => {
 });
 
 describe('TeamboardService: the feed', () => {
-  it('opens the feed on the board endpoint with the bare token, for messages and heartbeats', () => {
+  it('opens the feed on the board endpoint with the bare token, for messages and heartbeats, while held', () => {
     const s = aService();
-    s.service.connect(anAuth(101, 'tok-abc'));
+    const release = s.service.hold();
+    const again = s.service.hold();
     expect(s.feed.opened.map(({ url, headers, events }) => ({ url, headers, events }))).toEqual([
-      { url: `${LNG_BOARD}/messagesFeed`, headers: { Authorization: 'tok-abc' }, events: ['message', 'heartbeat'] },
+      { url: `${LNG_BOARD}/messagesFeed`, headers: { Authorization: 'tok-1' }, events: ['message', 'heartbeat'] },
     ]);
-  });
-
-  it('closes a feed still open before opening another, and disconnect is safe twice', () => {
-    const s = aService();
-    s.service.connect(anAuth());
-    s.service.connect(anAuth(101, 'tok-2'));
-    expect(s.feed.opened.map((f) => f.closed)).toEqual([true, false]);
-    s.service.disconnect();
-    s.service.disconnect();
-    expect(s.feed.opened[1].closed).toBe(true);
+    release();
+    release();
+    expect(s.feed.last().closed).toBe(false);
+    again();
+    expect(s.feed.last().closed).toBe(true);
   });
 
   it.each([
@@ -154,15 +178,14 @@ describe('TeamboardService: the feed', () => {
     expect(s.received).toEqual([s.list[length - 1]]);
   });
 
-  it('adds a message once, however often it arrives (the own post comes back through the feed)', async () => {
+  it('adds a message once, however often it arrives', async () => {
     const s = await aLoadedService(3);
-    const own = aMessage({ userId: 101, text: 'mine' });
-    s.feed.deliver(own);
-    s.feed.deliver(own);
+    const other = aMessage({ text: 'theirs' });
+    s.feed.deliver(other);
+    s.feed.deliver(other);
     s.feed.deliver({ ...s.list[0] });
-    expect(ids(s.list)?.filter((id) => id === own.id)).toHaveLength(1);
+    expect(ids(s.list)?.filter((id) => id === other.id)).toHaveLength(1);
     expect(s.list).toHaveLength(4);
-    expect(s.list[3].className).toBe('message-me');
     expect(s.received).toHaveLength(1);
   });
 
@@ -177,56 +200,213 @@ describe('TeamboardService: the feed', () => {
     expect(s.log.warn).toHaveBeenCalledWith(text);
   });
 
-  it('keeps a message that arrives while the list is loading, once, after the loaded ones', async () => {
+  it('keeps a message that arrives while the list is loading, once, after the loaded ones, and tells the screens', async () => {
     const s = aService();
-    const loading = s.service.getMessages();
-    s.service.connect(anAuth());
+    s.service.hold();
+    s.feed.last().accept();
+    void s.service.getMessages();
     const page = aPage(3);
     const early = aMessage({ text: 'posted while loading' });
     s.feed.deliver(early);
     // One the load holds too: it keeps its place in the load.
     s.feed.deliver({ ...page[0] });
-    s.board.requests[0].answer.resolve(page);
-    expect(ids(await loading)).toEqual([...ids([...page].reverse())!, early.id]);
+    expect(s.received).toMatchObject([{ id: early.id, className: 'message-other' }, { id: page[0].id }]);
+    await s.answerList(page);
+    expect(ids(s.service.messages)).toEqual([...ids([...page].reverse())!, early.id]);
   });
 
-  it('tells the screens about a message that arrives before the list is loaded', () => {
+  it('fetches the newest page on every reconnection and merges what the drop made it miss, in order', async () => {
+    vi.useFakeTimers({ now: NOW });
+    try {
+      const s = aService();
+      s.service.read();
+      s.feed.last().accept();
+      const page = aPage(3);
+      s.gets()[0].answer.resolve(page);
+      await vi.advanceTimersByTimeAsync(0);
+      s.feed.last().end();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.feed.opened).toHaveLength(2);
+      s.feed.last().accept();
+      expect(s.gets()).toHaveLength(2);
+      const missed = [aMessage({ text: 'missed 1' }), aMessage({ text: 'missed 2' })];
+      s.gets()[1].answer.resolve([...[...missed].reverse(), ...page]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ids(s.service.messages)).toEqual([...ids([...page].reverse())!, ...ids(missed)!]);
+      expect(s.received).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('renews the login when the feed is refused with 401, and reconnects with the new token', async () => {
     const s = aService();
-    s.service.connect(anAuth());
-    s.feed.deliver(aMessage({ id: 77 }));
-    expect(s.received).toMatchObject([{ id: 77, className: 'message-other' }]);
+    s.service.hold();
+    s.feed.last().end(401);
+    await flush();
+    expect(s.renewLogin).toHaveBeenCalledWith('tok-1');
+    expect(s.feed.opened.map((f) => f.headers.Authorization)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('mirrors the feed\'s pause, and its Retry reconnects at once', async () => {
+    vi.useFakeTimers({ now: NOW });
+    try {
+      const s = aService();
+      s.service.hold();
+      s.feed.last().end(503);
+      await vi.advanceTimersByTimeAsync(FEED_PAUSED_AFTER_MS);
+      expect(s.service.state.paused).toBe(true);
+      const count = s.feed.opened.length;
+      s.service.retry();
+      expect(s.feed.opened).toHaveLength(count + 1);
+      expect(s.feed.live()).toHaveLength(1);
+      s.feed.last().accept();
+      expect(s.service.state.paused).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes the feed in the background and, back, reconnects and fetches what is newer', async () => {
+    const s = await aLoadedService(2);
+    s.service.setBackground(true);
+    expect(s.feed.live()).toEqual([]);
+    s.service.setBackground(false);
+    expect(s.feed.live()).toHaveLength(1);
+    const count = s.gets().length;
+    s.feed.last().accept();
+    expect(s.gets()).toHaveLength(count + 1);
   });
 
   it.each([
     ['connecting', 'SSE Connecting...'],
     ['open', 'SSE Open.'],
-    ['closed', 'SSE Closed.'],
   ] as const)('logs a heartbeat while %s as "%s" and does nothing else', (state, text) => {
     const s = aService();
-    s.service.connect(anAuth());
-    s.feed.last().state = state;
-    s.feed.last().listener.event('heartbeat', '{"time":"x"}');
+    s.service.hold();
+    if (state === 'open') s.feed.last().accept();
+    s.feed.last().deliver('{"time":"x"}', undefined, 'heartbeat');
     expect(s.log.info).toHaveBeenCalledWith(text);
     expect(s.received).toEqual([]);
   });
 
-  it('logs a refusal of the feed without the token', () => {
+  it('logs a refusal of the feed without the token', async () => {
     const s = aService();
-    s.service.connect(anAuth(101, 'secret-token'));
-    s.feed.last().listener.error?.({ status: 401, state: 'closed' });
-    expect(s.log.warn).toHaveBeenCalledWith('The teamboard feed was refused (status 401): it stays closed.');
-    expect(JSON.stringify([s.log.info.mock.calls, s.log.warn.mock.calls])).not.toContain('secret-token');
+    s.service.hold();
+    s.feed.last().end(403);
+    expect(s.log.warn).toHaveBeenCalledWith('The live feed was refused (status 403): it waits for a retry.');
+    expect(JSON.stringify([s.log.info.mock.calls, s.log.warn.mock.calls])).not.toContain('tok-1');
+  });
+});
+
+describe('TeamboardService: unread messages and returns to the board', () => {
+  it('counts others\' messages while the board is not shown, not the user\'s own, and none once it is shown', async () => {
+    const s = await aLoadedService(2);
+    s.feed.deliver(aMessage({ text: 'a colleague' }));
+    s.feed.deliver(aMessage({ text: 'staff', organisationId: undefined }));
+    s.feed.deliver(aMessage({ text: 'mine, from another phone', userId: 101 }));
+    expect(s.service.state.unread).toBe(2);
+    const stopReading = s.service.read();
+    expect(s.service.state.unread).toBe(0);
+    s.feed.deliver(aMessage({ text: 'read at once' }));
+    expect(s.service.state.unread).toBe(0);
+    stopReading();
+    s.feed.deliver(aMessage({ text: 'after leaving' }));
+    expect(s.service.state.unread).toBe(1);
+  });
+
+  it('before the board is first shown: loads nothing, and counts what the feed brings for the first load', async () => {
+    const s = aService();
+    s.service.hold();
+    s.feed.last().accept();
+    expect(s.gets()).toEqual([]);
+    const live = aMessage({ text: 'while on the map' });
+    s.feed.deliver(live);
+    expect(s.service.state.unread).toBe(1);
+    s.service.read();
+    expect(s.service.state.unread).toBe(0);
+    const page = [{ ...live }, ...aPage(2)];
+    await s.answerList(page);
+    expect(ids(s.service.messages)).toEqual(ids([...page].reverse()));
+  });
+
+  it('counts the messages a catch-up brings, but not the first load', async () => {
+    const s = aService();
+    s.service.read()();
+    s.feed.last().accept();
+    const page = aPage(2);
+    await s.answerList(page);
+    expect(s.service.state.unread).toBe(0);
+    void s.service.refresh();
+    await s.answerList([aMessage(), ...page]);
+    expect(s.service.state.unread).toBe(1);
+  });
+
+  it('fetches what is newer each time the board is shown again', async () => {
+    const s = await aLoadedService(2);
+    const count = s.gets().length;
+    s.service.read()();
+    s.service.read();
+    expect(s.gets()).toHaveLength(count + 1);
+    await s.answerList([]);
+    expect(s.gets()).toHaveLength(count + 2);
   });
 });
 
 describe('TeamboardService: posting', () => {
-  it('posts the text and leaves the list to the feed', async () => {
+  it('posts the text with an idempotency key and shows the message from its answer; the feed\'s echo is not added again', async () => {
     const s = await aLoadedService(1);
     const posting = s.service.postMessage('hello');
-    expect(s.board.requests[1]).toMatchObject({ method: 'POST', base: LNG_BOARD, path: 'messages', body: { text: 'hello' } });
-    s.board.requests[1].answer.resolve(aMessage({ text: 'hello' }));
+    expect(s.posts()[0]).toMatchObject({ method: 'POST', base: LNG_BOARD, path: 'messages', body: { text: 'hello' }, headers: { 'Idempotency-Key': expect.stringMatching(/^key-/) } });
+    const answer = aMessage({ text: 'hello', userId: 101 });
+    s.posts()[0].answer.resolve({ ...answer });
+    const shown = await posting;
+    expect(ids(s.list)).toEqual([s.list[0].id, answer.id]);
+    expect(shown).toMatchObject({ id: answer.id, className: 'message-me' });
+    s.feed.deliver(answer);
+    expect(s.list).toHaveLength(2);
+    expect(s.service.state.unread).toBe(0);
+  });
+
+  it('shows a post when the list could not be loaded and the feed is down', async () => {
+    const s = aService();
+    void s.service.getMessages();
+    s.gets()[0].answer.reject(new Error('down'));
+    await flush();
+    const posting = s.service.postMessage('still shown');
+    const answer = aMessage({ text: 'still shown' });
+    s.posts()[0].answer.resolve(answer);
     await posting;
+    expect(ids(s.service.messages)).toEqual([answer.id]);
+  });
+
+  it('re-sends the same message with the same key, across a restart, and a changed text with a new one', async () => {
+    const store = aMemoryStore();
+    const s = aService({ store });
+    s.service.setDraft('  hello ');
+    void s.service.postMessage('hello', '  hello ').catch(() => {});
+    const firstKey = s.posts()[0].headers!['Idempotency-Key'];
+    s.posts()[0].answer.reject(new Error('no answer'));
+    await flush();
+    // The app restarts: a new service over the same store.
+    const again = aService({ store });
+    expect(again.service.draft()).toBe('  hello ');
+    void again.service.postMessage('hello', '  hello ');
+    expect(again.posts()[0].headers).toEqual({ 'Idempotency-Key': firstKey });
+    again.service.setDraft('hello!');
+    void again.service.postMessage('hello!');
+    expect(again.posts()[1].headers!['Idempotency-Key']).not.toBe(firstKey);
+    again.service.setDraft('');
+    expect(aService({ store }).service.draft()).toBe('');
+  });
+
+  it('leaves a message to the feed when the answer is not one, and says so', async () => {
+    const s = await aLoadedService(1);
+    const posting = s.service.postMessage('hello');
+    s.posts()[0].answer.resolve({ ok: true });
+    expect(await posting).toBeUndefined();
     expect(s.list).toHaveLength(1);
+    expect(s.log.warn).toHaveBeenCalled();
   });
 });
 
@@ -239,7 +419,7 @@ describe('TeamboardService: the endpoint', () => {
     current = 'https://lpg.test/teamboard';
     void s.service.getMessages();
     current = 'https://lng.test/teamboard';
-    s.service.connect(anAuth());
+    s.service.hold();
     expect(s.board.bases).toEqual(['https://lpg.test/teamboard']);
     expect(s.feed.last().url).toBe('https://lpg.test/teamboard/messagesFeed');
   });
@@ -248,7 +428,8 @@ describe('TeamboardService: the endpoint', () => {
     const s = aService({ endpoint: () => undefined });
     expect(s.service.hasBoard()).toBe(false);
     expect(await s.service.getMessages()).toBeUndefined();
-    s.service.connect(anAuth());
+    s.service.hold();
+    s.service.read();
     await expect(s.service.postMessage('hi')).rejects.toThrow('This commodity has no teamboard.');
     expect(s.board.api.withBaseUrl).not.toHaveBeenCalled();
     expect(s.feed.opened).toEqual([]);

@@ -1,29 +1,66 @@
 import { shallowReactive } from 'vue';
 import type { EventBus } from '@/core/event-bus';
-import type { LiveFeed, LiveFeedClient, LiveFeedState } from '@/core/live-feed';
-import type { ApiClient, Clock, FeedDisconnector, Logger } from '@/core/ports';
+import { ReconnectingFeed, type FeedLink, type LiveFeedClient } from '@/core/live-feed';
+import type { ApiClient, Clock, KeyValueStore, Logger, TokenFeed } from '@/core/ports';
 import { describeError } from '@/core/errors';
 import type { AuthRecord } from '@/model/login';
-import { datesUtils, parseUtc } from '@/common/dates-utils';
+import { datesUtils, parseUtc, type DateInput } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClass, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
+import { mergeNewestPage, newest } from './merge-messages';
+import { PostDrafts } from './post-drafts';
 
-/** The board holds the latest messages only: the first page is all that is ever requested. */
+/** The board holds the latest messages only: the newest page, and what arrives after it, up to this many. */
 export const TEAMBOARD_LIMIT = 60;
 
-const FEED_STATE_LOG: Record<LiveFeedState, string> = {
+const FEED_STATE_LOG: Record<FeedLink, string> = {
   connecting: 'SSE Connecting...',
   open: 'SSE Open.',
-  closed: 'SSE Closed.',
+  waiting: 'SSE Closed.',
+  refused: 'SSE Closed.',
+  stopped: 'SSE Closed.',
 };
 
 export interface TeamboardServiceDeps {
   api: Pick<ApiClient, 'withBaseUrl'>;
   /** The current commodity's teamboard endpoint; undefined for a commodity without a board (OIL). */
   endpoint(): string | undefined;
-  feeds: LiveFeedClient;
+  feedClient: LiveFeedClient;
+  /** The current login: its token opens the feed, its user tells the user's own messages. */
+  login: { getAuth(): AuthRecord | undefined };
+  /** The app's single silent re-login, for a feed whose token was refused. */
+  renewLogin(refusedToken: string): Promise<void>;
+  /** Where the draft being typed is kept across restarts. */
+  localStore: KeyValueStore;
   bus: Pick<EventBus, 'emit'>;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
+  /** The backoff's jitter, [0, 1). */
+  random?: () => number;
+  /** A fresh idempotency key per message posted. */
+  newKey?: () => string;
   log: Logger;
+}
+
+/** What the screens show besides the messages. */
+export interface BoardState {
+  /** The first page has been loaded (once, or more). */
+  loaded: boolean;
+  /** The latest page request failed, and nothing was loaded before it. */
+  loadFailed: boolean;
+  /** No live connection for a minute, or the feed was refused: live updates are paused. */
+  paused: boolean;
+  /** Messages of others received while no board screen was shown. */
+  unread: number;
+}
+
+/**
+ * The short relative date of a message posted at `date`, as read at `now`. A message is never
+ * posted in the future: the service's clock may run a little ahead of the phone's (a post that
+ * just came back would read "in a few secs"). The date is read as the date functions read it
+ * (UTC, whatever the phone's zone), not by `Date.parse`.
+ */
+export function postedAgo(date: DateInput, now: number): string {
+  const posted = typeof date === 'string' ? parseUtc(date)?.valueOf() : undefined;
+  return datesUtils.humanize(date, Math.max(now, posted ?? -Infinity));
 }
 
 type Board = { url: string; client: Pick<ApiClient, 'getList' | 'post'> } | null;
@@ -33,105 +70,197 @@ function joinUrl(base: string, path: string): string {
 }
 
 /**
- * The organisation's board for the whole run: the latest messages loaded once, new ones from the
- * live feed, and the user's posts. The list is one shared reactive array, oldest first; screens
- * show this very array, so a change appears on every screen at once.
+ * The organisation's board for the whole run: the shared list of the newest messages (oldest
+ * first, one reactive array that every screen shows), the live feed, and the user's posts.
  *
- * Repeats: a message can reach the list from two loads (a load forgotten by `disconnect` still
- * completes) and from the feed (the user's own post, a message that was in the load too). Rows
- * are keyed by `id`, so a message whose id is already there is never added again. The feed opens
- * while the list is still loading; what it delivers before the list exists is kept for the load.
+ * The feed stays open while someone holds it: the session shell for the whole session (so the
+ * Teamboard tab can count what arrives meanwhile) and the board screen while it is shown; it is
+ * closed while the app is in the background. It reconnects on its own; every time the board is
+ * shown, and on every open of the feed once the board has been loaded, the newest page is fetched
+ * and merged by id, so nothing a drop or an absence made it miss stays missing. Before the board
+ * is first shown nothing is loaded: what the feed brings meanwhile waits in the list, counted as
+ * unread, for the first load. A post shows from its own answer; the feed's echo of
+ * it, like every repeat, is merged by id and never shown twice.
+ *
+ * One page request at a time: a request asked for while one is under way is sent once that one
+ * has landed (the merge's ordering relies on it, see `mergeNewestPage`).
  */
-export class TeamboardService implements FeedDisconnector {
-  private list: PreparedMessage[] | undefined;
-  private pending: Promise<PreparedMessage[] | undefined> | null = null;
-  /** Feed messages received before any list exists; the next load that lands adds them. */
-  private early: PreparedMessage[] = [];
-  private feed: LiveFeed | null = null;
-  private userId: unknown;
+export class TeamboardService implements TokenFeed {
+  /** The board's very list, oldest first, never two messages of one id. */
+  readonly messages: PreparedMessage[] = shallowReactive<PreparedMessage[]>([]);
+  readonly state: BoardState = shallowReactive({ loaded: false, loadFailed: false, paused: false, unread: 0 });
+
+  private fetching: Promise<boolean> | null = null;
+  private fetchAgain = false;
+  private feed: ReconnectingFeed | null = null;
+  private holders = 0;
+  private readers = 0;
+  private inBackground = false;
   /** Resolved on first use: the login screen may still change the commodity before that. */
   private board: Board | undefined;
-  private dropLogged = false;
+  private readonly drafts: PostDrafts;
 
-  constructor(private readonly deps: TeamboardServiceDeps) {}
+  constructor(private readonly deps: TeamboardServiceDeps) {
+    this.drafts = new PostDrafts({ store: deps.localStore, newKey: deps.newKey, log: deps.log });
+  }
 
   /** False for a commodity without a teamboard endpoint: nothing can be loaded, posted or received. */
   hasBoard(): boolean {
     return this.resolveBoard() !== null;
   }
 
-  /** Opens the live feed with the record's token; a feed still open is closed first. */
-  connect(auth: AuthRecord | undefined): void {
-    this.userId = auth?.user?.id;
+  /** Keeps the feed open until the returned function is called (the session shell, for its whole life). */
+  hold(): () => void {
+    this.holders++;
+    this.updateFeed();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+      this.updateFeed();
+    };
+  }
+
+  /**
+   * The board screen is shown until the returned function is called: the feed is held, what
+   * arrived meanwhile counts as read, and the newest messages are fetched.
+   */
+  read(): () => void {
+    const release = this.hold();
+    this.readers++;
+    this.state.unread = 0;
+    void this.refresh();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.readers--;
+      release();
+    };
+  }
+
+  /** The app went to the background (true) or came back (false): the feed is closed meanwhile. */
+  setBackground(inBackground: boolean): void {
+    this.inBackground = inBackground;
+    this.updateFeed();
+  }
+
+  /** The user's Retry: a connection now, and the list again if it never loaded. */
+  retry(): void {
+    this.feed?.retryNow();
+    if (!this.state.loaded) void this.refresh();
+  }
+
+  loginRenewed(): void {
+    this.feed?.loginRenewed();
+  }
+
+  /** The list once the first page was loaded; else the outcome of one load. Undefined when it cannot be loaded. */
+  async getMessages(): Promise<PreparedMessage[] | undefined> {
+    if (!this.state.loaded) await this.refresh();
+    return this.state.loaded ? this.messages : undefined;
+  }
+
+  /**
+   * Fetches the newest page and merges it; resolves false when the request failed. Asked for
+   * while a request is under way, one more is sent after it.
+   */
+  refresh(): Promise<boolean> {
     const board = this.resolveBoard();
-    if (!board) return;
-    this.feed?.close();
-    this.feed = null;
-    if (!auth?.token) {
-      this.deps.log.warn('The teamboard feed needs a login: not opened.');
-      return;
+    if (!board) return Promise.resolve(false);
+    if (this.fetching) {
+      this.fetchAgain = true;
+      return this.fetching;
     }
-    this.dropLogged = false;
-    const feed = this.deps.feeds.open(
-      joinUrl(board.url, 'messagesFeed'),
-      { headers: { Authorization: auth.token }, events: ['message', 'heartbeat'] },
-      {
-        event: (name, data) => {
-          this.dropLogged = false;
-          if (name === 'heartbeat') this.deps.log.info(FEED_STATE_LOG[feed.state()]);
-          else this.receive(data);
-        },
-        error: ({ status, state }) => {
-          if (state === 'closed') {
-            // A refusal ends the stream; after a 401 the next request renews the login, and the
-            // teamboard screen is built again with a new feed.
-            this.deps.log.warn(`The teamboard feed was refused${status ? ` (status ${status})` : ''}: it stays closed.`);
-          } else if (!this.dropLogged) {
-            this.dropLogged = true;
-            this.deps.log.info('The teamboard feed was cut: reconnecting.');
-          }
-        },
-      },
-    );
-    this.feed = feed;
-  }
-
-  /** Closes the feed if one is open and forgets the pending load; the list stays. */
-  disconnect(): void {
-    this.pending = null;
-    if (!this.feed) return;
-    this.feed.close();
-    this.feed = null;
-    this.deps.log.info('The teamboard feed is closed.');
-  }
-
-  /** The list once loaded; else one load shared by every caller. Undefined when it cannot be loaded. */
-  getMessages(): Promise<PreparedMessage[] | undefined> {
-    if (this.list) return Promise.resolve(this.list);
-    if (this.pending) return this.pending;
-    const board = this.resolveBoard();
-    if (!board) return Promise.resolve(undefined);
-    const load: Promise<PreparedMessage[] | undefined> = board.client.getList<unknown>('messages', { limit: TEAMBOARD_LIMIT, offset: 0 }).then(
+    const heldAtRequest = new Set(this.messages.map(messageKey));
+    const fetching = board.client.getList<unknown>('messages', { limit: TEAMBOARD_LIMIT, offset: 0 }).then(
       (answer) => {
-        if (this.pending === load) this.pending = null;
-        this.addLoaded(answer);
-        return this.list;
+        this.addPage(answer, heldAtRequest);
+        return true;
       },
       (error: unknown) => {
-        if (this.pending === load) this.pending = null;
         this.deps.log.warn('The teamboard messages could not be loaded.', describeError(error));
-        return this.list;
+        if (!this.state.loaded) this.state.loadFailed = true;
+        return false;
       },
     );
-    this.pending = load;
-    return load;
+    const settled = fetching.finally(() => {
+      this.fetching = null;
+      if (this.fetchAgain) {
+        this.fetchAgain = false;
+        void this.refresh();
+      }
+    });
+    this.fetching = settled;
+    return settled;
   }
 
-  /** Posts the text; the message itself arrives through the feed, like everybody else's. */
-  postMessage(text: string): Promise<unknown> {
+  /** The draft of the field, kept across restarts until it is posted or cleared. */
+  draft(): string {
     const board = this.resolveBoard();
-    if (!board) return Promise.reject(new Error('This commodity has no teamboard.'));
-    return board.client.post('messages', { text });
+    return board ? this.drafts.get(board.url).text : '';
+  }
+
+  setDraft(text: string): void {
+    const board = this.resolveBoard();
+    if (board) this.drafts.setText(board.url, text);
+  }
+
+  /**
+   * Posts the text with the idempotency key of the draft (`typed` is the field as typed, kept
+   * with the key); the message the service answers joins the list at once.
+   */
+  async postMessage(text: string, typed = text): Promise<PreparedMessage | undefined> {
+    const board = this.resolveBoard();
+    if (!board) throw new Error('This commodity has no teamboard.');
+    const key = this.drafts.keyFor(board.url, text, typed);
+    const answer = await board.client.post<unknown>('messages', { text }, undefined, { 'Idempotency-Key': key });
+    if (!isTeamboardMessage(answer)) {
+      this.deps.log.warn('The post was accepted, but its answer is not a message: it shows when the feed brings it.');
+      return undefined;
+    }
+    return this.addLive(answer, false);
+  }
+
+  private updateFeed(): void {
+    const wanted = this.holders > 0 && !this.inBackground;
+    if (wanted) this.ensureFeed()?.start();
+    else this.feed?.stop();
+  }
+
+  private ensureFeed(): ReconnectingFeed | null {
+    if (this.feed) return this.feed;
+    const board = this.resolveBoard();
+    if (!board) return null;
+    const { feedClient, clock, random, log, login } = this.deps;
+    this.feed = new ReconnectingFeed({
+      client: feedClient,
+      clock,
+      random,
+      log,
+      events: ['message', 'heartbeat'],
+      target: () => {
+        const token = login.getAuth()?.token;
+        return token ? { url: joinUrl(board.url, 'messagesFeed'), token } : null;
+      },
+      renewLogin: (refused) => this.deps.renewLogin(refused),
+      listener: {
+        // Every connection, the first included, may follow messages the feed did not carry. Until
+        // the board is first shown there is nothing to complete: its first load brings the page.
+        open: () => {
+          if (this.state.loaded || this.readers > 0) void this.refresh();
+        },
+        event: (name, data) => {
+          if (name === 'heartbeat') log.info(FEED_STATE_LOG[this.feed?.status().link ?? 'stopped']);
+          else this.receive(data);
+        },
+        changed: ({ paused }) => {
+          this.state.paused = paused;
+        },
+      },
+    });
+    return this.feed;
   }
 
   private resolveBoard(): Board {
@@ -144,28 +273,17 @@ export class TeamboardService implements FeedDisconnector {
   }
 
   private prepare(message: TeamboardMessage): PreparedMessage {
-    // A message is never posted in the future: the service's clock may run a little ahead of the
-    // phone's (a post that just came back would read "in a few secs").
-    // Read as the date functions read it (UTC, whatever the phone's zone), not by `Date.parse`.
-    const posted = typeof message.date === 'string' ? parseUtc(message.date)?.valueOf() : undefined;
-    const now = Math.max(this.deps.clock.now(), posted ?? -Infinity);
     return Object.assign(message, {
       fromFormatted: formatSender(message.from),
-      dateHuman: datesUtils.humanize(message.date, now),
-      className: messageClass(message, this.userId),
+      dateHuman: postedAgo(message.date, this.deps.clock.now()),
+      className: messageClass(message, this.deps.login.getAuth()?.user?.id),
     });
   }
 
-  /**
-   * The answer is newest first; the list is oldest first. A message already in the list anchors
-   * the answer's messages around it, so a load that lands on a list filled by another load (or by
-   * the feed) puts the messages it adds in their place rather than all at the front.
-   */
-  private addLoaded(answer: unknown[]): void {
-    const list = (this.list ??= shallowReactive<PreparedMessage[]>([]));
-    const merged = [...list];
-    const position = new Map(merged.map((m, i) => [messageKey(m), i]));
-    let insertAt = 0;
+  /** The answer is newest first; the list is oldest first. */
+  private addPage(answer: unknown[], heldAtRequest: ReadonlySet<string>): void {
+    const known = new Set(this.messages.map(messageKey));
+    const page: PreparedMessage[] = [];
     let skipped = 0;
     for (let i = answer.length - 1; i >= 0; i--) {
       const record = answer[i];
@@ -173,25 +291,18 @@ export class TeamboardService implements FeedDisconnector {
         skipped++;
         continue;
       }
-      const key = messageKey(record);
-      const known = position.get(key);
-      if (known !== undefined) {
-        insertAt = Math.max(insertAt, known + 1);
-        continue;
-      }
-      merged.splice(insertAt, 0, this.prepare(record));
-      for (const [k, at] of position) if (at >= insertAt) position.set(k, at + 1);
-      position.set(key, insertAt++);
+      page.push(known.has(messageKey(record)) ? (record as PreparedMessage) : this.prepare(record));
     }
     if (skipped) this.deps.log.warn(`${skipped} teamboard message(s) without an id were left out.`);
-    // The feed opens while the list is loading: what it delivered meanwhile is newer than the load.
-    for (const message of this.early) {
-      const key = messageKey(message);
-      if (!position.has(key)) position.set(key, merged.push(message) - 1);
-    }
-    this.early = [];
-    // One change of the shared array, trimmed to the newest messages.
-    list.splice(0, list.length, ...merged.slice(-TEAMBOARD_LIMIT));
+    const wasLoaded = this.state.loaded;
+    const merged = newest(mergeNewestPage(this.messages, page, heldAtRequest), TEAMBOARD_LIMIT);
+    const added = merged.filter((m) => !known.has(messageKey(m)));
+    // One change of the shared array.
+    this.messages.splice(0, this.messages.length, ...merged);
+    this.state.loaded = true;
+    this.state.loadFailed = false;
+    if (!wasLoaded) return;
+    for (const message of added) this.announce(message, true);
   }
 
   private receive(data: string): void {
@@ -206,12 +317,23 @@ export class TeamboardService implements FeedDisconnector {
       this.deps.log.warn('A teamboard feed message without an id was dropped.');
       return;
     }
-    const list = this.list;
-    if ((list ?? this.early).some((m) => messageKey(m) === messageKey(value))) return;
-    const message = this.prepare(value);
-    const target = list ?? this.early;
-    target.push(message);
-    if (target.length > TEAMBOARD_LIMIT) target.splice(0, target.length - TEAMBOARD_LIMIT);
+    this.addLive(value, true);
+  }
+
+  /** A message from the feed or from a post's answer: added at the end unless its id is there. */
+  private addLive(record: TeamboardMessage, countsAsUnread: boolean): PreparedMessage {
+    const key = messageKey(record);
+    const present = this.messages.find((m) => messageKey(m) === key);
+    if (present) return present;
+    const message = this.prepare(record);
+    this.messages.push(message);
+    if (this.messages.length > TEAMBOARD_LIMIT) this.messages.splice(0, this.messages.length - TEAMBOARD_LIMIT);
+    this.announce(message, countsAsUnread);
+    return message;
+  }
+
+  private announce(message: PreparedMessage, countsAsUnread: boolean): void {
+    if (countsAsUnread && this.readers === 0 && message.className !== 'message-me') this.state.unread++;
     this.deps.bus.emit('teamboard:newmessage', message);
   }
 }

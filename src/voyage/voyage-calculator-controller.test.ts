@@ -10,8 +10,8 @@ import { VoyageCalculatorController, estimationFailureText } from './voyage-calc
 const aVessel = (id = 10004): VoyagePlace => ({ id, resourceType: 'vessel', name: 'Arctic Dawn' });
 const anInstallation = (id = 7, type = 'LPG Import Terminal'): VoyagePlace => ({ id, resourceType: 'installation', name: 'Bay Terminal', type });
 const aZone = (id = 84): VoyagePlace => ({ id, resourceType: 'zone', name: 'Suez Canal' });
-const aFailure = (status: number, statusText = '') =>
-  new ApiFailure(status, statusText, null, { method: 'POST', url: 'http://x/api/voyage_calculator', headers: {} });
+const aFailure = (status: number, statusText = '', data: unknown = null) =>
+  new ApiFailure(status, statusText, data, { method: 'POST', url: 'http://x/api/voyage_calculator', headers: {} });
 
 function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
@@ -134,6 +134,11 @@ describe('VoyageCalculatorController.calculateVoyage', () => {
   it.each([
     [aFailure(404, 'Not Found'), 'Voyage estimation failed. Not Found (404)'],
     [aFailure(422, 'Unprocessable Entity'), 'Voyage estimation failed. Unprocessable Entity (422)'],
+    [aFailure(422, 'Unprocessable Entity', { code: 'NO_ROUTE', message: 'No sea route between these points' }), 'Voyage estimation failed. No sea route between these points (422)'],
+    [aFailure(400, '', { code: 'BAD_REQUEST', message: '  two\n lines ' }), 'Voyage estimation failed. two lines (400)'],
+    [aFailure(503, 'Service Unavailable', { code: 'X', message: 42 }), 'Voyage estimation failed. Service Unavailable (503)'],
+    [aFailure(503, 'Service Unavailable', '<html>busy</html>'), 'Voyage estimation failed. Service Unavailable (503)'],
+    [aFailure(422, '', { message: 'x'.repeat(400) }), `Voyage estimation failed. ${'x'.repeat(159)}… (422)`],
     [aFailure(0), 'Voyage estimation failed. No answer from the service (0)'],
     [aFailure(502), 'Voyage estimation failed. Error (502)'],
     [new Error('boom'), 'Voyage estimation failed. No answer from the service (0)'],
@@ -151,5 +156,25 @@ describe('VoyageCalculatorController.calculateVoyage', () => {
     expect(deps.router.go).not.toHaveBeenCalled();
     expect(deps.track.track).not.toHaveBeenCalled();
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('an answer that is no estimate', () => {
+  it.each([
+    ['waypoints that are a text', { distance: 1000, waypoints: 'x' }],
+    ['waypoints that are an object', { distance: 1000, waypoints: { 0: { lat: 1, lng: 2 } } }],
+    ['a list', [{ distance: 1000 }]],
+    ['a number', 42],
+  ])('(%s) is a failed estimate with its message, the form kept, no map', async (_name, body) => {
+    const { controller, deps, fill, answer } = setup();
+    fill();
+    const before = structuredClone({ ...controller.form });
+    const run = controller.calculateVoyage();
+    await answer(body);
+    await run;
+    expect(deps.bus.emit).toHaveBeenCalledWith('toast:error', 'Voyage estimation failed. Unexpected answer (200)');
+    expect({ ...controller.form }).toEqual(before);
+    expect(deps.service.result).toBeNull();
+    expect(deps.router.go).not.toHaveBeenCalled();
   });
 });

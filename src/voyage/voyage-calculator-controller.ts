@@ -12,21 +12,35 @@ export const FAILURE_PREFIX = 'Voyage estimation failed. ';
 /** Said in place of an HTTP status text when no answer came back at all (no connection, time-out). */
 export const NO_ANSWER_TEXT = 'No answer from the service';
 
+/** Longer reasons are cut: a toast is a line or two. */
+export const MAX_REASON_LENGTH = 160;
+
 interface FailureLike {
   status?: unknown;
   statusText?: unknown;
+  /** The answer's body: the service's errors are `{ code, message }`. */
+  data?: unknown;
+}
+
+/** The service's own reason, from an error body `{ code, message }`: one line of text, bounded. */
+function reasonOf(data: unknown): string {
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  if (typeof message !== 'string') return '';
+  const line = message.replace(/\s+/g, ' ').trim();
+  return line.length > MAX_REASON_LENGTH ? `${line.slice(0, MAX_REASON_LENGTH - 1)}…` : line;
 }
 
 /**
- * "Voyage estimation failed. Not Found (404)". A failure without an HTTP answer has status 0 and
- * no status text: it reads "No answer from the service (0)"; an answer without a status text
- * (HTTP/2 sends none) falls back to "Error".
+ * "Voyage estimation failed. No sea route between these points (422)": the service's reason when
+ * its answer carries one, else the status text, "Not Found (404)". A failure without an HTTP
+ * answer has status 0 and no status text: it reads "No answer from the service (0)"; an answer
+ * without either (HTTP/2 sends no status text) falls back to "Error".
  */
 export function estimationFailureText(error: unknown): string {
   const failure = (error && typeof error === 'object' ? error : {}) as FailureLike;
   const status = typeof failure.status === 'number' ? failure.status : 0;
   const statusText = typeof failure.statusText === 'string' ? failure.statusText.trim() : '';
-  const text = status === 0 ? NO_ANSWER_TEXT : statusText || 'Error';
+  const text = status === 0 ? NO_ANSWER_TEXT : reasonOf(failure.data) || statusText || 'Error';
   return `${FAILURE_PREFIX}${text} (${status})`;
 }
 

@@ -91,6 +91,34 @@ describe('VoyageCalculatorService.calculate', () => {
     expect(service.result).toBeNull();
   });
 
+  it.each([
+    ['a vessel id with a traversal', { ...aVessel(1), id: '1/../../login' }, aZone(2)],
+    ['a kind that walks the path', aVessel(1), { ...aZone(2), resourceType: '../vessels' }],
+    ['no kind', aVessel(1), { id: 2, name: 'Zone 2' } as VoyagePlace],
+  ])('%s is refused before any request', async (_name, origin, destination) => {
+    const { service, post } = setup();
+    await expect(service.calculate(origin, destination, 17, [])).rejects.toThrow(/valid/);
+    expect(post).not.toHaveBeenCalled();
+    expect(service.result).toBeNull();
+  });
+
+  it.each([
+    ['waypoints that are a text', { distance: 10, waypoints: 'x' }],
+    ['waypoints that are null', { distance: 10, waypoints: null }],
+    ['waypoints that are an object', { distance: 10, waypoints: { lat: 1, lng: 2 } }],
+    ['a list', [{ lat: 1, lng: 2 }]],
+    ['a text', '<html></html>'],
+  ])('an answer with %s fails as an unexpected answer and records nothing', async (_name, answer) => {
+    const { service } = setup({ answer });
+    await expect(service.calculate(aVessel(1), aZone(2), 17, [])).rejects.toMatchObject({ status: 200, statusText: 'Unexpected answer' });
+    expect(service.result).toBeNull();
+  });
+
+  it('an answer without waypoints is an estimate with no route', async () => {
+    const { service } = setup({ answer: { distance: 10 } });
+    expect((await service.calculate(aVessel(1), aZone(2), 17, [])).waypoints).toBeUndefined();
+  });
+
   it('clear forgets the result and its items and leaves the form', async () => {
     const { service } = setup();
     service.backup.speed = 12;
@@ -123,6 +151,10 @@ describe('route points', () => {
     [{ lat: '', lng: 3 }, null],
     [null, null],
     ['51,0', null],
+    [{ lat: 10, lng: 1e12 }, null],
+    [{ lat: 0, lng: 1e12 }, null],
+    [{ lat: -91, lng: 0 }, null],
+    [{ lat: 10, lng: Infinity }, null],
   ])('%j reads as %j', (entry, point) => {
     expect(readWaypoint(entry, transforms)).toEqual(point);
   });

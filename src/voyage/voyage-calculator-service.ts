@@ -1,3 +1,4 @@
+import { idSegment, kindSegment } from '@/core/api-path';
 import type { ApiClient } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
 import type { ViaRow, VoyageForm, VoyagePlace, VoyageResult, Waypoint } from '@/model/voyage';
@@ -56,9 +57,13 @@ export class VoyageCalculatorService {
     return this.onMapOnly(await this.search.searchForVoyage(text, true, DESTINATION_KINDS));
   }
 
-  /** Sends the estimate and records it as the last result; fails as the request fails. */
+  /**
+   * Sends the estimate and records it as the last result; fails as the request fails, before it
+   * for a place whose kind or id is not of the service's form, and after it for an answer that is
+   * not an estimate (`completeEstimate`).
+   */
   async calculate(origin: VoyagePlace, destination: VoyagePlace, speed: number | null, viaPoints: readonly ViaRow[]): Promise<VoyageResult> {
-    const path = `voyage_calculator/${origin.resourceType}/${origin.id}/${destination.resourceType}/${destination.id}`;
+    const path = `voyage_calculator/${kindSegment(origin.resourceType)}/${idSegment(origin.id)}/${kindSegment(destination.resourceType)}/${idSegment(destination.id)}`;
     const viaZoneIds = viaPoints.map((row) => row.res?.id);
     // The completion rules load with the request: the first screen does not carry them.
     const [{ completeEstimate }, answer] = await Promise.all([loadEstimateCode(), this.api.post<unknown>(path, { viaZoneIds })]);

@@ -1,3 +1,5 @@
+import { UnexpectedAnswer } from '@/core/api-failure';
+import { isOnEarth } from '@/model/geo-point';
 import { durationText, type VoyageResult, type Waypoint } from '@/model/voyage';
 import type { PositionReader } from './voyage-calculator-service';
 
@@ -31,13 +33,19 @@ export function readWaypoint(entry: unknown, reader: PositionReader): Waypoint |
   const nested = record.geo && typeof record.geo === 'object' ? (record.geo as Loose) : undefined;
   const lat = firstNumber(record, nested, LAT_KEYS);
   const lng = firstNumber(record, nested, LNG_KEYS);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  return isOnEarth(lat, lng) ? { lat, lng } : null;
 }
 
-/** The service's answer completed: route points read, the duration text added; other members as received. */
+/**
+ * The service's answer completed: route points read (a point that cannot be read, or lies off the
+ * earth, is null), the duration text added; other members as received. An answer that is not a
+ * record, or whose `waypoints` is there but not a list, is no estimate: `UnexpectedAnswer`.
+ */
 export function completeEstimate(answer: unknown, speed: number | null, reader: PositionReader): VoyageResult {
-  const result = { ...(answer && typeof answer === 'object' ? answer : {}) } as VoyageResult;
-  if (Array.isArray(result.waypoints)) {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new UnexpectedAnswer('a voyage estimate');
+  const result = { ...answer } as VoyageResult;
+  if (result.waypoints !== undefined) {
+    if (!Array.isArray(result.waypoints)) throw new UnexpectedAnswer('a voyage estimate');
     result.waypoints = (result.waypoints as unknown[]).map((entry) => readWaypoint(entry, reader));
   }
   result.duration = durationText(result.distance, speed);

@@ -18,7 +18,7 @@ async function openDashboard(page: Page): Promise<void> {
   await page.waitForURL(/\/home\/dashboard$/);
   await page.locator('[data-testid="dashboard-ready"]').waitFor();
   // The loading overlay goes once both requests have ended.
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('[data-loading]'));
 }
 
 /** Each drawn segment: its width as a share of the bar, its text and its class. */
@@ -57,20 +57,29 @@ describe('the dashboard', () => {
     expect(q.pageErrors).toEqual([]);
   });
 
-  it('failed tenders hide the tenders header; both failed show the error text; no toast', async () => {
+  it('failed tenders keep their card with the failure and Retry, which recovers; both failed also show the error text; no toast', async () => {
     await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
-    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__tenders-header').textContent()).toContain('Latest tenders');
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').textContent()).toContain('The latest tenders could not be loaded.');
     expect(await q.page.locator('.dashboard__error').count()).toBe(0);
+    await q.shot('dashboard-tenders-failed');
 
+    await q.dev.clearFaults('lng');
+    await q.dev.clearRequests('lng');
+    await q.page.click('.dashboard__tenders .load-failure__retry');
+    await expect.poll(() => q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
+    expect(await q.page.locator('[data-testid=load-failure]').count()).toBe(0);
+    // Only what was missing is asked again.
+    expect((await q.dev.requests('lng')).map((request) => request.path)).toEqual(['/api/contracts/tenders']);
+
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', status: 503, body: { code: 'DOWN', message: 'down' } });
     await q.dev.fault('lng', { method: 'GET', path: '/api/vessels/overview', status: 503, body: { code: 'DOWN', message: 'down' } });
-    await q.page.click('[data-tab="map"]');
-    await q.page.waitForURL(/\/home\/map$/);
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__error').textContent()).toBe('The latest info is currently unavailable.');
     expect(await q.page.locator('.dashboard__fleet').count()).toBe(0);
-    expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(0);
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').count()).toBe(1);
     expect(await q.page.locator('ion-toast').count()).toBe(0);
     await q.shot('dashboard-unavailable');
   });
@@ -80,5 +89,36 @@ describe('the dashboard', () => {
     await openDashboard(q.page);
     expect(await q.page.locator('.dashboard__tenders-header').count()).toBe(1);
     expect(await q.page.locator('.dashboard__no-tenders').textContent()).toBe('No recent tenders');
+  });
+  // The stalled journeys come last: a stalled request holds the browser's cache entry of its
+  // address, so the same request waits behind it (up to 20 s in Chromium).
+  it('a stalled dashboard says after a while that it is still waiting; Cancel leaves Retry, which recovers', async () => {
+    await q.open('/home/map');
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 12_000, times: 1 });
+    await q.page.click('[data-tab="dashboard"]');
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    const cancel = q.page.locator('.dashboard .screen-loading__cancel');
+    await cancel.waitFor({ timeout: 15_000 });
+    expect(await q.page.locator('.dashboard .screen-loading__text').textContent()).toBe('Still waiting for the service…');
+    await q.shot('dashboard-still-waiting');
+    await cancel.click();
+    expect(await q.page.locator('.dashboard__fleet').count()).toBe(1);
+    expect(await q.page.locator('.dashboard__tenders [data-testid=load-failure]').textContent()).toContain('Loading was cancelled.');
+    await q.shot('dashboard-cancelled');
+    await q.page.click('.dashboard__tenders .load-failure__retry');
+    await q.page.locator('.dashboard__tenders .contract').first().waitFor({ timeout: 15_000 });
+    expect(await q.page.locator('.dashboard__tenders .contract').count()).toBe(12);
+  });
+
+  it('a stalled dashboard loads inside its screen: the tab bar still changes tabs within a second', async () => {
+    await q.open('/home/map');
+    await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
+    await q.page.click('[data-tab="dashboard"]');
+    await q.page.waitForURL(/\/home\/dashboard$/);
+    await q.page.locator('.dashboard [data-testid=screen-loading]').waitFor();
+    await q.page.click('[data-tab="search"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/search$/, { timeout: 1000 });
+    await q.page.click('[data-tab="map"]', { timeout: 1000 });
+    await q.page.waitForURL(/\/home\/map$/, { timeout: 1000 });
   });
 });

@@ -21,6 +21,10 @@ export interface FaultSpec {
   body?: unknown;
   latencyMs?: number;
   drop?: boolean;
+  /** The request is carried out (a post stored), then its connection closed: the answer is lost. */
+  dropAfter?: boolean;
+  /** A live list: later pages (`from` above 0) start this many rows earlier, as if rows came in at its head. */
+  shift?: number;
   /** Only the next N matching requests; all of them until cleared when absent. */
   times?: number;
 }

@@ -19,7 +19,7 @@ const PAGES: [Kind, string, string[]][] = [
 /** Until the page shows its title and its loading overlay has gone. */
 async function waitForPage(page: Page, kind: Kind): Promise<void> {
   await page.locator(`[data-page=${kind}] .quarn-toolbar__name`).filter({ hasText: /\S/ }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('[data-loading]'));
 }
 
 /** Opens the page inside the app, as a link to it does. */
@@ -192,7 +192,7 @@ describe('entity pages', () => {
     await q.settled();
     const toasts = await q.page.locator('ion-toast').evaluateAll((els) => els.map((el) => el.shadowRoot?.textContent ?? ''));
     expect(toasts).toEqual([]);
-    expect(await q.page.locator('ion-loading.entity-page-loading').count()).toBe(0);
+    expect(await q.page.locator('[data-testid=screen-loading]').count()).toBe(0);
   });
 
   it.each([

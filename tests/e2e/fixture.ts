@@ -205,8 +205,11 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
       await closeContext();
       await logIn();
     } else if (dataChanged) {
-      // The data the app holds, and its login, are no longer the service's: both are renewed.
+      // The data the app holds, and its login, are no longer the service's: both are renewed. The
+      // app bounds its silent re-logins per minute across restarts; each such renewal is one, and
+      // journeys that change data follow each other faster than a user's day: the count starts anew.
       await service!.reset();
+      await fixture.page.evaluate(() => localStorage.removeItem('CapacitorStorage.silentLogins'));
       await fixture.restart('/home/map');
       await mapLoaded(fixture.page);
       await clearLogs();
@@ -246,7 +249,8 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     return path;
   };
   fixture.axeViolations = async () => {
-    await fixture.page.addScriptTag({ content: axeSource });
+    // Evaluated by the browser's tooling: the page's policy refuses an added inline <script>.
+    await fixture.page.evaluate(axeSource);
     return fixture.page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
       const { violations } = await axe.run(document);

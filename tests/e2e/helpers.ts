@@ -69,7 +69,7 @@ export function watchMutations(): void {
 /** In the page: nothing moves or loads, and the DOM has not changed for `quietMs` (see `watchMutations`). */
 export function pageAtRest(quietMs: number): boolean {
   const probe = window as unknown as { __lastMutation?: number };
-  if (document.querySelector('ion-loading')) return false;
+  if (document.querySelector('[data-loading]')) return false;
   const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
   return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
 }

@@ -63,7 +63,7 @@ function hiddenVesselInView(v: MapView, all: ApiVessel[], shown: Set<number>): {
 }
 
 async function mapReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.shown, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-loading]') && document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.shown, undefined, { timeout: 30_000 });
 }
 
 const mapData = (page: Page) =>

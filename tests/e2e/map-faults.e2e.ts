@@ -275,7 +275,7 @@ describe('map items that cannot be shown', () => {
     const alert = q.page.getByRole('alert');
     await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('The vessels and installations could not be loaded.');
     expect((await readMapView(q.page)).markers).toBe(0);
-    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => q.page.locator('[data-loading]').count()).toBe(0);
     await q.shot('map-items-failed');
     expect(await q.axeViolations()).toEqual([]);
     await q.dev.clearFaults('lng');

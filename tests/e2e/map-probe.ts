@@ -57,7 +57,7 @@ export function readMapView(page: Page): Promise<MapView> {
 
 /** The map's first display is done: no loading overlay, the view described, markers on the map. */
 export async function mapLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading') && Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.markers) > 0);
+  await page.waitForFunction(() => !document.querySelector('[data-loading]') && Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.markers) > 0);
 }
 
 /**

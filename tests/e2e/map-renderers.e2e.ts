@@ -111,7 +111,12 @@ describe('the marker canvas', () => {
       }, { timeout: 15_000 })
       .toBeLessThanOrEqual(4);
     // And the markers are in that picture: without them it is another.
-    await canvas2d.page.addStyleTag({ content: '.quarn-marker-canvas { visibility: hidden }' });
+    // Through the CSSOM: the page's policy refuses an added <style> element without its nonce.
+    await canvas2d.page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.quarn-marker-canvas { visibility: hidden }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
     await nextFrames(canvas2d.page);
     const without = await differences(q.page, with2D, await screen(canvas2d.page));
     expect(without.beyondRounding).toBeGreaterThan(without.pixels * 0.02);

@@ -274,14 +274,14 @@ describe('the live map on a bad network', () => {
     await q.restart();
     const status = q.page.getByRole('alert');
     await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('The map is taking too long to load.');
-    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => q.page.locator('[data-loading]').count()).toBe(0);
     await q.shot('map-slow');
     expect(await q.axeViolations()).toEqual([]);
 
     networkBack = true;
     await status.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(async () => (await readMapView(q.page)).markers, { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => q.page.locator('[data-loading]').count()).toBe(0);
     expect(await q.page.getByRole('alert').count()).toBe(0);
     // Only the download we cut is reported.
     expect(q.pageErrors.filter((text) => !text.includes('ERR_CONNECTION_FAILED'))).toEqual([]);

@@ -85,7 +85,7 @@ describe('search', () => {
     expect(await shownState(q.page)).toBe('first-search');
     expect(await q.page.locator('[data-state=first-search] p').allInnerTexts()).toEqual(['No history', 'Start a search']);
     await expect.poll(() => q.page.evaluate(() => document.activeElement?.className)).toContain('search-box__field');
-    await q.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await q.page.waitForFunction(() => !document.querySelector('[data-loading]'));
     await q.shot('search-first');
 
     await q.dev.clearRequests('lng');

@@ -1,11 +1,13 @@
 /**
  * The teamboard: the latest messages as a chat, new ones live through the feed, posting, markup
- * shown as typed, the feed coming back after a drop and after a silent re-login, item tags.
+ * shown as typed, item tags; over faults: posts sent again once, the feed coming back after a drop
+ * and after a silent re-login, what was missed fetched again, the unread count, the paused line,
+ * a list that fails, and the bound on silent re-logins.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { loginThroughScreen, toastText, type Commodity } from './helpers';
+import { apiToken, loginThroughScreen, toastText, type Commodity } from './helpers';
 import { mapSettled } from './map-probe';
 import { apiOrigin } from './settings';
 
@@ -75,7 +77,7 @@ describe('the teamboard', () => {
     await rows(q.page).first().waitFor();
     await expect.poll(() => openFeeds('lng')).toBe(1);
     // The loading overlay goes once the list is there.
-    await expect.poll(() => q.page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => q.page.locator('[data-loading]').count()).toBe(0);
     // The board goes to its bottom 200 ms after the load; what a test scrolls must come after.
     await expect.poll(() => distanceFromBottom(q.page)).toBeLessThan(2);
   }
@@ -198,31 +200,6 @@ describe('the teamboard', () => {
     expect(q.pageErrors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'))).toEqual([]);
   });
 
-  it('stops the feed once its token is refused, and delivers again after the silent re-login', async () => {
-    await openBoard(aBoard(5));
-    await boardShown();
-    await q.dev.expireTokens('lng');
-    await q.dev.clearRequests('lng');
-    await q.dev.closeFeeds('lng');
-    const feedAttempts = async () => (await q.dev.requests('lng')).filter((r) => r.path === '/teamboard/messagesFeed') as unknown as { status: number }[];
-    await expect.poll(async () => (await feedAttempts()).map((r) => r.status), { timeout: 10_000 }).toEqual([401]);
-    // Stopped (that a refused feed stays closed for good is the feed client's own test).
-    expect(await feedAttempts()).toHaveLength(1);
-    expect(await openFeeds('lng')).toBe(0);
-
-    // The next request renews the login; the board opens its feed again with the new token.
-    await post('Posted with an expired login');
-    await expect.poll(() => openFeeds('lng'), { timeout: 10_000 }).toBe(1);
-    await rowWithText(q.page, 'Posted with an expired login').waitFor();
-    await q.dev.postMessage('lng', { text: 'Delivered again' });
-    await rowWithText(q.page, 'Delivered again').waitFor();
-    expect(await rowWithText(q.page, 'Posted with an expired login').count()).toBe(1);
-    const log = await q.dev.requests('lng');
-    expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
-    expect(log.filter((r) => r.method === 'POST' && r.path === '/teamboard/messages').map((r) => (r as unknown as { status: number }).status)).toEqual([401, 200]);
-    await q.shot('teamboard-after-relogin');
-  });
-
   it('opens a tagged vessel on the map and a tagged installation\'s page; a zone tag is plain text', async () => {
     await q.dev.fixture('lng', { vessels: [{ id: 10004, name: 'Tagged Carrier' }], installations: [{ id: 1001, name: 'Tagged Terminal' }] });
     const tags = [
@@ -250,6 +227,182 @@ describe('the teamboard', () => {
     await q.settled();
     await q.shot('teamboard-tag-installation');
     expect(q.pageErrors).toEqual([]);
+  });
+});
+
+/** The field, then Return: as the user sends a message. */
+async function postFromField(page: Page, text: string): Promise<void> {
+  await page.fill('.teamboard__field', text);
+  await page.press('.teamboard__field', 'Enter');
+}
+
+const posts = async (q: QuarnFixture) => (await q.dev.requests('lng')).filter((r) => r.method === 'POST' && r.path === '/teamboard/messages');
+const feedAttempts = async (q: QuarnFixture) => (await q.dev.requests('lng')).filter((r) => r.path === '/teamboard/messagesFeed');
+const logins = async (q: QuarnFixture) => (await q.dev.requests('lng')).filter((r) => r.path === '/api/login');
+/** How many of the service's latest messages hold exactly this text (a login of its own: ask last). */
+async function storedWithText(text: string): Promise<number> {
+  const response = await fetch(`${apiOrigin('lng')}/teamboard/messages?limit=20`, { headers: { Authorization: await apiToken('lng') } });
+  return ((await response.json()) as BoardMessage[]).filter((m) => m.text === text).length;
+}
+/** A feed attempt's outcome: its status, or "open" for a stream still running. */
+const outcome = (request: { status?: number }) => request.status ?? 'open';
+/** The app counts its silent re-logins across restarts; a journey about them starts from none. */
+const forgetSilentLogins = (page: Page) => page.evaluate(() => localStorage.removeItem('CapacitorStorage.silentLogins'));
+
+describe('the teamboard when the connection fails', () => {
+  const q = useQuarn({ session: {} });
+  /** Page loads of the app since the journey began: a restart loop shows here. */
+  let loads = 0;
+
+  async function openBoard(messages: BoardMessage[]) {
+    await q.dev.fixture('lng', { messages });
+    await tapTeamboardTab(q);
+    await rows(q.page).first().waitFor();
+    await expect.poll(() => openFeeds('lng')).toBe(1);
+    await q.settled();
+    await q.dev.clearRequests('lng');
+    loads = 0;
+    q.page.on('load', () => void loads++);
+  }
+
+  it('posts a message once over a dropped connection, and keeps the field (across a restart too) until it is posted', async () => {
+    await openBoard(aBoard(3));
+    await q.page.fill('.teamboard__field', 'Kept across a restart');
+    await q.restart('/home/teamboard');
+    await rows(q.page).first().waitFor();
+    expect(await q.page.inputValue('.teamboard__field')).toBe('Kept across a restart');
+
+    // The first sending loses its connection; the second, after the silent re-login, is slow.
+    await q.dev.fault('lng', { method: 'POST', path: '/teamboard/messages', drop: true, times: 1 });
+    await q.dev.fault('lng', { method: 'POST', path: '/teamboard/messages', latencyMs: 1500, times: 1 });
+    await q.page.press('.teamboard__field', 'Enter');
+    await expect.poll(async () => (await posts(q)).length).toBe(2);
+    expect(await q.page.inputValue('.teamboard__field')).toBe('Kept across a restart');
+    await rowWithText(q.page, 'Kept across a restart').waitFor();
+    await q.settled();
+    expect(await q.page.inputValue('.teamboard__field')).toBe('');
+    expect(await rowWithText(q.page, 'Kept across a restart').count()).toBe(1);
+    const sent = await posts(q);
+    expect(sent.map((r) => r.status)).toEqual([undefined, 200]);
+    expect(sent[0].headers['idempotency-key']).toEqual(expect.any(String));
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(loads).toBe(1);
+    expect(await storedWithText('Kept across a restart')).toBe(1);
+  });
+
+  it('shows one message when the service stored a post and its answer was lost', async () => {
+    await openBoard(aBoard(3));
+    await q.dev.fault('lng', { method: 'POST', path: '/teamboard/messages', dropAfter: true, times: 1 });
+    await postFromField(q.page, 'Answer lost on the way');
+    await rowWithText(q.page, 'Answer lost on the way').waitFor();
+    await q.settled();
+    expect(await rowWithText(q.page, 'Answer lost on the way').count()).toBe(1);
+    expect(await q.page.inputValue('.teamboard__field')).toBe('');
+    const sent = await posts(q);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(loads).toBe(0);
+    expect(await storedWithText('Answer lost on the way')).toBe(1);
+  });
+
+  it('after a drop that followed a live message, delivers what was posted meanwhile within the backoff\'s first step', async () => {
+    await openBoard(aBoard(3));
+    await q.dev.postMessage('lng', { text: 'Live before the drop' });
+    await rowWithText(q.page, 'Live before the drop').waitFor();
+    await q.dev.closeFeeds('lng');
+    await q.dev.postMessage('lng', { text: 'Posted while the feed was down' });
+    // The first wait is at most 1 s; the page's fetch of what is newer follows the reconnection.
+    await rowWithText(q.page, 'Posted while the feed was down').waitFor({ timeout: 2500 });
+    const reconnection = (await feedAttempts(q)).at(-1)!;
+    expect(reconnection.headers['last-event-id']).toEqual(expect.any(String));
+    expect(outcome(reconnection)).toBe('open');
+    await q.dev.postMessage('lng', { text: 'Live after the drop' });
+    await rowWithText(q.page, 'Live after the drop').waitFor();
+    expect(await rowWithText(q.page, 'Posted while the feed was down').count()).toBe(1);
+    expect(q.pageErrors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'))).toEqual([]);
+  });
+
+  it('renews an expired login for the feed by itself, with the board open, and then delivers a colleague\'s message', async () => {
+    await openBoard(aBoard(3));
+    await q.dev.expireTokens('lng');
+    await q.dev.closeFeeds('lng');
+    await expect.poll(async () => (await feedAttempts(q)).map(outcome), { timeout: 5000 }).toEqual([401, 'open']);
+    await q.dev.postMessage('lng', { text: 'After the renewed login' });
+    await rowWithText(q.page, 'After the renewed login').waitFor();
+    expect(await logins(q)).toHaveLength(1);
+    expect(loads).toBe(0);
+    await q.shot('teamboard-after-relogin');
+  });
+
+  it('counts on the Teamboard tab what arrives while the user is on the map, and shows it on return, also what came while the feed was down', async () => {
+    await openBoard(aBoard(3));
+    await q.open('/home/map');
+    await q.dev.postMessage('lng', { text: 'While on the map' });
+    await q.dev.postMessage('lng', { text: 'Staff, while on the map', as: 'staff' });
+    const badge = q.page.locator('.tabbar__tab[data-tab=teamboard] .tabbar__badge');
+    await expect.poll(() => badge.textContent()).toBe('2Unread messages: 2');
+    await q.shot('teamboard-unread-badge');
+    // The feed goes down: what is posted now reaches the board only by the fetch on return.
+    await q.dev.fault('lng', { path: '/teamboard/messagesFeed', status: 503 });
+    await q.dev.closeFeeds('lng');
+    await q.dev.postMessage('lng', { text: 'While the feed was down' });
+    await q.page.click('.tabbar__tab[data-tab=teamboard]');
+    await rowWithText(q.page, 'While the feed was down').waitFor();
+    const texts = await q.page.locator('.teamboard__text').allTextContents();
+    expect(texts.slice(-3)).toEqual(['While on the map', 'Staff, while on the map', 'While the feed was down']);
+    expect(await badge.count()).toBe(0);
+  });
+
+  it('says that live updates are paused when the feed is refused, and Retry brings them back', async () => {
+    await openBoard(aBoard(3));
+    await q.dev.fault('lng', { path: '/teamboard/messagesFeed', status: 403 });
+    await q.dev.closeFeeds('lng');
+    const paused = q.page.locator('.teamboard__paused');
+    await paused.waitFor();
+    expect(await paused.innerText()).toMatch(/^Live updates are paused\.\s*Retry$/);
+    expect(await q.axeViolations()).toEqual([]);
+    await q.shot('teamboard-paused');
+    await q.dev.clearFaults('lng');
+    await paused.locator('button').click();
+    await paused.waitFor({ state: 'detached' });
+    await expect.poll(() => openFeeds('lng')).toBe(1);
+    await q.dev.postMessage('lng', { text: 'Live again' });
+    await rowWithText(q.page, 'Live again').waitFor();
+  });
+
+  it('opens a board whose list drops with a bounded number of logins and no reload loop, and Retry loads it', async () => {
+    await q.dev.fault('lng', { method: 'GET', path: '/teamboard/messages', drop: true });
+    await q.restart('/home/teamboard');
+    loads = 0;
+    q.page.on('load', () => void loads++);
+    const failed = q.page.locator('.teamboard__notice');
+    await failed.waitFor();
+    await q.settled();
+    expect(await failed.innerText()).toMatch(/^The messages could not be loaded\.\s*Retry$/);
+    expect((await logins(q)).length).toBeLessThanOrEqual(3);
+    expect(loads).toBe(0);
+    await q.shot('teamboard-load-failed');
+    await q.dev.clearFaults('lng');
+    await failed.locator('button').click();
+    await rows(q.page).first().waitFor();
+  });
+
+  it('stops renewing a login the service keeps refusing: a few logins a minute, then the login screen with a message', async () => {
+    await q.dev.fault('lng', { method: 'GET', path: '/teamboard/messages', status: 401 });
+    await forgetSilentLogins(q.page);
+    await q.restart('/home/teamboard');
+    const retry = q.page.locator('.teamboard__notice button');
+    await retry.waitFor();
+    // Each Retry asks for the list, is refused, and renews the login once; the fourth is past the bound.
+    for (let tries = 0; tries < 4; tries++) {
+      await q.settled();
+      if (/\/login$/.test(q.page.url())) break;
+      await retry.click();
+    }
+    await q.page.waitForURL(/\/login$/);
+    expect(await toastText(q.page)).toBe('Your session could not be renewed. Please log in again.');
+    expect(await logins(q)).toHaveLength(3);
+    q.sessionChanged();
   });
 });
 

@@ -174,7 +174,8 @@ describe('the shipping calculator', () => {
 
     await q.dev.fault('lng', { path: '/api/voyage_calculator/**', status: 422, body: { code: 'NO_ROUTE', message: 'No sea route' }, times: 1 });
     await estimate(q.page);
-    expect(await toastText(q.page)).toBe('Voyage estimation failed. Unprocessable Entity (422)');
+    // The service's reason, when its answer carries one.
+    expect(await toastText(q.page)).toBe('Voyage estimation failed. No sea route (422)');
     expect(q.page.url()).toMatch(/\/home\/voyage-calculator$/);
     expect(await form()).toEqual(before);
     expect(await q.page.isDisabled('.voyage-calculator__estimate')).toBe(false);

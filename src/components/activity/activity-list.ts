@@ -4,6 +4,7 @@ import type { TrackService } from '@/core/track-service';
 import type { PreparedPortCall } from '@/model/port-call';
 import { trackTab, type TrackedRecord } from '../track-tab';
 import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
+import { idOfRecord } from '../paged-list';
 
 export type ActivityKind = 'vessel' | 'installation' | 'zone';
 
@@ -67,6 +68,8 @@ export class ActivityListController {
       firstPage: (record) => (kind !== 'zone' && Array.isArray(record.portCalls) ? record.portCalls : undefined),
       onPage: (calls) => (this.groups.value = addToYearGroups(this.groups.value, calls)),
       onRecord: (record) => trackTab(deps.track, kind, 'activity', 'Activity', record),
+      // A call shown at the end of one page may start the next one after new calls came in.
+      idOf: idOfRecord,
       log: deps.log,
     });
   }

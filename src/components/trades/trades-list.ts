@@ -4,6 +4,7 @@ import type { TrackService } from '@/core/track-service';
 import type { PreparedTrade } from '@/model/trade';
 import { trackTab, type TrackedRecord } from '../track-tab';
 import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
+import { idOfRecord } from '../paged-list';
 
 export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -36,6 +37,8 @@ export class TradesListController {
       size: deps.trades.pageSize(),
       onPage: (trades) => (this.trades.value = [...this.trades.value, ...trades]),
       onRecord: (record) => trackTab(deps.track, kind, 'trades', 'Trades', record),
+      // A trade shown at the end of one page may start the next one after new trades came in.
+      idOf: idOfRecord,
       log: deps.log,
     });
   }

@@ -70,8 +70,11 @@ const MAP_LEGEND_KEYS = [
 ].map((key) => `MAP_LEGEND.${key}`);
 const inLegendSection = (key: string) => key.startsWith('MAP_LEGEND.');
 /** The teamboard's own additions, in both languages; the groups above stay as they are. */
-const TEAMBOARD_EXTRA_KEYS = ['NOT_AVAILABLE'].map((key) => `TEAMBOARD_EXTRA.${key}`);
+const TEAMBOARD_EXTRA_KEYS = ['NOT_AVAILABLE', 'PAUSED', 'RETRY', 'LOAD_FAILED', 'UNREAD'].map((key) => `TEAMBOARD_EXTRA.${key}`);
 const inTeamboardExtra = (key: string) => key.startsWith('TEAMBOARD_EXTRA.');
+/** The login screen's own additions, in both languages. */
+const LOGIN_EXTRA_KEYS = ['TOO_MANY_LOGINS'].map((key) => `LOGIN_EXTRA.${key}`);
+const inLoginExtra = (key: string) => key.startsWith('LOGIN_EXTRA.');
 const outsideExtras = (catalogue: Catalogue) => catalogueKeys(catalogue).filter((key) => !inTeamboardExtra(key) && !inLegendSection(key));
 
 const S = '<support>';
@@ -116,6 +119,7 @@ describe('shipped catalogues', () => {
 
   it.each([
     ['the teamboard additions', inTeamboardExtra, TEAMBOARD_EXTRA_KEYS],
+    ['the login additions', inLoginExtra, LOGIN_EXTRA_KEYS],
     ['the map legend section', inLegendSection, MAP_LEGEND_KEYS],
   ])('both languages hold %s, the same keys, every one a text', (_section, inSection, keys) => {
     for (const catalogue of [english, chinese]) expect(notTexts(catalogue, keys)).toEqual([]);

@@ -179,7 +179,7 @@ describe('AppRouter', () => {
 describe('TokenRouting', () => {
   function guarded(login: { getAuth(): unknown; loginWithCredentials(): Promise<unknown> }) {
     const r = aRouter();
-    const routing = new TokenRouting({ login, log: silent });
+    const routing = new TokenRouting({ login, notifyLimit: () => {}, log: silent });
     r.router.addGuard((target) => routing.check(target));
     return r;
   }

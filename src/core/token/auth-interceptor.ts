@@ -3,7 +3,8 @@ import type { AuthRecord } from '@/model/login';
 
 /**
  * Request hook: puts the current token, bare, in `Authorization`; without a record the request
- * goes out without the header (also when its description still carried one).
+ * goes out without the header (also when its description still carried one). The login itself
+ * never carries a token: a token the service would refuse must not stand in the way of a new one.
  */
 export class AuthInterceptor {
   constructor(private readonly login: { getAuth(): AuthRecord | undefined }) {}
@@ -13,6 +14,7 @@ export class AuthInterceptor {
     for (const [name, value] of Object.entries(request.headers)) {
       if (name.toLowerCase() !== 'authorization') headers[name] = value;
     }
+    if (request.method === 'POST' && /\/login$/.test(request.url)) return headers;
     const auth = this.login.getAuth();
     if (auth) headers.Authorization = auth.token;
     return headers;

@@ -9,8 +9,9 @@ import { buildEndpoints } from '../endpoints';
 import { MemoryStore } from '@/platform/memory-store';
 import { RecordingAnalytics, RecordingCrashReporter } from '../testing/recording-telemetry';
 import { AuthInterceptor } from './auth-interceptor';
-import { TokenInterceptor } from './token-interceptor';
-import { FeedDisconnectors } from './feed-disconnectors';
+import { mayResend, TokenInterceptor } from './token-interceptor';
+import { TokenFeeds } from './token-feeds';
+import { SilentLoginBudget } from './silent-login-budget';
 import { aRouter, aSilentLogger, flush } from '@/core/testing/kit';
 
 const ENDPOINTS = buildEndpoints({ lng: 'https://lng.test', lpg: 'https://lpg.test', oil: 'https://oil.test' });
@@ -26,13 +27,14 @@ interface Exchange {
  * A hand-driven service: every request waits until the test answers it, except the login (POST
  * `login`), which answers at once from `loginReply` (a valid login hands out token "t2", "t3", ...).
  */
-function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown]; loginDelayMs?: number } = {}) {
+function aSession(options: { credentials?: { email: string; password: string } | null; loginReply?: () => [number, unknown]; loginDelayMs?: number; silentLoginsPerMinute?: number } = {}) {
   const exchanges: Exchange[] = [];
   let issued = 1;
   const loginReply = options.loginReply ?? (() => [200, { token: `t${++issued}`, user: { id: 7, email: 'a@b.c' } }]);
   const adapter: AxiosAdapter = (config) =>
     new Promise((resolve, reject) => {
-      const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data, headers: {}, config });
+      // Bodies travel as JSON: a text stands for a JSON text.
+      const respond = (status: number, data?: unknown) => resolve({ status, statusText: String(status), data: typeof data === 'string' ? JSON.stringify(data) : data, headers: {}, config });
       if (config.method === 'post' && config.url!.endsWith('/login')) {
         const [status, data] = loginReply();
         if (options.loginDelayMs) setTimeout(() => respond(status, data), options.loginDelayMs);
@@ -59,18 +61,20 @@ function aSession(options: { credentials?: { email: string; password: string } |
     analytics: new RecordingAnalytics(),
     crashReporter: new RecordingCrashReporter(),
     clock: { now: () => 0, setTimeout: () => () => {} },
+    silentLogins: new SilentLoginBudget({ store: localStore, clock: { now: () => 0 }, log: silent, limit: options.silentLoginsPerMinute ?? 100 }),
     log: silent,
   });
-  const feeds = new FeedDisconnectors();
-  const feed = { disconnect: vi.fn() };
+  const feeds = new TokenFeeds();
+  const feed = { loginRenewed: vi.fn() };
   feeds.register(feed);
   const loginSpy = vi.spyOn(login, 'loginWithCredentials');
   const auth = new AuthInterceptor(login);
-  const tokens = new TokenInterceptor({ login, feeds, router, log: silent });
+  const notifyLimit = vi.fn();
+  const tokens = new TokenInterceptor({ login, feeds, router, notifyLimit, log: silent });
   api.useHooks({ beforeSend: (r) => auth.headersFor(r), onFailure: (f) => tokens.onFailure(f) });
   /** Exchanges not yet answered, for the given path. */
   const open = (path: string) => exchanges.filter((e) => e.config.url!.endsWith(path));
-  return { api, exchanges, open, router, feed, loginSpy, settle: flush, login, settings };
+  return { api, exchanges, open, router, feed, loginSpy, settle: flush, login, settings, tokens, notifyLimit };
 }
 
 const tokenOf = (e: Exchange) => e.config.headers.Authorization;
@@ -83,7 +87,7 @@ describe('TokenInterceptor', () => {
     for (const i of [3, 1, 5, 2, 4]) s.exchanges[i - 1].reply(401, { expired: true });
     await s.settle();
     expect(s.loginSpy).toHaveBeenCalledTimes(1);
-    expect(s.feed.disconnect).toHaveBeenCalledTimes(5);
+    expect(s.feed.loginRenewed).toHaveBeenCalledTimes(1);
     const resent = s.exchanges.slice(5);
     expect(resent.map((e) => e.config.url!.split('/').pop())).toEqual(['r3', 'r1', 'r5', 'r2', 'r4']);
     expect(resent.every((e) => tokenOf(e) === 't2')).toBe(true);
@@ -101,7 +105,7 @@ describe('TokenInterceptor', () => {
     fail(s.exchanges[0]);
     await s.settle();
     expect(s.loginSpy).toHaveBeenCalledTimes(1);
-    expect(s.feed.disconnect).toHaveBeenCalledTimes(1);
+    expect(s.feed.loginRenewed).toHaveBeenCalledTimes(1);
     expect(s.exchanges).toHaveLength(2);
     expect(tokenOf(s.exchanges[1])).toBe('t2');
     s.exchanges[1].reply(200, 'again');
@@ -230,7 +234,109 @@ describe('TokenInterceptor', () => {
     s.exchanges[0].reply(403, { no: true });
     expect(await a).toMatchObject({ status: 403, data: { no: true } });
     expect(s.loginSpy).not.toHaveBeenCalled();
-    expect(s.feed.disconnect).not.toHaveBeenCalled();
+    expect(s.feed.loginRenewed).not.toHaveBeenCalled();
+  });
+});
+
+describe('TokenInterceptor: what may be sent again', () => {
+  const post = { method: 'POST' as const, headers: {} };
+  it.each([
+    ['a GET without answer', { method: 'GET' as const, headers: {} }, 0, true],
+    ['a POST without answer', post, 0, false],
+    ['a DELETE without answer', { method: 'DELETE' as const, headers: {} }, 0, false],
+    ['a POST with an idempotency key, without answer', { method: 'POST' as const, headers: { 'idempotency-key': 'k1' } }, 0, true],
+    ['a POST with an empty idempotency key', { method: 'POST' as const, headers: { 'Idempotency-Key': '' } }, 0, false],
+    ['a POST refused with 401 (never carried out)', post, 401, true],
+  ])('%s may be sent again: %s', (_name, request, status, expected) => {
+    expect(mayResend(request, status)).toBe(expected);
+  });
+
+  it('gives a POST without key that got no answer its failure at once: no re-login, never sent twice', async () => {
+    const s = aSession();
+    const posted = s.api.post('messages', { text: 'hi' }).catch((e: ApiFailure) => e);
+    await s.settle();
+    s.exchanges[0].drop();
+    expect(await posted).toMatchObject({ status: 0 });
+    expect(s.loginSpy).not.toHaveBeenCalled();
+    expect(s.exchanges).toHaveLength(1);
+  });
+
+  it('re-sends a POST with its idempotency key once after a status 0 and the re-login, the key unchanged', async () => {
+    const s = aSession();
+    const posted = s.api.post('messages', { text: 'hi' }, undefined, { 'Idempotency-Key': 'k-42' });
+    await s.settle();
+    s.exchanges[0].drop();
+    await s.settle();
+    expect(s.exchanges).toHaveLength(2);
+    expect(s.exchanges[1].config.headers['Idempotency-Key']).toBe('k-42');
+    expect(tokenOf(s.exchanges[1])).toBe('t2');
+    s.exchanges[1].drop();
+    expect(await posted.catch((e: ApiFailure) => e)).toMatchObject({ status: 0 });
+    expect(s.exchanges).toHaveLength(2);
+  });
+});
+
+describe('TokenInterceptor: the bound on silent re-logins', () => {
+  /** A session allowed one silent re-login a minute, which a first request has spent; then a second request fails. */
+  async function aSpentSession(fail: (e: Exchange) => void) {
+    const s = aSession({ silentLoginsPerMinute: 1 });
+    const first = s.api.getRecord('a');
+    await s.settle();
+    fail(s.exchanges[0]);
+    await s.settle();
+    s.exchanges[1].reply(200, 'a');
+    await first;
+    const second = s.api.getRecord('b').catch((e: ApiFailure) => e);
+    await s.settle();
+    fail(s.exchanges[2]);
+    return { ...s, second: await second };
+  }
+
+  it('past the bound, a request without answer fails where the user is, with no login', async () => {
+    const s = await aSpentSession((e) => e.drop());
+    expect(s.second).toMatchObject({ status: 0 });
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(s.router.go).not.toHaveBeenCalled();
+  });
+
+  it('past the bound, a 401 shows the login screen with a message', async () => {
+    // The re-sent first request carried t2; the second is refused for t2 too.
+    const s = await aSpentSession((e) => e.reply(401, { again: true }));
+    expect(s.second).toMatchObject({ status: 401, data: { again: true } });
+    await s.settle();
+    expect(s.router.go).toHaveBeenCalledWith('login');
+    expect(s.notifyLimit).toHaveBeenCalledTimes(1);
+    expect(s.exchanges).toHaveLength(3);
+  });
+});
+
+describe('TokenInterceptor.renewLogin (a feed whose token was refused)', () => {
+  it('joins the re-login of failed requests: one login for both', async () => {
+    const s = aSession({ loginDelayMs: 5 });
+    const a = s.api.getRecord('a');
+    await s.settle();
+    s.exchanges[0].reply(401);
+    const renewed = s.tokens.renewLogin('t1');
+    await renewed;
+    await s.settle();
+    s.exchanges[1].reply(200, 'a');
+    await a;
+    expect(s.loginSpy).toHaveBeenCalledTimes(1);
+    expect(s.login.getAuth()?.token).toBe('t2');
+  });
+
+  it('resolves at once when the login has already moved past the refused token', async () => {
+    const s = aSession();
+    await s.tokens.renewLogin('an-old-token');
+    expect(s.loginSpy).not.toHaveBeenCalled();
+  });
+
+  it('rejects, and shows the login screen, when the re-login fails', async () => {
+    const s = aSession({ credentials: null });
+    await expect(s.tokens.renewLogin('t1')).rejects.toBeInstanceOf(Error);
+    await s.settle();
+    expect(s.router.go).toHaveBeenCalledWith('login');
+    expect(s.notifyLimit).not.toHaveBeenCalled();
   });
 });
 

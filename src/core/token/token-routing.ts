@@ -1,5 +1,6 @@
 import type { Logger } from '../ports';
 import { describeError } from '../errors';
+import { SilentLoginLimitReached } from '../login-service';
 import type { StateTarget } from '../router/states';
 
 /**
@@ -10,6 +11,8 @@ export class TokenRouting {
   constructor(
     private readonly deps: {
       login: { getAuth(): unknown; loginWithCredentials(): Promise<unknown> };
+      /** Tells the user, on the login screen, that the silent logins were too many. */
+      notifyLimit(): void;
       log: Logger;
     },
   ) {}
@@ -23,6 +26,7 @@ export class TokenRouting {
       return true;
     } catch (error) {
       this.deps.log.warn(`No login for "${target.state}".`, describeError(error));
+      if (error instanceof SilentLoginLimitReached) this.deps.notifyLimit();
       return '/login';
     }
   }

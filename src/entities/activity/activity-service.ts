@@ -1,7 +1,8 @@
 import { dayjs } from '@/common/dayjs';
 import type { Dayjs } from 'dayjs';
 import { datesUtils, itemIconHelper, parseUtc } from '@/common';
-import type { ApiClient } from '@/core/ports';
+import { idSegment } from '@/core/api-path';
+import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall, PreparedPortCall } from '@/model/port-call';
 
@@ -21,17 +22,34 @@ function utcOf(value: unknown): Dayjs | undefined {
   return typeof value === 'string' ? parseUtc(value) : undefined;
 }
 
+/** A call that cannot be prepared: not a record, or a forecast tree that is not a list. */
+export class BadPortCall extends Error {
+  constructor(what: string) {
+    super(`Port call not shown: ${what}`);
+    this.name = 'BadPortCall';
+  }
+}
+
+function treeOf(call: PortCall, member: 'forecastedTree' | 'children'): readonly PortCall[] {
+  const tree: unknown = call[member];
+  if (tree === undefined || tree === null) return [];
+  if (!Array.isArray(tree)) throw new BadPortCall(`its ${member} is not a list`);
+  return tree as PortCall[];
+}
+
 /**
  * Prepares one port call (and, recursively, its forecast tree) in place: a page's calls are
- * its own, so the received record itself becomes the prepared one.
+ * its own, so the received record itself becomes the prepared one. A call that is not a record,
+ * or whose tree (at any depth) is not a list, fails with `BadPortCall`.
  */
 export function preparePortCall(call: PortCall): PreparedPortCall {
+  if (!call || typeof call !== 'object' || Array.isArray(call)) throw new BadPortCall('not a record');
   const arrival = utcOf(call.start);
   const departure = utcOf(call.end);
   const eta = utcOf(call.eta);
   const rawEta = call.rawEta !== undefined && call.rawEta !== null ? utcOf(call.rawEta) : null;
-  for (const node of call.forecastedTree ?? []) preparePortCall(node);
-  for (const node of call.children ?? []) preparePortCall(node);
+  for (const node of treeOf(call, 'forecastedTree')) preparePortCall(node);
+  for (const node of treeOf(call, 'children')) preparePortCall(node);
   // Its dates are rewritten below, and its tree was prepared above.
   const prepared = call as unknown as PreparedPortCall;
   if (arrival) prepared.arrival = arrival;
@@ -56,6 +74,7 @@ export class ActivityService {
     private readonly api: ApiClient,
     /** Height of the screen in px, which sets the page size. */
     private readonly windowHeight: () => number,
+    private readonly log?: Pick<Logger, 'warn'>,
   ) {}
 
   /** The page size for the window as it is now; a paged list takes it once, when it is created. */
@@ -68,9 +87,21 @@ export class ActivityService {
     return this.loadRange(id, type, page * size, size);
   }
 
-  /** `size` calls from the `from`-th one. */
+  /** `size` calls from the `from`-th one; a call that cannot be prepared is left out (logged once a page). */
   async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PreparedPortCall[]> {
-    const calls = await this.api.getList<PortCall>(`${type}/${id}/portcalls`, { from, size, withForecasted: false });
-    return calls.map(preparePortCall);
+    const calls = await this.api.getList<PortCall>(`${type}/${idSegment(id)}/portcalls`, { from, size, withForecasted: false });
+    const prepared: PreparedPortCall[] = [];
+    let skipped = 0;
+    let reason: unknown;
+    for (const call of calls) {
+      try {
+        prepared.push(preparePortCall(call));
+      } catch (error) {
+        skipped += 1;
+        reason ??= error instanceof Error ? error.message : error;
+      }
+    }
+    if (skipped > 0) this.log?.warn(`${skipped} port call(s) of ${type}/${String(id)} could not be read and are not shown.`, reason);
+    return prepared;
   }
 }

@@ -42,12 +42,12 @@ describe('InstallationService.getById', () => {
     expect(await loading).toMatchObject({ type: 'Liquefaction', $typeText: '_COMMON.TYPE.DEFAULT', position: { country: 'Qatar' } });
   });
 
-  it('shows the page with no contracts when the contracts request fails', async () => {
+  it('keeps the page when the contracts request fails, its contracts marked as not loaded (null)', async () => {
     const { api, service, log } = setup(undefined, async () => Promise.reject({ status: 500 }));
     const loading = service.getById('1001');
     await flush();
     api.answer('installations/1001/details', DETAILS);
-    expect((await loading).contracts).toEqual({});
+    expect((await loading).contracts).toBeNull();
     expect(log.warn).toHaveBeenCalledOnce();
   });
 

@@ -1,3 +1,5 @@
+import { recordWithId } from '@/core/api-failure';
+import { idSegment } from '@/core/api-path';
 import type { ApiClient, Logger } from '@/core/ports';
 import { classHelper, textTranslateHelper } from '@/common';
 import type { Installation, InstallationDetail } from '@/model/installation';
@@ -32,19 +34,21 @@ export class InstallationService {
     private readonly log: Pick<Logger, 'warn'>,
   ) {}
 
+  /** Fails before any request for an id not of the service's form, and for details that are no record. */
   async getById(id: ItemId): Promise<InstallationRecord> {
+    const pointer = `installations/${idSegment(id)}`;
     const [details, contracts, cached, portCalls] = await Promise.all([
-      this.api.getRecord<Record<string, unknown>>(`installations/${id}/details`),
+      this.api.getRecord<unknown>(`${pointer}/details`),
       // One tab of four (hidden on OIL): its failure must not cost the whole page. Written out in
       // each page's service, as a shared helper would be one more chunk for every page to fetch.
-      this.contracts.getByPointer(`installations/${id}`).catch((error: unknown) => {
-        this.log.warn('Installation contracts not loaded: none shown.', error);
-        return {};
+      this.contracts.getByPointer(pointer).catch((error: unknown) => {
+        this.log.warn('Installation contracts not loaded: the tab offers Retry.', error);
+        return null;
       }),
       this.mapCache.getInstallationById(id),
       this.activity.load(id, 0, 'installations'),
     ]);
-    const record = Object.assign({}, details && typeof details === 'object' ? details : {}, { contracts }, cached ?? {}, {
+    const record = Object.assign({}, recordWithId(details, 'an installation record'), { contracts }, cached ?? {}, {
       portCalls,
     }) as InstallationRecord;
     record.$typeText = textTranslateHelper.translateType(record.type);

@@ -1,3 +1,4 @@
+import { idSegment } from '@/core/api-path';
 import { dayjs, type Dayjs } from '@/common/dayjs';
 import { parseUtc } from '@/common';
 import type { ApiClient } from '@/core/ports';
@@ -46,7 +47,7 @@ export class TradesService {
 
   /** `size` trades from the `from`-th one. */
   async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<PreparedTrade[]> {
-    const trades = await this.api.getList<Trade>(`${type}/${id}/trades`, { from, size, withForecasted: false });
+    const trades = await this.api.getList<Trade>(`${type}/${idSegment(id)}/trades`, { from, size, withForecasted: false });
     return trades.map(prepareTrade);
   }
 }

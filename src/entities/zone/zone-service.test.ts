@@ -20,14 +20,14 @@ describe.each([
     expect(pointers).toEqual([`${path}/12`]);
   });
 
-  it('shows the page with no contracts when the contracts request fails', async () => {
+  it('keeps the page when the contracts request fails, its contracts marked as not loaded (null)', async () => {
     const api = new FakeApi();
     const log = { warn: vi.fn() };
     const service = build(api, { getByPointer: async () => Promise.reject({ status: 500 }) } as never, log);
     const loading = service.getById('12');
     await flush();
     api.answer(`${path}/12`, { id: 12, name: 'X' });
-    expect(await loading).toEqual({ id: 12, name: 'X', contracts: {} });
+    expect(await loading).toEqual({ id: 12, name: 'X', contracts: null });
     expect(log.warn).toHaveBeenCalledOnce();
   });
 

@@ -123,7 +123,10 @@ export class MapTooltip extends L.Layer {
   }
 }
 
-/** The tooltip's element: class list and rows, every text through `textContent`. */
+/**
+ * The tooltip's element: class list and rows, every text through `textContent` and isolated
+ * (`dir="auto"`), so that a direction mark in a name cannot reorder the rest of the tooltip.
+ */
 export function buildTooltipElement(classList: string[], rows: TooltipRow[]): HTMLElement {
   const root = document.createElement('div');
   root.className = `${classList.join(' ')} leaflet-zoom-hide`;
@@ -146,6 +149,7 @@ export function buildTooltipElement(classList: string[], rows: TooltipRow[]): HT
     if (row.icon) line.appendChild(icon(row.icon));
     const text = document.createElement('span');
     text.className = 'map-tooltip-text';
+    text.dir = 'auto';
     text.textContent = row.text ?? '';
     line.appendChild(text);
     root.appendChild(line);

@@ -118,6 +118,13 @@ describe('tooltip', () => {
     expect(element.querySelectorAll('hr')).toHaveLength(1);
   });
 
+  it('isolates every text, so that a right-to-left override in a name stays inside it', () => {
+    const element = buildTooltipElement(['map-tooltip'], tooltipContent(aVessel({ name: 'Evil \u202Eegassem' }), attrs(), translate));
+    const texts = [...element.querySelectorAll('.map-tooltip-text')];
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.every((text) => text.getAttribute('dir') === 'auto')).toBe(true);
+  });
+
   // A 145 × 150 tooltip on a 375 × 560 map.
   it.each([
     ['below right', 100, 200, { left: 110, top: 210 }],

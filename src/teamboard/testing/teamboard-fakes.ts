@@ -1,6 +1,5 @@
 /** Builders and fakes of the teamboard tests. */
 import { vi } from 'vitest';
-import type { LiveFeedClient, LiveFeedListener, LiveFeedState } from '@/core/live-feed';
 import type { Headers, Query } from '@/core/ports';
 import { deferred, type Deferred } from '@/core/testing/kit';
 import type { AuthRecord } from '@/model/login';
@@ -23,7 +22,7 @@ export function anAuth(userId: string | number = 101, token = 'tok-1'): AuthReco
 
 /** The teamboard's `ApiClient`: every request waits until the test answers it. */
 export function aBoardApi() {
-  const requests: { method: 'GET' | 'POST'; base: string; path: string; query?: Query; body?: unknown; answer: Deferred<unknown> }[] = [];
+  const requests: { method: 'GET' | 'POST'; base: string; path: string; query?: Query; body?: unknown; headers?: Headers; answer: Deferred<unknown> }[] = [];
   const bases: string[] = [];
   const api = {
     withBaseUrl: vi.fn((base: string) => {
@@ -34,9 +33,9 @@ export function aBoardApi() {
           requests.push({ method: 'GET', base, path, query, answer });
           return answer.promise as Promise<T[]>;
         },
-        post<T>(path: string, body?: unknown): Promise<T> {
+        post<T>(path: string, body?: unknown, _query?: Query, headers?: Headers): Promise<T> {
           const answer = deferred<unknown>();
-          requests.push({ method: 'POST', base, path, body, answer });
+          requests.push({ method: 'POST', base, path, body, headers, answer });
           return answer.promise as Promise<T>;
         },
       } as never;
@@ -46,32 +45,7 @@ export function aBoardApi() {
 }
 
 /** A live-feed client whose streams the test drives. */
-export function aFeedClient() {
-  const opened: { url: string; headers: Headers; events: readonly string[]; listener: LiveFeedListener; state: LiveFeedState; closed: boolean }[] = [];
-  const client: LiveFeedClient = {
-    open(url, options, listener) {
-      const feed = { url, headers: options.headers, events: options.events, listener, state: 'connecting' as LiveFeedState, closed: false };
-      opened.push(feed);
-      return {
-        state: () => feed.state,
-        close: () => {
-          feed.closed = true;
-          feed.state = 'closed';
-        },
-      };
-    },
-  };
-  const last = () => opened[opened.length - 1];
-  return {
-    client,
-    opened,
-    last,
-    /** Delivers a default `message` event with this data on the latest stream. */
-    deliver(data: unknown) {
-      last().listener.event('message', typeof data === 'string' ? data : JSON.stringify(data));
-    },
-  };
-}
+export { aLiveFeedClient as aFeedClient } from '@/core/testing/fake-live-feed';
 
 /** A clock whose timers run only when the test moves time on. */
 export function aFakeClock(start = 0) {
