@@ -9,8 +9,9 @@ export class DashboardService {
     return this.api.getRecord<FleetOverview>('vessels/overview');
   }
 
-  /** Tenders in the order to show. */
-  getLatestTenders<T = Record<string, unknown>>(): Promise<T[]> {
-    return this.api.getList<T>('contracts/tenders');
+  /** Tenders in the order to show; an entry that is not a record is left out, so it cannot hide the others. */
+  async getLatestTenders<T = Record<string, unknown>>(): Promise<T[]> {
+    const tenders = await this.api.getList<T>('contracts/tenders');
+    return tenders.filter((tender) => tender !== null && typeof tender === 'object' && !Array.isArray(tender));
   }
 }

@@ -75,7 +75,7 @@ const playerCode = retryableImport(() => import('./player/player-service'));
 export function createEntityServices(deps: EntityServiceDeps) {
   const activity = new ActivityService(deps.api, deps.windowHeight, deps.log);
   const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.log);
-  const trades = new TradesService(deps.api, deps.windowHeight);
+  const trades = new TradesService(deps.api, deps.windowHeight, deps.log);
   const contracts = new ContractsService(deps.api, deps.clock);
   return {
     activity,

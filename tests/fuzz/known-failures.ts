@@ -19,9 +19,7 @@ export const KNOWN_FAILURES: readonly KnownFailure[] = [
   { row: 'map-vessel/details', mutations: [...NOT_THE_SHAPE, ...FAILED], properties: ['blank'], waitsFor: `${NOT_FILED}: a failed vessel details leaves the map's vessel view silent` },
   { row: 'map-vessel/portcalls', mutations: [...NOT_THE_SHAPE, ...FAILED], properties: ['blank'], waitsFor: `${NOT_FILED}: failed port calls leave the map's vessel view silent` },
   { row: 'dashboard/overview', mutations: [...NOT_THE_SHAPE, ...FAILED], properties: ['blank'], waitsFor: `${NOT_FILED}: a failed fleet overview (tenders shown) drops the fleet without a word` },
-  { row: TRADES, mutations: ['null-record'], properties: ['blank', 'rest-lost'], waitsFor: `${NOT_FILED}: one null trade fails the whole page of trades` },
   { row: /^(zone|player)\/contracts$/, mutations: ['wrong-types'], properties: ['rest-lost'], waitsFor: `${NOT_FILED}: one contract of the wrong shape loses every contract` },
   { row: TRADES, mutations: ['long-list'], properties: ['frozen'], waitsFor: `${NOT_FILED}: a page answer of 10,000 trades is drawn whole and blocks the tab` },
   { row: 'dashboard/tenders', mutations: ['long-list'], properties: ['frozen'], waitsFor: `${NOT_FILED}: 10,000 tenders are drawn whole and block the tab` },
-  { row: 'dashboard/tenders', mutations: ['null-record'], properties: ['blank', 'rest-lost'], waitsFor: `${NOT_FILED}: one null tender hides every tender` },
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '@/core/testing/fake-api';
-import { flush } from '@/core/testing/kit';
+import { aSilentLogger, flush } from '@/core/testing/kit';
 import { TradesService, tradesPageSize } from './trades-service';
 
 describe('TradesService', () => {
@@ -23,6 +23,16 @@ describe('TradesService', () => {
     expect(trade.start && typeof trade.start !== 'string' ? trade.start.toISOString() : trade.start).toBe('2020-01-02T02:00:00.000Z');
     expect(trade.end).toBeUndefined();
     expect(trade.estimatedStart).toBe('2020-01-01');
+  });
+
+  it('leaves out an entry that is not a record, logs it once, and keeps the rest', async () => {
+    const api = new FakeApi();
+    const log = aSilentLogger();
+    const loading = new TradesService(api, () => 667, log).loadRange(7, 'zones', 0, 25);
+    await flush();
+    api.answer('zones/7/trades', [{ id: 1 }, null, 'x', [], { id: 2 }]);
+    expect((await loading).map((trade) => trade.id)).toEqual([1, 2]);
+    expect(log.warn).toHaveBeenCalledTimes(1);
   });
 
   it('asks page 2 of the window size from 50', async () => {

@@ -1,7 +1,7 @@
 import { idSegment } from '@/core/api-path';
 import { dayjs, type Dayjs } from '@/common/dayjs';
 import { parseUtc } from '@/common';
-import type { ApiClient } from '@/core/ports';
+import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PreparedTrade, Trade } from '@/model/trade';
 
@@ -33,6 +33,7 @@ export class TradesService {
   constructor(
     private readonly api: ApiClient,
     private readonly windowHeight: () => number,
+    private readonly log?: Pick<Logger, 'warn'>,
   ) {}
 
   /** The page size for the window as it is now; a paged list takes it once, when it is created. */
@@ -45,9 +46,12 @@ export class TradesService {
     return this.loadRange(id, type, page * size, size);
   }
 
-  /** `size` trades from the `from`-th one. */
+  /** `size` trades from the `from`-th one; an entry that is not a record is left out (logged once a page). */
   async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<PreparedTrade[]> {
     const trades = await this.api.getList<Trade>(`${type}/${idSegment(id)}/trades`, { from, size, withForecasted: false });
-    return trades.map(prepareTrade);
+    const records = trades.filter((trade) => trade !== null && typeof trade === 'object' && !Array.isArray(trade));
+    const skipped = trades.length - records.length;
+    if (skipped > 0) this.log?.warn(`${skipped} trade(s) of ${type}/${String(id)} could not be read and are not shown.`);
+    return records.map(prepareTrade);
   }
 }
