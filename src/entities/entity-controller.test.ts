@@ -24,6 +24,10 @@ describe('entity page titles', () => {
     ['installation of an unknown type', () => new InstallationController(source({ name: 'Hub', type: 'Storage Hub' }), deps(), '7'), { icon: 'fa-globe', tooltip: 'Storage Hub', name: 'Hub' }],
     ['zone of a type without an icon', () => new ZoneController(source({ name: 'NWE', type: 'Region' }), deps(), '7'), { icon: 'fa-globe', tooltip: 'Region', name: 'NWE' }],
     ['player', () => new PlayerController(source({ name: 'Wesar', type: 'Shipowner' }), deps(), '7'), { icon: 'fa-lng-player', tooltip: 'Shipowner', name: 'Wesar' }],
+    ['zone without a name', () => new ZoneController(source({ resourceType: 'zone', name: null }), deps(), '7'), { icon: 'fa-globe', tooltip: '', name: 'Unnamed' }],
+    ['player whose name is no text', () => new PlayerController(source({ resourceType: 'player', name: { en: 'x' } }), deps(), '7'), { icon: 'fa-lng-player', tooltip: '', name: 'Unnamed' }],
+    ['vessel under construction without a name', () => new VesselController(source({ resourceType: 'vessel', status: 'Under Construction', type: 'Vessel' }), deps(), '7'), { icon: 'fa-lng-vessel', tooltip: 'Vessel', name: 'Vessel under construction' }],
+    ['installation named by a number', () => new InstallationController(source({ resourceType: 'installation', name: 1031, type: 'Export' }), deps(), '7'), { icon: 'fa-lng-export', tooltip: 'Export', name: '1031' }],
   ])('of a %s, once the record has loaded', async (_case, make, title) => {
     const controller = make();
     expect(controller.title()).toBeUndefined();

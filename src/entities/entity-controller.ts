@@ -1,4 +1,4 @@
-import type { ItemId } from '@/model/item-ref';
+import { itemName, type ItemId } from '@/model/item-ref';
 import { TabbedPageController, type EntityTitle, type PageTab, type TabbedPageDeps } from '@/components/tabbed-page';
 import { presenceOf, stripOf, type EntityTabs } from './entity-tabs';
 
@@ -12,7 +12,7 @@ export interface EntityPageDeps extends TabbedPageDeps {
  * table: the strip, and which slides' components exist), and the title, which each page derives
  * from its record once it has loaded.
  */
-export abstract class EntityController<R extends { name?: unknown; type?: unknown }> {
+export abstract class EntityController<R extends { name?: unknown; type?: unknown; status?: unknown; resourceType?: unknown }> {
   readonly page: TabbedPageController<R>;
   /** The strip, in table order; tabs that do not show here are hidden, keeping every position. */
   readonly tabs: PageTab[];
@@ -42,7 +42,8 @@ export abstract class EntityController<R extends { name?: unknown; type?: unknow
   title(): EntityTitle | undefined {
     const record = this.page.ready.value ? this.page.record.value : undefined;
     if (!record) return undefined;
-    return { icon: this.icon(record), tooltip: textOf(record.type), name: textOf(record.name) };
+    // A record without a name still has a title: the one the map gives such an item.
+    return { icon: this.icon(record), tooltip: textOf(record.type), name: itemName(record, record.resourceType) };
   }
 }
 

@@ -10,7 +10,7 @@ import type { Slicing } from './map-cache-service';
 import { inSlices } from './in-slices';
 
 export { inSlices } from './in-slices';
-import type { ItemId, NamedRecord } from '@/model/item-ref';
+import { fallbackName, type ItemId, type NamedRecord } from '@/model/item-ref';
 import type { Installation } from '@/model/installation';
 import type { Vessel } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
@@ -154,10 +154,7 @@ export function applyItemDefaults(item: Vessel | Installation, kind: 'vessel' | 
   if (item.type === undefined || item.type === null) item.type = item.resourceType === 'vessel' ? 'Vessel' : 'Unknown';
   // A name that is no text (an object, a list) would show as "[object Object]": it counts as absent.
   if (typeof item.name === 'number') item.name = String(item.name);
-  if (typeof item.name !== 'string' || item.name === '') {
-    // Installations without a name get the plain wording: "Vessel under construction" fits vessels only.
-    item.name = kind === 'vessel' && item.status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
-  }
+  if (typeof item.name !== 'string' || item.name === '') item.name = fallbackName(kind, item.status);
   const position = item.position as { speed?: unknown } | undefined;
   item.isMoving = !!position && typeof position.speed === 'number' && position.speed >= 1;
 }

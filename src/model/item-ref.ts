@@ -43,6 +43,17 @@ export function displayName(ref: ItemRef | null | undefined, placeholder?: strin
   return name === undefined ? '' : String(name);
 }
 
+/** The name an item without one goes by, on the map and on its page. */
+export function fallbackName(kind: unknown, status: unknown): string {
+  // "Vessel under construction" fits vessels only; every other item gets the plain wording.
+  return kind === 'vessel' && status === 'Under Construction' ? 'Vessel under construction' : 'Unnamed';
+}
+
+/** An item's own name when it is a text or a number, else its fallback name. */
+export function itemName(item: { name?: unknown; status?: unknown }, kind: unknown): string {
+  return nonEmpty(item.name) ? String(item.name) : fallbackName(kind, item.status);
+}
+
 /** Where a tap on the reference leads: only items of a kind with a page, and with an id. */
 export function pageTarget(ref: ItemRef | null | undefined): { kind: PageKind; itemId: string } | undefined {
   if (!ref || !nonEmpty(ref.id)) return undefined;

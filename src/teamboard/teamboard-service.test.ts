@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/core/event-bus';
 import { FEED_PAUSED_AFTER_MS } from '@/core/live-feed';
+import { UnexpectedAnswer } from '@/core/api-failure';
 import { aSilentLogger, flush } from '@/core/testing/kit';
 import { aMemoryStore } from '@/common/testing/test-doubles';
 import type { KeyValueStore } from '@/core/ports';
@@ -400,13 +401,19 @@ describe('TeamboardService: posting', () => {
     expect(aService({ store }).service.draft()).toBe('');
   });
 
-  it('leaves a message to the feed when the answer is not one, and says so', async () => {
+  it.each([
+    ['an object that is not a message', { ok: true }],
+    ['an empty body', ''],
+    ['nothing', undefined],
+  ])('fails a post answered with %s, and sends it again under the same key', async (_name, body) => {
     const s = await aLoadedService(1);
+    s.service.setDraft('hello');
     const posting = s.service.postMessage('hello');
-    s.posts()[0].answer.resolve({ ok: true });
-    expect(await posting).toBeUndefined();
+    s.posts()[0].answer.resolve(body);
+    await expect(posting).rejects.toBeInstanceOf(UnexpectedAnswer);
     expect(s.list).toHaveLength(1);
-    expect(s.log.warn).toHaveBeenCalled();
+    void s.service.postMessage('hello');
+    expect(s.posts()[1].headers).toEqual(s.posts()[0].headers);
   });
 });
 

@@ -3,6 +3,7 @@ import type { EventBus } from '@/core/event-bus';
 import { ReconnectingFeed, type FeedLink, type LiveFeedClient } from '@/core/live-feed';
 import type { ApiClient, Clock, KeyValueStore, Logger, TokenFeed } from '@/core/ports';
 import { describeError } from '@/core/errors';
+import { UnexpectedAnswer } from '@/core/api-failure';
 import type { AuthRecord } from '@/model/login';
 import { datesUtils, parseUtc, type DateInput } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClass, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
@@ -209,17 +210,17 @@ export class TeamboardService implements TokenFeed {
 
   /**
    * Posts the text with the idempotency key of the draft (`typed` is the field as typed, kept
-   * with the key); the message the service answers joins the list at once.
+   * with the key); the message the service answers joins the list at once. Fails when the answer
+   * is not a message.
    */
   async postMessage(text: string, typed = text): Promise<PreparedMessage | undefined> {
     const board = this.resolveBoard();
     if (!board) throw new Error('This commodity has no teamboard.');
     const key = this.drafts.keyFor(board.url, text, typed);
     const answer = await board.client.post<unknown>('messages', { text }, undefined, { 'Idempotency-Key': key });
-    if (!isTeamboardMessage(answer)) {
-      this.deps.log.warn('The post was accepted, but its answer is not a message: it shows when the feed brings it.');
-      return undefined;
-    }
+    // An answer that is not the stored message may not be a post at all (a proxy's page, an empty
+    // body): it fails, and the text stays. Sending again is safe: the same key gets the stored message.
+    if (!isTeamboardMessage(answer)) throw new UnexpectedAnswer('the posted message');
     return this.addLive(answer, false);
   }
 

@@ -13,8 +13,6 @@ const FAILED = ['status-404', 'status-500', 'status-429', 'connection-reset'];
 const NOT_FILED = 'not yet filed';
 
 export const KNOWN_FAILURES: readonly KnownFailure[] = [
-  { row: /^(zone|player)\/details$/, mutations: ['fields-dropped', 'fields-null'], properties: ['blank'], waitsFor: 'issue 24 item 4 (a record without its fields still shows a page with no title)' },
-  { row: 'teamboard/post', mutations: ['empty-body'], properties: ['blank'], waitsFor: 'issue 24 item 4 (an empty 200 to a post says nothing)' },
   { row: 'login/login', mutations: ['markup', 'rtl-emoji'], properties: ['blank'], waitsFor: `${NOT_FILED}: a token that cannot be sent as a header is kept and the login stalls without a word` },
   { row: 'map-vessel/details', mutations: [...NOT_THE_SHAPE, ...FAILED], properties: ['blank'], waitsFor: `${NOT_FILED}: a failed vessel details leaves the map's vessel view silent` },
   { row: 'map-vessel/portcalls', mutations: [...NOT_THE_SHAPE, ...FAILED], properties: ['blank'], waitsFor: `${NOT_FILED}: failed port calls leave the map's vessel view silent` },
