@@ -101,3 +101,33 @@ describe('failures on the entity pages', () => {
     await q.page.waitForURL(/\/home\/search$/);
   });
 });
+
+describe('failures in Chinese', () => {
+  const q = useQuarn({ locale: 'zh-CN', session: {} });
+  const chinese = /[\u4e00-\u9fff]/;
+
+  it('says in Chinese that the contracts, or the board, could not be loaded, with Retry', async () => {
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1/contracts', ...DOWN, times: 1 });
+    await openTab(q, '/home/zone/1', 2);
+    const failure = activeSlide(q.page).locator('[data-testid=load-failure]');
+    await failure.waitFor();
+    expect(await failure.innerText()).toMatch(chinese);
+    expect(await failure.innerText()).not.toMatch(/could not|Retry/);
+    await q.settled();
+    await q.shot('failure-contracts-of-a-zone-zh');
+    await failure.locator('.load-failure__retry').click();
+    await activeSlide(q.page).locator('.contract').first().waitFor();
+
+    // Down until Retry: the feed's own catch-up would otherwise load the list behind the notice.
+    await q.dev.fault('lng', { method: 'GET', path: '/teamboard/messages', ...DOWN });
+    await q.open('/home/teamboard');
+    const board = q.page.locator('.teamboard__notice');
+    await board.waitFor();
+    await q.settled();
+    expect(await board.innerText()).toMatch(chinese);
+    await q.shot('teamboard-load-failed-zh');
+    await q.dev.clearFaults('lng');
+    await board.locator('.load-failure__retry').click();
+    await q.page.locator('.teamboard__row').first().waitFor();
+  });
+});
