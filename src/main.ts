@@ -8,7 +8,7 @@ import type { Services } from '@/core/services';
 import '@/core/core-services';
 import { createCoreServices, handleOpenURL } from '@/core';
 import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
-import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
+import { createCommonServices, prepareUnitCatalogue, setNumberLanguage, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
 import { createSearchServices } from '@/search';
@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   // 3. Services, each built once.
   const core = createCoreServices({ ...platform, ...stores, ...telemetry, views: STATE_VIEWS, clock, log });
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
+  // Figures are written as the app's language writes numbers, as its texts follow that language.
+  core.translator.i18n.on('languageChanged', setNumberLanguage);
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   const unitCatalogue = new UnitCataloguePreparation({
     prepare: () => prepareUnitCatalogue({ getAvailableUnits: () => core.multiCommodity.getAvailableUnits(), localStore: stores.localStore }),

@@ -13,22 +13,25 @@ describe('datesUtils formats', () => {
     expect(new Date('2020-03-05T23:30:00Z').getTimezoneOffset()).toBe(-14 * 60);
   });
 
+  // One format per kind of date: a day, a day with its time (in UTC, and saying so), a month.
   it.each([
-    ['fullDate', '2020-03-05T14:07:00Z', '05-03-2020'],
-    ['fullTime', '2020-03-05T14:07:00Z', '2020-03-05 14:07'],
-    ['shortHumanDate', '2020-03-05T14:07:00Z', '5-Mar'],
-    ['shortHumanDate', '2020-03-05T23:30:00Z', '5-Mar'],
-    ['fullDate', '2020-03-05T23:30:00Z', '05-03-2020'],
-    ['fullTime', '2014-01-01T00:00:00.000+0000', '2014-01-01 00:00'],
-    ['fullTime', '2020-03-05T23:30:00', '2020-03-05 23:30'],
-    ['fullTime', Date.UTC(2020, 2, 5, 23, 30), '2020-03-05 23:30'],
-    ['fullTime', new Date(Date.UTC(2020, 2, 5, 23, 30)), '2020-03-05 23:30'],
-    ['fullTime', dayjs.utc('2020-03-05T23:30:00Z').utcOffset(120), '2020-03-06 01:30'],
-    ['shortHumanDate', '2020-12-25T00:00:00Z', '25-Dec'],
+    ['fullDate', '2020-03-05T14:07:00Z', '2020-03-05'],
+    ['fullTime', '2020-03-05T14:07:00Z', '2020-03-05 14:07 UTC'],
+    ['monthYear', '2020-03-05T14:07:00Z', '2020-03'],
+    // Late in the UTC day, already the next day in the device's zone: still the UTC day.
+    ['fullDate', '2020-03-05T23:30:00Z', '2020-03-05'],
+    ['monthYear', '2020-03-31T23:30:00Z', '2020-03'],
+    ['fullTime', '2014-01-01T00:00:00.000+0000', '2014-01-01 00:00 UTC'],
+    ['fullTime', '2020-03-05T23:30:00', '2020-03-05 23:30 UTC'],
+    ['fullTime', Date.UTC(2020, 2, 5, 23, 30), '2020-03-05 23:30 UTC'],
+    ['fullTime', new Date(Date.UTC(2020, 2, 5, 23, 30)), '2020-03-05 23:30 UTC'],
+    // A value with an offset of its own is written in UTC too, since the text says UTC.
+    ['fullTime', dayjs.utc('2020-03-05T23:30:00Z').utcOffset(120), '2020-03-05 23:30 UTC'],
+    ['fullDate', '2020-12-25T00:00:00Z', '2020-12-25'],
     ['fullDate', undefined, ' - '],
     ['fullDate', null, ' - '],
     ['fullTime', 0, ' - '],
-    ['shortHumanDate', 'not a date', ' - '],
+    ['monthYear', 'not a date', ' - '],
   ] as const)('%s(%s) is %j', (fn, input, expected) => {
     expect(datesUtils[fn](input)).toBe(expected);
   });
@@ -90,6 +93,6 @@ describe('parseUtc', () => {
   });
 
   it('the formats and time classes read the offset form', () => {
-    expect(datesUtils.fullDate('2014-01-01T00:00:00.000+0000')).toBe('01-01-2014');
+    expect(datesUtils.fullDate('2014-01-01T00:00:00.000+0000')).toBe('2014-01-01');
   });
 });

@@ -46,17 +46,21 @@ function read(date: DateInput, zeroIsAbsent = true): Dayjs | undefined {
 }
 
 function formatter(pattern: string) {
-  return (date: DateInput): string => read(date)?.format(pattern) ?? NO_DATE;
+  // Every format says or implies UTC, so a value with an offset of its own is written in UTC too.
+  return (date: DateInput): string => read(date)?.utc().format(pattern) ?? NO_DATE;
 }
 
-/** Dates always in English and UTC, in both languages of the app. */
+/**
+ * Dates always in UTC and in the same writing in both languages of the app: one format per kind of
+ * date, used on every page, so that a day reads the same in a port-call row, a trade and a contract.
+ */
 export const datesUtils = {
-  /** "DD-MM-YYYY": 05-03-2020. */
-  fullDate: formatter('DD-MM-YYYY'),
-  /** "YYYY-MM-DD HH:mm": 2020-03-05 14:07. */
-  fullTime: formatter('YYYY-MM-DD HH:mm'),
-  /** "D-MMM": 5-Mar. */
-  shortHumanDate: formatter('D-MMM'),
+  /** A day, "YYYY-MM-DD": 2020-03-05. */
+  fullDate: formatter('YYYY-MM-DD'),
+  /** A day and a time, in UTC and saying so, "YYYY-MM-DD HH:mm UTC": 2020-03-05 14:07 UTC. */
+  fullTime: formatter('YYYY-MM-DD HH:mm [UTC]'),
+  /** A month of a year, "YYYY-MM": 2020-03. */
+  monthYear: formatter('YYYY-MM'),
 
   /** How long ago (or in how long) the date is, shortened: "5 mns ago", "a few secs ago", "3 days ago". */
   humanize(date: DateInput, now: DateInput = Date.now()): string {

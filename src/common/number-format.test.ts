@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatGroupedUpTo, roundHalfTowardPositive } from './number-format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NUMBER_MARKS, formatGroupedUpTo, roundHalfTowardPositive, setNumberLanguage } from './number-format';
 
 describe('roundHalfTowardPositive', () => {
   it.each([
@@ -26,6 +26,27 @@ describe('formatGroupedUpTo', () => {
     [-0.0001, '0'],
     [0, '0'],
   ])('%d reads %s', (value, text) => {
+    expect(formatGroupedUpTo(value)).toBe(text);
+  });
+});
+
+describe('number marks by language', () => {
+  afterEach(() => setNumberLanguage('en'));
+
+  it.each(Object.entries(NUMBER_MARKS))('%s writes numbers as Intl does for its locale', (_language, { locale, group, decimal }) => {
+    const parts = new Intl.NumberFormat(locale, { minimumFractionDigits: 1 }).formatToParts(2456000.5);
+    expect({ group, decimal }).toEqual({
+      group: parts.find((part) => part.type === 'group')?.value,
+      decimal: parts.find((part) => part.type === 'decimal')?.value,
+    });
+  });
+
+  it.each([
+    ['en', 2456000, '2,456,000'],
+    ['zh', 2456000.25, '2,456,000.25'],
+    ['fr', 1234.5, '1,234.5'],
+  ])('in %s, %d reads %s', (language, value, text) => {
+    setNumberLanguage(language);
     expect(formatGroupedUpTo(value)).toBe(text);
   });
 });

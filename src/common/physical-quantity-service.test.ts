@@ -133,3 +133,28 @@ describe('PhysicalQuantityService.getValue', () => {
     expect(logger.warn).toHaveBeenCalledWith(NULL_VOLUME_WARNING, expect.anything());
   });
 });
+
+describe('PhysicalQuantityService: the unit of the rows', () => {
+  const OIL_UNITS = [
+    aUnit({ name: 'barrel', symbol: 'bbl', conversionFormula: 'x * 6.28981' }),
+    aUnit({ name: 'kb', symbol: 'kb', conversionFormula: '(x * 6.28981) / 1000' }),
+  ];
+  const LPG_UNITS = [aUnit({ name: 'ktons', symbol: 'kt', dimension: 'mass', conversionFormula: 'x / 1000' })];
+
+  it.each([
+    ['lng', [aUnit()], {}, 'm3', 145000],
+    ['lng', [aUnit()], { role: 'rows' }, 'm3', 145000],
+    ['lpg', LPG_UNITS, { role: 'rows' }, 'kt', 45.6],
+    // A cargo of OIL is a million barrels or more: the rows write it in thousands, so that it fits.
+    ['oil', OIL_UNITS, {}, 'bbl', 912022.45],
+    ['oil', OIL_UNITS, { role: 'rows' }, 'kb', 912.02245],
+  ] as const)('%s, options %j: the symbol %s names the unit of the value %d', (commodity, units, options, symbol, value) => {
+    const { service } = aService({ commodity, units: [...units] });
+    expect(service.unitSymbol(options)).toBe(symbol);
+    expect(service.getValue({ volume: 145000, mass: 45600 }, options)).toBeCloseTo(value, 4);
+  });
+
+  it('has no symbol without a catalogue', () => {
+    expect(aService({ units: null }).service.unitSymbol({ role: 'rows' })).toBeUndefined();
+  });
+});

@@ -5,7 +5,7 @@ import { AVAILABLE_UNITS_KEY, CURRENT_COMMODITY_KEY } from '@/core/stored-keys';
 import { parseStoredCommodity } from '@/model/commodity';
 import type { PhysicalQuantity } from '@/model/quantity';
 import type { Unit } from '@/model/unit';
-import { UnitsConfig, convertPrefix } from './units';
+import { UnitsConfig, convertPrefix, type UnitRole } from './units';
 
 export interface FormatOptions {
   /** Append the unit symbol (default true). */
@@ -20,6 +20,8 @@ export interface FormatOptions {
 
 export interface ValueOptions {
   useAggregated?: boolean;
+  /** Which of the commodity's units (see `UnitsConfig`); wins over `useAggregated`. */
+  role?: UnitRole;
 }
 
 export type QuantityInput = PhysicalQuantity | number | null | undefined;
@@ -51,7 +53,7 @@ export class PhysicalQuantityService {
     if (typeof quantity === 'object' && !hasAnyAmount(quantity)) return undefined;
     if (typeof quantity !== 'number' && typeof quantity !== 'object') return undefined;
 
-    const unit = this.findUnit(useAggregated);
+    const unit = this.findUnit(useAggregated ? 'aggregated' : 'cargo');
     if (!unit) return undefined;
     let value = this.convert(quantity, unit);
     if (value === undefined) return undefined;
@@ -70,17 +72,23 @@ export class PhysicalQuantityService {
   getValue(quantity: QuantityInput, options: ValueOptions = {}): number | undefined {
     if (typeof quantity === 'number') return quantity;
     if (quantity === null || typeof quantity !== 'object' || !hasAnyAmount(quantity)) return undefined;
-    const unit = this.findUnit(options.useAggregated ?? false);
+    const unit = this.findUnit(roleOf(options));
     if (!unit) return undefined;
     const value = this.convert(quantity, unit);
     if (value === undefined) return undefined;
     return Math.abs(value) >= 1 ? value : roundToOneSignificant(value);
   }
 
-  private findUnit(useAggregated: boolean): Unit | undefined {
+  /** The symbol of the unit that `getValue` with the same options gives its number in ("m3", "kt"), or `undefined`. */
+  unitSymbol(options: ValueOptions = {}): string | undefined {
+    const symbol = this.findUnit(roleOf(options))?.symbol;
+    return typeof symbol === 'string' && symbol !== '' ? symbol : undefined;
+  }
+
+  private findUnit(role: UnitRole): Unit | undefined {
     // Absent or unreadable means LNG, as everywhere else the current commodity is read.
     const commodity = parseStoredCommodity(this.localStore.get(CURRENT_COMMODITY_KEY)) ?? 'lng';
-    const name = UnitsConfig[commodity][useAggregated ? 'aggregated' : 'cargo'];
+    const name = UnitsConfig[commodity][role];
     return this.readCatalogue().find((unit) => unit.name === name);
   }
 
@@ -124,6 +132,10 @@ export class PhysicalQuantityService {
     this.parsed.set(text, compiled);
     return compiled;
   }
+}
+
+function roleOf(options: ValueOptions): UnitRole {
+  return options.role ?? (options.useAggregated ? 'aggregated' : 'cargo');
 }
 
 /** Whole numbers from 100, `precision` decimals from 1, one significant digit below 1. */

@@ -245,7 +245,7 @@ describe('vessel preparation', () => {
     const toZone = await prepared(aVessel({ nextDestination: { zone } }));
     expect(toZone.$nextDestinationPlace).toBe(zone);
     expect(toZone.$nextDestinationEta).toBeUndefined();
-    expect((await prepared(aVessel({ nextDestination: { eta: '2020-03-05T14:07:00Z' } }))).$nextDestinationEta).toBe('2020-03-05 14:07');
+    expect((await prepared(aVessel({ nextDestination: { eta: '2020-03-05T14:07:00Z' } }))).$nextDestinationEta).toBe('2020-03-05 14:07 UTC');
   });
 
   it.each([
@@ -387,7 +387,7 @@ describe('preparation in slices', () => {
     expect(vessel.position?.$receivedTimeHuman).toBe('3 days ago');
     expect(vessel.position?.$receivedTimeHuman).toBe('3 days ago');
     expect(humanize).toHaveBeenCalledTimes(1);
-    expect(vessel.$nextDestinationEta).toBe('2026-12-24 08:00');
+    expect(vessel.$nextDestinationEta).toBe('2026-12-24 08:00 UTC');
   });
 
   it('a text written before it was read keeps the written value', () => {

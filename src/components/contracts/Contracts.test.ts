@@ -47,7 +47,7 @@ describe('Contract row', () => {
   it('shows the capacity text, and "N/A" for a missing party and an empty installation list', () => {
     const wrapper = mount(ContractRow, { props: { contract: anSpa() }, global: global() });
     expect(wrapper.findAll('.contract__parties .item-link').map((node) => node.text())).toEqual(['Seller', 'N/A']);
-    expect(wrapper.find('.contract__dates').text().split(/\s+/)).toEqual(['01-01-2014', 'N/A']);
+    expect(wrapper.find('.contract__dates').text().split(/\s+/)).toEqual(['2014-01-01', 'N/A']);
     expect(wrapper.find('.contract__amount').text()).toBe('2.00 mtpa');
     expect(wrapper.find('.contract__installations').text()).toBe('N/A');
   });

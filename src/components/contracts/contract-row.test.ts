@@ -70,9 +70,9 @@ describe('contractRow', () => {
   });
 
   it.each([
-    ['running', {}, undefined, '01-01-2014', '01-01-2034'],
-    ['ended', { endDate: '2020-01-01T00:00:00.000+0000' }, 'past', '01-01-2014', '01-01-2020'],
-    ['to come', { startDate: '2027-01-01T00:00:00.000+0000' }, 'future', '01-01-2027', '01-01-2034'],
+    ['running', {}, undefined, '2014-01-01', '2034-01-01'],
+    ['ended', { endDate: '2020-01-01T00:00:00.000+0000' }, 'past', '2014-01-01', '2020-01-01'],
+    ['to come', { startDate: '2027-01-01T00:00:00.000+0000' }, 'future', '2027-01-01', '2034-01-01'],
     ['without dates', { startDate: undefined, endDate: undefined }, 'future', 'N/A', 'N/A'],
   ])('a %s contract', (_, overrides, background, startText, endText) => {
     expect(row(overrides)).toMatchObject({ background, startText, endText });

@@ -1,7 +1,6 @@
 import type { ItemRef } from '@/model/item-ref';
 import type { RowTone } from '@/model/zone';
-import { empty, formatGrouped, percentage, toMtpa } from '@/common';
-import { formatGroupedUpTo } from '@/common/number-format';
+import { empty, figure, FIGURES, percentage } from '@/common';
 
 /**
  * The shapes the info panels are drawn from, and the value rules their rows use. Panels are built
@@ -49,22 +48,7 @@ export function dash(value: unknown): string {
   return String(empty(value));
 }
 
-/** Grouped thousands with at most three decimals; "-" only when absent (0 shows "0"). */
-export function grouped(value: unknown): string {
-  const number = toNumber(value);
-  return number === undefined ? '-' : formatGroupedUpTo(number, 3);
-}
-
-/** Grouped thousands with exactly `decimals` decimals; "-" only when absent. */
-export function fixed(value: unknown, decimals: number): string {
-  const number = toNumber(value);
-  return number === undefined ? '-' : formatGrouped(number, decimals);
-}
-
-/** Tonnes as millions of tonnes, then the dash rule: 7 600 000 gives "8", 450 000 gives "0.5". */
-export function mtpa(tonnes: unknown): string {
-  return dash(toMtpa(toNumber(tonnes)));
-}
+export { figure, FIGURES };
 
 export { percentage };
 

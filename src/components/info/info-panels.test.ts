@@ -37,8 +37,13 @@ describe('vessel info panel', () => {
     ['CAPACITY', { cargoMetrics: { capacity: 0 } }, '0 m3'],
     ['CAPACITY', { cargoMetrics: { capacity: 174000.25 } }, '174,000.25 m3'],
     ['CAPACITY', {}, '-'],
-    ['UNLOADED', { portCallsMetrics: { lngUnloadedThisYearInMTon: 1.5 } }, '1.500 mt'],
-    ['UNLOADED', { portCallsMetrics: { lngUnloadedThisYearInMTon: 1234.56789 } }, '1,234.568 mt'],
+    // The field is in million tonnes: "Mt", never "mt" (metric tonnes).
+    ['UNLOADED', { portCallsMetrics: { lngUnloadedThisYearInMTon: 0.1089 } }, '0.109 Mt'],
+    ['UNLOADED', { portCallsMetrics: { lngUnloadedThisYearInMTon: 1234.56789 } }, '1,234.568 Mt'],
+    ['HORSE_POWER', { engineMetrics: { horsePower: 42000 } }, '42,000 hp'],
+    ['HORSE_POWER', {}, '-'],
+    ['MAX_SPEED', { engineMetrics: { maxSpeed: 19.5 } }, '19.5 kn'],
+    ['MAX_SPEED', { engineMetrics: { maxSpeed: 0 } }, '-'],
     ['UNLOADED', {}, '-'],
     ['DISCHARGE', { portCallsMetrics: { lngUnloads: 0 } }, '-'],
     ['HIRE_RATE', { portCallsMetrics: { hireRate: 0.661 } }, '66.1%'],
@@ -67,9 +72,9 @@ describe('vessel info panel', () => {
 
 describe('installation info panel', () => {
   it.each([
-    ['import only', { importThisYear: 1.5 }, { IMPORTED: '1.500' }],
+    ['import only', { importThisYear: 1.5 }, { IMPORTED: '1.500 Mt' }],
     ['neither', {}, {}],
-    ['zero import, big export', { importThisYear: 0, exportThisYear: 12345.6789 }, { EXPORTED: '12,345.679' }],
+    ['zero import, big export', { importThisYear: 0, exportThisYear: 12345.6789 }, { EXPORTED: '12,345.679 Mt' }],
   ])('metrics with %s', (_case, record, shown) => {
     const rows = values(installationInfo(record));
     expect({ IMPORTED: rows.IMPORTED, EXPORTED: rows.EXPORTED }).toEqual({ IMPORTED: undefined, EXPORTED: undefined, ...shown });
@@ -77,9 +82,13 @@ describe('installation info panel', () => {
   });
 
   it.each([
-    [2009, undefined, '2009 / '],
-    [undefined, undefined, ' / '],
-    [2009, 7, '2009 / 7'],
+    // A month of a year, in the one month format of the app.
+    [2009, 7, '2009-07'],
+    ['2009', '12', '2009-12'],
+    [2009, undefined, '2009'],
+    [2009, 13, '2009'],
+    [undefined, 7, '-'],
+    [undefined, undefined, '-'],
   ])('startup of %s and %s reads %j', (year, month, shown) => {
     expect(startup(year, month)).toBe(shown);
   });
@@ -88,7 +97,11 @@ describe('installation info panel', () => {
     [{ nominalCapacityInMTPA: 4.5 }, 'CAPACITY', '4.50 Mtpa'],
     [{ nominalCapacityInMTPA: 1234.5 }, 'CAPACITY', '1,234.50 Mtpa'],
     [{}, 'CAPACITY', '-'],
-    [{ lngStorageCapacity: 0.36 }, 'STORAGE', '0.36 Mtpa'],
+    // A storage is a stock, not a yearly rate: Mt (or m3 for a volume), never Mtpa.
+    [{ lngStorageCapacity: 0.36 }, 'STORAGE', '0.36 Mt'],
+    [{ lngStorageCapacity: { volume: 360000, mass: 160000 } }, 'STORAGE', '360,000 m3'],
+    [{ lngStorageCapacity: { mass: 420000 } }, 'STORAGE', '0.42 Mt'],
+    [{}, 'STORAGE', '-'],
     [{ utilizationRatioThisYear: 0.4567 }, 'UTILIZATION', '45.67%'],
     [{ authorisedShipsUrl: 'https://example.test/ships' }, 'WEBSITE', 'https://example.test/ships'],
     [{ position: { geoZone: 'North West Europe' } }, 'ZONE', 'North West Europe'],
@@ -117,8 +130,8 @@ describe('zone info panel', () => {
       countries: [{ name: 'Norway', numberOfInstallations: 0 }],
     }).map((section) => (section.items[0] as Extract<InfoItem, { kind: 'table' }>).table);
     expect(installations.rows.map((row) => row.tone)).toEqual(['planned', 'off', undefined]);
-    expect(installations.rows.map((row) => row.cells[1])).toEqual([{ text: '0.5' }, { text: '-' }, { text: '8' }]);
-    expect(holders.rows[0].cells.slice(1)).toEqual([{ text: '2' }, { text: '8' }]);
+    expect(installations.rows.map((row) => row.cells[1])).toEqual([{ text: '0.5 Mtpa' }, { text: '-' }, { text: '8 Mtpa' }]);
+    expect(holders.rows[0].cells.slice(1)).toEqual([{ text: '2' }, { text: '8 Mtpa' }]);
     expect(countries.rows[0].cells).toEqual([{ link: { name: 'Norway', numberOfInstallations: 0 }, placeholder: undefined }, { text: '-' }, { text: '-' }]);
   });
 

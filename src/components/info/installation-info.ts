@@ -1,5 +1,6 @@
 import type { ItemRef } from '@/model/item-ref';
-import { dash, fixed, isSet, listOf, percentage, type InfoItem, type InfoSection } from './info-model';
+import { datesUtils } from '@/common';
+import { dash, figure, FIGURES, isSet, listOf, percentage, type InfoItem, type InfoSection } from './info-model';
 
 /** The fields of the installation record that its info panel reads. */
 export interface InstallationInfoRecord {
@@ -28,18 +29,30 @@ function value(label: string, text: string): InfoItem {
   return { kind: 'value', label: KEY + label, value: text };
 }
 
-function part(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+function wholeNumber(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
 }
 
-/** Start year and month around " / "; a missing part is left empty. */
+/** The start as a month of a year ("2009-07"), the year alone without a month, "-" without a year. */
 export function startup(year: unknown, month: unknown): string {
-  return `${part(year)} / ${part(month)}`;
+  const y = wholeNumber(year);
+  if (y === undefined || y <= 0) return '-';
+  const m = wholeNumber(month);
+  return m !== undefined && m >= 1 && m <= 12 ? datesUtils.monthYear(Date.UTC(y, m - 1, 1)) : String(y);
 }
 
-function mtpa2(value: unknown): string {
-  const text = fixed(value, 2);
-  return text === '-' ? '-' : `${text} Mtpa`;
+/**
+ * A storage is a stock, never a yearly rate: in m3 when the service gives a volume, in Mt when it
+ * gives a mass, and a bare figure is in million tonnes like the installation's other figures.
+ */
+export function storage(value: unknown): string {
+  if (value && typeof value === 'object') {
+    const quantity = value as { volume?: unknown; mass?: unknown };
+    if (isSet(quantity.volume)) return figure(FIGURES.storageVolume, quantity.volume);
+    return figure(FIGURES.storageTonnes, quantity.mass);
+  }
+  return figure(FIGURES.storageMass, value);
 }
 
 export function installationInfo(record: InstallationInfoRecord): InfoSection[] {
@@ -47,8 +60,8 @@ export function installationInfo(record: InstallationInfoRecord): InfoSection[] 
   const position = record.position ?? {};
   const players = record.players ?? {};
   const metrics: InfoItem[] = [];
-  if (isSet(record.importThisYear)) metrics.push(value('IMPORTED', fixed(record.importThisYear, 3)));
-  if (isSet(record.exportThisYear)) metrics.push(value('EXPORTED', fixed(record.exportThisYear, 3)));
+  if (isSet(record.importThisYear)) metrics.push(value('IMPORTED', figure(FIGURES.throughput, record.importThisYear)));
+  if (isSet(record.exportThisYear)) metrics.push(value('EXPORTED', figure(FIGURES.throughput, record.exportThisYear)));
   metrics.push(value('UTILIZATION', percentage(record.utilizationRatioThisYear as number)));
   return [
     { title: KEY + 'TITLE_METRICS', icon: 'fa-lng-metrics', items: metrics },
@@ -65,8 +78,8 @@ export function installationInfo(record: InstallationInfoRecord): InfoSection[] 
         value('PROCESS_DETAILS', dash(record.processDetails)),
         value('COST', dash(record.cost)),
         { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', className: record.statusClass },
-        value('CAPACITY', mtpa2(record.nominalCapacityInMTPA)),
-        value('STORAGE', mtpa2(record.lngStorageCapacity)),
+        value('CAPACITY', figure(FIGURES.nominalCapacity, record.nominalCapacityInMTPA)),
+        value('STORAGE', storage(record.lngStorageCapacity)),
         { kind: 'value', label: KEY + 'TYPE', value: record.$typeText ?? '', translate: true },
         value('POSITION', dash(position.shorePosition)),
         value('ZONE', dash(position.geoZone)),

@@ -1,5 +1,5 @@
 import type { ItemRef } from '@/model/item-ref';
-import { dash, fixed, grouped, listOf, percentage, type InfoItem, type InfoSection } from './info-model';
+import { dash, figure, FIGURES, listOf, percentage, type InfoItem, type InfoSection } from './info-model';
 
 /** The fields of the vessel record that its info panel reads. */
 export interface VesselInfoRecord {
@@ -49,8 +49,6 @@ export function vesselInfo(record: VesselInfoRecord): InfoSection[] {
   const classification = record.classification ?? {};
   const engine = record.engineMetrics ?? {};
   const players = record.players ?? {};
-  const unloaded = fixed(metrics.lngUnloadedThisYearInMTon, 3);
-  const capacity = grouped(cargo.capacity);
   const parties: InfoItem[] = [
     { kind: 'links', label: KEY + 'OPERATOR', links: listOf(players.operators) },
     { kind: 'links', label: KEY + 'MANAGER', links: listOf(players.managers) },
@@ -64,7 +62,7 @@ export function vesselInfo(record: VesselInfoRecord): InfoSection[] {
       icon: 'fa-lng-metrics',
       items: [
         value('DISCHARGE', dash(metrics.lngUnloads)),
-        value('UNLOADED', unloaded === '-' ? '-' : `${unloaded} mt`),
+        value('UNLOADED', figure(FIGURES.unloaded, metrics.lngUnloadedThisYearInMTon)),
         value('HIRE_RATE', percentage(metrics.hireRate as number)),
         value('BOIL_OFF', percentage(cargo.dailyBoilOffRate as number)),
       ],
@@ -78,15 +76,14 @@ export function vesselInfo(record: VesselInfoRecord): InfoSection[] {
         value('BUILD_COUNTRY', build.buildCountry === undefined || build.buildCountry === null ? '' : String(build.buildCountry)),
         value('SHIP_CLASS', dash(classification.shipClass)),
         value('POWER', dash(engine.powerPlantType)),
-        value('HORSE_POWER', dash(engine.horsePower)),
-        value('MAX_SPEED', dash(engine.maxSpeed)),
+        value('HORSE_POWER', figure(FIGURES.horsePower, engine.horsePower)),
+        value('MAX_SPEED', figure(FIGURES.maxSpeed, engine.maxSpeed)),
         value('CARGO_SYSTEM', dash(cargo.cargoSystem)),
         value('CARGO_TYPE', dash(cargo.cargoType)),
         value('PRICE', price(record.price)),
         { kind: 'badge', label: KEY + 'STATUS', text: record.$statusText ?? '', className: record.statusClass },
         value('LAST_POSITION', lastPosition(record)),
-        // A capacity of 0 is a figure, not a missing value: only an absent one shows "-".
-        value('CAPACITY', capacity === '-' ? '-' : `${capacity} m3`),
+        value('CAPACITY', figure(FIGURES.cargoCapacity, cargo.capacity)),
         value('CLASS', dash(classification.vesselType)),
         value('TANKS', dash(cargo.numberTanks)),
         value('FLAG', dash(record.flagName)),

@@ -1,5 +1,7 @@
 import { installationTone, type LinkedInstallations } from '@/model/zone';
-import { dash, link, listOf, mtpa, text, type InfoSection } from './info-model';
+import { dash, figure, FIGURES, link, listOf, text, type InfoSection } from './info-model';
+
+const capacity = (tonnesPerYear: unknown) => text(figure(FIGURES.annualCapacity, tonnesPerYear));
 
 const KEY = 'APP.ZONE.INFO.';
 
@@ -16,7 +18,7 @@ export function zoneInfo(block: LinkedInstallations | null | undefined): InfoSec
           table: {
             headers: [KEY + 'TERMINAL', KEY + 'CAPACITY'],
             rows: listOf(side.installations).map((installation) => ({
-              cells: [link(installation), text(mtpa(installation?.nominalAnnualCapacity?.mass))],
+              cells: [link(installation), capacity(installation?.nominalAnnualCapacity?.mass)],
               tone: installationTone(installation?.status),
             })),
           },
@@ -32,7 +34,7 @@ export function zoneInfo(block: LinkedInstallations | null | undefined): InfoSec
           table: {
             headers: [KEY + 'PLAYER', KEY + 'INSTALLATIONS', KEY + 'MTPA'],
             rows: listOf(side.capacityHolders).map((holder) => ({
-              cells: [link(holder?.player), text(dash(holder?.numberOfInstallations)), text(mtpa(holder?.holdingCapacity?.mass))],
+              cells: [link(holder?.player), text(dash(holder?.numberOfInstallations)), capacity(holder?.holdingCapacity?.mass)],
             })),
           },
         },
@@ -47,7 +49,7 @@ export function zoneInfo(block: LinkedInstallations | null | undefined): InfoSec
           table: {
             headers: [KEY + 'COUNTRY', KEY + 'INSTALLATIONS', KEY + 'MTPA'],
             rows: listOf(side.countries).map((country) => ({
-              cells: [link(country), text(dash(country?.numberOfInstallations)), text(mtpa(country?.nominalAnnualCapacity?.mass))],
+              cells: [link(country), text(dash(country?.numberOfInstallations)), capacity(country?.nominalAnnualCapacity?.mass)],
             })),
           },
         },

@@ -37,9 +37,9 @@ describe('tradeView', () => {
   });
 
   it.each([
-    [{ start: '2026-05-01T00:00:00Z', end: '2026-05-20T00:00:00Z' }, '01-05-2026', '20-05-2026'],
-    [{ estimatedStart: '2026-07-01T00:00:00Z', estimatedEnd: '2026-07-20T00:00:00Z' }, '01-07-2026', '20-07-2026'],
-    [{ start: '2026-05-01T00:00:00Z', estimatedStart: '2026-04-01T00:00:00Z' }, '01-05-2026', undefined],
+    [{ start: '2026-05-01T00:00:00Z', end: '2026-05-20T00:00:00Z' }, '2026-05-01', '2026-05-20'],
+    [{ estimatedStart: '2026-07-01T00:00:00Z', estimatedEnd: '2026-07-20T00:00:00Z' }, '2026-07-01', '2026-07-20'],
+    [{ start: '2026-05-01T00:00:00Z', estimatedStart: '2026-04-01T00:00:00Z' }, '2026-05-01', undefined],
     [{}, undefined, undefined],
   ])('dates of %j read %s and %s', (dates, startText, endText) => {
     expect(tradeView(aTrade(dates), context)).toMatchObject({ startText, endText });

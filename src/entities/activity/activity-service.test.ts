@@ -45,14 +45,14 @@ describe('ActivityService.load', () => {
 describe('preparePortCall', () => {
   const prepared = (call: PortCall) => preparePortCall(call);
 
-  it('reads dates as UTC and files a call under its ETA year', () => {
+  it('reads dates as UTC and files a call under the year it arrived', () => {
     const call = prepared({ eta: '2019-12-30T10:00:00Z', start: '2020-01-02T08:00:00Z', end: '2020-01-03T08:00:00Z' });
     expect(call.arrival?.toISOString()).toBe('2020-01-02T08:00:00.000Z');
     expect(call.departure?.toISOString()).toBe('2020-01-03T08:00:00.000Z');
-    expect(call.year).toBe(2019);
+    expect(call.year).toBe(2020);
     expect(call.future).toBe(false);
     // The arrival, not the ETA, names the day once the vessel is in.
-    expect(call.dateHuman).toBe('2-Jan');
+    expect(call.dateHuman).toBe('2020-01-02');
   });
 
   it.each([
@@ -74,6 +74,11 @@ describe('preparePortCall', () => {
   });
 
   it.each([
+    // Arrived on New Year's Day after an ETA on New Year's Eve: the year it arrived.
+    [{ eta: '2026-12-31T22:00:00Z', start: '2027-01-01T03:00:00Z' }, 2027],
+    // Not arrived yet: the year it is due, also when it is late into the next year.
+    [{ eta: '2026-12-31T22:00:00Z' }, 2026],
+    [{ eta: '2026-12-31T22:00:00Z', end: '2027-01-02T00:00:00Z' }, 2026],
     [{ end: '2018-06-01T00:00:00Z' }, 2018],
     [{}, undefined],
   ])('year of %o is %s', (call, year) => {

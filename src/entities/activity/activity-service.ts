@@ -60,9 +60,10 @@ export function preparePortCall(call: PortCall): PreparedPortCall {
     prepared.rawEta = rawEta;
     prepared.isETAOverrided = !(eta && rawEta && eta.valueOf() === rawEta.valueOf());
   }
-  const dated = eta ?? arrival ?? departure;
+  // A call is filed under the year it arrived; the estimate counts only until it has arrived.
+  const dated = arrival ?? eta ?? departure;
   if (dated) prepared.year = dated.year();
-  prepared.dateHuman = datesUtils.shortHumanDate(arrival ?? eta);
+  prepared.dateHuman = datesUtils.fullDate(arrival ?? eta);
   prepared.installationTypeIcon = call.installation?.type ? itemIconHelper.get(call.installation) : 'fa-lng-defaulticon';
   if (call.confidence) prepared.confidenceHuman = `${Math.round(call.confidence * 100)}%`;
   return prepared;

@@ -24,7 +24,7 @@ describe('fleet view', () => {
     ['none active', [aVessel('Inactive')], '-'],
   ])('counts active controlled vessels: %s', (_case, vessels, shown) => {
     const [controlled] = fleetView({ controlledFleet: aFleet({ vessels }) });
-    expect(rows(controlled)).toEqual({ VOLUME: '1818000', ACTIVE: shown, YEAR: '7.4' });
+    expect(rows(controlled)).toEqual({ VOLUME: '1,818,000 m3', ACTIVE: shown, YEAR: '7.4' });
   });
 
   it('dashes every row and keeps an empty table for a player without fleets', () => {
@@ -45,21 +45,21 @@ describe('fleet view', () => {
     const vessels = [aVessel('Under Construction', 174000), aVessel('Inactive', 0), aVessel('Active', 1234567.891)];
     const table = (tail(fleetView({ ownedFleet: aFleet({ vessels }) })[1]) as { table: InfoTable }).table;
     expect(table.rows.map((row) => [row.tone, row.cells[1]])).toEqual([
-      ['planned', { text: '174,000' }],
+      ['planned', { text: '174,000 m3' }],
       ['off', { text: '-' }],
-      [undefined, { text: '1,234,567.891' }],
+      [undefined, { text: '1,234,567.891 m3' }],
     ]);
   });
 });
 
 describe('installation view', () => {
   it.each([
-    [4_500_000, '5'],
-    [450_000, '0.5'],
+    [4_500_000, '5 Mtpa'],
+    [450_000, '0.5 Mtpa'],
     [undefined, '-'],
-  ])('shows an export total of %s t as %s Mt', (mass, shown) => {
+  ])('shows a yearly export capacity of %s t as %s', (mass, shown) => {
     const [exports] = installationView({ capacityHold: { export: { totalCapacity: { mass } } } });
-    expect(rows(exports).MT).toBe(shown);
+    expect(rows(exports).CAPACITY).toBe(shown);
   });
 
   it('counts the plants, draws rows by status, and keeps both tables without data', () => {
@@ -76,7 +76,7 @@ describe('installation view', () => {
     expect(rows(exports).PLANT).toBe('1');
     const table = (tail(exports) as { table: InfoTable }).table;
     expect(table.headers[0]).toBe('APP.PLAYER.ACTIVITY.PLANT');
-    expect(table.rows[0]).toMatchObject({ tone: 'planned', cells: [{}, { text: '2' }, { text: '8' }] });
+    expect(table.rows[0]).toMatchObject({ tone: 'planned', cells: [{}, { text: '2 Mtpa' }, { text: '8 Mtpa' }] });
     expect(rows(imports).TERMINAL).toBe('-');
     expect((tail(imports) as { table: InfoTable }).table).toMatchObject({ headers: ['APP.PLAYER.ACTIVITY.TERMINAL', expect.any(String), expect.any(String)], rows: [] });
   });

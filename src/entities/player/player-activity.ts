@@ -1,6 +1,6 @@
 import { activeVesselCount, fleetVesselTone, fleetVolume, type CapacityHoldSide, type Fleet, type PlayerDetail } from '@/model/player';
 import { installationTone } from '@/model/zone';
-import { dash, grouped, link, listOf, mtpa, text, type InfoItem, type InfoSection, type InfoTable } from '@/components/info/info-model';
+import { dash, figure, FIGURES, link, listOf, text, type InfoItem, type InfoSection, type InfoTable } from '@/components/info/info-model';
 
 export type PlayerActivityType = 'fleet' | 'installation';
 
@@ -13,7 +13,7 @@ function vesselTable(fleet: Fleet | undefined): InfoTable {
     rows: listOf(fleet?.vessels).map((entry) => {
       const capacity = entry?.vessel?.capacity;
       return {
-        cells: [link(entry?.vessel), text(capacity ? grouped(capacity) : '-')],
+        cells: [link(entry?.vessel), text(capacity ? figure(FIGURES.cargoCapacity, capacity) : '-')],
         tone: fleetVesselTone(entry?.vessel?.status),
       };
     }),
@@ -21,7 +21,7 @@ function vesselTable(fleet: Fleet | undefined): InfoTable {
 }
 
 function fleetRows(fleet: Fleet | undefined): InfoItem[] {
-  return [row('VOLUME', dash(fleetVolume(fleet))), row('ACTIVE', dash(activeVesselCount(fleet))), row('YEAR', dash(fleet?.fleetAverageAge))];
+  return [row('VOLUME', figure(FIGURES.fleetVolume, fleetVolume(fleet))), row('ACTIVE', dash(activeVesselCount(fleet))), row('YEAR', dash(fleet?.fleetAverageAge))];
 }
 
 /** Controlled fleet with its table always; owned fleet with its table, "No vessel" for an empty list, or neither. */
@@ -47,7 +47,7 @@ function capacityTable(side: CapacityHoldSide | undefined, firstHeader: string):
   return {
     headers: [KEY + firstHeader, KEY + 'HELD', KEY + 'TOTAL'],
     rows: listOf(side?.capacities).map((entry) => ({
-      cells: [link(entry?.installation), text(mtpa(entry?.capacity?.mass)), text(mtpa(entry?.installation?.nominalAnnualCapacity?.mass))],
+      cells: [link(entry?.installation), text(figure(FIGURES.annualCapacity, entry?.capacity?.mass)), text(figure(FIGURES.annualCapacity, entry?.installation?.nominalAnnualCapacity?.mass))],
       tone: installationTone(entry?.installation?.status),
     })),
   };
@@ -58,7 +58,8 @@ function holdSection(side: CapacityHoldSide | undefined, title: string, icon: st
     title: KEY + title,
     icon,
     items: [
-      row('MT', mtpa(side?.totalCapacity?.mass)),
+      // A yearly capacity, labelled as one: "Mt" alone would name a stock.
+      row('CAPACITY', figure(FIGURES.annualCapacity, side?.totalCapacity?.mass)),
       row(countLabel, dash(listOf(side?.capacities).length)),
       { kind: 'table', table: capacityTable(side, countLabel) },
     ],
