@@ -22,11 +22,20 @@ describe('ItemLink', () => {
     [{ id: 1, resourceType: 'vessel', fullname: 'Full' }, undefined, 'Full'],
     [{ id: 1, resourceType: 'vessel', shortname: '', fullname: 'Full' }, undefined, 'Full'],
     [{ id: 1, resourceType: 'player' }, 'N/A', 'N/A'],
-    [{ id: 1, resourceType: 'player' }, undefined, ''],
+    // Without any name: the name the map gives such an item, never an empty, untappable link.
+    [{ id: 1, resourceType: 'player' }, undefined, 'Unnamed'],
+    [{ id: 1, resourceType: 'vessel', name: '' }, undefined, 'Unnamed'],
+    [{ id: 1, resourceType: 'vessel', status: 'Under Construction' }, undefined, 'Vessel under construction'],
     [undefined, undefined, '-'],
     [null, 'N/A', 'N/A'],
   ])('%j with placeholder %j shows %j', (value, placeholder, text) => {
     expect(mountLink(value, placeholder).wrapper.text()).toBe(text);
+  });
+
+  it('keeps an unnamed item a link that opens its page', async () => {
+    const { wrapper, router } = mountLink({ id: 10045, resourceType: 'vessel', name: '' });
+    await wrapper.find('a').trigger('click');
+    expect(router.go).toHaveBeenCalledWith('session.vessel', { itemId: '10045' });
   });
 
   it.each([

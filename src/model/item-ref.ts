@@ -35,12 +35,13 @@ function nonEmpty(text: unknown): text is string | number {
 
 /**
  * The name to show for a reference: the first non-empty of shortname, name, fullname and the
- * placeholder ('' when none is set); without a reference the placeholder, or "-".
+ * placeholder; a reference with none of them goes by the name the map gives such an item
+ * ("Unnamed"), so that its link can be read and tapped. Without a reference the placeholder, or "-".
  */
 export function displayName(ref: ItemRef | null | undefined, placeholder?: string): string {
   if (!ref) return placeholder ?? '-';
   const name = [ref.shortname, ref.name, ref.fullname, placeholder].find(nonEmpty);
-  return name === undefined ? '' : String(name);
+  return name === undefined ? fallbackName(ref.resourceType, ref.status) : String(name);
 }
 
 /** The name an item without one goes by, on the map and on its page. */

@@ -82,7 +82,9 @@ describe('distinctParties', () => {
 describe('partiesText', () => {
   it.each<[Party[], string]>([
     [[player(7, 'Shell'), player(12, 'BP')], 'Shell, BP'],
-    [[player(7, 'Shell'), NOT_AVAILABLE], 'Shell, '],
+    // An unknown party is named as its link names it, never left as a trailing ", ".
+    [[player(7, 'Shell'), NOT_AVAILABLE], 'Shell, N/A'],
+    [[{ id: 7, resourceType: 'player', shortname: 'SHEL', name: 'Shell plc' }, { id: 8, resourceType: 'player', name: '' }], 'SHEL, N/A'],
   ])('%j reads %j', (parties, text) => {
     expect(partiesText(parties)).toBe(text);
   });

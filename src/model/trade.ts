@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import type { ItemId, ItemRef } from './item-ref';
+import { displayName, type ItemId, type ItemRef } from './item-ref';
 import type { QuantityValue } from './quantity';
 
 /** One commercial link of a trade: who sells to whom, on what terms. */
@@ -144,9 +144,9 @@ export function distinctParties(parties: readonly Party[]): Party[] {
   return [...numbered, ...others];
 }
 
-/** The list of potential parties as text: their names joined by ", " ("N/A" has none). */
+/** The list of potential parties as text: each by the name its link shows ("N/A" for an unknown one), joined by ", ". */
 export function partiesText(parties: readonly Party[]): string {
-  return parties.map((party) => (party === NOT_AVAILABLE ? '' : String(party.name ?? ''))).join(', ');
+  return parties.map((party) => (party === NOT_AVAILABLE ? NOT_AVAILABLE : displayName(party, NOT_AVAILABLE))).join(', ');
 }
 
 /** The vessel with the greatest `capacity`, the earlier one on a tie; none without vessels. */

@@ -39,7 +39,7 @@ describe('TradeLink', () => {
     const [sellers, buyers] = wrapper.findAll('.trade-link__potential');
     expect(sellers.text()).toBe('POTENTIAL_SELLERS');
     await sellers.trigger('click');
-    expect(wrapper.find('.trade-link__potentials--open').text()).toBe('Shell, BP,');
+    expect(wrapper.find('.trade-link__potentials--open').text()).toBe('Shell, BP, N/A');
     await buyers.trigger('click');
     expect(wrapper.find('.trade-link__potentials--open').text()).toBe('Shell, BP');
     await wrapper.find('.trade-link__potentials').trigger('click');

@@ -69,7 +69,7 @@ describe('tradeLinkView', () => {
   it('lists potential sellers by id, with the text of the list', () => {
     const view = tradeLinkView({ type: [], delivery: [], seller: [{ id: 12, name: 'BP' }, { id: 7, name: 'Shell' }, 'N/A'], buyer: ['N/A'] });
     expect(view.sellers.map((party) => (party === 'N/A' ? party : party.id))).toEqual([7, 12, 'N/A']);
-    expect(view.sellersText).toBe('Shell, BP, ');
+    expect(view.sellersText).toBe('Shell, BP, N/A');
     expect(view.buyers).toEqual(['N/A']);
   });
 });
