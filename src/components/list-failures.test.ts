@@ -24,7 +24,7 @@ function mountList(component: Component, props: Record<string, unknown>, fetch: 
     clock: { now: () => Date.parse('2026-06-01T00:00:00Z') },
     login: { getAuth: () => ({ token: 't', user: { id: 1, permissions: [] } }) },
     mapCache: { getMaxCapacity: () => 174000, getFleetMetrics: () => ({}) },
-    physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined) },
+    physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined), unitSymbol: () => 'm3' },
     trackedCargo: new TrackedCargoRule('lng'),
     multiCommodity: { getCurrentCommodity: () => ({ name: 'lng', id: 1 }) },
   };

@@ -13,7 +13,7 @@ const services = {
   log: aSilentLogger(),
   activity: { pageSize: () => 25, loadRange: vi.fn(async () => []) },
   mapCache: { getMaxCapacity: () => 174000, getFleetMetrics: () => ({}) },
-  physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined) },
+  physicalQuantity: { getValue: (quantity: unknown) => (typeof quantity === 'number' ? quantity : undefined), unitSymbol: () => 'm3' },
   trackedCargo: new TrackedCargoRule('lng'),
   multiCommodity: { getCurrentCommodity: () => ({ name: 'lng', id: 1 }) },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '@/common/dayjs';
 import type { PreparedPortCall } from '@/model/port-call';
-import { forecastBarMax, forecastRow, forecastViews, knownRow, visibleForecastRows, type PortCallRowContext } from './portcall-rows';
+import { forecastBarMax, forecastRow, forecastScale, forecastViews, knownRow, visibleForecastRows, type PortCallRowContext } from './portcall-rows';
 
 const TRACKED = [{ ancestors: [{ id: 1 }] }];
 const UNTRACKED = [{ ancestors: [] }];
@@ -27,6 +27,7 @@ const context: PortCallRowContext = {
   barMax: (vessel) => (vessel ? 174000 : undefined),
   cargoValue: (quantity) => (typeof quantity === 'object' ? (quantity.volume ?? undefined) : quantity),
   isTracked: (products) => (products ?? []).some((product) => (product.ancestors ?? []).length > 0),
+  unit: 'm3',
 };
 const row = (overrides: Partial<PreparedPortCall>, type: 'vessel' | 'installation' | 'zone' = 'vessel') => knownRow(aCall(overrides), type, context);
 
@@ -58,8 +59,8 @@ describe('knownRow states', () => {
 
 describe('knownRow cells', () => {
   it.each([
-    ['loaded', { volume: 140000 }, { value: 140000, max: 174000, color: 'loaded' }],
-    ['ballast', { volume: -2000, flowQuantity: { volume: 2000 } }, { value: 2000, max: 174000, color: 'ballast' }],
+    ['loaded', { volume: 140000 }, { value: 140000, max: 174000, color: 'loaded', unit: ' m3' }],
+    ['ballast', { volume: -2000, flowQuantity: { volume: 2000 } }, { value: 2000, max: 174000, color: 'ballast', unit: ' m3' }],
     ['no volume', { volume: 0 }, '-'],
     ['absent volume', { volume: undefined }, '-'],
     ['another commodity', { voyageProducts: UNTRACKED }, 'none'],
@@ -129,18 +130,24 @@ describe('forecast trees', () => {
     expect(forecastBarMax(metrics, commodity)).toBe(max);
   });
 
+  // A node's volume is in thousands of the trading figure; its bar is written in the unit of the
+  // rows (m3, kt, kb), as the known calls of the same list are, never "138k" beside "140,000".
   it.each([
-    [{ volume: 138 }, { value: 138, max: 174, color: 'loaded', unit: 'k' }],
-    [{ volume: -120 }, { value: -120, max: 174, color: 'ballast', unit: 'k' }],
-    [{ volume: 0 }, '-'],
-    [{}, '-'],
-  ])('a node %j draws %j', (node, cargo) => {
-    expect(forecastRow(node, 174).cargo).toEqual(cargo);
+    ['lng', 'm3', { volume: 138 }, { value: 138_000, max: 174_000, color: 'loaded', unit: ' m3' }],
+    ['lng', 'm3', { volume: -120 }, { value: -120_000, max: 174_000, color: 'ballast', unit: ' m3' }],
+    ['lpg', 'kt', { volume: 52 }, { value: 52, max: 80, color: 'loaded', unit: ' kt' }],
+    ['oil', 'kb', { volume: 1580 }, { value: 1580, max: 2000, color: 'loaded', unit: ' kb' }],
+    ['lng', 'm3', { volume: 0 }, '-'],
+    ['lng', undefined, {}, '-'],
+  ] as const)('on %s (%s) a node %j draws %j', (commodity, unit, node, cargo) => {
+    const metrics = { cargoQuantity: { max: { volume: 174000, mass: 80000, quantity: commodity === 'lng' ? 174000 : commodity === 'lpg' ? 80000 : 2_000_000 } } };
+    expect(forecastRow(node, forecastScale(metrics, commodity, unit)).cargo).toEqual(cargo);
   });
 
   it('names the installation, else the zone, with the confidence', () => {
+    const scale = { barMax: 1, factor: 1 };
     const node = { installation: { name: 'Sabine' }, zone: { name: 'Gulf' }, confidenceHuman: '46%' };
-    expect(forecastRow(node, 1)).toMatchObject({ place: { name: 'Sabine' }, confidence: '46%' });
-    expect(forecastRow({ zone: { name: 'Gulf' } }, 1).place).toEqual({ name: 'Gulf' });
+    expect(forecastRow(node, scale)).toMatchObject({ place: { name: 'Sabine' }, confidence: '46%' });
+    expect(forecastRow({ zone: { name: 'Gulf' } }, scale).place).toEqual({ name: 'Gulf' });
   });
 });

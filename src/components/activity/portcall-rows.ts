@@ -1,3 +1,4 @@
+import { FORECAST_VOLUME_TO_ROWS } from '@/common/units';
 import type { CommodityName } from '@/model/commodity';
 import type { ItemRef } from '@/model/item-ref';
 import type { PortCallProduct, PreparedPortCall } from '@/model/port-call';
@@ -5,12 +6,14 @@ import type { QuantityValue } from '@/model/quantity';
 
 export type ActivityListType = 'vessel' | 'installation' | 'zone';
 
-/** What a row reads besides its call: the user's cargo unit, the fleet, the tracked commodity. */
+/** What a row reads besides its call: the commodity's unit of the rows, the fleet, the tracked commodity. */
 export interface PortCallRowContext {
-  /** The vessel's capacity (the fleet's largest when it has none) in the user's cargo unit. */
+  /** The vessel's capacity (the fleet's largest when it has none) in the unit of the rows. */
   barMax(vessel: ItemRef | undefined): number | undefined;
-  /** A quantity in the user's cargo unit. */
+  /** A quantity in the unit of the rows. */
   cargoValue(quantity: QuantityValue | undefined): number | undefined;
+  /** The symbol of that unit ("m3", "kt", "kb"), written after every cargo figure of the list. */
+  unit?: string;
   /** Whether a cargo of these products is of the tracked commodity. */
   isTracked(products: PortCallProduct[] | undefined): boolean;
 }
@@ -19,6 +22,13 @@ export interface CargoBar {
   value: number | undefined;
   max: number | undefined;
   color: 'loaded' | 'ballast';
+  /** Written after the value, with its space (" m3"). */
+  unit?: string;
+}
+
+/** The text a bar writes after its value for a unit symbol. */
+function unitText(symbol: string | undefined): string | undefined {
+  return symbol ? ` ${symbol}` : undefined;
 }
 
 /** The one background of a row, by precedence: ghost, other commodity, at berth, future. */
@@ -67,7 +77,7 @@ export function knownRow(call: PreparedPortCall, type: ActivityListType, context
   let cargo: KnownRow['cargo'] = 'none';
   if (tracked) {
     const volume = call.volume;
-    cargo = !volume ? '-' : { value: context.cargoValue(call.flowQuantity), max: context.barMax(call.vessel), color: barColor(volume) };
+    cargo = !volume ? '-' : { value: context.cargoValue(call.flowQuantity), max: context.barMax(call.vessel), color: barColor(volume), unit: unitText(context.unit) };
   }
 
   const ghost = !!call.isGhost;
@@ -127,7 +137,7 @@ export interface ForecastRow {
   date: string;
   place: ItemRef | undefined;
   confidence?: string;
-  cargo: '-' | (CargoBar & { unit: 'k' });
+  cargo: '-' | CargoBar;
 }
 
 interface FleetMetricsLike {
@@ -135,9 +145,19 @@ interface FleetMetricsLike {
   [key: string]: unknown;
 }
 
+/** How a forecast tree's bars are drawn: in the unit of the rows, like the known calls around them. */
+export interface ForecastScale {
+  /** The fleet's largest cargo, in the unit of the rows. */
+  barMax: number | undefined;
+  /** What a node's `volume` is multiplied by to be in the unit of the rows. */
+  factor: number;
+  /** The symbol of the unit of the rows. */
+  unit?: string;
+}
+
 /**
- * The full scale of a forecast row's bar, in thousands: the fleet's largest cargo, by its
- * `volume` on LNG and by its `quantity` (the commodity's trading figure) on the others.
+ * The fleet's largest cargo in thousands of the commodity's trading figure (the scale of a node's
+ * `volume`): by its `volume` on LNG and by its `quantity` on the others.
  */
 export function forecastBarMax(metrics: FleetMetricsLike | undefined, commodity: CommodityName | undefined): number | undefined {
   const max = metrics?.cargoQuantity?.max;
@@ -146,17 +166,25 @@ export function forecastBarMax(metrics: FleetMetricsLike | undefined, commodity:
   return typeof figure === 'number' ? figure / 1000 : undefined;
 }
 
+/** The scale of a commodity's forecast bars; `unit` is the symbol of its unit of the rows. */
+export function forecastScale(metrics: FleetMetricsLike | undefined, commodity: CommodityName, unit: string | undefined): ForecastScale {
+  const factor = FORECAST_VOLUME_TO_ROWS[commodity];
+  const max = forecastBarMax(metrics, commodity);
+  return { barMax: max === undefined ? undefined : max * factor, factor, unit };
+}
+
 /**
- * What a forecast node's row shows. A node's `volume` is its cargo already in thousands of the
- * commodity's trading figure, the scale of `forecastBarMax`, so it is drawn as it comes.
+ * What a forecast node's row shows. A node's `volume` is its cargo in thousands of the commodity's
+ * trading figure; it is written in the unit of the rows, so that a forecast and a known call of
+ * the same list read alike ("115,000 m3" beside "121,600 m3", never "115k").
  */
-export function forecastRow(node: PreparedPortCall, barMax: number | undefined): ForecastRow {
+export function forecastRow(node: PreparedPortCall, scale: ForecastScale): ForecastRow {
   const volume = node.volume;
   return {
     icon: node.installationTypeIcon ?? 'fa-lng-defaulticon',
     date: dateText(node),
     place: place(node),
     confidence: node.confidenceHuman,
-    cargo: !volume ? '-' : { value: volume, max: barMax, color: barColor(volume), unit: 'k' },
+    cargo: !volume ? '-' : { value: volume * scale.factor, max: scale.barMax, color: barColor(volume), unit: unitText(scale.unit) },
   };
 }

@@ -7,6 +7,7 @@ const NOW = Date.parse('2026-06-01T00:00:00Z');
 const context: TradeContext = {
   value: (quantity) => (typeof quantity === 'number' ? quantity : (quantity?.volume ?? undefined)),
   capacity: (vessel) => (vessel.capacityMultiUnits as number | undefined) ?? 174000,
+  unit: 'm3',
   now: NOW,
 };
 /** A trade as the service loads it: its dates read as UTC. */
@@ -22,10 +23,11 @@ const aTrade = ({ start, end, ...overrides }: Partial<Trade> = {}): PreparedTrad
 });
 
 describe('tradeView', () => {
-  it('reads vessel, cargo, capacity and route', () => {
+  it('reads vessel, cargo in its unit, capacity and route', () => {
     expect(tradeView(aTrade(), context)).toMatchObject({
       vessel: { id: 1 },
       flowValue: 140000,
+      flowUnit: ' m3',
       capacity: 155000,
       origin: { name: 'Sabine' },
       destination: { name: 'Tokyo Bay' },

@@ -4,12 +4,14 @@ import type { ItemRef } from '@/model/item-ref';
 import type { QuantityValue } from '@/model/quantity';
 import { distinctParties, mainVessel, mergeTradeLinks, partiesText, type MergedTradeLink, type Party, type PreparedTrade } from '@/model/trade';
 
-/** What a trade's display reads besides the trade: the user's cargo unit and the fleet. */
+/** What a trade's display reads besides the trade: the commodity's unit of the rows and the fleet. */
 export interface TradeContext {
-  /** A quantity in the user's cargo unit. */
+  /** A quantity in the unit of the rows. */
   value(quantity: QuantityValue | null | undefined): number | undefined;
-  /** The vessel's capacity (the fleet's largest when it has none) in the user's cargo unit. */
+  /** The vessel's capacity (the fleet's largest when it has none) in the unit of the rows. */
   capacity(vessel: ItemRef): number | undefined;
+  /** The symbol of that unit ("m3", "kt", "kb"), written after the cargo. */
+  unit?: string;
   now?: number;
 }
 
@@ -17,6 +19,8 @@ export interface TradeView {
   vessel: ItemRef | undefined;
   flowValue: number | undefined;
   capacity: number | undefined;
+  /** Written after the cargo, with its space (" m3"). */
+  flowUnit: string | undefined;
   origin: ItemRef | undefined;
   destination: ItemRef | undefined;
   startText?: string;
@@ -41,6 +45,7 @@ export function tradeView(trade: PreparedTrade, context: TradeContext): TradeVie
     vessel,
     flowValue: context.value(trade.flowQuantityFromOrigin ?? trade.flowQuantityFromDestination),
     capacity: vessel ? context.capacity(vessel) : undefined,
+    flowUnit: context.unit ? ` ${context.unit}` : undefined,
     origin: trade.portCallOrigin?.installation ?? trade.portCallOrigin?.zone ?? undefined,
     destination: trade.portCallDestination?.installation ?? trade.portCallDestination?.zone ?? undefined,
     startText: dateText(trade.start, trade.estimatedStart),
