@@ -412,3 +412,138 @@ describe('entity pages in Chinese', () => {
     expect(q.pageErrors).toEqual([]);
   });
 });
+
+/** The labels of the figures read below, in each language of the app. */
+const FIGURE_LABELS = {
+  en: { unloaded: 'unloaded', horsePower: 'Horse Power', maxSpeed: 'Max Speed', capacity: 'Capacity', storage: 'Storage', imported: 'imported', year: (y: number) => `Year ${y}` },
+  zh: { unloaded: '卸货量', horsePower: '马力', maxSpeed: '最高航速', capacity: '产能', storage: '储存能力', imported: '进口量', year: (y: number) => `${y} 年` },
+} as const;
+const VESSEL_CAPACITY = { en: 'Capacity', zh: '舱容' } as const;
+
+/** The texts of the cargo bars and dates of the current slide's port-call rows. */
+function rowFigures(page: Page): Promise<{ bars: string[]; dates: string[] }> {
+  return page.evaluate(() => {
+    const slide = document.querySelector('.entity-page .swiper-slide-active')!;
+    const texts = (selector: string) => Array.from(slide.querySelectorAll(selector), (el) => el.textContent!.trim());
+    return { bars: texts('.portcall__cargo > .directional-bar > .directional-bar__text'), dates: texts('.portcall__date') };
+  });
+}
+
+/** Scrolls the list down, page after page, until `selector` is on the page (at most `pages` times). */
+async function scrollUntil(q: QuarnFixture, selector: string, pages = 6): Promise<void> {
+  for (let k = 0; k < pages && !(await q.page.locator(selector).count()); k++) {
+    const shown = await q.page.locator('.entity-page .swiper-slide-active .portcall').count();
+    await scrollTo(q.page, 'bottom');
+    await expect.poll(() => q.page.locator('.entity-page .swiper-slide-active .portcall').count()).toBeGreaterThan(shown);
+  }
+  await q.page.locator(selector).first().waitFor();
+}
+
+describe.each([
+  ['en', undefined],
+  ['zh', 'zh-CN'],
+] as const)('figures an analyst can quote, in %s', (language, locale) => {
+  const labels = FIGURE_LABELS[language];
+
+  describe('on LNG', () => {
+    const q = useQuarn({ locale, session: {} });
+
+    it('writes an installation\'s figures in their units, and its port calls with their unit and one day format', async () => {
+      await openPage(q, '/home/installation/1011', 'installation');
+      await q.page.locator('.entity-page .swiper-slide-active .portcall').first().waitFor();
+      const { bars, dates } = await rowFigures(q.page);
+      expect(bars.length).toBeGreaterThan(0);
+      for (const bar of bars) expect(bar).toMatch(/^-?[\d,]+ m3$/);
+      for (const date of dates) expect(date).toMatch(/^\d{4}-\d{2}-\d{2}( \*)?$/);
+      await q.shot(`${language}-figures-installation-portcalls`);
+      await tabs(q.page).nth(3).click();
+      await q.page.locator('[data-info=installation]').waitFor();
+      // A storage is a stock in Mt, a capacity a yearly rate in Mtpa.
+      expect(await infoValue(q.page, labels.storage).textContent()).toBe('0.58 Mt');
+      expect(await infoValue(q.page, labels.capacity).textContent()).toBe('7.78 Mtpa');
+      expect(await infoValue(q.page, labels.imported).textContent()).toBe('0.609 Mt');
+      await shootSlide(q, `${language}-figures-installation-infos`);
+    });
+
+    it('files a call that arrived on New Year\'s Day under its year, though its ETA was the year before', async () => {
+      await openPage(q, '/home/vessel/10051', 'vessel');
+      const call = '.entity-page .swiper-slide-active [data-id="1050047"]';
+      await scrollUntil(q, call);
+      const year = await q.page.locator(call).evaluate((row) => row.closest('.activity__year')!.querySelector('.activity__separator')!.textContent!.trim());
+      expect(year).toBe(labels.year(2025));
+      expect(await q.page.locator(call).locator('.portcall__date').textContent()).toMatch(/^2025-01-01( \*)?$/);
+      await q.page.locator(call).scrollIntoViewIfNeeded();
+      await q.shot(`${language}-figures-year-group`);
+    });
+
+    it('names an unnamed vessel of a port-call row as the map does, and opens it from there', async () => {
+      await openPage(q, '/home/installation/1031', 'installation');
+      const call = '.entity-page .swiper-slide-active [data-id="502031049"]';
+      await scrollUntil(q, call);
+      const link = q.page.locator(call).locator('.item-link');
+      expect(await link.textContent()).toBe('Unnamed');
+      expect((await link.boundingBox())!.width).toBeGreaterThan(30);
+      await link.scrollIntoViewIfNeeded();
+      await q.shot(`${language}-figures-unnamed-row`);
+      await link.click();
+      await waitForPage(q.page, 'vessel');
+      expect(q.page.url()).toContain('/vessel/10045');
+      expect(await q.page.locator('[data-page=vessel] .quarn-toolbar__name').textContent()).toBe('Unnamed');
+    });
+
+    it('names the unnamed vessels of a player\'s fleet tables, and writes every volume and capacity in its unit', async () => {
+      await openPage(q, '/home/player/50003', 'player');
+      const fleets = q.page.locator('[data-player-activity=fleet]');
+      await fleets.waitFor();
+      const unnamed = fleets.locator('td .item-link', { hasText: 'Vessel under construction' });
+      expect(await unnamed.count()).toBe(2);
+      for (const box of await unnamed.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().width))) expect(box).toBeGreaterThan(30);
+      const volumes = await fleets.locator('td:nth-child(2)').allTextContents();
+      expect(volumes).toContain('245,000 m3');
+      for (const volume of volumes) expect(volume).toMatch(/^([\d,]+ m3|-)$/);
+      expect(await fleets.locator('.info__value').first().textContent()).toBe('656,000 m3');
+      await q.shot(`${language}-figures-player-fleets`);
+      await tabs(q.page).nth(1).click();
+      const held = q.page.locator('[data-player-activity=installation] td:not(:first-child)');
+      await held.first().waitFor();
+      for (const cell of await held.allTextContents()) expect(cell).toMatch(/^([\d,.]+ Mtpa|-)$/);
+      await q.shot(`${language}-figures-player-installations`);
+    });
+
+    it("reads a zone's Activity names at 375 px", async () => {
+      await openPage(q, '/home/zone/1', 'zone');
+      await q.page.locator('.entity-page .swiper-slide-active .portcall').first().waitFor();
+      const names = await q.page.locator('.entity-page .swiper-slide-active .portcall .item-link').evaluateAll((all) =>
+        all.map((el) => ({ text: el.textContent!.trim(), width: el.getBoundingClientRect().width, cut: el.scrollWidth > el.clientWidth })),
+      );
+      expect(names.length).toBeGreaterThan(10);
+      // A name of normal length is read whole, never cut to a few characters.
+      const normal = names.filter((name) => name.text.length <= 18);
+      expect(normal.length).toBeGreaterThan(names.length / 2);
+      expect(normal.filter((name) => name.cut || name.width < 20)).toEqual([]);
+      expect(await overflowing(q.page)).toEqual([]);
+      await q.shot(`${language}-figures-zone-activity`);
+    });
+  });
+
+  describe('on OIL', () => {
+    const q = useQuarn({ locale, session: { commodity: 'oil' } });
+
+    it("writes a vessel's figures in the units of their fields, and its cargoes in the commodity's unit", async () => {
+      await openPage(q, '/home/vessel/80003', 'vessel');
+      await q.page.locator('.entity-page .swiper-slide-active .portcall').first().waitFor();
+      const { bars } = await rowFigures(q.page);
+      expect(bars.length).toBeGreaterThan(0);
+      for (const bar of bars) expect(bar).toMatch(/^-?[\d,]+ kb$/);
+      await q.shot(`${language}-figures-oil-vessel-portcalls`);
+      await tabs(q.page).nth(2).click();
+      await q.page.locator('[data-info=vessel]').waitFor();
+      // The field is in million tonnes: "Mt", never "mt".
+      expect(await infoValue(q.page, labels.unloaded).textContent()).toBe('0.109 Mt');
+      expect(await infoValue(q.page, labels.horsePower).textContent()).toBe('42,000 hp');
+      expect(await infoValue(q.page, labels.maxSpeed).textContent()).toBe('20 kn');
+      expect(await infoValue(q.page, VESSEL_CAPACITY[language]).textContent()).toBe('256,977 m3');
+      await shootSlide(q, `${language}-figures-oil-vessel-infos`);
+    });
+  });
+});
