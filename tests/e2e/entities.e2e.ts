@@ -456,8 +456,21 @@ describe.each([
       for (const bar of bars) expect(bar).toMatch(/^-?[\d,]+ m3$/);
       for (const date of dates) expect(date).toMatch(/^\d{4}-\d{2}-\d{2}( \*)?$/);
       await q.shot(`${language}-figures-installation-portcalls`);
+      // Trades: the same unit on the cargo, the same day format on the route.
+      await tabs(q.page).nth(1).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(1);
+      const trades = q.page.locator('.entity-page .swiper-slide-active .trade');
+      await trades.first().waitFor();
+      await q.settled();
+      for (const bar of await trades.locator('.trade__bar > .directional-bar > .directional-bar__text').allTextContents()) expect(bar.trim()).toMatch(/^[\d,]+ m3$/);
+      const days = await trades.locator('.trade__date').allTextContents();
+      expect(days.length).toBeGreaterThan(0);
+      for (const day of days) expect(day.replace(/^[,\s]+/, '').trim()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      await q.shot(`${language}-figures-installation-trades`);
       await tabs(q.page).nth(3).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(3);
       await q.page.locator('[data-info=installation]').waitFor();
+      await q.settled();
       // A storage is a stock in Mt, a capacity a yearly rate in Mtpa.
       expect(await infoValue(q.page, labels.storage).textContent()).toBe('0.58 Mt');
       expect(await infoValue(q.page, labels.capacity).textContent()).toBe('7.78 Mtpa');
@@ -504,8 +517,10 @@ describe.each([
       expect(await fleets.locator('.info__value').first().textContent()).toBe('656,000 m3');
       await q.shot(`${language}-figures-player-fleets`);
       await tabs(q.page).nth(1).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(1);
       const held = q.page.locator('[data-player-activity=installation] td:not(:first-child)');
       await held.first().waitFor();
+      await q.settled();
       for (const cell of await held.allTextContents()) expect(cell).toMatch(/^([\d,.]+ Mtpa|-)$/);
       await q.shot(`${language}-figures-player-installations`);
     });
@@ -537,7 +552,9 @@ describe.each([
       for (const bar of bars) expect(bar).toMatch(/^-?[\d,]+ kb$/);
       await q.shot(`${language}-figures-oil-vessel-portcalls`);
       await tabs(q.page).nth(2).click();
+      await expect.poll(() => currentSlide(q.page)).toBe(2);
       await q.page.locator('[data-info=vessel]').waitFor();
+      await q.settled();
       // The field is in million tonnes: "Mt", never "mt".
       expect(await infoValue(q.page, labels.unloaded).textContent()).toBe('0.109 Mt');
       expect(await infoValue(q.page, labels.horsePower).textContent()).toBe('42,000 hp');
