@@ -1,9 +1,8 @@
-import { formatGrouped, formatGroupedUpTo, formatShortest, roundHalfUp } from './number-format';
-import type { FigureRule } from './units';
+import { formatShortest, roundHalfUp } from './number-format';
 
 type Numeric = number | string | null | undefined;
 
-function toNumber(value: unknown): number | undefined {
+export function toNumber(value: unknown): number | undefined {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return undefined;
   const number = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(number) ? number : undefined;
@@ -37,24 +36,4 @@ export function empty<T>(value: T, fallback?: string, suffix?: string, prefix?: 
   if (isEmpty(value)) return fallback ?? '-';
   if (suffix !== undefined) return `${prefix ?? ''}${String(value)}${suffix}`;
   return value;
-}
-
-/**
- * A figure in its unit by its rule (see `FIGURES`): "0.109 Mt", "42,000 hp", "0.5 Mtpa".
- * "-" when the value is absent, not a number, or a zero that the rule takes as missing.
- */
-export function figure(rule: FigureRule, value: unknown): string {
-  const number = toNumber(value);
-  if (number === undefined || (number === 0 && rule.zeroIsMissing)) return '-';
-  const inUnit = number / (rule.per ?? 1);
-  let text: string;
-  if (rule.write === 'fixed') text = formatGrouped(inUnit, rule.decimals);
-  else if (rule.write === 'upTo') text = formatGroupedUpTo(inUnit, rule.decimals);
-  else {
-    const rate = Math.abs(inUnit) < 1 ? roundHalfUp(inUnit, 1) : roundHalfUp(inUnit, 0);
-    // A rate that rounds to nothing reads as no figure, as `toMtpa` followed by `empty` does.
-    if (rate === 0) return '-';
-    text = formatGroupedUpTo(rate, 1);
-  }
-  return `${text} ${rule.unit}`;
 }

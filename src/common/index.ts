@@ -8,10 +8,12 @@ export { itemIconHelper, type IconItem } from './item-icon-helper';
 export { TrackedCargoRule, type AncestorRef, type VoyageProduct, type TrackedCargo } from './tracked-cargo';
 export { textTranslateHelper } from './text-translate-helper';
 export { datesUtils, parseUtc, NO_DATE, type DateInput } from './dates-utils';
-export { percentage, toMtpa, empty, figure } from './formatters';
+export { percentage, toMtpa, empty } from './formatters';
 export { formatGrouped, formatGroupedUpTo, setNumberLanguage, NUMBER_MARKS, roundHalfUp, roundHalfTowardPositive, roundToOneSignificant, formatShortest } from './number-format';
 export { compileFormula, evaluateFormula } from './formula';
-export { UnitsConfig, FIGURES, FORECAST_VOLUME_TO_ROWS, convertPrefix, type FigureRule, type UnitRole } from './units';
+// The figures' units (`./figures`) are imported from their module by the pages that print them,
+// so that they stay out of the first screen's code.
+export { UnitsConfig, convertPrefix, type UnitRole } from './units';
 export { PhysicalQuantityService, type FormatOptions, type ValueOptions, type QuantityInput } from './physical-quantity-service';
 export { prepareUnitCatalogue, UnitCataloguePreparation, fetchAvailableUnits, type UnitCatalogueDeps, type UnitCatalogueSource } from './units-service';
 export { splitLines } from './multiline-text';

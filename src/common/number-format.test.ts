@@ -33,8 +33,10 @@ describe('formatGroupedUpTo', () => {
 describe('number marks by language', () => {
   afterEach(() => setNumberLanguage('en'));
 
-  it.each(Object.entries(NUMBER_MARKS))('%s writes numbers as Intl does for its locale', (_language, { locale, group, decimal }) => {
-    const parts = new Intl.NumberFormat(locale, { minimumFractionDigits: 1 }).formatToParts(2456000.5);
+  const LOCALES = { en: 'en-US', zh: 'zh-CN' } as const;
+
+  it.each(Object.entries(NUMBER_MARKS))('%s writes numbers as Intl does for its locale', (language, { group, decimal }) => {
+    const parts = new Intl.NumberFormat(LOCALES[language as keyof typeof LOCALES], { minimumFractionDigits: 1 }).formatToParts(2456000.5);
     expect({ group, decimal }).toEqual({
       group: parts.find((part) => part.type === 'group')?.value,
       decimal: parts.find((part) => part.type === 'decimal')?.value,

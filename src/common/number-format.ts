@@ -11,13 +11,13 @@ export interface NumberMarks {
 }
 
 /**
- * The marks of each app language, as `Intl.NumberFormat` writes them for its locale (the tests
- * hold the table to Intl). A table rather than Intl at run time: the first Intl format of a run
- * costs a phone over 100 ms, in the task that shows the first figure.
+ * The marks of each app language, as `Intl.NumberFormat` writes them for its locale, en-US and
+ * zh-CN (the tests hold the table to Intl). A table rather than Intl at run time: the first Intl
+ * format of a run costs a phone over 100 ms, in the task that shows the first figure.
  */
-export const NUMBER_MARKS: Readonly<Record<'en' | 'zh', NumberMarks & { locale: string }>> = {
-  en: { locale: 'en-US', group: ',', decimal: '.' },
-  zh: { locale: 'zh-CN', group: ',', decimal: '.' },
+export const NUMBER_MARKS: Readonly<Record<'en' | 'zh', NumberMarks>> = {
+  en: { group: ',', decimal: '.' },
+  zh: { group: ',', decimal: '.' },
 };
 
 let marks: NumberMarks = NUMBER_MARKS.en;

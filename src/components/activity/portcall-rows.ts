@@ -1,4 +1,4 @@
-import { FORECAST_VOLUME_TO_ROWS } from '@/common/units';
+import { FORECAST_VOLUME_TO_ROWS } from '@/common/figures';
 import type { CommodityName } from '@/model/commodity';
 import type { ItemRef } from '@/model/item-ref';
 import type { PortCallProduct, PreparedPortCall } from '@/model/port-call';

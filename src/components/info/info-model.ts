@@ -1,6 +1,7 @@
 import type { ItemRef } from '@/model/item-ref';
 import type { RowTone } from '@/model/zone';
-import { empty, figure, FIGURES, percentage } from '@/common';
+import { empty, percentage } from '@/common';
+import { figure, FIGURES } from '@/common/figures';
 
 /**
  * The shapes the info panels are drawn from, and the value rules their rows use. Panels are built
