@@ -150,7 +150,7 @@ const HARBOUR_KM = 25;
 /** Whether the straight way from a port to a point keeps to the water once out of the harbour. */
 function overWater(port: LatLng, to: LatLng): boolean {
   const km = haversineKm(port, to);
-  const steps = Math.ceil(km / 4);
+  const steps = Math.ceil(km);
   for (let step = 1; step <= steps; step++) {
     const fraction = step / steps;
     if (km * fraction < HARBOUR_KM) continue;
