@@ -5,7 +5,7 @@ import { idSegment } from '@/core/api-path';
 import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall, PreparedPortCall } from '@/model/port-call';
-import { fetchRange, pageSizeFor, rowsToFill } from '../paging';
+import { fetchRange, pageSizeFor, rowsToFill } from '../page-size';
 
 export type { PortCall, PreparedPortCall };
 

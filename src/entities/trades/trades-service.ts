@@ -4,7 +4,7 @@ import { parseUtc } from '@/common';
 import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PreparedTrade, Trade } from '@/model/trade';
-import { fetchRange, pageSizeFor, rowsToFill } from '../paging';
+import { fetchRange, pageSizeFor, rowsToFill } from '../page-size';
 
 export type TradesType = 'vessels' | 'installations' | 'zones' | 'players';
 

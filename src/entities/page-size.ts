@@ -2,14 +2,10 @@
 export const MAX_PAGE_SIZE = 500;
 
 /** Rows of `rowPx` that fill a window `windowHeight` px high, at least 25. */
-export function rowsToFill(windowHeight: number, rowPx: number): number {
-  return Math.max(25, Math.round(windowHeight / rowPx));
-}
+export const rowsToFill = (windowHeight: number, rowPx: number): number => Math.max(25, Math.round(windowHeight / rowPx));
 
 /** The page size of a list: the rows that fill the window, at most what one request may ask. */
-export function pageSizeFor(windowHeight: number, rowPx: number): number {
-  return Math.min(MAX_PAGE_SIZE, rowsToFill(windowHeight, rowPx));
-}
+export const pageSizeFor = (windowHeight: number, rowPx: number): number => Math.min(MAX_PAGE_SIZE, rowsToFill(windowHeight, rowPx));
 
 /**
  * `size` rows (at most one request's worth) from the `from`-th one. The list's first range goes on
@@ -18,12 +14,10 @@ export function pageSizeFor(windowHeight: number, rowPx: number): number {
  * to scroll.
  */
 export async function fetchRange<T>(fetch: (from: number, size: number) => Promise<T[]>, from: number, size: number, fill: number): Promise<T[]> {
-  const chunk = Math.max(1, Math.min(MAX_PAGE_SIZE, Math.floor(size)));
+  const chunk = Math.min(MAX_PAGE_SIZE, size);
   const out: T[] = [];
-  for (;;) {
-    const rows = await fetch(from + out.length, chunk);
-    if (from !== 0) return rows;
-    out.push(...rows);
-    if (rows.length < chunk || out.length >= fill) return out;
-  }
+  let rows: T[];
+  do out.push(...(rows = await fetch(from + out.length, chunk)));
+  while (from === 0 && rows.length >= chunk && out.length < fill);
+  return out;
 }
