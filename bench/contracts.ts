@@ -9,10 +9,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
-import { startDevService } from '../server/index';
-import { freePorts } from '../scripts/free-ports';
+import { median, origin, servedBuild } from './served-build';
 
 const RUNS = Number(process.env.QUARN_CONTRACTS_RUNS ?? 5);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -25,7 +23,6 @@ const SHOWN = new Set(['SPA', 'TUA', 'LTA', 'Tender', 'Contract']);
 const SETTLE_MS = 1000;
 const outDir = fileURLToPath(new URL('../dist-bench-contracts', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results/contracts.json', import.meta.url));
-const origin = (port: number) => `http://127.0.0.1:${port}`;
 
 /** Runs in every document: records long tasks, the tab's tap, and the frame that paints `rows` contract rows. */
 function instrument(): void {
@@ -113,22 +110,8 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main(): Promise<void> {
-  // The build names the service's ports: they are chosen first.
-  const ports = await freePorts();
-  console.log('Building the client…');
-  process.env.VITE_LNG_HOST = origin(ports.lng);
-  process.env.VITE_LPG_HOST = origin(ports.lpg);
-  process.env.VITE_OIL_HOST = origin(ports.oil);
-  process.env.NODE_ENV = 'production';
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const service = await startDevService({ host: '127.0.0.1', ports, clientDir: outDir, quiet: true, corsOrigins: [origin(ports.client)] });
+  const { ports, service } = await servedBuild(outDir);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const loadAtStart = loadavg()[0];
   const samples: Sample[] = [];
