@@ -9,12 +9,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import { launch as launchChrome } from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startDevService } from '../server/index';
-import { freePorts } from '../scripts/free-ports';
+import { median, origin, servedBuild } from './served-build';
 
 /** The login waits on this machine spread by ±20 % from run to run: five runs make their median. */
 const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 5);
@@ -32,7 +30,6 @@ let PORTS = { client: 0, lng: 0, lpg: 0, oil: 0 };
 const SETTLE_MS = 3000;
 const outDir = fileURLToPath(new URL('../dist-bench-load', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results/load.json', import.meta.url));
-const origin = (port: number) => `http://127.0.0.1:${port}`;
 
 /**
  * Runs in every document of the page: records long tasks, the Login tap, when the login screen can
@@ -204,11 +201,6 @@ async function alsoLogIn(page: Page): Promise<void> {
   await waitFor(page, 'markersAt');
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const round = (value: number) => Math.round(value);
 const medianPhase = (phases: Phase[]) => ({
   ms: round(median(phases.map((p) => p.ms))),
@@ -282,15 +274,9 @@ async function lighthouseFigures(url: string): Promise<(LighthouseFigures & { ru
 }
 
 async function main(): Promise<void> {
-  // The build names the service's ports: they are chosen first.
-  PORTS = await freePorts();
-  console.log('Building the client…');
-  process.env.VITE_LNG_HOST = origin(PORTS.lng);
-  process.env.VITE_LPG_HOST = origin(PORTS.lpg);
-  process.env.VITE_OIL_HOST = origin(PORTS.oil);
-  process.env.NODE_ENV = 'production';
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const service = await startDevService({ host: '127.0.0.1', ports: PORTS, clientDir: outDir, quiet: true, corsOrigins: [origin(PORTS.client)] });
+  const served = await servedBuild(outDir);
+  PORTS = served.ports;
+  const service = served.service;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', ...EXTRA_ARGS] });
   const loadAtStart = loadavg()[0];
   const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };

@@ -55,8 +55,16 @@ export function contract(dataset: Dataset, rng: Rng, id: number, type: string, i
     }
     result.fulfillment = { perYear };
   }
+  // Now and then the service knows no yearly quantity of an SPA or no slot count of a tender.
+  // Drawn from a stream of their own, and once the fulfilment is drawn, so the rest stays.
+  const unknown = seedOf(dataset, `contract-figures:${id}`).chance(0.06);
+  if (unknown && type === 'SPA') delete result.capacity;
+  if (unknown && type === 'Tender') delete result.slot;
   return result;
 }
+
+/** Contracts of the showcase item with many. */
+export const MANY_CONTRACTS = 320;
 
 const CONTRACT_TYPES: (readonly [string, number])[] = [['SPA', 30], ['TUA', 10], ['LTA', 10], ['Tender', 15], ['Contract', 10], ['Spot', 10], ['Stripe', 5], ['Heads of Agreement', 3]];
 
@@ -67,6 +75,8 @@ export function contracts(dataset: Dataset, kind: 'installation' | 'zone' | 'pla
   const casesShowcase = shows(dataset, 'contracts', kind, item);
   let count = rng.weighted([[0, 2], [rng.int(1, 4), 4], [rng.int(5, 18), 4]] as const);
   if (spotShowcase || casesShowcase) count = Math.max(count, 3);
+  // A large region holds a few hundred: the list must stay smooth at that length.
+  if (shows(dataset, 'manyContracts', kind, item)) count = MANY_CONTRACTS;
   const onlySpot = rng.chance(0.05) || spotShowcase;
   const out: JsonObject[] = [];
   for (let k = 0; k < count; k++) out.push(contract(dataset, rng, id++, onlySpot ? 'Spot' : rng.weighted(CONTRACT_TYPES), { kind, record: item }));
@@ -77,6 +87,12 @@ export function contracts(dataset: Dataset, kind: 'installation' | 'zone' | 'pla
     const lastYearOnly = contract(dataset, rng, id++, 'SPA', { kind, record: item });
     lastYearOnly.fulfillment = { perYear: [{ date: yearStart(year - 1), confirmed: { ton: Math.round(Number(lastYearOnly.capacity ?? 1) * 6e5) } }] };
     out.push(tender, lastYearOnly);
+    // An SPA whose yearly quantity is unknown, and a tender without a slot count.
+    const noCapacity = contract(dataset, rng, id++, 'SPA', { kind, record: item });
+    delete noCapacity.capacity;
+    const noSlots = contract(dataset, rng, id++, 'Tender', { kind, record: item });
+    delete noSlots.slot;
+    out.push(noCapacity, noSlots);
   }
   return out;
 }

@@ -3,10 +3,12 @@ import { useCommodity } from '../testing';
 import { readPoint } from './shared';
 import { generateDataset, isExportType, isImportType } from './generate';
 import { vesselTrack } from './positions';
+import { vesselPortCalls } from './portcalls';
+import { kmBetween, kmToPlace, laneNodeOf, portJoins, routeFromPort } from './lanes';
 import { loadSeaGraph, seaRoute } from '../geo/sea-graph';
-import { haversineKm } from '../geo/geo';
+import { haversineKm, type LatLng } from '../geo/geo';
 import { isOnLand } from '../geo/land';
-import type { JsonObject } from './types';
+import type { Json, JsonObject } from './types';
 
 /** The generated datasets of the three commodities, read only. */
 const commodities = { lng: useCommodity('lng', { reset: false }), lpg: useCommodity('lpg', { reset: false }), oil: useCommodity('oil', { reset: false }) };
@@ -101,6 +103,100 @@ describe('demo data an analyst would believe', () => {
     });
     expect(misplaced.map((installation) => [installation.name, installation.type])).toEqual([]);
   });
+
+  /** Knots to cover `km` between two times (ms); Infinity when no time passes over a distance. */
+  const knots = (km: number, from: number, to: number) => (to > from ? km / 1.852 / ((to - from) / 3_600_000) : km > 0.01 ? Infinity : 0);
+  const placeOf = (name: Name, ref: Json | undefined) => {
+    const id = ref && typeof ref === 'object' && !Array.isArray(ref) ? ref.id : undefined;
+    return id === undefined ? undefined : commodities[name].state.dataset.index.installationPlace.get(String(id));
+  };
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: no vessel moves faster than 21 kn from one position to the next: calls, track, next call', (name) => {
+    const dataset = commodities[name].state.dataset;
+    const graph = loadSeaGraph();
+    const fast: string[] = [];
+    for (const vessel of dataset.vessels) {
+      const meta = dataset.vesselMeta.get(String(vessel.id))!;
+      const calls = dataset.portcalls.get(`vessels/${vessel.id}`) ?? vesselPortCalls(dataset, vessel);
+      // Past calls, oldest first: from leaving one to arriving at the next, along the lanes.
+      const past = calls.filter((call) => call.start && !call.future && !call.forecasted).reverse();
+      for (let i = 1; i < past.length; i++) {
+        const [from, to] = [placeOf(name, past[i - 1].installation), placeOf(name, past[i].installation)];
+        const km = from && to ? kmBetween(graph, from, to) : NaN;
+        if (!past[i - 1].end || !Number.isFinite(km)) continue;
+        const speed = knots(km, Date.parse(String(past[i - 1].end)), Date.parse(String(past[i].start)));
+        if (speed > 21) fast.push(`${vessel.id} call ${past[i].id}: ${speed.toFixed(1)} kn`);
+      }
+      // The track, report to report (a repeated report is one report).
+      const track = vesselTrack(dataset, vessel, undefined, dataset.anchor + 1).reverse();
+      for (let i = 1; i < track.length; i++) {
+        if (track[i].id === track[i - 1].id) continue;
+        const [a, b] = [readPoint({ geo: track[i - 1].geo }), readPoint({ geo: track[i].geo })];
+        const speed = knots(haversineKm(a!, b!), Date.parse(String(track[i - 1].receivedTime)), Date.parse(String(track[i].receivedTime)));
+        if (speed > 21) fast.push(`${vessel.id} report ${track[i].id}: ${speed.toFixed(1)} kn`);
+      }
+      // From the last report to the first call ahead.
+      const here = readPoint(vessel.lastPosition);
+      const next = calls.filter((call) => !call.start && call.eta && call.installation).pop();
+      const place = next && placeOf(name, next.installation);
+      if (here && place) {
+        // Along the lane it sails on, to the node ahead.
+        const km = kmToPlace(graph, here, place, laneNodeOf(graph, meta, here));
+        const speed = knots(km, meta.receivedAt, Date.parse(String(next.eta)));
+        if (speed > 21 && Number.isFinite(km)) fast.push(`${vessel.id} next call ${next.id}: ${speed.toFixed(1)} kn`);
+      }
+    }
+    expect(fast).toEqual([]);
+  }, 120_000);
+
+  /** Distance in km from a point to a straight piece a-b (in the longitude/latitude plane the lanes are drawn in). */
+  const offPiece = (point: LatLng, a: LatLng, b: LatLng) => {
+    const cos = Math.cos((point.lat * Math.PI) / 180);
+    const [ax, ay, bx, by] = [(a.lng - point.lng) * cos, a.lat - point.lat, (b.lng - point.lng) * cos, b.lat - point.lat];
+    const [dx, dy] = [bx - ax, by - ay];
+    const t = dx || dy ? Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy))) : 0;
+    return Math.hypot(ax + t * dx, ay + t * dy) * 111.2;
+  };
+
+  it.each(['lng', 'lpg', 'oil'] as const)('%s: a track keeps to its sea route: leaves port over water where it can, and cuts across no land between reports', (name) => {
+    const dataset = commodities[name].state.dataset;
+    const graph = loadSeaGraph();
+    const across: string[] = [];
+    let checked = 0;
+    for (const vessel of dataset.vessels.slice(0, 400)) {
+      const calls = dataset.portcalls.get(`vessels/${vessel.id}`) ?? vesselPortCalls(dataset, vessel);
+      const left = calls.find((call) => call.start && call.end && !call.future && !call.forecasted && !call.cancelled);
+      const installation = left?.installation && dataset.byId.installation.get(String((left.installation as JsonObject).id));
+      const port = installation && readPoint(installation.position);
+      const here = readPoint(vessel.lastPosition);
+      const route = port && here && routeFromPort(graph, dataset.vesselMeta.get(String(vessel.id)), port, here);
+      if (!route) continue;
+      checked++;
+      const pieces = route.waypoints.map((point) => ({ lat: point.lat, lng: ((((point.lng + 180) % 360) + 360) % 360) - 180 }));
+      // Out of the harbour (its first 25 km, where the land polygons are too coarse) the way to the
+      // lanes is over water, unless every way out crosses the land polygons.
+      const outOfPort = Array.from({ length: 20 }, (_, k) => ({ lat: port.lat + ((pieces[1].lat - port.lat) * (k + 1)) / 20, lng: port.lng + ((pieces[1].lng - port.lng) * (k + 1)) / 20 }));
+      if (outOfPort.some((point) => haversineKm(point, port) > 27 && isOnLand(point)) && portJoins(graph, port)) across.push(`${vessel.id} leaves port over land`);
+      // Between two reports the line drawn is a piece of the route wherever it crosses land.
+      const track = vesselTrack(dataset, vessel, undefined, dataset.anchor + 1).reverse().map((report) => readPoint({ geo: report.geo })!);
+      for (let i = 1; i < track.length; i++) {
+        const [a, b] = [track[i - 1], track[i]];
+        if (Math.abs(a.lng - b.lng) > 180) continue;
+        for (let k = 1; k < 10; k++) {
+          const point = { lat: a.lat + ((b.lat - a.lat) * k) / 10, lng: a.lng + ((b.lng - a.lng) * k) / 10 };
+          if (haversineKm(point, port) < 27 || !isOnLand(point)) continue;
+          let off = Infinity;
+          for (let j = 1; j < pieces.length; j++) if (Math.abs(pieces[j].lng - pieces[j - 1].lng) < 180) off = Math.min(off, offPiece(point, pieces[j - 1], pieces[j]));
+          if (off > 2) {
+            across.push(`${vessel.id} report ${i}: ${off.toFixed(0)} km off its route, over land`);
+            break;
+          }
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(200);
+    expect(across).toEqual([]);
+  }, 120_000);
 
   it('builds the same records from the same seed and start', () => {
     const anchor = Date.UTC(2026, 11, 23, 12);

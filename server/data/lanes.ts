@@ -1,5 +1,6 @@
 import { bearing, haversineKm, KM_PER_NM, type LatLng } from '../geo/geo';
-import { distancesFrom, nearestNode, seaRoute, type SeaGraph, type SeaRoute } from '../geo/sea-graph';
+import { distancesFrom, nearestNode, nodesWithin, seaRoute, type SeaGraph, type SeaRoute } from '../geo/sea-graph';
+import { isOnLand } from '../geo/land';
 import { PLACES, type Place } from './places';
 import type { VesselMeta } from './types';
 
@@ -143,7 +144,41 @@ export function laneNodeOf(graph: SeaGraph, meta: VesselMeta, here: LatLng): num
   return nearestNode(graph, here);
 }
 
-/** The sea route a vessel took from a port to where it is now, arriving along the lane it sails on. */
+/** Near a port the land polygons are too coarse to tell a harbour from the shore: its first km are not checked. */
+const HARBOUR_KM = 25;
+
+/** Whether the straight way from a port to a point keeps to the water once out of the harbour. */
+function overWater(port: LatLng, to: LatLng): boolean {
+  const km = haversineKm(port, to);
+  const steps = Math.ceil(km);
+  for (let step = 1; step <= steps; step++) {
+    const fraction = step / steps;
+    if (km * fraction < HARBOUR_KM) continue;
+    if (isOnLand({ lat: port.lat + (to.lat - port.lat) * fraction, lng: port.lng + (to.lng - port.lng) * fraction })) return false;
+  }
+  return true;
+}
+
+const harbourJoins = new WeakMap<SeaGraph, Map<string, number[] | undefined>>();
+
+/**
+ * The lane nodes near a port that a vessel reaches from it over water (the nearest alone may lie
+ * across a headland or an island): none when every way out crosses the land polygons.
+ */
+export function portJoins(graph: SeaGraph, port: LatLng): number[] | undefined {
+  let byPort = harbourJoins.get(graph);
+  if (!byPort) harbourJoins.set(graph, (byPort = new Map()));
+  const key = `${port.lat},${port.lng}`;
+  if (byPort.has(key)) return byPort.get(key);
+  const nearest = haversineKm(port, graph.nodes[nearestNode(graph, port)]);
+  const candidates = nodesWithin(graph, port, Math.max(nearest + 60, 150)).sort((a, b) => a[1] - b[1]);
+  const joins = candidates.filter(([node]) => overWater(port, graph.nodes[node])).slice(0, 12).map(([node]) => node);
+  const found = joins.length ? joins : undefined;
+  byPort.set(key, found);
+  return found;
+}
+
+/** The sea route a vessel took from a port to where it is now: out of the port over water, arriving along the lane it sails on. */
 export function routeFromPort(graph: SeaGraph, meta: VesselMeta | undefined, port: LatLng, here: LatLng): SeaRoute | undefined {
-  return seaRoute(graph, [port, here], [undefined, meta ? laneNodeOf(graph, meta, here) : undefined]);
+  return seaRoute(graph, [port, here], [portJoins(graph, port), meta ? laneNodeOf(graph, meta, here) : undefined]);
 }

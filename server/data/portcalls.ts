@@ -1,11 +1,13 @@
 import type { Rng } from '../rng';
 import { loadSeaGraph } from '../geo/sea-graph';
-import { routeFromPort } from './lanes';
+import { kmBetween, kmToPlace, routeFromPort, sailMs } from './lanes';
+import { siteRole } from './installations';
 import { BARRELS_PER_M3 } from './commodities';
 import { iso, isImportType, productsFor, quantityFromVolume, ref, type Dataset } from './generate';
 import {
-  DAY, HOUR, YEAR_MS, arrivalMs, installationRef, sailingMs, stayMs, installationsInZone, nearestInstallation, readPoint, seedOf, vesselRef, vesselVolume, zoneRefOf,
+  DAY, HOUR, YEAR_MS, arrivalMs, installationRef, placeOf, sailingMs, stayMs, installationsInZone, nearestInstallation, readPoint, seedOf, vesselRef, vesselVolume, zoneRefOf,
 } from './shared';
+import type { LatLng } from '../geo/geo';
 import type { ItemRef, Json, JsonObject } from './types';
 import { shows } from './showcase';
 
@@ -53,7 +55,26 @@ function portCall(dataset: Dataset, rng: Rng, id: number, input: CallInput, futu
   if (rng.chance(0.04)) call.partialCargo = true;
   if (rng.chance(0.03)) call.cancelled = true;
   if (rng.chance(0.02)) call.isGhost = true;
+  // A shipyard builds and repairs vessels: nothing is loaded or discharged there.
+  if (input.installation && siteRole(String(input.installation.type)) === 'shipyard') {
+    delete call.volume;
+    delete call.flowQuantity;
+  }
   return call;
+}
+
+/**
+ * The shortest time a vessel takes from an installation to the next place it was seen at (an
+ * installation, or a position at sea), at the speed `knots`: 0 where no sea route joins them.
+ */
+function leastSailMs(dataset: Dataset, from: JsonObject, next: { installation?: JsonObject; point?: LatLng }, knots: number): number {
+  const place = placeOf(dataset, from);
+  const graph = loadSeaGraph();
+  const nextPlace = next.installation ? placeOf(dataset, next.installation) : undefined;
+  let km = NaN;
+  if (place && nextPlace) km = kmBetween(graph, place, nextPlace);
+  else if (place && next.point) km = kmToPlace(graph, next.point, place);
+  return Number.isFinite(km) ? sailMs(km, knots) : 0;
 }
 
 /** Model forecasts of the calls after `prev` (reached at `from`), each with the calls that may follow it. */
@@ -105,13 +126,18 @@ export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObjec
   const now = dataset.anchor;
   const loadedNow = meta?.state === 'loaded';
   const destination = vessel.nextDestination as JsonObject | undefined;
+  const here = readPoint(vessel.lastPosition as Json);
+  // Draws added later come from a stream of their own, so that the calls' other figures stay.
+  const sailing = seedOf(dataset, `portcalls-sailing:vessel:${vessel.id}`);
 
   // Future calls: the announced destination first, then further calls, each the sea route
   // from the one before, and now and then a model forecast with its tree after them all.
   if (destination && meta?.state !== 'inactive') {
     const destinationInstallation = destination.installation ? dataset.byId.installation.get(String((destination.installation as JsonObject).id)) : undefined;
     const heading = destinationInstallation ?? (meta?.destinationId !== undefined ? dataset.byId.installation.get(String(meta.destinationId)) : undefined);
-    const eta = destination.eta ? Date.parse(String(destination.eta)) : now + 5 * DAY;
+    // Without an ETA the call is due in a few days, but never sooner than the sea route allows.
+    const reachable = heading && here && meta ? meta.receivedAt + leastSailMs(dataset, heading, { point: here }, sailing.float(12, 16, 1)) : 0;
+    const eta = destination.eta ? Date.parse(String(destination.eta)) : Math.max(now + 5 * DAY, reachable);
     const first = portCall(dataset, rng, nextId(), { vessel, installation: destinationInstallation, zone: destinationInstallation ? undefined : (destination.zone as ItemRef), eta, volume: loadedNow ? -capacity * 0.95 : capacity * 0.95 }, true);
     let later = eta;
     let prev = heading;
@@ -147,7 +173,9 @@ export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObjec
   // The current call, for a vessel stopped near a berth.
   let until = meta ? meta.receivedAt : now;
   let berthed = false;
-  const here = readPoint(vessel.lastPosition as Json);
+  // The next place the vessel was seen at after the call being built: each call is left early
+  // enough to get there at 12 to 16 kn.
+  let next: { installation?: JsonObject; point?: LatLng } = { point: here };
   if (meta && here && meta.speed < 1 && meta.state !== 'inactive' && rng.chance(0.6)) {
     const near = nearestInstallation(dataset, loadedNow ? dataset.index.exportInstallations : dataset.index.importInstallations, here);
     if (near && near.km < 150) {
@@ -158,6 +186,7 @@ export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObjec
       out.push(call);
       until = start;
       berthed = true;
+      next = { installation: near.installation };
     }
   }
 
@@ -188,7 +217,8 @@ export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObjec
       const km = route ? route.distanceNm * 1.852 : 2000;
       endAt = meta.receivedAt - (km / (rng.float(12, 16, 1) * 1.852)) * HOUR;
     }
-    const startAt = latest ? endAt - rng.int(12, 40) * HOUR : start;
+    if (!latest) endAt = Math.min(end, until - leastSailMs(dataset, installation, next, sailing.float(12, 16, 1)));
+    const startAt = latest ? endAt - rng.int(12, 40) * HOUR : endAt - (end - start);
     const call = portCall(dataset, rng, nextId(), {
       vessel,
       installation: zoneOnly ? undefined : installation,
@@ -204,6 +234,7 @@ export function vesselPortCalls(dataset: Dataset, vessel: JsonObject): JsonObjec
     }
     out.push(call);
     until = startAt;
+    next = { installation };
     loading = !loading;
   }
   return sortLatestFirst(out);

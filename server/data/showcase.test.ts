@@ -23,6 +23,11 @@ describe('the showcase ids hold their edge cases on every commodity', () => {
     ['contracts', 'installation', 'contracts', (data) => checkContracts(data)],
     ['contracts', 'zone', 'contracts', (data) => checkContracts(data)],
     ['contracts', 'player', 'contracts', (data) => checkContracts(data)],
+    ['manyContracts', 'zone', 'contracts', (data) => {
+      expect(data.length).toBeGreaterThanOrEqual(300);
+      // Of the kinds the list draws with a gauge, with their yearly figures.
+      expect(data.filter((contract: JsonObject) => contract.type === 'SPA' && contract.fulfillment).length).toBeGreaterThan(50);
+    }],
     ['forecastTree', 'vessel', 'portcalls', (data) => {
       const known = data.filter((call: JsonObject) => !call.forecasted);
       const host = data.find((call: JsonObject) => call.forecastedTree);
@@ -59,6 +64,10 @@ describe('the showcase ids hold their edge cases on every commodity', () => {
       expect.objectContaining({ type: 'Tender', fulfillment: { confirmed: { nSlot: 0 } } }),
       expect.objectContaining({ fulfillment: { perYear: [expect.objectContaining({ date: lastYear })] } }),
     ]));
+    const spa = list.filter((contract) => contract.type === 'SPA');
+    const tenders = list.filter((contract) => contract.type === 'Tender');
+    expect(spa.filter((contract) => contract.capacity === undefined).length).toBeGreaterThan(0);
+    expect(tenders.filter((contract) => contract.slot === undefined).length).toBeGreaterThan(0);
   }
   const cases = (['lng', 'lpg', 'oil'] as const).flatMap((name) => checks.map(([showcase, kind, list, check]) => [name, showcase, kind, list, check] as const));
 

@@ -11,8 +11,13 @@ export const SHOWCASE = {
   trades: { vessel: 1, installation: 1, zone: 1, player: 1 },
   /** Contracts only of type Spot (no shown group has a row). */
   spotOnly: { installation: 1, zone: 2, player: 2 },
-  /** Contracts with a tender of `nSlot` 0 and a fulfilment entry for last year only. */
+  /**
+   * Contracts with a tender of `nSlot` 0, a fulfilment entry for last year only, an SPA without
+   * `capacity` and a tender without `slot`.
+   */
   contracts: { installation: 2, zone: 1, player: 3 },
+  /** A few hundred contracts, on a large region (the Far East). */
+  manyContracts: { zone: 10 },
   /** A forecast call of its own carrying a forecast tree, after the vessel's known calls. */
   forecastTree: { vessel: 6 },
   /** Vessel details with a cargo capacity of 0. */

@@ -292,13 +292,14 @@ const JOIN_SLACK_KM = 60;
  * Route through the given points in order (origin, via points, destination). Each leg joins the
  * lanes where it makes the way shortest, among the nodes near each end (the nearest node alone may
  * lie on a lane leading elsewhere, across a headland or inside a strait the voyage never enters),
- * unless `joins` names the node a point joins at.
+ * unless `joins` names the node a point joins at, or the nodes it may join at.
  */
-export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | undefined)[] = []): SeaRoute | undefined {
+export function seaRoute(graph: SeaGraph, points: LatLng[], joins: (number | readonly number[] | undefined)[] = []): SeaRoute | undefined {
   const raw: LatLng[] = [points[0]];
   const near = (i: number): [number, number][] => {
     const join = joins[i];
-    return join === undefined ? joinCandidates(graph, points[i]) : [[join, haversineKm(points[i], graph.nodes[join])]];
+    if (join === undefined) return joinCandidates(graph, points[i]);
+    return (typeof join === 'number' ? [join] : join).map((node) => [node, haversineKm(points[i], graph.nodes[node])]);
   };
   for (let i = 1; i < points.length; i++) {
     const starts = near(i - 1);

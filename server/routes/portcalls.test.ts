@@ -3,6 +3,8 @@ import { refusalOf, useCommodity } from '../testing';
 import type { JsonObject } from '../data/types';
 
 const lng = useCommodity('lng');
+const lpg = useCommodity('lpg', { reset: false });
+const oil = useCommodity('oil', { reset: false });
 
 describe('port calls', () => {
   it('pages port calls, with an empty array after the last page', async () => {
@@ -31,6 +33,27 @@ describe('port calls', () => {
     await lng.call('/__dev/fixture', { method: 'POST', json: { portcalls: { 'zones/3': [{ id: 1, forecasted: true }, { id: 2 }] } } });
     expect((await lng.call('/api/zones/3/portcalls')).data).toEqual([{ id: 2 }]);
     expect((await lng.call('/api/zones/3/portcalls?withForecasted=true&from=1')).data).toEqual([{ id: 2 }]);
+  });
+
+  it.each([
+    ['lng', lng],
+    ['lpg', lpg],
+    ['oil', oil],
+  ] as const)('%s: no cargo is loaded or discharged at a shipyard, on its own list or on its region\'s', async (_name, commodity) => {
+    const dataset = commodity.state.dataset;
+    const shipyards = dataset.installations.filter((installation) => installation.type === 'Shipyard');
+    expect(shipyards.length).toBeGreaterThan(3);
+    const regions = dataset.zones.filter((zone) => zone.type === 'Region');
+    const calls: JsonObject[] = [];
+    for (const path of [...shipyards.map((installation) => `installations/${installation.id}`), ...regions.map((zone) => `zones/${zone.id}`)]) {
+      calls.push(...((await commodity.call(`/api/${path}/portcalls?from=0&size=500&withForecasted=true`)).data as JsonObject[]));
+    }
+    const atShipyards = calls.filter((call) => (call.installation as JsonObject | undefined)?.type === 'Shipyard');
+    expect(atShipyards.length).toBeGreaterThan(20);
+    expect(atShipyards.filter((call) => call.volume || call.flowQuantity).map((call) => call.id)).toEqual([]);
+    // Elsewhere cargo still moves.
+    const elsewhere = calls.filter((call) => !atShipyards.includes(call));
+    expect(elsewhere.filter((call) => call.volume).length).toBeGreaterThan(elsewhere.length * 0.9);
   });
 
   it.each([

@@ -2,7 +2,8 @@
  * Failures that must never read as facts, and loads that must never hold the shell, on the entity
  * pages: contracts, trades and port calls that could not be loaded say so, with Retry that
  * recovers; a stalled page keeps its back arrow and tab bar, and offers Cancel after a while; a
- * live list that grew at its head between two pages shows no row twice.
+ * live list that grew at its head between two pages shows no row twice; a window taller than the
+ * service's largest page still gets a full list, a page at most 500 rows.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -75,6 +76,33 @@ describe('failures on the entity pages', () => {
     // The service's answers did repeat rows: the second page began with the end of the first.
     expect(ids.length).toBe(firstPage * 2 - 5);
   });
+  it('on a window taller than 500 rows the list asks at most 500 a request, and its first pages fill the window', async () => {
+    // Calls enough for several of the service's largest pages: the zone's own, again under new ids.
+    const own = await apiGet<Record<string, unknown>[]>('lng', 'zones/1/portcalls?size=500');
+    const fields = ['start', 'end', 'installation', 'zone', 'vessel', 'volume'];
+    const past = own.filter((call) => call.start && call.end);
+    const calls = Array.from({ length: 1_200 }, (_, k) => ({ ...Object.fromEntries(fields.map((field) => [field, past[k % past.length][field]])), id: 800_000 + k }));
+    await q.dev.fixture('lng', { portcalls: { 'zones/1': calls } });
+    await q.dev.clearRequests('lng');
+    // 14,000 px of 25-px rows: 560 rows, more than one request may ask.
+    await q.page.setViewportSize({ width: 375, height: 14_000 });
+    try {
+      await openTab(q, '/home/zone/1', 0);
+      await expect.poll(() => activeSlide(q.page).locator('.portcall').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(560);
+      const pages = (await q.dev.requests('lng')).filter((request) => request.path === '/api/zones/1/portcalls');
+      expect(pages.map((request) => [request.status, Number(request.query.from), Number(request.query.size)])).toEqual([[200, 0, 500], [200, 500, 500]]);
+      const fills = await q.page.evaluate(async () => {
+        const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const element = await content.getScrollElement();
+        return element.scrollHeight > element.clientHeight;
+      });
+      expect(fills).toBe(true);
+      expect(await activeSlide(q.page).locator('[data-testid=load-failure]').count()).toBe(0);
+    } finally {
+      await q.page.setViewportSize({ width: 375, height: 667 });
+    }
+  });
+
   // Last: a stalled request holds the browser's cache entry of its address, and the same request
   // waits behind it (up to 20 s in Chromium); each part stalls a zone of its own.
   it('a stalled page loads inside the page: the back arrow and the tab bar work, and after a while Cancel goes back', async () => {

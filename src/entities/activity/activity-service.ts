@@ -5,14 +5,17 @@ import { idSegment } from '@/core/api-path';
 import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PortCall, PreparedPortCall } from '@/model/port-call';
+import { fetchRange, pageSizeFor, rowsToFill } from '../page-size';
 
 export type { PortCall, PreparedPortCall };
 
 export type ActivityType = 'vessels' | 'installations' | 'zones';
 
-/** Rows of 25 px, at least 25 a page, so that the first page fills the screen. */
+const ROW_PX = 25;
+
+/** Rows of 25 px, at least 25 a page, so that the first page fills the screen; at most 500. */
 export function pageSize(windowHeight: number): number {
-  return Math.max(25, Math.round(windowHeight / 25));
+  return pageSizeFor(windowHeight, ROW_PX);
 }
 
 function utcOf(value: unknown): Dayjs | undefined {
@@ -88,9 +91,13 @@ export class ActivityService {
     return this.loadRange(id, type, page * size, size);
   }
 
-  /** `size` calls from the `from`-th one; a call that cannot be prepared is left out (logged once a page). */
+  /**
+   * `size` calls (at most 500) from the `from`-th one, the first range as many pages as fill the
+   * window; a call that cannot be prepared is left out (logged once a page).
+   */
   async loadRange(id: ItemId, type: ActivityType, from: number, size: number): Promise<PreparedPortCall[]> {
-    const calls = await this.api.getList<PortCall>(`${type}/${idSegment(id)}/portcalls`, { from, size, withForecasted: false });
+    const path = `${type}/${idSegment(id)}/portcalls`;
+    const calls = await fetchRange((start, count) => this.api.getList<PortCall>(path, { from: start, size: count, withForecasted: false }), from, size, rowsToFill(this.windowHeight(), ROW_PX));
     const prepared: PreparedPortCall[] = [];
     let skipped = 0;
     let reason: unknown;

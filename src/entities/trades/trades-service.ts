@@ -4,12 +4,15 @@ import { parseUtc } from '@/common';
 import type { ApiClient, Logger } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
 import type { PreparedTrade, Trade } from '@/model/trade';
+import { fetchRange, pageSizeFor, rowsToFill } from '../page-size';
 
 export type TradesType = 'vessels' | 'installations' | 'zones' | 'players';
 
-/** Trade rows of 86 px, at least 25 a page (below a 2193 px window the size is 25). */
+const ROW_PX = 86;
+
+/** Trade rows of 86 px, at least 25 a page (below a 2193 px window the size is 25), at most 500. */
 export function tradesPageSize(windowHeight: number): number {
-  return Math.max(25, Math.round(windowHeight / 86));
+  return pageSizeFor(windowHeight, ROW_PX);
 }
 
 function toUtc(value: unknown): Dayjs | undefined {
@@ -46,9 +49,13 @@ export class TradesService {
     return this.loadRange(id, type, page * size, size);
   }
 
-  /** `size` trades from the `from`-th one; an entry that is not a record is left out (logged once a page). */
+  /**
+   * `size` trades (at most 500) from the `from`-th one, the first range as many pages as fill the
+   * window; an entry that is not a record is left out (logged once a page).
+   */
   async loadRange(id: ItemId, type: TradesType, from: number, size: number): Promise<PreparedTrade[]> {
-    const trades = await this.api.getList<Trade>(`${type}/${idSegment(id)}/trades`, { from, size, withForecasted: false });
+    const path = `${type}/${idSegment(id)}/trades`;
+    const trades = await fetchRange((start, count) => this.api.getList<Trade>(path, { from: start, size: count, withForecasted: false }), from, size, rowsToFill(this.windowHeight(), ROW_PX));
     const records = trades.filter((trade) => trade !== null && typeof trade === 'object' && !Array.isArray(trade));
     const skipped = trades.length - records.length;
     if (skipped > 0) this.log?.warn(`${skipped} trade(s) of ${type}/${String(id)} could not be read and are not shown.`);

@@ -1,0 +1,150 @@
+/**
+ * `npm run bench:contracts`: opening the Contracts tab of the item with the longest contract list
+ * (the Far East region on LNG, a few hundred contracts with their gauges), in headless Chromium at
+ * 375 × 667 with the CPU slowed 4×, against the development service serving a production build:
+ * from the tab's tap to the painted frame that shows every row, and the longest main-thread task
+ * from the tap until a second after. Medians of several runs, written to bench/results/contracts.json.
+ * Not a test: it prints figures, it never fails on them.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { median, origin, servedBuild } from './served-build';
+
+const RUNS = Number(process.env.QUARN_CONTRACTS_RUNS ?? 5);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const THROTTLE = 4;
+/** The item: zone 10 (the Far East region) holds the longest contract list of the demo data. */
+const ITEM = { kind: 'zone', id: 10 } as const;
+/** The kinds of contract the list shows (the others it leaves out). */
+const SHOWN = new Set(['SPA', 'TUA', 'LTA', 'Tender', 'Contract']);
+/** How long the page is watched after the rows are drawn, for the tasks that follow. */
+const SETTLE_MS = 1000;
+const outDir = fileURLToPath(new URL('../dist-bench-contracts', import.meta.url));
+const resultsFile = fileURLToPath(new URL('./results/contracts.json', import.meta.url));
+
+/** Runs in every document: records long tasks, the tab's tap, and the frame that paints `rows` contract rows. */
+function instrument(): void {
+  type Probe = { longTasks: [number, number][]; tapAt: number | null; drawnAt: number | null; rows: number; want: number };
+  const probe: Probe = { longTasks: [], tapAt: null, drawnAt: null, rows: 0, want: Infinity };
+  (window as unknown as { __probe: Probe }).__probe = probe;
+  const now = () => performance.timeOrigin + performance.now();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([performance.timeOrigin + entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    if ((event.target as Element | null)?.closest?.('.entity-tabs__tab')) probe.tapAt = now();
+  }, true);
+  // Checked in each frame callback: once the active slide holds every row, the end of that frame's
+  // task (a message posted from it) is when they are on the screen.
+  const watch = () => {
+    if (probe.tapAt !== null && probe.drawnAt === null) {
+      probe.rows = document.querySelectorAll('.entity-page .swiper-slide-active .contract').length;
+      if (probe.rows >= probe.want) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.drawnAt ??= now());
+        channel.port2.postMessage(0);
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+interface Probe {
+  longTasks: [number, number][];
+  tapAt: number | null;
+  drawnAt: number | null;
+  rows: number;
+}
+
+interface Sample {
+  ms: number;
+  longestTaskMs: number;
+  rows: number;
+}
+
+/** Rows the tab shows: the item's contracts of the kinds it lists, as the service answers them. */
+async function shownRows(api: string): Promise<number> {
+  const login = await fetch(`${api}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: 'quarn-demo' }) });
+  const { token } = (await login.json()) as { token: string };
+  const list = (await (await fetch(`${api}/api/${ITEM.kind}s/${ITEM.id}/contracts`, { headers: { authorization: token } })).json()) as { type: string }[];
+  return list.filter((contract) => SHOWN.has(contract.type)).length;
+}
+
+async function openContracts(browser: Browser, client: string, want: number): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // The runner names functions with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  try {
+    await page.goto(`${client}/`);
+    await page.locator('#login-email').waitFor({ timeout: 60_000 });
+    await page.selectOption('#login-commodity', 'lng');
+    await page.fill('#login-email', 'analyst@quarn.test');
+    await page.fill('#login-password', 'quarn-demo');
+    await page.click('button[type=submit]');
+    await page.waitForURL(/\/home\/map$/, { timeout: 60_000 });
+    await page.goto(`${client}/home/${ITEM.kind}/${ITEM.id}`);
+    const tab = page.locator('.entity-page .entity-tabs__tab', { hasText: 'Contracts' });
+    await tab.waitFor({ timeout: 60_000 });
+    // The page's record (contracts included) is in, and the page has come to rest.
+    await page.locator('.entity-page .swiper-slide-active').first().waitFor();
+    await page.waitForTimeout(2000);
+    // Slowed only for the tap: logging in and opening the page are not what is measured.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.evaluate((rows) => ((window as unknown as { __probe: { want: number } }).__probe.want = rows), want);
+    await tab.click();
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt !== null, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForTimeout(SETTLE_MS);
+    const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+    const tasks = probe.longTasks.filter(([start]) => start >= probe.tapAt! - 1).map(([, duration]) => duration);
+    if (process.env.QUARN_BENCH_DEBUG) console.log('    long tasks after the tap (start ms: ms):', probe.longTasks.filter(([at]) => at >= probe.tapAt! - 1).map(([at, d]) => `${Math.round(at - probe.tapAt!)}: ${Math.round(d)}`).join(', '));
+    return { ms: probe.drawnAt! - probe.tapAt!, longestTaskMs: Math.max(0, ...tasks), rows: probe.rows };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { ports, service } = await servedBuild(outDir);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const loadAtStart = loadavg()[0];
+  const samples: Sample[] = [];
+  try {
+    const want = await shownRows(service.urls.lng);
+    console.log(`  ${ITEM.kind} ${ITEM.id}: ${want} contract rows`);
+    for (let run = 0; run < RUNS; run++) {
+      const sample = await openContracts(browser, origin(ports.client), want);
+      console.log(`  run ${run + 1} of ${RUNS}: ${Math.round(sample.ms)} ms, longest task ${Math.round(sample.longestTaskMs)} ms, ${sample.rows} rows`);
+      samples.push(sample);
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  const report = {
+    generatedAt: new Date().toISOString(),
+    profile: { viewport: '375x667@2', cpuThrottle: THROTTLE, runs: RUNS, item: `${ITEM.kind}/${ITEM.id} (LNG)`, rows: samples[0]?.rows ?? 0 },
+    machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
+    tapToRowsMs: Math.round(median(samples.map((sample) => sample.ms))),
+    longestTaskMs: Math.round(median(samples.map((sample) => sample.longestTaskMs))),
+    samplesMs: samples.map((sample) => Math.round(sample.ms)),
+    longestTaskSamplesMs: samples.map((sample) => Math.round(sample.longestTaskMs)),
+  };
+  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
+  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\n**Contracts tab of ${report.profile.item}, ${report.profile.rows} rows, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
+  console.log('| wait | time (ms) | longest main-thread task (ms) |\n|---|---:|---:|');
+  console.log(`| Contracts tab tap → every row drawn | ${report.tapToRowsMs} | ${report.longestTaskMs} |`);
+  console.log(`machine: ${report.machine.cores} cores, load average ${report.machine.loadAverageAtStart} at the start, ${report.machine.loadAverageAtEnd} at the end. Written to ${resultsFile}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
