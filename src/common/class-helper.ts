@@ -50,14 +50,14 @@ export const classHelper = {
   /**
    * Where now falls in the period from `open` to `until` (ISO 8601 texts read as UTC, either may
    * be absent): "current", "past", "future", or '' for the cases none of them fits (no start and
-   * an end still to come, or an end falling exactly on now).
+   * an end still to come, an end falling exactly on now, or no date at all: nothing says when).
    */
   getTimeInfoClass(open?: string | null, until?: string | null, now: number = Date.now()): TimeInfoClass {
     const start = instant(open);
     const end = instant(until);
     if (start !== undefined && start < now && (end === undefined || now < end)) return 'current';
     if (end !== undefined && end < now) return 'past';
-    if ((start !== undefined && start > now) || (start === undefined && end === undefined)) return 'future';
+    if (start !== undefined && start > now) return 'future';
     return '';
   },
 

@@ -42,7 +42,9 @@ export interface GaugeState {
   fullScale: number;
 }
 
-const hundredths = (value: number) => formatShortest(roundHalfTowardPositive(value, 2));
+/** A figure as gauge texts write it: rounded to hundredths (halves up), shortest form, no grouping. */
+export const gaugeFigure = (value: number): string => formatShortest(roundHalfTowardPositive(value, 2));
+const hundredths = gaugeFigure;
 
 /**
  * The segments a gauge draws, with their widths and texts. Segments without a finite, non-zero

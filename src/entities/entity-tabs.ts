@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { currentSlideOnly, type PageTab, type SlidePresence } from '@/components/tabbed-page';
+import type { ListKeyKind } from '@/components/keys/list-keys';
 
 /** What a slide's component is made from: the page's one load operation and the page's item. */
 export interface SlideInputs<R> {
@@ -13,8 +14,8 @@ export interface TabContext {
   oil: boolean;
 }
 
-/** A tab's place in the strip: its key, fixed English title and icon. */
-export type TabHead = Pick<PageTab, 'key' | 'title' | 'icon'>;
+/** A tab's place in the strip: its key, fixed English title and icon; and the key to its list's codes, if it has one. */
+export type TabHead = Pick<PageTab, 'key' | 'title' | 'icon'> & { codes?: ListKeyKind };
 
 /** One row of a page kind's tab table: the tab, the component of its slide and when it shows. */
 export interface EntityTab<R> extends TabHead {
@@ -48,9 +49,9 @@ export function tab<C extends Component>(head: TabHead, component: C) {
   });
 }
 
-export const PORT_CALLS: TabHead = { key: 'portCalls', title: 'Port Calls', icon: 'fa-lng-activity' };
-export const TRADES: TabHead = { key: 'trades', title: 'Trades', icon: 'fa-lng-trade' };
-export const CONTRACTS: TabHead = { key: 'contracts', title: 'Contracts', icon: 'fa-lng-contract' };
+export const PORT_CALLS: TabHead = { key: 'portCalls', title: 'Port Calls', icon: 'fa-lng-activity', codes: 'portCalls' };
+export const TRADES: TabHead = { key: 'trades', title: 'Trades', icon: 'fa-lng-trade', codes: 'trades' };
+export const CONTRACTS: TabHead = { key: 'contracts', title: 'Contracts', icon: 'fa-lng-contract', codes: 'contracts' };
 export const INFOS: TabHead = { key: 'infos', title: 'Infos', icon: 'fa-lng-info' };
 
 /** OIL has no contracts to show in the strip. */

@@ -37,8 +37,11 @@ export interface QuarnFixture {
   url(path?: string): string;
   /** Saves a screenshot under .test-output/e2e/screens/<name>.png and returns its path. */
   shot(name: string): Promise<string>;
-  /** Serious and critical accessibility violations of the page as it stands. */
-  axeViolations(): Promise<{ id: string; impact: string; help: string; targets: string[] }[]>;
+  /**
+   * Serious and critical accessibility violations of the page as it stands; with `scope`, only
+   * within the elements it selects (a modal sheet), leaving out those `scope.exclude` selects.
+   */
+  axeViolations(scope?: { include: string; exclude?: string }): Promise<{ id: string; impact: string; help: string; targets: string[] }[]>;
   /**
    * Session groups: shows the screen at `path` by in-app navigation, as a tap on a link does; a
    * screen already shown is left first, so that it is built anew.
@@ -248,16 +251,17 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await fixture.page.screenshot({ path });
     return path;
   };
-  fixture.axeViolations = async () => {
+  fixture.axeViolations = async (scope) => {
     // Evaluated by the browser's tooling: the page's policy refuses an added inline <script>.
     await fixture.page.evaluate(axeSource);
-    return fixture.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
-      const { violations } = await axe.run(document);
+    return fixture.page.evaluate(async (within) => {
+      type Context = Document | { include: string[][]; exclude: string[][] };
+      const axe = (window as unknown as { axe: { run(context: Context): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const { violations } = await axe.run(within ? { include: [[within.include]], exclude: within.exclude ? [[within.exclude]] : [] } : document);
       return violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
-    });
+    }, scope);
   };
   fixture.open = async (path) => {
     const page = fixture.page;

@@ -12,6 +12,7 @@ const catalogue: Record<string, string> = {
   'COMPONENTS.CONTRACTS.MTPA': '{{quantity}} mtpa',
   'COMPONENTS.CONTRACTS.SLOTS_UNIT': 'slots',
   'COMPONENTS.CONTRACTS.NO_CONTRACT': 'No contract found',
+  'LOAD_STATE.CONTRACTS_OTHER_KINDS': 'Only other kinds: {{kinds}}',
 };
 const $t = (key: string, params: Record<string, string> = {}) => (catalogue[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => params[name] ?? '');
 
@@ -59,13 +60,21 @@ describe('Contract row', () => {
     const contract = anSpa({ capacity: 1.5, fulfillment: { perYear: [{ date: Date.UTC(2026, 0, 1), confirmed: { ton: 850000 } }] } });
     const wrapper = mount(ContractRow, { props: { contract }, global: global(permissions) });
     expect(wrapper.find('.gauge').exists()).toBe(shown);
-    expect(wrapper.find('.contract__amount').text()).toBe(shown ? '0.85 / 1.5 mtpa' : '1.50 mtpa');
+    expect(wrapper.find('.contract__amount').text()).toBe(shown ? '0.85 / 1.5 Mtpa' : '1.50 mtpa');
+  });
+
+  it('shows the figures alone, confirmed then potential, for a kind without a quantity of its own', () => {
+    const contract = anSpa({ type: 'Contract', capacity: undefined, fulfillment: { perYear: [{ date: Date.UTC(2026, 0, 1), confirmed: { ton: 957180 }, potential: { ton: 341000 } }] } });
+    const wrapper = mount(ContractRow, { props: { contract }, global: global(['contract_aggregation']) });
+    expect(wrapper.find('.gauge').exists()).toBe(false);
+    expect(wrapper.findAll('.fulfilment__part').map((part) => [part.text(), part.classes('bgConfirmed') ? 'confirmed' : 'potential'])).toEqual([['0.96', 'confirmed'], ['0.34', 'potential']]);
+    expect(wrapper.find('.contract__amount').text().replace(/\s+/g, ' ')).toBe('0.96 + 0.34 Mt');
   });
 });
 
 describe('Contracts list', () => {
   it.each([
-    ['only Spot contracts', { Spot: [anSpa({ type: 'Spot' })] }, 'No contract found', 0],
+    ['only Spot and Stripe contracts', { Spot: [anSpa({ type: 'Spot' })], Stripe: [anSpa({ type: 'Stripe' })] }, 'Only other kinds: Spot, Stripe', 0],
     ['no contracts', {}, 'No contract found', 0],
     ['an SPA and a Spot', { Spot: [anSpa({ type: 'Spot' })], SPA: [anSpa()] }, undefined, 1],
   ])('with %s', async (_, contracts, empty, rows) => {

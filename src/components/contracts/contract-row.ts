@@ -1,17 +1,33 @@
 import { classHelper, datesUtils, formatGrouped } from '@/common';
 import type { Contract, Fulfillment } from '@/model/contract';
 import type { ItemRef } from '@/model/item-ref';
-import type { GaugeConfig } from '../gauge-segments';
+import { gaugeFigure, type GaugeConfig } from '../gauge-segments';
 
 const NA = 'N/A';
 const SHORT_TERM = ['Spot', 'Stripe', 'Tender'];
+
+/** The style classes of the two fulfilment parts, as the gauge's segments and the figures draw them. */
+export type PartClass = 'bgConfirmed' | 'bgPotential';
+
+/**
+ * This year's fulfilment as a row shows it. Against the contract's own scale (its yearly quantity,
+ * or a tender's slots) it is a gauge, confirmed then potential, with one text over the whole bar
+ * ("0.96 + 0.34 / 1.5 Mtpa"); without a scale the figures alone, each in its part's colour, then the
+ * unit, so that no bar claims a fulfilment it cannot measure.
+ */
+export type FulfilmentView =
+  | { kind: 'gauge'; config: GaugeConfig; figures: string; unit: UnitText }
+  | { kind: 'figures'; parts: { text: string; className: PartClass }[]; unit: UnitText };
+
+/** A unit symbol shown as it stands ("Mtpa", the same in every language), or a catalogue text. */
+export type UnitText = { symbol: string } | { key: string };
 
 export interface ContractRow {
   seller: ItemRef | undefined;
   buyer: ItemRef | undefined;
   startText: string;
   endText: string;
-  /** The row's colour: ended contracts and contracts still to come. */
+  /** The row's colour: ended contracts and contracts still to come; none without dates. */
   background?: 'past' | 'future';
   tag?: { text: string; classes: string[] };
   delivery?: string;
@@ -20,9 +36,9 @@ export interface ContractRow {
    * and the delivery ones. `undefined` for a list the contract does not carry.
    */
   installations: { kind: 'single'; list?: ItemRef[] } | { kind: 'route'; sales?: ItemRef[]; delivery?: ItemRef[] };
-  /** The fulfilment gauge, for users who may see it and contracts that have one. */
-  gauge?: GaugeConfig;
-  /** Otherwise the capacity (SPA) or the slots (Tender): a number and the catalogue key after it. */
+  /** This year's fulfilment, for users who may see it and contracts that have one. */
+  fulfilment?: FulfilmentView;
+  /** Otherwise the capacity or the slots: a number and the catalogue key after it. */
   amount?: { value: string; key: string; separator: string };
 }
 
@@ -32,37 +48,87 @@ export interface ContractRowContext {
   canAggregate: boolean;
 }
 
+/**
+ * Yearly quantities come in million tonnes (capacities in Mt a year, fulfilment in tonnes): the
+ * aggregated unit of LNG and LPG (`mtons`). OIL, whose aggregated unit is a volume that tonnes
+ * cannot become without a density, shows no contracts tab.
+ */
+const MT = 'Mt';
+const MTPA = 'Mtpa';
+const SLOT_KEY = 'COMPONENTS.CONTRACTS.SLOT_UNIT';
+const SLOTS_KEY = 'COMPONENTS.CONTRACTS.SLOTS_UNIT';
+
 const dateText = (text: string | null | undefined) => (text ? datesUtils.fullDate(text) : NA);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const listOf = (list: ItemRef[] | null | undefined) => (Array.isArray(list) ? list : undefined);
+const count = (value: unknown) => (isNumber(value) ? value : 0);
+const slotsKey = (n: number) => (n === 1 || n === -1 ? SLOT_KEY : SLOTS_KEY);
 
-/** Confirmed and potential values of this year's fulfilment (at most one set), or none. */
+/**
+ * Confirmed and potential values of this year's fulfilment, or none: a tender's slots, else this
+ * year's tonnes in million tonnes. A part the record does not carry is 0.
+ */
 export function fulfilment(contract: Contract, now: number): { confirmed: number; potential: number } | undefined {
   const fulfillment: Fulfillment | null | undefined = contract.fulfillment;
   if (!fulfillment || typeof fulfillment !== 'object') return undefined;
   if (contract.type === 'Tender') {
-    if (fulfillment.confirmed) return { confirmed: fulfillment.confirmed.nSlot ?? 0, potential: 0 };
-    if (fulfillment.potential) return { confirmed: 0, potential: fulfillment.potential.nSlot ?? 0 };
-    return undefined;
+    if (!fulfillment.confirmed && !fulfillment.potential) return undefined;
+    return { confirmed: count(fulfillment.confirmed?.nSlot), potential: count(fulfillment.potential?.nSlot) };
   }
   const yearStart = Date.UTC(new Date(now).getUTCFullYear(), 0, 1);
   const entry = (Array.isArray(fulfillment.perYear) ? fulfillment.perYear : []).find((year) => year?.date === yearStart);
-  if (!entry) return undefined;
-  if (entry.confirmed) return { confirmed: (entry.confirmed.ton ?? 0) / 1_000_000, potential: 0 };
-  if (entry.potential) return { confirmed: 0, potential: (entry.potential.ton ?? 0) / 1_000_000 };
-  return undefined;
+  if (!entry || (!entry.confirmed && !entry.potential)) return undefined;
+  return { confirmed: count(entry.confirmed?.ton) / 1_000_000, potential: count(entry.potential?.ton) / 1_000_000 };
+}
+
+/**
+ * The full scale a contract's gauge measures against: a tender's slots, any other kind's own yearly
+ * quantity (`capacity`, Mt a year). None without a positive figure: a bar then has nothing true to
+ * be full of.
+ */
+export function contractScale(contract: Contract): number | undefined {
+  const max = contract.type === 'Tender' ? contract.slot : contract.capacity;
+  return isNumber(max) && max > 0 ? max : undefined;
+}
+
+function fulfilmentView(contract: Contract, done: { confirmed: number; potential: number }): FulfilmentView {
+  const tender = contract.type === 'Tender';
+  const parts = (
+    [
+      [done.confirmed, 'bgConfirmed'],
+      [done.potential, 'bgPotential'],
+    ] as const
+  ).filter(([value]) => value !== 0);
+  const total = done.confirmed + done.potential;
+  const scale = contractScale(contract);
+  if (scale === undefined) {
+    return {
+      kind: 'figures',
+      parts: parts.map(([value, className]) => ({ text: gaugeFigure(value), className })),
+      unit: tender ? { key: slotsKey(total) } : { symbol: MT },
+    };
+  }
+  const shown = parts.length ? parts.map(([value]) => gaugeFigure(value)).join(' + ') : '0';
+  return {
+    kind: 'gauge',
+    config: {
+      segments: [
+        { value: done.confirmed, className: 'bgConfirmed' },
+        { value: done.potential, className: 'bgPotential' },
+      ],
+      maxValue: scale,
+      // The one text over the bar says both parts; texts cut at each segment's edge would not.
+      getSegmentText: () => '',
+    },
+    figures: `${shown} / ${gaugeFigure(scale)}`,
+    unit: tender ? { key: slotsKey(total) } : { symbol: MTPA },
+  };
 }
 
 /** What one contract's row shows. Reads only the record as the service sends it. */
 export function contractRow(contract: Contract, context: ContractRowContext): ContractRow {
   const type = contract.type ?? undefined;
   const timeClass = classHelper.getTimeInfoClass(contract.startDate, contract.endDate, context.now);
-  const scale =
-    type === 'SPA'
-      ? { maxValue: contract.capacity, baseUnit: 'mtpa' }
-      : type === 'Tender'
-        ? { maxValue: contract.slot, baseUnit: 'slot', pluralizeUnit: true }
-        : {};
   const done = fulfilment(contract, context.now);
   const sales = listOf(contract.installationsSales);
   const delivery = listOf(contract.installationsDelivery);
@@ -80,18 +146,12 @@ export function contractRow(contract: Contract, context: ContractRowContext): Co
   };
 
   if (done && context.canAggregate) {
-    row.gauge = {
-      segments: [
-        { value: done.confirmed, className: 'bgConfirmed' },
-        { value: done.potential, className: 'bgPotential' },
-      ],
-      ...scale,
-    };
-  } else if (type === 'SPA' && isNumber(contract.capacity)) {
+    row.fulfilment = fulfilmentView(contract, done);
+  } else if (type === 'Tender') {
+    if (isNumber(contract.slot)) row.amount = { value: String(contract.slot), key: slotsKey(contract.slot), separator: ' ' };
+  } else if (isNumber(contract.capacity)) {
     // A capacity of 0 is a capacity: it reads "0.00", never the empty mark.
     row.amount = { value: formatGrouped(contract.capacity, 2), key: 'COMPONENTS.CONTRACTS.MTPA', separator: '' };
-  } else if (type === 'Tender' && isNumber(contract.slot)) {
-    row.amount = { value: String(contract.slot), key: contract.slot === 1 ? 'COMPONENTS.CONTRACTS.SLOT_UNIT' : 'COMPONENTS.CONTRACTS.SLOTS_UNIT', separator: ' ' };
   }
   return row;
 }

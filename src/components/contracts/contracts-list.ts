@@ -20,3 +20,19 @@ export function shownGroups(grouped: GroupedContracts | null | undefined): Contr
   }
   return groups;
 }
+
+/** What a contracts tab shows: the groups, and the kinds of the contracts it leaves out. */
+export interface ShownContracts {
+  groups: ContractGroup[];
+  /** Kinds with contracts that no group shows (Spot, Heads of Agreement...), in the answer's order. */
+  otherKinds: string[];
+}
+
+/** The groups shown and the kinds left out, from the service's answer. */
+export function shownContracts(grouped: GroupedContracts | null | undefined): ShownContracts {
+  const shown: ReadonlySet<string> = new Set(SHOWN_CONTRACT_TYPES);
+  const otherKinds = Object.entries(grouped ?? {})
+    .filter(([type, list]) => !shown.has(type) && Array.isArray(list) && list.length > 0)
+    .map(([type]) => type || 'N/A');
+  return { groups: shownGroups(grouped), otherKinds };
+}

@@ -51,8 +51,11 @@ describe('tradeView', () => {
     [{ start: '2026-05-01T00:00:00Z' }, 'current'],
     [{ start: '2026-05-01T00:00:00Z', end: '2026-05-20T00:00:00Z' }, 'past'],
     [{ start: '2026-07-01T00:00:00Z' }, 'future'],
-    [{}, 'future'],
-    [{ estimatedStart: '2026-05-01T00:00:00Z' }, 'future'],
+    [{}, undefined],
+    [{ estimatedStart: '2026-07-01T00:00:00Z', estimatedEnd: '2026-07-20T00:00:00Z' }, 'future'],
+    [{ estimatedStart: '2026-05-01T00:00:00Z' }, 'current'],
+    [{ start: '2026-05-01T00:00:00Z', estimatedEnd: '2026-05-20T00:00:00Z' }, 'past'],
+    [{ start: '2026-05-01T00:00:00Z', estimatedEnd: '2026-06-20T00:00:00Z' }, 'current'],
   ])('a trade %j is %s', (dates, state) => {
     expect(tradeView(aTrade(dates), context).timeState).toBe(state);
   });

@@ -34,8 +34,9 @@ function dateText(actual: Dayjs | undefined, estimated: string | null | undefine
   return date ? datesUtils.fullDate(date) : undefined;
 }
 
-function iso(date: Dayjs | undefined): string | undefined {
-  return date ? date.toISOString() : undefined;
+/** The date a trade's row shows, as an ISO text: the actual one, else the estimate. */
+function shownDate(actual: Dayjs | undefined, estimated: string | null | undefined): string | undefined {
+  return actual ? actual.toISOString() : estimated || undefined;
 }
 
 /** What one trade shows. */
@@ -50,7 +51,8 @@ export function tradeView(trade: PreparedTrade, context: TradeContext): TradeVie
     destination: trade.portCallDestination?.installation ?? trade.portCallDestination?.zone ?? undefined,
     startText: dateText(trade.start, trade.estimatedStart),
     endText: dateText(trade.end, trade.estimatedEnd),
-    timeState: classHelper.getTimeInfoClass(iso(trade.start), iso(trade.end), context.now) || undefined,
+    // The colour follows the dates the row shows (a trade to come has estimates only); none without any.
+    timeState: classHelper.getTimeInfoClass(shownDate(trade.start, trade.estimatedStart), shownDate(trade.end, trade.estimatedEnd), context.now) || undefined,
     rows: mergeTradeLinks(trade),
   };
 }

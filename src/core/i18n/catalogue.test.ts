@@ -75,6 +75,9 @@ const inTeamboardExtra = (key: string) => key.startsWith('TEAMBOARD_EXTRA.');
 /** The login screen's own additions, in both languages. */
 const LOGIN_EXTRA_KEYS = ['TOO_MANY_LOGINS'].map((key) => `LOGIN_EXTRA.${key}`);
 const inLoginExtra = (key: string) => key.startsWith('LOGIN_EXTRA.');
+/** The lists' keys (what their colours and marks mean), in both languages. */
+const inKeysSection = (key: string) => key.startsWith('KEYS.');
+const KEYS_SECTION_KEYS = ['OPEN', 'CLOSE', 'TITLE_PORTCALLS', 'TITLE_TRADES', 'TITLE_CONTRACTS', 'TITLE_ACTIVITY'].map((key) => `KEYS.${key}`);
 const outsideExtras = (catalogue: Catalogue) => catalogueKeys(catalogue).filter((key) => !inTeamboardExtra(key) && !inLegendSection(key));
 
 const S = '<support>';
@@ -121,6 +124,7 @@ describe('shipped catalogues', () => {
     ['the teamboard additions', inTeamboardExtra, TEAMBOARD_EXTRA_KEYS],
     ['the login additions', inLoginExtra, LOGIN_EXTRA_KEYS],
     ['the map legend section', inLegendSection, MAP_LEGEND_KEYS],
+    ['the lists\' keys', inKeysSection, KEYS_SECTION_KEYS],
   ])('both languages hold %s, the same keys, every one a text', (_section, inSection, keys) => {
     for (const catalogue of [english, chinese]) expect(notTexts(catalogue, keys)).toEqual([]);
     expect(catalogueKeys(chinese).filter(inSection).sort()).toEqual(catalogueKeys(english).filter(inSection).sort());

@@ -107,7 +107,7 @@ describe('Translator lookup', () => {
     const { translator } = aTranslator();
     await translator.init();
     expect(translator.translate('COMPONENTS.PORTCALLS.YEAR', { year: 2020 })).toBe('Year 2020');
-    expect(translator.translate('COMPONENTS.CONTRACTS.MTPA')).toBe(' mtpa');
+    expect(translator.translate('COMPONENTS.CONTRACTS.MTPA')).toBe(' Mtpa');
     expect(translator.translate('APP.VOYAGE_CALCULATOR.DISTANCE_VALUE', { distance: '<b>12</b>' })).toBe('<b>12</b> nm');
     expect(translator.translate('APP.START.LOGIN.USER_BLOCKED')).toBe(
       'It seems someone is trying to access your account. We have temporarily blocked your login, ' +

@@ -12,8 +12,8 @@ import PlayerActivity from './PlayerActivity.vue';
  * view exists with the Fleets one as well as on its own slide.
  */
 export const PLAYER_TABS: EntityTabs<PlayerDetail> = [
-  tab({ key: 'fleets', title: 'Fleets', icon: 'fa-location-arrow' }, PlayerActivity)(({ load }) => ({ load, type: 'fleet' })),
-  tab({ key: 'installations', title: 'Installations', icon: 'fa-fire' }, PlayerActivity)(({ load }) => ({ load, type: 'installation' }), { alsoWith: ['fleets'] }),
+  tab({ key: 'fleets', title: 'Fleets', icon: 'fa-location-arrow', codes: 'activity' }, PlayerActivity)(({ load }) => ({ load, type: 'fleet' })),
+  tab({ key: 'installations', title: 'Installations', icon: 'fa-fire', codes: 'activity' }, PlayerActivity)(({ load }) => ({ load, type: 'installation' }), { alsoWith: ['fleets'] }),
   tab(TRADES, TradesList)(({ load, itemId }) => ({ load, itemId, type: 'player' })),
   tab(CONTRACTS, ContractsList)(({ load, itemId }) => ({ load, itemId, type: 'player' }), { shows: notOnOil }),
   tab(INFOS, Info)(({ load }) => ({ load, type: 'player' })),

@@ -10,7 +10,7 @@ import { CONTRACTS, PORT_CALLS, TRADES, notOnOil, tab, type EntityTabs } from '.
 
 /** Zone page: Activity, Trades, Contracts (hidden on OIL), Import, Export. */
 export const ZONE_TABS: EntityTabs<ZoneDetail> = [
-  tab({ ...PORT_CALLS, title: 'Activity' }, ActivityList)(({ load, itemId }) => ({ load, itemId, type: 'zone' })),
+  tab({ ...PORT_CALLS, title: 'Activity', codes: 'zonePortCalls' }, ActivityList)(({ load, itemId }) => ({ load, itemId, type: 'zone' })),
   tab(TRADES, TradesList)(({ load, itemId }) => ({ load, itemId, type: 'zone' })),
   tab(CONTRACTS, ContractsList)(({ load, itemId }) => ({ load, itemId, type: 'zone' }), { shows: notOnOil }),
   tab({ key: 'import', title: 'Import', icon: 'fa-fire' }, Info)(({ load }) => ({ load, type: 'zone.import' })),
