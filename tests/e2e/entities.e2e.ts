@@ -479,13 +479,27 @@ describe.each([
     });
 
     it('files a call that arrived on New Year\'s Day under its year, though its ETA was the year before', async () => {
+      // The demo data's dates move with the day it starts, so the case is written into the vessel's first page.
+      await q.page.route(/\/vessels?\/10051\/portcalls\?/, async (route) => {
+        const calls = (await (await route.fetch()).json()) as Record<string, unknown>[];
+        const past = calls.filter((call) => !call.forecasted);
+        const at = (call: Record<string, unknown>, id: number, start: string, end: string, eta?: string) =>
+          ({ ...call, id, start, end, eta: eta ?? start, isETAOverrided: false, forecasted: false });
+        await route.fulfill({
+          json: [
+            at(past[0], 1050045, '2025-03-10T08:00:00.000Z', '2025-03-11T18:00:00.000Z'),
+            at(past[1], 1050047, '2025-01-01T06:00:00.000Z', '2025-01-02T12:00:00.000Z', '2024-12-31T20:00:00.000Z'),
+            at(past[2], 1050049, '2024-11-02T09:00:00.000Z', '2024-11-03T15:00:00.000Z'),
+          ],
+        });
+      });
       await openPage(q, '/home/vessel/10051', 'vessel');
       const call = '.entity-page .swiper-slide-active [data-id="1050047"]';
-      await scrollUntil(q, call);
+      await q.page.locator(call).waitFor();
       const year = await q.page.locator(call).evaluate((row) => row.closest('.activity__year')!.querySelector('.activity__separator')!.textContent!.trim());
       expect(year).toBe(labels.year(2025));
       expect(await q.page.locator(call).locator('.portcall__date').textContent()).toMatch(/^2025-01-01( \*)?$/);
-      await q.page.locator(call).scrollIntoViewIfNeeded();
+      await q.page.unroute(/\/vessels?\/10051\/portcalls\?/);
       await q.shot(`${language}-figures-year-group`);
     });
 
