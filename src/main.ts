@@ -16,6 +16,8 @@ import { createTeamboardServices } from '@/teamboard';
 import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
 import { refuseToStart } from '@/shell/refuse-to-start';
+import { retryableImport } from '@/core/retryable-import';
+import type { Logger, Translator } from '@/core/ports';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, folder by
@@ -111,6 +113,18 @@ async function main(): Promise<void> {
     urlOpen: (url) => void handleOpenURL(url, stores.localStore).catch((error: unknown) => log.warn('The opened link could not be kept.', error)),
   });
   log.info('App started. Device ready.');
+
+  // 6. The app kept for a start without network, and the offer of its updates.
+  keepForOffline(core.translator, log);
+}
+
+const offlineCopy = retryableImport(() => import('./offline-copy'));
+
+/** Once the page has loaded, from code of its own: none of it is in the start's chunk. */
+function keepForOffline(translator: Translator, log: Logger): void {
+  const start = () => void offlineCopy().then(({ keepForOffline }) => keepForOffline(translator, log)).catch((error: unknown) => log.warn('The app could not be kept for a start without network.', error));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,7 @@
 // integration: plain icons on a clear ground (the browser tab, install dialogs), a maskable one and the
 // home-screen icon of iOS on the start screen's dark ground, which the launcher may crop to any shape.
 import type { Preset } from '@vite-pwa/assets-generator/config';
-import { BRAND_ORANGE, markSvg } from './logo';
+import { BRAND_ORANGE, markSvg } from './logo.ts';
 
 /** The start screen's ground (index.html), behind the mark where the icon must fill its square. */
 export const ICON_GROUND = '#16212a';
