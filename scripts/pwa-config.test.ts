@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mainThreadCopiesOfWorkerModules, NAVIGATION_DENYLIST, pwaOptions } from './pwa-config';
+import { NAVIGATION_DENYLIST } from '../src/platform/sw-routes';
+import { mainThreadCopiesOfWorkerModules, pwaOptions } from './pwa-config';
 
 const options = pwaOptions(() => '/nowhere');
 
@@ -16,14 +17,10 @@ describe('the service worker options', () => {
     ['/apiary', true],
   ])('a navigation to %s is answered with the app\'s page: %s', (path, app) => {
     expect(NAVIGATION_DENYLIST.some((pattern) => pattern.test(path))).toBe(!app);
-    expect(options.workbox?.navigateFallbackDenylist).toBe(NAVIGATION_DENYLIST);
   });
 
-  it('caches nothing as it passes, and waits with a new version until it is asked or the app starts again', () => {
-    expect(options.workbox?.runtimeCaching).toEqual([]);
-    expect(options.workbox?.skipWaiting).toBe(false);
-    expect(options.registerType).toBe('prompt');
-    expect(options.injectRegister).toBe(false);
+  it('builds our own worker, registered by the app, with a new version waiting until it is asked for', () => {
+    expect(options).toMatchObject({ strategies: 'injectManifest', srcDir: 'src/platform', filename: 'sw.ts', registerType: 'prompt', injectRegister: false });
   });
 });
 

@@ -1,19 +1,14 @@
 /**
  * The installable app: its web manifest and the service worker that keeps the app's own files for a
- * start without network. Only the app's files are kept: every answer of the service carries a token
- * and stays out of the worker's caches, and so does anything from another origin.
+ * start without network (src/platform/sw.ts, given the build's file list here). Only the app's files
+ * are kept: every answer of the service carries a token and stays out of the worker's caches, and so
+ * does anything from another origin.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestTransform } from 'workbox-build';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { ICON_GROUND, manifestIcons } from './assets/app-icons.ts';
-
-/**
- * The service's paths, and the development service's controls, should the app ever be served on the
- * same origin as an API: a navigation there is never answered with the app's page.
- */
-export const NAVIGATION_DENYLIST: RegExp[] = [/^\/api(\/|$)/, /^\/teamboard(\/|$)/, /^\/__dev(\/|$)/];
 
 /**
  * What the worker keeps, from the finished build: the page, every chunk and style sheet (all screens),
@@ -28,7 +23,6 @@ export const PRECACHE_GLOBS = [
   'img/vessels-sprite.webp',
   'img/installations-sprite.png',
   'img/quarn_logo_no_text_white*.png',
-  'img/quarn_logo_orange.svg',
 ];
 
 /** The largest land set (1:10m) is about 3 MB before compression. */
@@ -86,20 +80,14 @@ export function pwaOptions(outDir: () => string): Partial<VitePWAOptions> {
       lang: 'en',
       icons: manifestIcons(),
     },
-    workbox: {
+    // The worker is ours (its routes: navigations get the page with a fresh nonce, nothing is cached as it passes).
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: PRECACHE_GLOBS,
       maximumFileSizeToCacheInBytes: LARGEST_FILE_BYTES,
       manifestTransforms: [withoutMainThreadCopies(outDir)],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: NAVIGATION_DENYLIST,
-      // Nothing is cached as it passes: what is not in the precache goes to the network, every time.
-      runtimeCaching: [],
-      // A chunk asked for again under a fresh address after a failed download (retryableImport) is the same file.
-      ignoreURLParametersMatching: [/^retry$/],
-      cleanupOutdatedCaches: true,
-      // The first worker takes the page that installed it (the same build); later ones wait.
-      clientsClaim: true,
-      skipWaiting: false,
     },
   };
 }

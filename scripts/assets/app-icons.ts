@@ -1,6 +1,6 @@
 // The installed app's icons, made from the logo's mark by the assets generator of the Vite PWA
-// integration: plain icons on a clear ground (the browser tab, install dialogs), a maskable one and the
-// home-screen icon of iOS on the start screen's dark ground, which the launcher may crop to any shape.
+// integration: plain icons on a clear ground (install dialogs, the app switcher), a maskable one that the
+// launcher may crop to any shape, and the home-screen icon of iOS, both on the start screen's dark ground.
 import type { Preset } from '@vite-pwa/assets-generator/config';
 import { BRAND_ORANGE, markSvg } from './logo.ts';
 
@@ -16,7 +16,7 @@ export const iconSourceSvg = (): string => markSvg(BRAND_ORANGE, 1024);
 const ground = { fit: 'contain' as const, background: ICON_GROUND };
 
 export const ICON_PRESET: Preset = {
-  transparent: { sizes: [64, 192, 512], favicons: [[48, 'favicon.ico']] },
+  transparent: { sizes: [64, 192, 512] },
   // The maskable safe zone is the middle circle of 80 % of the side: the mark keeps well inside it.
   maskable: { sizes: [512], padding: 0.3, resizeOptions: ground },
   apple: { sizes: [180], padding: 0.2, resizeOptions: ground },
@@ -46,6 +46,5 @@ export function iconFiles(): string[] {
     ...sizesOf(ICON_PRESET.transparent).map(ICON_FILES.transparent),
     ...sizesOf(ICON_PRESET.maskable).map(ICON_FILES.maskable),
     ...sizesOf(ICON_PRESET.apple).map(ICON_FILES.apple),
-    ...(ICON_PRESET.transparent.favicons ?? []).map(([, name]) => name),
   ];
 }

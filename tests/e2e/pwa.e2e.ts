@@ -7,7 +7,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { mainThreadCopiesOfWorkerModules, NAVIGATION_DENYLIST } from '../../scripts/pwa-config';
+import { mainThreadCopiesOfWorkerModules } from '../../scripts/pwa-config';
+import { NAVIGATION_DENYLIST } from '../../src/platform/sw-routes';
 import { useQuarn } from './fixture';
 import { loginThroughScreen } from './helpers';
 import { mapLoaded } from './map-probe';
@@ -27,7 +28,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('the built service worker', () => {
   const sw = readFileSync(join(E2E.clientDir, 'sw.js'), 'utf8');
-  const precached = [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((match) => match[1]);
+  const precached = [...sw.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((match) => match[1]);
 
   it('keeps every chunk and style sheet of the build, the catalogues and the page, and only files of the app', () => {
     const viteManifest = JSON.parse(readFileSync(join(E2E.clientDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>;
@@ -40,14 +41,15 @@ describe('the built service worker', () => {
     expect(precached.filter((url) => /:\/\/|^\/|^(api|teamboard|__dev)\b/.test(url))).toEqual([]);
   });
 
-  it('answers navigations with the app\'s page except on the service\'s paths, and caches nothing else', () => {
-    expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
-    expect(sw).toMatch(/registerRoute\(new \w+\.NavigationRoute\(\w+\.createHandlerBoundToURL\("index\.html"\),\{denylist:\[/);
+  it('answers navigations with the app\'s page except on the service\'s paths, and waits with a new version until asked', () => {
+    expect(sw).toContain('createHandlerBoundToURL(`index.html`)');
+    expect(sw).toMatch(/\{denylist:\w+\}/);
     for (const pattern of NAVIGATION_DENYLIST) expect(sw).toContain(String(pattern));
-    expect(sw).not.toMatch(/CacheFirst|NetworkFirst|StaleWhileRevalidate|CacheOnly|NetworkOnly|ExpirationPlugin/);
-    // A new version waits: it takes over only when asked (the Update prompt) or at the next start.
+    // It takes over only when asked (the Update prompt) or at the next start.
     expect(sw.match(/skipWaiting\(\)/g)).toHaveLength(1);
-    expect(sw).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
+    expect(sw).toMatch(/`SKIP_WAITING`&&\w+\.skipWaiting\(\)/);
+    // The worker is a plain script: nothing of it is left to import.
+    expect(sw).not.toMatch(/^\s*import\s|[;}]\s*import\s*[{*]|\bexport\s*\{/m);
   });
 });
 
@@ -81,6 +83,24 @@ describe('the installable app', () => {
     // The journeys' browser contexts are private windows, where nothing installs: that one reason aside, none.
     expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     // The page's policy lets the worker and the manifest in: nothing was refused.
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('gives each start its page with a nonce of its own, as the server does', async () => {
+    await q.page.goto(q.url('/'));
+    await controlled(q.page);
+    const nonces: string[] = [];
+    for (let start = 0; start < 2; start++) {
+      const answer = await q.page.reload();
+      expect(answer?.fromServiceWorker()).toBe(true);
+      const policy = (await answer!.allHeaders())['content-security-policy'];
+      const nonce = (await q.page.locator('meta[name=csp-nonce]').getAttribute('content'))!;
+      expect(policy).toContain(`'nonce-${nonce}'`);
+      nonces.push(nonce);
+      await q.page.locator('#login-email').waitFor();
+    }
+    expect(new Set(nonces).size).toBe(2);
+    // The screen kit's styles, allowed by that nonce, were let in.
     expect(q.pageErrors).toEqual([]);
   });
 
@@ -124,8 +144,10 @@ describe('the installable app', () => {
       for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return urls;
     });
-    expect(cached.length).toBeGreaterThan(50);
-    expect(cached.filter((url) => !url.startsWith(`${clientOrigin()}/`) || /\/(api|teamboard)\//.test(url))).toEqual([]);
+    // Exactly the build's files: nothing that passed through on the way (the lists, the tracks, the catalogue's units).
+    const sw = readFileSync(join(E2E.clientDir, 'sw.js'), 'utf8');
+    const precached = [...sw.matchAll(/"url":"([^"]+)"/g)].map((match) => `${clientOrigin()}/${match[1]}`);
+    expect(cached.map((url) => url.replace(/\?__WB_REVISION__=.*$/, '')).sort()).toEqual([...precached].sort());
 
     // With the network gone, the service's answers are gone too: none is kept to be given again.
     await q.context.setOffline(true);
@@ -156,7 +178,7 @@ describe.each([
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     writeFileSync(join(dir, 'index.html'), page.replace('<head>', '<head>\n    <meta name="quarn-build" content="next" />'));
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const next = sw.replace(/\{url:"index\.html",revision:"[^"]+"\}/, '{url:"index.html",revision:"next-build"}');
+    const next = sw.replace(/\{"revision":"[^"]+","url":"index\.html"\}/, '{"revision":"next-build","url":"index.html"}');
     expect(next).not.toBe(sw);
     writeFileSync(join(dir, 'sw.js'), next);
 
