@@ -17,7 +17,6 @@ import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
 import { refuseToStart } from '@/shell/refuse-to-start';
 import { retryableImport } from '@/core/retryable-import';
-import type { Logger, Translator } from '@/core/ports';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, folder by
@@ -114,17 +113,20 @@ async function main(): Promise<void> {
   });
   log.info('App started. Device ready.');
 
-  // 6. The app kept for a start without network, and the offer of its updates.
-  keepForOffline(core.translator, log);
+  // 6. The app kept for a start without network, and the offer of its updates: once the page has
+  // loaded, from code of its own (none of it is in the start's chunk).
+  afterPageLoad(() =>
+    void offlineCopy()
+      .then(({ keepForOffline }) => keepForOffline(core.translator, log))
+      .catch((error: unknown) => log.warn('The app could not be kept for a start without network.', error)),
+  );
 }
 
 const offlineCopy = retryableImport(() => import('./offline-copy'));
 
-/** Once the page has loaded, from code of its own: none of it is in the start's chunk. */
-function keepForOffline(translator: Translator, log: Logger): void {
-  const start = () => void offlineCopy().then(({ keepForOffline }) => keepForOffline(translator, log)).catch((error: unknown) => log.warn('The app could not be kept for a start without network.', error));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 main().catch((error: unknown) => {
