@@ -3,7 +3,7 @@
  * network opens the app's own screens), the service's answers never in the worker's caches, and a new
  * version offered by the Update prompt, taken whole.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
@@ -181,6 +181,10 @@ describe.each([
     const next = sw.replace(/\{"revision":"[^"]+","url":"index\.html"\}/, '{"revision":"next-build","url":"index.html"}');
     expect(next).not.toBe(sw);
     writeFileSync(join(dir, 'sw.js'), next);
+    // And the server no longer has a screen's chunk of the build the page runs (a deploy removed it).
+    const viteManifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+    const screen = viteManifest['src/voyage/VoyageCalculatorPage.vue'].file;
+    rmSync(join(dir, screen));
 
     // The next start finds the new version; it waits while the page runs the one it started with.
     await q.page.reload();
@@ -190,6 +194,9 @@ describe.each([
     expect(await q.page.locator('.quarn-update').textContent()).toContain(message);
     expect(await q.axeViolations()).toEqual([]);
     await shot(q.page, `update-prompt-${locale}`);
+    // The page still gets every chunk of its own build: the worker keeps them until the new version takes over.
+    // (A string, so that the test runner leaves its import alone.)
+    expect(await q.page.evaluate(`import('/${screen}').then(() => 'loaded', (error) => String(error))`)).toBe('loaded');
 
     await button.click();
     await q.page.locator('meta[name=quarn-build]').waitFor({ state: 'attached', timeout: 30_000 });
