@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { clientEndpointEnv, clientPort } from './scripts/client-env.ts';
+import { pwaOptions } from './scripts/pwa-config.ts';
 
 // The endpoint hosts follow the development service's ports and host unless given (read by Vite
 // after this file, like any VITE_* variable of the environment).
@@ -90,8 +93,20 @@ function prePaintShell(): Plugin[] {
   ];
 }
 
+/** The installable app (scripts/pwa-config.ts), told where the build went (a command line may choose). */
+function installableApp(): Plugin[] {
+  let outDir = 'dist';
+  const where: Plugin = {
+    name: 'quarn:build-out-dir',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  return [where, ...VitePWA(pwaOptions(() => outDir))];
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree(), preloadStartChunks(), prePaintShell()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), ionicSideEffectFree(), preloadStartChunks(), prePaintShell(), installableApp()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,8 +2,9 @@
  * `npm run bench:load`: the user's own waits, in headless Chromium at 375 × 667 on a phone's 4G
  * (9 Mbps down, 1.5 Mbps up, 150 ms round trip) with the CPU slowed 4×, against the development
  * service serving a production build: the cold load to a usable login screen, the Login tap to
- * every marker drawn on LNG and on OIL, and a commodity switch; the longest main-thread task of
- * each, and the bytes moved; then Lighthouse (mobile defaults) on the login screen. Medians of
+ * every marker drawn on LNG and on OIL, a commodity switch, and a repeat visit answered by the service
+ * worker; the longest main-thread task of each, and the bytes moved; then Lighthouse (mobile defaults)
+ * on the login screen, and whether Chromium finds the page installable. Medians of
  * several runs, written to bench/results/load.json. Not a test: it prints figures, it never fails on them.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -19,7 +20,10 @@ const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 5);
 /** Lighthouse runs (the median by performance score is kept); 0 leaves Lighthouse out. */
 const LIGHTHOUSE_RUNS = Number(process.env.QUARN_LIGHTHOUSE_RUNS ?? 3);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** `lng` or `oil` times that login alone (a quick check): the figures are printed, not recorded. */
+/**
+ * `lng` or `oil` times that login alone, `cold` the cold load alone, `repeat` the repeat visit alone (quick
+ * checks): the figures are printed, not recorded.
+ */
 const ONLY = process.env.QUARN_LOAD_ONLY?.toLowerCase() ?? '';
 /** Extra Chromium switches for experiments (e.g. `--disable-webgl`), space-separated. */
 const EXTRA_ARGS = (process.env.QUARN_LOAD_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
@@ -36,13 +40,16 @@ const resultsFile = fileURLToPath(new URL('./results/load.json', import.meta.url
  * be used and when the markers are on the screen (after the frame that paints them), in epoch ms.
  */
 function instrument(): void {
-  type Probe = { longTasks: [number, number][]; tapAt: number | null; loginUsableAt: number | null; markersAt: number | null; navigationAt: number };
-  const probe: Probe = { longTasks: [], tapAt: null, loginUsableAt: null, markersAt: null, navigationAt: performance.timeOrigin };
+  type Probe = { longTasks: [number, number][]; tapAt: number | null; loginUsableAt: number | null; markersAt: number | null; navigationAt: number; firstPaintAt: number | null; appScreenAt: number | null };
+  const probe: Probe = { longTasks: [], tapAt: null, loginUsableAt: null, markersAt: null, navigationAt: performance.timeOrigin, firstPaintAt: null, appScreenAt: null };
   (window as unknown as { __probe: Probe }).__probe = probe;
   const now = () => performance.timeOrigin + performance.now();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([performance.timeOrigin + entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.firstPaintAt ??= performance.timeOrigin + entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   document.addEventListener('click', (event) => {
     if ((event.target as Element | null)?.closest?.('button[type=submit], ion-action-sheet')) probe.tapAt = now();
   }, true);
@@ -72,6 +79,8 @@ function instrument(): void {
   const watch = () => {
     inFrame = true;
     afterPaint(() => (inFrame = false));
+    // The app's own start screen has replaced the one the page draws itself: all of the start's code has run.
+    if (probe.appScreenAt === null && !document.getElementById('quarn-prepaint') && document.querySelector('#app .ion-page')) afterPaint((at) => (probe.appScreenAt ??= at));
     if (probe.loginUsableAt === null) {
       const email = document.querySelector<HTMLInputElement>('#login-email');
       const submit = document.querySelector<HTMLButtonElement>('button[type=submit]');
@@ -89,6 +98,8 @@ interface Probe {
   loginUsableAt: number | null;
   markersAt: number | null;
   navigationAt: number;
+  firstPaintAt: number | null;
+  appScreenAt: number | null;
 }
 
 /** Bytes that crossed the (emulated) network, and the requests, with their times. */
@@ -118,7 +129,7 @@ async function newPhonePage(browser: Browser): Promise<{ page: Page; traffic: Tr
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-async function waitFor(page: Page, field: 'loginUsableAt' | 'markersAt', timeout = 60_000): Promise<Probe> {
+async function waitFor(page: Page, field: 'loginUsableAt' | 'markersAt' | 'appScreenAt', timeout = 60_000): Promise<Probe> {
   await page.waitForFunction((name) => (window as unknown as { __probe?: Record<string, unknown> }).__probe?.[name] != null, field, { timeout, polling: 100 });
   return probeOf(page);
 }
@@ -162,6 +173,70 @@ async function coldLogin(browser: Browser, commodity: 'lng' | 'oil'): Promise<{ 
   if (process.env.QUARN_BENCH_DEBUG) console.log(`    ${commodity} long tasks after the tap (start ms after the tap: ms):`, settled.longTasks.filter(([at]) => at >= drawn.tapAt!).map(([at, d]) => `${round(at - drawn.tapAt!)}: ${round(d)}`).join(', '), `markers at ${round(drawn.markersAt! - drawn.tapAt!)}`);
   const login = { ms: drawn.markersAt! - drawn.tapAt!, longestTaskMs: longest(settled, drawn.tapAt!, Infinity), kB: (traffic.bytes - before) / 1024 };
   return { load, login, page, traffic, close };
+}
+
+interface Visit extends Phase {
+  /** From the navigation to the page's first paint (its own start screen). */
+  firstPaintMs: number;
+  /** From the navigation to the app's own start screen drawn: every file of the start has come and run. */
+  appScreenMs: number;
+  /** Of the page's requests, how many the service worker answered. */
+  fromServiceWorker: number;
+  requests: number;
+}
+
+/** The figures of one load of the app that ends on the login screen. */
+async function visitFigures(page: Page, traffic: Traffic, bytesBefore: number, responses: { fromServiceWorker: boolean }[]): Promise<Visit> {
+  await waitFor(page, 'loginUsableAt');
+  const probe = await waitFor(page, 'appScreenAt');
+  const at = (time: number | null) => (time ?? NaN) - probe.navigationAt;
+  return {
+    ms: at(probe.loginUsableAt),
+    longestTaskMs: longest(probe, probe.navigationAt, probe.loginUsableAt!),
+    kB: (traffic.bytes - bytesBefore) / 1024,
+    firstPaintMs: at(probe.firstPaintAt),
+    appScreenMs: at(probe.appScreenAt),
+    fromServiceWorker: responses.filter((r) => r.fromServiceWorker).length,
+    requests: responses.length,
+  };
+}
+
+/**
+ * A repeat visit: the app opened once (cold), its service worker given the time to install and take
+ * the page, then a second navigation in the same browser context, to the login screen usable.
+ */
+async function repeatVisit(browser: Browser): Promise<{ cold: Visit; repeat: Visit }> {
+  const { page, traffic, close } = await newPhonePage(browser);
+  try {
+    let responses: { fromServiceWorker: boolean }[] = [];
+    page.on('response', (response) => responses.push({ fromServiceWorker: response.fromServiceWorker() }));
+    await page.goto(`${origin(PORTS.client)}/`);
+    const cold = await visitFigures(page, traffic, 0, responses);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 90_000, polling: 200 });
+    // Its install done (the precache downloaded) and nothing left in flight.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(1000);
+    responses = [];
+    const before = traffic.bytes;
+    await page.goto(`${origin(PORTS.client)}/`);
+    return { cold, repeat: await visitFigures(page, traffic, before, responses) };
+  } finally {
+    await close();
+  }
+}
+
+/** The repeat visit, or (quick checks of the cold load) the first visit alone. */
+async function repeatVisitOrCold(browser: Browser, repeat: boolean): Promise<{ cold: Visit; repeat?: Visit }> {
+  if (repeat) return repeatVisit(browser);
+  const { page, traffic, close } = await newPhonePage(browser);
+  try {
+    const responses: { fromServiceWorker: boolean }[] = [];
+    page.on('response', (response) => responses.push({ fromServiceWorker: response.fromServiceWorker() }));
+    await page.goto(`${origin(PORTS.client)}/`);
+    return { cold: await visitFigures(page, traffic, 0, responses) };
+  } finally {
+    await close();
+  }
 }
 
 /** On a map logged in to both: the switcher's tap until the other commodity's markers are drawn. */
@@ -209,6 +284,17 @@ const medianPhase = (phases: Phase[]) => ({
   samplesMs: phases.map((p) => round(p.ms)),
 });
 
+const medianVisit = (list: Visit[]) => ({
+  ...medianPhase(list),
+  firstPaintMs: round(median(list.map((v) => v.firstPaintMs))),
+  appScreenMs: round(median(list.map((v) => v.appScreenMs))),
+  fromServiceWorker: round(median(list.map((v) => v.fromServiceWorker))),
+  requests: round(median(list.map((v) => v.requests))),
+});
+
+const describeVisit = (name: string, v: Visit) =>
+  `${name}: login usable ${round(v.ms)} ms (first paint ${round(v.firstPaintMs)}, app's start screen ${round(v.appScreenMs)}), ${round(v.kB)} KB, ${v.fromServiceWorker} of ${v.requests} from the service worker`;
+
 interface LighthouseFigures {
   version: string;
   performance: number;
@@ -222,6 +308,40 @@ interface LighthouseFigures {
   lcpElement: string;
   /** Audits of either category that did not pass, with their scores. */
   failing: string[];
+}
+
+interface Installability {
+  /** Chromium's own check (what Lighthouse's installability audit read, before Lighthouse 12 dropped it). */
+  source: string;
+  installable: boolean;
+  errors: string[];
+  manifestErrors: string[];
+  /** The page was controlled by the service worker when checked. */
+  serviceWorker: boolean;
+}
+
+/**
+ * Whether Chromium would install the page: asked through the DevTools protocol of Lighthouse's own
+ * Chromium (a real profile: the benchmark's browser contexts are private windows, where nothing installs).
+ */
+async function installability(port: number, url: string): Promise<Installability> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.locator('#login-email').waitFor({ timeout: 60_000 });
+    const serviceWorker = await page
+      .waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 60_000, polling: 200 })
+      .then(() => true, () => false);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+    await page.close();
+    const errors = installabilityErrors.map((error) => error.errorId);
+    return { source: 'Chromium Page.getInstallabilityErrors', installable: errors.length === 0, errors, manifestErrors: manifest.errors.map((error) => error.message), serviceWorker };
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Chromium started for Lighthouse as its own command line does (quiet flags, a fresh profile, headless). */
@@ -256,21 +376,23 @@ async function lighthouseRun(port: number, url: string): Promise<LighthouseFigur
   };
 }
 
-async function lighthouseFigures(url: string): Promise<(LighthouseFigures & { runs: number; performanceSamples: number[] }) | null> {
+async function lighthouseFigures(url: string): Promise<(LighthouseFigures & { runs: number; performanceSamples: number[]; installability: Installability }) | null> {
   if (LIGHTHOUSE_RUNS <= 0) return null;
   const runs: LighthouseFigures[] = [];
   const chrome = await launchForLighthouse();
+  let installable: Installability;
   try {
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       console.log(`  Lighthouse ${run + 1} of ${LIGHTHOUSE_RUNS}`);
       runs.push(await lighthouseRun(chrome.port, url));
     }
+    installable = await installability(chrome.port, url);
   } finally {
     await chrome.close();
   }
   // The run of the median performance score, whole, so that its figures belong together.
   const sorted = [...runs].sort((a, b) => a.performance - b.performance);
-  return { ...sorted[Math.floor((sorted.length - 1) / 2)], runs: runs.length, performanceSamples: runs.map((r) => r.performance) };
+  return { ...sorted[Math.floor((sorted.length - 1) / 2)], runs: runs.length, performanceSamples: runs.map((r) => r.performance), installability: installable };
 }
 
 async function main(): Promise<void> {
@@ -280,11 +402,19 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', ...EXTRA_ARGS] });
   const loadAtStart = loadavg()[0];
   const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };
+  const visits = { cold: [] as Visit[], repeat: [] as Visit[] };
   let mapCodeBeforeUsable = false;
   let lighthouseResult: Awaited<ReturnType<typeof lighthouseFigures>> = null;
   try {
     for (let run = 0; run < RUNS; run++) {
       console.log(`  run ${run + 1} of ${RUNS}`);
+      if (ONLY === 'cold' || ONLY === 'repeat') {
+        const visit = await repeatVisitOrCold(browser, ONLY === 'repeat');
+        visits.cold.push(visit.cold);
+        if (visit.repeat) visits.repeat.push(visit.repeat);
+        console.log(`    ${describeVisit('cold', visit.cold)}${visit.repeat ? `; ${describeVisit('repeat', visit.repeat)}` : ''}`);
+        continue;
+      }
       if (ONLY) {
         const only = await coldLogin(browser, ONLY === 'oil' ? 'oil' : 'lng');
         (ONLY === 'oil' ? phases.oilLogin : phases.lngLogin).push(only.login);
@@ -304,12 +434,19 @@ async function main(): Promise<void> {
       phases.oilLogin.push(oil.login);
       mapCodeBeforeUsable ||= oil.load.mapCodeBeforeUsable;
       await oil.close();
+      const visit = await repeatVisit(browser);
+      visits.cold.push(visit.cold);
+      visits.repeat.push(visit.repeat);
     }
     // Lighthouse once the timed runs are done, on the same service: it measures on its own.
     if (!ONLY) lighthouseResult = await lighthouseFigures(`${origin(PORTS.client)}/`);
   } finally {
     await browser.close();
     await service.close();
+  }
+  if (ONLY === 'cold' || ONLY === 'repeat') {
+    for (const [name, list] of Object.entries(visits)) if (list.length) console.log(`\n${name} visit → login usable: ${JSON.stringify(medianVisit(list))} (not recorded: a partial run)`);
+    return;
   }
   if (ONLY) {
     const list = ONLY === 'oil' ? phases.oilLogin : phases.lngLogin;
@@ -324,6 +461,9 @@ async function main(): Promise<void> {
     machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
     mapCodeBeforeLoginUsable: mapCodeBeforeUsable,
     ...figures,
+    // The first visit of the same runs, and the second navigation in its browser context, answered by the service worker.
+    coldVisit: medianVisit(visits.cold),
+    repeatVisit: medianVisit(visits.repeat),
     lighthouse: lighthouseResult,
   };
   mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
@@ -338,6 +478,10 @@ async function main(): Promise<void> {
   console.log('| wait | time (ms) | longest main-thread task (ms) | bytes moved (KB) |\n|---|---:|---:|---:|');
   for (const [key, label] of labels) console.log(`| ${label} | ${figures[key].ms} | ${figures[key].longestTaskMs} | ${figures[key].kB} |`);
   console.log(`\nmap code fetched before the login screen was usable: ${mapCodeBeforeUsable ? 'yes' : 'no'}`);
+  console.log('\n| visit → login screen usable | time (ms) | first paint (ms) | app\'s start screen (ms) | longest task (ms) | bytes moved (KB) | answered by the service worker |\n|---|---:|---:|---:|---:|---:|---:|');
+  for (const [name, figure] of [['cold', report.coldVisit], ['repeat, service worker active', report.repeatVisit]] as const) {
+    console.log(`| ${name} | ${figure.ms} | ${figure.firstPaintMs} | ${figure.appScreenMs} | ${figure.longestTaskMs} | ${figure.kB} | ${figure.fromServiceWorker} of ${figure.requests} |`);
+  }
   if (lighthouseResult) {
     const l = lighthouseResult;
     console.log(`\n**Lighthouse ${l.version}, mobile defaults (simulated slow 4G, CPU 4x), login screen; the run of the median performance score of ${l.runs}**\n`);
@@ -345,6 +489,8 @@ async function main(): Promise<void> {
     console.log(`| ${l.performance} | ${l.accessibility} | ${l.fcpMs} | ${l.lcpMs} | ${l.tbtMs} | ${l.cls} | ${l.speedIndexMs} |`);
     console.log(`\nperformance of each run: ${l.performanceSamples.join(', ')}; LCP element: ${l.lcpElement || 'none'}`);
     if (l.failing.length) console.log(`audits below full score: ${l.failing.join(', ')}`);
+    const i = l.installability;
+    console.log(`installable (${i.source}): ${i.installable ? 'yes' : `no: ${i.errors.join(', ')}`}${i.manifestErrors.length ? `; manifest errors: ${i.manifestErrors.join('; ')}` : ''}; service worker in control: ${i.serviceWorker ? 'yes' : 'no'}`);
   }
   console.log(`machine: ${report.machine.cores} cores, load average ${report.machine.loadAverageAtStart} at the start, ${report.machine.loadAverageAtEnd} at the end. Written to ${resultsFile}`);
 }

@@ -1,9 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodePng, pixelAt, type Pixels } from './assets/png';
 import sharp from 'sharp';
-import { ASSETS, IMG_DIR, render } from './make-assets';
+import { ASSETS, ICON_DIR, IMG_DIR, render } from './make-assets';
+import { iconFiles, manifestIcons } from './assets/app-icons';
+
+/** An icon's RGBA pixels (the generator writes palette PNGs, which the artwork's own reader does not read). */
+const decodeIcon = async (path: string) => {
+  const { data, info } = await sharp(path).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, data: new Uint8Array(data) };
+};
 
 const load = (file: string): Pixels => decodePng(readFileSync(join(IMG_DIR, file)));
 const alpha = (img: Pixels, x: number, y: number): number => pixelAt(img, x, y)[3];
@@ -137,5 +144,43 @@ describe('installation sheet', () => {
         for (let x = 0; x < 30; x++) expect(alpha(sheet, x, y)).toBe(0);
       }
     }
+  });
+});
+
+describe('app icons', () => {
+  const icons = (file: string) => decodeIcon(join(ICON_DIR, file));
+
+  it('writes every icon the preset names, and the manifest names only icons that exist', async () => {
+    for (const file of iconFiles()) expect(existsSync(join(ICON_DIR, file)), file).toBe(true);
+    for (const icon of manifestIcons()) {
+      const [width, height] = icon.sizes.split('x').map(Number);
+      const meta = await sharp(join(ICON_DIR, icon.src.replace(/^\/icons\//, ''))).metadata();
+      expect([meta.width, meta.height], icon.src).toEqual([width, height]);
+    }
+    expect(manifestIcons().filter((icon) => icon.purpose === 'maskable')).toHaveLength(1);
+    expect(manifestIcons().some((icon) => icon.sizes === '512x512' && !icon.purpose) && manifestIcons().some((icon) => icon.sizes === '192x192')).toBe(true);
+  });
+
+  it('draws the maskable icon to its edges on the ground colour, the mark inside the safe circle', async () => {
+    const { width, data } = await icons('maskable-icon-512x512.png');
+    const at = (x: number, y: number) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    for (const [x, y] of [[0, 0], [511, 0], [0, 511], [511, 511]]) expect(at(x, y)).toEqual([0x16, 0x21, 0x2a, 255]);
+    // Every pixel of the mark lies within the middle circle of 80 % of the side (radius 204.8 px).
+    let inked = 0;
+    for (let y = 0; y < 512; y++) {
+      for (let x = 0; x < 512; x++) {
+        const [r] = at(x, y);
+        if (r < 0x60) continue;
+        inked++;
+        expect(Math.hypot(x - 255.5, y - 255.5), `${x},${y}`).toBeLessThan(204.8);
+      }
+    }
+    expect(inked).toBeGreaterThan(5000);
+  });
+
+  it('leaves the plain icons\' corners clear', async () => {
+    const { width, data } = await icons('pwa-192x192.png');
+    expect(data[3]).toBe(0);
+    expect(data[(width * width - 1) * 4 + 3]).toBe(0);
   });
 });

@@ -1,11 +1,15 @@
 // Draws the application's artwork (marker sprite sheets and logos) as SVG and renders it to PNG
-// in public/img/. The output is deterministic: run `npm run assets` after changing a drawing and
-// commit the files, which are served as they are.
+// in public/img/, and the installed app's icons from the logo's mark in public/icons/. The output is
+// deterministic: run `npm run assets` after changing a drawing and commit the files, which are
+// served as they are.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { instructions } from '@vite-pwa/assets-generator/api/instructions';
+import { generateAssets } from '@vite-pwa/assets-generator/api/generate-assets';
+import { ICON_FOLDER, ICON_PRESET, iconSourceSvg } from './assets/app-icons';
 import { installationSheetSvg } from './assets/installations';
 import { BRAND_ORANGE, logoSvg, markSvg } from './assets/logo';
 import { vesselSheetSvg } from './assets/vessels';
@@ -72,6 +76,28 @@ export async function writeAssets(dir = IMG_DIR): Promise<string[]> {
   return written;
 }
 
+export const ICON_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../public', ICON_FOLDER);
+
+/** The app's icons, by the assets generator from the mark (rendered here, so that no system library draws it). */
+export async function writeAppIcons(dir = ICON_DIR): Promise<string[]> {
+  mkdirSync(dir, { recursive: true });
+  const source = render(iconSourceSvg()).png;
+  const plan = await instructions({
+    imageResolver: () => source,
+    imageName: 'quarn-mark.png',
+    preset: ICON_PRESET,
+    faviconPreset: '2023',
+    htmlLinks: { xhtml: false, includeId: false },
+    basePath: `/${ICON_FOLDER}/`,
+    resolveSvgName: (name) => name,
+  });
+  await generateAssets(plan, true, dir, () => {});
+  return [...Object.values(plan.transparent), ...Object.values(plan.maskable), ...Object.values(plan.apple), ...Object.values(plan.favicon)].map(
+    (icon) => `${icon.name}${icon.width ? ` ${icon.width}×${icon.height}` : ''}`,
+  );
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   for (const line of await writeAssets()) console.log(`public/img/${line}`);
+  for (const line of await writeAppIcons()) console.log(`public/${ICON_FOLDER}/${line}`);
 }

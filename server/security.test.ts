@@ -52,6 +52,13 @@ describe('the page', () => {
     expect(clientPolicy({ connect: [], img: [] }, { nonce: 'n', ...preparePage('<p>plain</p>') })).not.toContain('unsafe-hashes');
   });
 
+  it('lets the service worker and the web manifest come from its own origin only', () => {
+    const directives = Object.fromEntries(clientPolicy({ connect: ['https://lng.quarn.example'], img: [] }).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['worker-src']).toEqual(["'self'"]);
+    expect(directives['manifest-src']).toEqual(["'self'"]);
+    expect(directives['script-src']).toEqual(["'self'"]);
+  });
+
   it('carries its nonce first in the head, for the styles the screen kit adds', () => {
     const page = preparePage('<html><head lang="en"><meta charset="utf-8"></head><body></body></html>');
     expect(pageWithNonce(page, 'abc')).toMatch(/^<html><head lang="en">\s*<meta name="csp-nonce" content="abc"><meta charset="utf-8">/);

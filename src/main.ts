@@ -16,6 +16,7 @@ import { createTeamboardServices } from '@/teamboard';
 import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
 import { refuseToStart } from '@/shell/refuse-to-start';
+import { retryableImport } from '@/core/retryable-import';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, folder by
@@ -113,6 +114,21 @@ async function main(): Promise<void> {
     urlOpen: (url) => void handleOpenURL(url, stores.localStore).catch((error: unknown) => log.warn('The opened link could not be kept.', error)),
   });
   log.info('App started. Device ready.');
+
+  // 6. The app kept for a start without network, and the offer of its updates: once the page has
+  // loaded, from code of its own (none of it is in the start's chunk).
+  afterPageLoad(() =>
+    void offlineCopy()
+      .then(({ keepForOffline }) => keepForOffline(core.translator, log))
+      .catch((error: unknown) => log.warn('The app could not be kept for a start without network.', error)),
+  );
+}
+
+const offlineCopy = retryableImport(() => import('./offline-copy'));
+
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 main().catch((error: unknown) => {

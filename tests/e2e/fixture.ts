@@ -35,6 +35,8 @@ export interface QuarnFixture {
   /** Console errors and uncaught page errors seen in the current test. */
   pageErrors: string[];
   url(path?: string): string;
+  /** The folder the group's copy of the client build is served from (a journey may put a changed build there). */
+  clientDir(): string;
   /** Saves a screenshot under .test-output/e2e/screens/<name>.png and returns its path. */
   shot(name: string): Promise<string>;
   /**
@@ -68,6 +70,11 @@ export interface FixtureOptions {
   heartbeatMs?: number;
   /** One login through the screen for the whole group, as this user on this commodity (analyst on LNG by default). */
   session?: { email?: string; commodity?: Commodity };
+  /**
+   * Lets the app's service worker run (off by default). Its install ends at a moment of its own, after
+   * which restarts are answered from its cache: the journeys that do not test it run as if it did not exist.
+   */
+  serviceWorkers?: boolean;
 }
 
 const require = createRequire(import.meta.url);
@@ -147,6 +154,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
       hasTouch: true,
       locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Tokyo',
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     });
     await fixture.context.addInitScript(watchMutations);
     fixture.page = await fixture.context.newPage();
@@ -245,6 +253,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     sessionLost = false;
   });
 
+  fixture.clientDir = () => folder!;
   fixture.url = (path = '/') => clientOrigin() + (path.startsWith('/') ? path : `/${path}`);
   fixture.shot = async (name) => {
     const path = join(screensDir, `${name}.png`);
