@@ -433,8 +433,13 @@ function rowFigures(page: Page): Promise<{ bars: string[]; dates: string[] }> {
 async function scrollUntil(q: QuarnFixture, selector: string, pages = 6): Promise<void> {
   for (let k = 0; k < pages && !(await q.page.locator(selector).count()); k++) {
     const shown = await q.page.locator('.entity-page .swiper-slide-active .portcall').count();
-    await scrollTo(q.page, 'bottom');
-    await expect.poll(() => q.page.locator('.entity-page .swiper-slide-active .portcall').count()).toBeGreaterThan(shown);
+    // Scrolled again while waiting: a scroll that lands while the last page is still drawn asks for nothing.
+    await expect
+      .poll(async () => {
+        await scrollTo(q.page, 'bottom');
+        return q.page.locator('.entity-page .swiper-slide-active .portcall').count();
+      })
+      .toBeGreaterThan(shown);
   }
   await q.page.locator(selector).first().waitFor();
 }
