@@ -7,7 +7,11 @@ import { consoleLogger, systemClock } from '@/core/ports';
 import type { Services } from '@/core/services';
 import '@/core/core-services';
 import { createCoreServices, handleOpenURL } from '@/core';
-import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
+import { createPlatformServices, createTelemetry, loadStores, openLastKnownStore } from '@/platform';
+import { shallowRef } from 'vue';
+import { LazyService } from '@/core/services';
+import { AVAILABLE_UNITS_KEY } from '@/core/stored-keys';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
@@ -39,7 +43,31 @@ async function main(): Promise<void> {
   const stores = await loadStores(platform.native, log);
 
   // 3. Services, each built once.
-  const core = createCoreServices({ ...platform, ...stores, ...telemetry, views: STATE_VIEWS, clock, log });
+  // Filled in below, once the map exists: whether the screen shown has something to show offline.
+  let canStayOffline = () => false;
+  let canStartOffline = async () => false;
+  const core = createCoreServices({
+    ...platform,
+    ...stores,
+    ...telemetry,
+    views: STATE_VIEWS,
+    clock,
+    log,
+    canStayOffline: () => canStayOffline(),
+    canStartOffline: () => canStartOffline(),
+  });
+  // The last known data of each commodity: never the token or the password (they are refused).
+  const lastKnown = new LazyService<LastKnownCache>(async () => {
+    const [{ LastKnownCache }, store] = await Promise.all([import('@/core/last-known/last-known-cache'), openLastKnownStore(log)]);
+    return new LastKnownCache({
+      store,
+      clock,
+      log,
+      commodity: () => core.login.currentCommodity(),
+      secrets: () => [core.login.getAuth()?.token ?? '', core.login.getOrCreateClearCredentials().password],
+    });
+  });
+  const shownAsOf = shallowRef<number | null>(null);
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
   // The session's preparation: the unit catalogue, fetched before every entry into `session`.
   const unitCatalogue = new UnitCataloguePreparation({
@@ -49,6 +77,8 @@ async function main(): Promise<void> {
   });
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log };
   const mapData = createMapDataServices(shared);
+  mapData.mapCache.keepIn(() => lastKnown.load().catch(() => undefined));
+  canStartOffline = async () => (await mapData.mapCache.restore()) !== undefined;
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({
     ...shared,
@@ -68,11 +98,22 @@ async function main(): Promise<void> {
   core.router.setWarmUp('session', () => {
     map.mapLayers.warmUp();
     mapData.mapCache.warmUp();
+    // The lists kept by the last run of this commodity, if any: the map shows them first.
+    void mapData.mapCache.restore();
   });
   core.router.setPreparation('session', () => {
+    if (core.network.isOffline()) return Promise.resolve();
     void mapData.mapCache.load();
-    return unitCatalogue.run();
+    // With a catalogue kept from the last entry, the session does not wait for the new one.
+    const catalogue = unitCatalogue.run();
+    return stores.localStore.get(AVAILABLE_UNITS_KEY) ? Promise.resolve() : catalogue;
   });
+  canStayOffline = () => {
+    const state = core.router.currentState();
+    if (!state.startsWith('session')) return false;
+    return !state.startsWith('session.map') || map.map.getStatus() === 'ready';
+  };
+  core.network.onReconnected(() => map.map.refreshItems());
   // The calculator's and the dashboard's code come with their first screen, which reads them as it is built.
   core.router.setPreparation('session.voyage-calculator', async () => void (await voyage.voyageCalculator.load()));
   core.router.setPreparation('session.dashboard', async () => void (await dashboard.dashboard.load()));
@@ -86,6 +127,8 @@ async function main(): Promise<void> {
     ...teamboard,
     ...voyage,
     ...dashboard,
+    lastKnown,
+    shownAsOf,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,

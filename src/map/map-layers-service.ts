@@ -128,7 +128,13 @@ export class MapLayersService {
     facility.operations.addInstallations(map, installations);
   }
 
-  /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
+  /** Fresh lists in place of the markers shown, redrawn once (see `replaceItems` of the operations). */
+  async replaceItems(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[], installations: readonly MapInstallation[]): Promise<void> {
+    const [facility, map] = await this.both(mapOrOperation);
+    await facility.operations.replaceItems(this.deps, map, vessels, installations);
+    facility.runIdlePass(map);
+  }
+
   /**
    * Runs the view's idle pass now (zoom band, markers in view). Markers added to a map that is
    * already at rest (after a retried start, say) would otherwise wait for the user's first move.
@@ -138,6 +144,7 @@ export class MapLayersService {
     facility.runIdlePass(map);
   }
 
+  /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
   async addClickListener(mapOrOperation: MapOrOperation, listener: (tap: MapTap) => void): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
     map.fanOut.addListener((marker) => listener(marker));

@@ -20,10 +20,12 @@ export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500, networ
 export class StartController {
   constructor(
     private readonly deps: {
-      login: Pick<LoginService, 'getOrCreateClearCredentials'>;
-      network: { isOnline(): boolean };
+      login: Pick<LoginService, 'getOrCreateClearCredentials'> & Partial<Pick<LoginService, 'hasStoredLogin' | 'currentCommodity'>>;
+      network: { isOnline(): boolean; connected?(): boolean; stayOffline?(): void };
+      /** Whether the phone kept enough of the current commodity to open its session without the network. */
+      canStartOffline?: () => Promise<boolean>;
       localStore: KeyValueStore;
-      router: Pick<Router, 'go' | 'goToUrl'>;
+      router: Pick<Router, 'go' | 'goToUrl'> & Partial<Pick<Router, 'anticipate'>>;
       clock: Clock;
       log: Logger;
     },
@@ -38,6 +40,13 @@ export class StartController {
     const { login, network, localStore, router, clock, log } = this.deps;
     log.info('Checking user connection status.');
     const hasEmail = login.getOrCreateClearCredentials().email !== '';
+    // A restart into a stored session: the map's code and the kept lists get ready behind this
+    // screen's waits, so that the map shows its markers as soon as it is entered.
+    const commodity = login.currentCommodity?.();
+    const resumes = hasEmail && commodity !== undefined && !!login.hasStoredLogin?.(commodity);
+    if (resumes) router.anticipate?.('session.map');
+    // Asked at once: the phone's store answers well within the first wait.
+    const offlineSession = resumes && this.deps.canStartOffline ? this.deps.canStartOffline().catch(() => false) : Promise.resolve(false);
     // Each step at its time after the entry, or as soon after the network check as it can be.
     const runAt = clock.now();
     const enteredAt = Math.min(runAt, shownAt ?? runAt);
@@ -48,6 +57,12 @@ export class StartController {
     };
     const decide = async () => {
       await waitUntil(checkAt);
+      if (network.connected && !network.connected() && (await offlineSession)) {
+        // No network, but the last known picture of this session: it opens on that, marked offline.
+        network.stayOffline?.();
+        await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
+        return router.go('session.map');
+      }
       if (!network.isOnline()) return router.go('offline');
       if (!hasEmail) {
         await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toLogin);
