@@ -10,6 +10,7 @@ import { createCoreServices, handleOpenURL } from '@/core';
 import { createPlatformServices, createTelemetry, loadStores, openLastKnownStore } from '@/platform';
 import { shallowRef } from 'vue';
 import { LazyService } from '@/core/services';
+import { retryableImport } from '@/core/retryable-import';
 import { AVAILABLE_UNITS_KEY } from '@/core/stored-keys';
 import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import { createCommonServices, prepareUnitCatalogue, UnitCataloguePreparation } from '@/common';
@@ -27,6 +28,7 @@ import { refuseToStart } from '@/shell/refuse-to-start';
  */
 
 const log = consoleLogger;
+const lastKnownCode = retryableImport(() => import('@/core/last-known/last-known-cache'));
 const clock = systemClock;
 
 async function main(): Promise<void> {
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
   });
   // The last known data of each commodity: never the token or the password (they are refused).
   const lastKnown = new LazyService<LastKnownCache>(async () => {
-    const [{ LastKnownCache }, store] = await Promise.all([import('@/core/last-known/last-known-cache'), openLastKnownStore(log)]);
+    const [{ LastKnownCache }, store] = await Promise.all([lastKnownCode(), openLastKnownStore(log)]);
     return new LastKnownCache({
       store,
       clock,
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
   const mapData = createMapDataServices(shared);
   mapData.mapCache.keepIn(() => lastKnown.load().catch(() => undefined));
   canStartOffline = async () => (await mapData.mapCache.restore()) !== undefined;
-  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
+  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight, lastKnown: () => lastKnown.load() });
   const map = createMapServices({
     ...shared,
     ...mapData,

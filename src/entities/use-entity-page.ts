@@ -1,11 +1,33 @@
-import { onBeforeUnmount } from 'vue';
+import { onBeforeUnmount, watchEffect, type ShallowRef } from 'vue';
+import type { PageKind } from '@/core/last-known/last-known-cache';
+import type { ItemId } from '@/model/item-ref';
 import { useServices } from '@/core/services';
 import type { EntityPageDeps } from './entity-controller';
 
-/** The frame's ports, from the app's services: router, timers, log, and the OIL test. */
-export function useEntityPageDeps(): EntityPageDeps {
-  const { router, clock, log, multiCommodity } = useServices();
-  return { router, clock, log, isOil: () => multiCommodity.getCurrentCommodity().name === 'oil' };
+/** The frame's ports, from the app's services: router, timers, log, the OIL test, and the page kept on the phone. */
+export function useEntityPageDeps(kind: PageKind): EntityPageDeps {
+  const { router, clock, log, multiCommodity, pageSnapshots, network } = useServices();
+  return {
+    router,
+    clock,
+    log,
+    isOil: () => multiCommodity.getCurrentCommodity().name === 'oil',
+    kept: (id) => pageSnapshots.kept(kind, id),
+    onReconnected: (listener) => network.onReconnected(listener),
+  };
+}
+
+/** The page's records from the service, each kept on the phone once built. */
+export function usePageRecords<R>(kind: PageKind): { getById(id: ItemId): Promise<R> } {
+  const { pageSnapshots } = useServices();
+  return { getById: (id) => pageSnapshots.fresh(kind, id) as Promise<R> };
+}
+
+/** While the page shows the record kept on the phone, the shell's line says since when. */
+export function useShownAsOf(controller: { page: { asOf: ShallowRef<number | null> } }): void {
+  const { shownAsOf } = useServices();
+  watchEffect(() => (shownAsOf.value = controller.page.asOf.value));
+  onBeforeUnmount(() => (shownAsOf.value = null));
 }
 
 /** The page's `itemId` parameter, as text. */
