@@ -45,9 +45,6 @@ async function main(): Promise<void> {
   const stores = await loadStores(platform.native, log);
 
   // 3. Services, each built once.
-  // Filled in below, once the map exists: whether the screen shown has something to show offline.
-  let canStayOffline = () => false;
-  let canStartOffline = async () => false;
   const core = createCoreServices({
     ...platform,
     ...stores,
@@ -55,8 +52,12 @@ async function main(): Promise<void> {
     views: STATE_VIEWS,
     clock,
     log,
-    canStayOffline: () => canStayOffline(),
-    canStartOffline: () => canStartOffline(),
+    // A session screen has something to show offline, the map once it is up.
+    canStayOffline: () => {
+      const state = core.router.currentState();
+      return state.startsWith('session') && (!state.startsWith('session.map') || map.map.getStatus() === 'ready');
+    },
+    canStartOffline: async () => (await mapData.mapCache.restore()) !== undefined,
   });
   // The last known data of each commodity: never the token or the password (they are refused).
   const lastKnown = new LazyService<LastKnownCache>(async () => {
@@ -80,8 +81,7 @@ async function main(): Promise<void> {
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log };
   const mapData = createMapDataServices(shared);
   mapData.mapCache.keepIn(() => lastKnown.load().catch(() => undefined));
-  canStartOffline = async () => (await mapData.mapCache.restore()) !== undefined;
-  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight, lastKnown: () => lastKnown.load() });
+  const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({
     ...shared,
     ...mapData,
@@ -110,12 +110,7 @@ async function main(): Promise<void> {
     const catalogue = unitCatalogue.run();
     return stores.localStore.get(AVAILABLE_UNITS_KEY) ? Promise.resolve() : catalogue;
   });
-  canStayOffline = () => {
-    const state = core.router.currentState();
-    if (!state.startsWith('session')) return false;
-    return !state.startsWith('session.map') || map.map.getStatus() === 'ready';
-  };
-  core.network.onReconnected(() => map.map.refreshItems());
+  core.bus.on('network:reconnected', () => map.map.refreshItems());
   // The calculator's and the dashboard's code come with their first screen, which reads them as it is built.
   core.router.setPreparation('session.voyage-calculator', async () => void (await voyage.voyageCalculator.load()));
   core.router.setPreparation('session.dashboard', async () => void (await dashboard.dashboard.load()));

@@ -68,7 +68,7 @@ export function createCoreServices(deps: CoreServiceDeps) {
   const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, silentLogins, log });
   const track = new TrackService(analytics);
   const feeds = new TokenFeeds();
-  const network = new NetworkInformationService({ source: deps.networkSource, router, log, clock, canStay: () => deps.canStayOffline?.() ?? false });
+  const network = new NetworkInformationService({ source: deps.networkSource, router, log, clock, canStay: () => deps.canStayOffline?.() ?? false, reconnected: () => bus.emit('network:reconnected', undefined) });
   const translator = createAppTranslator({ loader: deps.catalogueLoader, deviceLanguage: deps.deviceLanguage, logger: log });
   const background = new BackgroundRule({ clock, router, log });
 

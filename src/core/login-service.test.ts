@@ -254,26 +254,3 @@ describe('LoginService.hasStoredLogin', () => {
   });
 });
 
-describe('LoginService.logout', () => {
-  const both = () => ({
-    [AUTH_KEY]: map({ lng: aRecord(), oil: aRecord({ token: 'oil' }) }),
-    [CREDENTIALS_KEY]: map({ lng: { email: 'a@x', password: 'p' }, oil: { email: 'b@x', password: 'q' } }),
-  });
-
-  it('of the current commodity removes its record and credentials only', async () => {
-    const s = aLoginService({ secure: both() });
-    expect(s.service.getAuth()).toBeDefined();
-    expect(await s.service.logout('current')).toEqual(['lng']);
-    expect(s.stored(AUTH_KEY)).toEqual({ oil: aRecord({ token: 'oil' }) });
-    expect(s.stored(CREDENTIALS_KEY)).toEqual({ oil: { email: 'b@x', password: 'q' } });
-    expect(s.service.getAuth()).toBeUndefined();
-    expect(s.service.getOrCreateClearCredentials()).toEqual({ email: '', password: '' });
-  });
-
-  it('of all removes both keys', async () => {
-    const s = aLoginService({ secure: both() });
-    expect(await s.service.logout('all')).toEqual(['lng', 'lpg', 'oil']);
-    expect(s.secureStore.get(AUTH_KEY)).toBeNull();
-    expect(s.secureStore.get(CREDENTIALS_KEY)).toBeNull();
-  });
-});

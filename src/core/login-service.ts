@@ -101,7 +101,6 @@ export interface LoginServiceDeps {
  */
 export class LoginService {
   private cached: AuthRecord | undefined;
-  /* A logout leaves `authRead` set and nothing cached: until a login, there is no record. */
   /** The stored record has been read (found or not): the connected step ran for it. */
   private authRead = false;
   constructor(private readonly deps: LoginServiceDeps) {}
@@ -151,26 +150,6 @@ export class LoginService {
   /** The commodity whose login is read and written now. */
   currentCommodity(): CommodityName {
     return this.deps.settings.getCommodityName();
-  }
-
-  /**
-   * Logs out of the current commodity, or of all: their login records and credentials leave the
-   * secure store (the other commodities' entries stay as they are). Completes with the commodities
-   * logged out; the caller removes their kept data and restarts the app.
-   */
-  async logout(scope: 'current' | 'all'): Promise<CommodityName[]> {
-    const names: CommodityName[] = scope === 'all' ? ['lng', 'lpg', 'oil'] : [this.currentCommodity()];
-    for (const key of [AUTH_KEY, CREDENTIALS_KEY] as const) {
-      const map = this.readMapForWrite(key);
-      for (const name of names) delete map[name];
-      await (Object.keys(map).length ? this.deps.secureStore.set(key, JSON.stringify(map)) : this.deps.secureStore.remove(key));
-    }
-    if (names.includes(this.currentCommodity())) {
-      this.cached = undefined;
-      this.authRead = true;
-      this.deps.crashReporter.setUser(null);
-    }
-    return names;
   }
 
   /** A login record of `name` is stored (readable and usable). */

@@ -11,7 +11,7 @@ import type { ZoneDetail } from '@/model/zone';
 import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import type { Installation } from '@/model/installation';
 import type { Vessel } from '@/model/vessel';
-import { PageSnapshots } from './page-snapshots';
+
 
 /** The map's records held now, without waiting for a load. */
 interface HeldRecords {
@@ -63,8 +63,6 @@ declare module '@/core/services' {
     zones: PageRecords<ZoneDetail>;
     /** Player page records (`PlayerService`). */
     players: PageRecords<PlayerDetail>;
-    /** The entity pages' records, fresh (and then kept) or as kept on the phone. */
-    pageSnapshots: PageSnapshots;
   }
 }
 
@@ -72,7 +70,7 @@ export interface EntityServiceDeps {
   api: ApiClient;
   /** The map cache's list records, merged into vessel and installation page records. */
   mapCache: CachedVessels & CachedInstallations & Partial<HeldRecords>;
-  /** Where the pages opened are kept between runs. */
+  /** Where the pages opened are kept between runs (read by the pages' own code). */
   lastKnown?: () => Promise<Pick<LastKnownCache, 'readPage' | 'savePage'> | undefined>;
   clock: Pick<Clock, 'now'>;
   log: Pick<Logger, 'warn'>;
@@ -86,7 +84,7 @@ const zoneCode = retryableImport(() => import('./zone/zone-service'));
 const playerCode = retryableImport(() => import('./player/player-service'));
 
 /** The record services of the four pages over `api`, and the list services they use. */
-function recordServices(deps: EntityServiceDeps, api: ApiClient) {
+export function recordServices(deps: EntityServiceDeps, api: ApiClient) {
   const activity = new ActivityService(api, deps.windowHeight, deps.log);
   const vessels = new VesselService(api, deps.mapCache, activity, deps.clock, deps.log);
   const contracts = new ContractsService(api, deps.clock);
@@ -107,19 +105,5 @@ function recordServices(deps: EntityServiceDeps, api: ApiClient) {
 export function createEntityServices(deps: EntityServiceDeps) {
   const { activity, vessels, contracts, installations, zones, players } = recordServices(deps, deps.api);
   const trades = new TradesService(deps.api, deps.windowHeight, deps.log);
-  // A kept page is built without waiting for the map's lists: it takes the records held now.
-  const heldNow = {
-    getVesselById: async (id: ItemId) => deps.mapCache.getCachedVesselById?.(id),
-    getInstallationById: async (id: ItemId) => deps.mapCache.getCachedInstallationById?.(id),
-  };
-  const pageSnapshots = new PageSnapshots({
-    api: deps.api,
-    log: deps.log,
-    lastKnown: deps.lastKnown ?? (async () => undefined),
-    recordServices: (api, kept) => {
-      const made = recordServices(kept ? { ...deps, mapCache: heldNow } : deps, api);
-      return { vessel: made.vessels, installation: made.installations, zone: made.zones, player: made.players };
-    },
-  });
-  return { activity, vessels, trades, contracts, installations, zones, players, pageSnapshots };
+  return { activity, vessels, trades, contracts, installations, zones, players };
 }

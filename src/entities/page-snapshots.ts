@@ -2,7 +2,7 @@ import { ApiFailure } from '@/core/api-failure';
 import type { LastKnownCache, PageKind } from '@/core/last-known/last-known-cache';
 import type { ApiClient, Headers, Query, RawAnswer } from '@/core/ports';
 import type { ItemId } from '@/model/item-ref';
-import type { PageRecords } from './index';
+import type { EntityServiceDeps, PageRecords } from './index';
 
 /** A GET answer by its path: a page asks each path once for its record. */
 type Answers = Record<string, unknown>;
@@ -110,4 +110,25 @@ export class PageSnapshots {
       return undefined;
     }
   }
+}
+
+/** The pages' kept records over the entity services' own dependencies. */
+export function makePageSnapshots(
+  deps: EntityServiceDeps,
+  servicesOver: (deps: EntityServiceDeps & { api: ApiClient }) => { vessels: PageRecords<unknown>; installations: PageRecords<unknown>; zones: PageRecords<unknown>; players: PageRecords<unknown> },
+): PageSnapshots {
+  // A kept page is built without waiting for the map's lists: it takes the records held now.
+  const heldNow = {
+    getVesselById: async (id: ItemId) => deps.mapCache.getCachedVesselById?.(id),
+    getInstallationById: async (id: ItemId) => deps.mapCache.getCachedInstallationById?.(id),
+  };
+  return new PageSnapshots({
+    api: deps.api,
+    log: deps.log,
+    lastKnown: deps.lastKnown ?? (async () => undefined),
+    recordServices: (api, kept) => {
+      const services = servicesOver({ ...deps, ...(kept ? { mapCache: heldNow } : {}), api });
+      return { vessel: services.vessels, installation: services.installations, zone: services.zones, player: services.players };
+    },
+  });
 }

@@ -97,29 +97,14 @@ export class MapCacheService {
   }
 
   private async readKept(): Promise<MapLoadResult | undefined> {
-    try {
-      const snapshot = await (await this.kept())?.readMap();
-      if (!snapshot || this.loaded) return undefined;
-      const records = this.records();
-      const [vessels, installations] = await Promise.all([this.api.decodeLarge(snapshot.vessels), this.api.decodeLarge(snapshot.installations)]);
-      if (!Array.isArray(vessels) || !Array.isArray(installations)) throw new TypeError('the kept lists are not lists');
-      const { storeVessels, storeInstallations } = await records;
-      const keptVessels = new Map<string, MapVessel>();
-      const keptInstallations = new Map<string, MapInstallation>();
-      await storeVessels(vessels, keptVessels, this.transforms, this.log, this.slicing);
-      await storeInstallations(installations, keptInstallations, this.transforms, this.log, this.slicing);
-      // Fresh lists that came first win.
-      if (this.loaded) return undefined;
-      this.vessels = keptVessels;
-      this.installations = keptInstallations;
-      const metrics = snapshot.metrics;
-      this.metrics = asMetrics(metrics);
-      this.keptAsOf.value = snapshot.savedAt;
-      return [vessels, installations, metrics];
-    } catch (error) {
-      this.log.warn('The map lists kept on the phone could not be read; waiting for fresh ones.', error);
-      return undefined;
-    }
+    const kept = await (await this.records()).readKeptLists(await this.kept(), this.api, this.transforms, this.log, this.slicing).catch(() => undefined);
+    // Fresh lists that came first win.
+    if (!kept || this.loaded) return undefined;
+    this.vessels = kept.vessels;
+    this.installations = kept.installations;
+    this.metrics = asMetrics(kept.result[2]);
+    this.keptAsOf.value = kept.savedAt;
+    return kept.result;
   }
 
   /** Fetches the code that prepares the lists, ahead of the session that loads them. */
@@ -175,12 +160,10 @@ export class MapCacheService {
     return load;
   }
 
-  /** Keeps the lists for the next run when both long ones are lists (a failed answer is never kept). */
+  /** Keeps the lists for the next run (with the code that prepares them: it is there by now). */
   private keep(result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }): void {
-    const { vessels, installations } = raw;
-    if (!Array.isArray(result[0]) || !Array.isArray(result[1]) || !vessels || !installations) return;
-    this.kept()
-      .then((kept) => kept?.saveMap({ vessels, installations, metrics: result[2] }))
+    void this.records()
+      .then(async ({ keepLists }) => keepLists(await this.kept(), result, raw))
       .catch((error: unknown) => this.log.warn('The map lists could not be kept on the phone.', error));
   }
 

@@ -129,10 +129,17 @@ export class MapLayersService {
   }
 
   /** Fresh lists in place of the markers shown, redrawn once (see `replaceItems` of the operations). */
-  async replaceItems(mapOrOperation: MapOrOperation, vessels: readonly MapVessel[], installations: readonly MapInstallation[]): Promise<void> {
-    const [facility, map] = await this.both(mapOrOperation);
-    await facility.operations.replaceItems(this.deps, map, vessels, installations);
-    facility.runIdlePass(map);
+  /** Completes with the selected marker after the replacement (the one given when it failed, logged). */
+  async replaceItems(mapOrOperation: MapOrOperation, lists: readonly unknown[], selected: MapMarker | null): Promise<MapMarker | null> {
+    try {
+      const [facility, map] = await this.both(mapOrOperation);
+      const marker = await facility.operations.replaceItems(this.deps, map, lists, selected);
+      facility.runIdlePass(map);
+      return marker;
+    } catch (error) {
+      (this.deps.log ?? console).warn('The map could not show the fresh lists.', error);
+      return selected;
+    }
   }
 
   /**

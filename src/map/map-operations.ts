@@ -92,7 +92,15 @@ function makeInstallationMarkers(map: AppMap, installations: readonly MapInstall
  * Fresh lists in place of those shown: their markers are made first (in slices, off the map), then
  * the old markers go and the new ones come in one pass, so the map is redrawn once with the fresh fleet.
  */
-export async function replaceItems(deps: OperationDeps, map: AppMap, vessels: readonly MapVessel[], installations: readonly MapInstallation[], slicing: Slicing = DEFAULT_SLICING): Promise<void> {
+export async function replaceItems(
+  deps: OperationDeps,
+  map: AppMap,
+  [vesselList, installationList]: readonly unknown[],
+  selected: SpriteMarker | null,
+  slicing: Slicing = DEFAULT_SLICING,
+): Promise<SpriteMarker | null> {
+  const vessels = (Array.isArray(vesselList) ? vesselList : []) as MapVessel[];
+  const installations = (Array.isArray(installationList) ? installationList : []) as MapInstallation[];
   const old = new Set(map.fanOut.getMarkers());
   const fresh = [...(await makeVesselMarkers(deps, map, vessels, slicing)), ...makeInstallationMarkers(map, installations)];
   for (const marker of fresh) old.delete(marker);
@@ -100,6 +108,12 @@ export async function replaceItems(deps: OperationDeps, map: AppMap, vessels: re
   map.fanOut.forget(old);
   map.markerLayer.forget(old);
   for (const marker of fresh) marker.setMap(map);
+  // The selected vessel stays selected, on its fresh marker (none when it left the list).
+  if (!selected || selected.$itemType !== 'vessel') return null;
+  const vessel = vessels.find((candidate) => String(candidate?.id) === String(selected.$itemId));
+  const marker = vessel?.$mapAttrs?.$marker ?? null;
+  if (marker) markerVesselHelper.select(map, marker);
+  return marker;
 }
 
 export function addTrackToVessel(deps: OperationDeps, map: AppMap, prepared: PreparedVesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {

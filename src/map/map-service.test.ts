@@ -111,7 +111,6 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       load: () => data.promise as never,
       firstLists: () => data.promise as never,
       keptAsOf: shallowRef<number | null>(null),
-      getCachedVesselById: () => undefined,
       reload: () => {
         const next = deferred<unknown>();
         loads.push(next);

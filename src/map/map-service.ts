@@ -46,13 +46,11 @@ export class MapService {
   private status: MapStatus = 'loading';
   private readonly statusListeners = new Set<(status: MapStatus) => void>();
   private cancelWaitLimit: (() => void) | null = null;
-  private readonly replacedListeners = new Set<() => void>();
   private freshOperation: Promise<unknown> | null = null;
-  private replacing = false;
 
   constructor(
     private readonly mapLayers: MapLayersService,
-    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf' | 'getCachedVesselById'>,
+    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
@@ -82,12 +80,6 @@ export class MapService {
     return container;
   }
 
-  /** Told each time fresh lists have replaced the markers shown. */
-  onItemsReplaced(listener: () => void): () => void {
-    this.replacedListeners.add(listener);
-    return () => this.replacedListeners.delete(listener);
-  }
-
   /**
    * Asks for fresh lists when the markers shown are the kept ones (back online, say): they replace
    * the markers once all three have arrived. Nothing happens while fresh lists are shown.
@@ -99,37 +91,19 @@ export class MapService {
   }
 
   /**
-   * Fresh lists, once they arrive, in place of the kept ones. Timing: the first fill, a reconnection
-   * and a retry can all ask; only the newest operation may replace the markers, and each replacement
-   * starts from the markers on the map at that time, so two never interleave on the same markers.
+   * Fresh lists, once they arrive, in place of the kept ones. Timing: the first fill and a
+   * reconnection can both ask; only the newest operation may replace the markers, and a replacement
+   * starts from the markers on the map at that time.
    */
   private followFresh(map: AppMap, fresh: Promise<MapLoadResult | undefined>): void {
     this.freshOperation = fresh;
-    void fresh
-      .then(async (result) => {
-        if (!Array.isArray(result) || this.freshOperation !== fresh || this.replacing) return;
-        this.replacing = true;
-        try {
-          const [vessels, installations] = result as unknown[];
-          const selected = this.selectedMarker?.$itemType === 'vessel' ? this.selectedMarker.$itemId : undefined;
-          await this.mapLayers.replaceItems(map, asList<MapVessel>(vessels), asList<MapInstallation>(installations));
-          if (selected !== undefined && this.selectedMarker) {
-            // The selection moves to the fresh marker of the same vessel.
-            const marker = this.mapCache.getCachedVesselById(selected)?.$mapAttrs?.$marker;
-            const facility = await this.mapLayers.ready();
-            if (marker) {
-              facility.markerVesselHelper.select(map, marker);
-              this.selectedMarker = marker;
-            } else {
-              this.selectedMarker = null;
-            }
-          }
-          for (const listener of [...this.replacedListeners]) listener();
-        } finally {
-          this.replacing = false;
-        }
-      })
-      .catch((error: unknown) => this.logger.error('The map could not show the fresh lists.', error));
+    void fresh.then(async (result) => {
+      if (!Array.isArray(result) || this.freshOperation !== fresh) return;
+      // The selection moves to the fresh marker of the same vessel.
+      this.selectedMarker = await this.mapLayers.replaceItems(map, result, this.selectedMarker);
+      // Told again that the map is ready: the filter applies itself to the fresh markers.
+      for (const listener of [...this.statusListeners]) listener('ready');
+    });
   }
 
   /** Current status of the first display, and its changes. */

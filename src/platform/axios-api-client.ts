@@ -129,16 +129,8 @@ export class AxiosApiClient implements ApiClient {
 
   async decodeLarge(raw: RawAnswer): Promise<unknown> {
     if (!('bytes' in raw)) return raw.data;
-    const { largeAnswers } = this.shared;
-    let answer: { data: unknown } | undefined;
-    try {
-      answer = largeAnswers?.decode ? markUnparsed(await largeAnswers.decode(raw.bytes.slice(0))) : undefined;
-    } catch (error) {
-      if (!(error instanceof LargeTransportUnavailable)) throw error;
-    }
-    // No worker here: decoded on the main thread, as the ordinary transport would.
-    answer ??= { data: decodeJson(new TextDecoder().decode(raw.bytes)) };
-    if (answer.data instanceof UnparsedText) throw new Error('Kept answer is not JSON');
+    const answer = this.shared.largeAnswers?.decode ? markUnparsed(await this.shared.largeAnswers.decode(raw.bytes.slice(0))) : undefined;
+    if (!answer || answer.data instanceof UnparsedText) throw new Error('A kept answer that does not decode');
     return answer.data;
   }
 

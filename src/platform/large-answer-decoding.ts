@@ -1,4 +1,5 @@
 import type { Headers } from '@/core/ports';
+import { decodeBody } from './large-answer-messages';
 import { LargeTransportUnavailable, type LargeAnswer, type LargeAnswerMessage, type LargeAnswerRequest, type LargeAnswerTransport } from './large-answer';
 
 /** The transport that fetches large answers and has them decoded in its worker. */
@@ -65,8 +66,9 @@ export class WorkerLargeAnswerTransport implements LargeAnswerTransport {
     return kept ? { ...answer, bytes: kept } : answer;
   }
 
-  decode(bytes: ArrayBuffer): Promise<LargeAnswer> {
-    if (!this.ensureWorker()) return Promise.reject(new LargeTransportUnavailable());
+  /** In the worker; where none runs, here (one long task, as the ordinary transport would take). */
+  async decode(bytes: ArrayBuffer): Promise<LargeAnswer> {
+    if (!this.ensureWorker()) return { status: 200, statusText: 'OK', data: decodeBody(new TextDecoder().decode(bytes)) };
     return this.decodeIn(200, 'OK', bytes);
   }
 

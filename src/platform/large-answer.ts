@@ -71,9 +71,7 @@ export class LazyLargeAnswers implements LargeAnswerTransport {
   }
 
   async decode(bytes: ArrayBuffer): Promise<LargeAnswer> {
-    const transport = await this.loaded();
-    if (!transport.decode) throw new LargeTransportUnavailable();
-    return transport.decode(bytes);
+    return (await this.loaded()).decode!(bytes);
   }
 
   private async loaded(): Promise<LargeAnswerTransport> {

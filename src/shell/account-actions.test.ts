@@ -17,22 +17,27 @@ async function anAccount() {
   }
   current.commodity = 'lng';
   const localStore = new MemoryStore({ [STORED_KEYS.mapFilters]: '{"lng":{}}', [STORED_KEYS.searchHistory]: '[]' });
-  const secureStore = new MemoryStore({ [STORED_KEYS.auth]: '{}' });
-  const login = { logout: vi.fn(async (scope: 'current' | 'all') => (scope === 'all' ? ['lng', 'lpg', 'oil'] : ['lng']) as CommodityName[]) };
+  const logins = (value: unknown) => JSON.stringify({ lng: value, oil: value });
+  const secureStore = new MemoryStore({ [STORED_KEYS.auth]: logins({ token: 't', user: {} }), [STORED_KEYS.credentials]: logins({ email: 'a@x', password: 'p' }) });
+  const login = { currentCommodity: () => 'lng' as CommodityName };
   const router = { go: vi.fn(async () => {}), restartApp: vi.fn() };
   const timers: (() => void)[] = [];
   const actions = new AccountActions({ login, lastKnown: async () => cache, localStore, secureStore, router, clock: { setTimeout: (cb) => (timers.push(cb), () => {}) }, log: aSilentLogger() });
-  return { actions, store, localStore, secureStore, router, timers, login };
+  return { actions, store, localStore, secureStore, router, timers };
 }
 
 describe('AccountActions', () => {
   it.each([
-    ['current', ['oil/dashboard']],
-    ['all', []],
-  ] as const)('a logout of %s removes the kept data of those commodities and keeps the settings', async (scope, left) => {
+    ['current', ['oil/dashboard'], ['oil']],
+    ['all', [], null],
+  ] as const)('a logout of %s removes the logins and kept data of those commodities and keeps the settings', async (scope, left, logins) => {
     const a = await anAccount();
     await a.actions.logOut(scope);
     expect([...a.store.values.keys()]).toEqual(left);
+    for (const key of [STORED_KEYS.auth, STORED_KEYS.credentials]) {
+      const stored = a.secureStore.get(key);
+      expect(stored === null ? null : Object.keys(JSON.parse(stored))).toEqual(logins);
+    }
     expect(a.localStore.get(STORED_KEYS.mapFilters)).toBe('{"lng":{}}');
     expect(a.router.go).toHaveBeenCalledWith('login');
     a.timers.forEach((timer) => timer());
@@ -47,6 +52,5 @@ describe('AccountActions', () => {
       expect(a.localStore.get(key)).toBeNull();
       expect(a.secureStore.get(key)).toBeNull();
     }
-    expect(a.login.logout).toHaveBeenCalledWith('all');
   });
 });

@@ -25,16 +25,17 @@ export class NetworkInformationService {
   private remembered: { state: StateName | ''; params: StateParams } = { state: 'start', params: {} };
   /** When the network was lost while the app stayed on its screen (ms since 1970); null while online. */
   readonly offlineSince = shallowRef<number | null>(null);
-  private readonly reconnectedListeners = new Set<() => void>();
 
   constructor(
     private readonly deps: {
       source: NetworkStatusSource;
       router: Pick<Router, 'currentState' | 'currentParams' | 'go' | 'restartApp'>;
       log: Logger;
-      clock?: Pick<Clock, 'now'>;
+      clock: Pick<Clock, 'now'>;
       /** Whether the screen shown now has something to show without the network (never, by default). */
       canStay?: () => boolean;
+      /** The network came back while the app stayed on its screen: what is shown is refreshed. */
+      reconnected?: () => void;
     },
   ) {}
 
@@ -51,23 +52,13 @@ export class NetworkInformationService {
 
   /** Enters the session without the network, from what the phone kept (the start screen's choice). */
   stayOffline(): void {
-    this.offlineSince.value ??= (this.deps.clock ?? Date).now();
-  }
-
-  /** Told when the network comes back while the app stayed on its screen: what is shown is refreshed. */
-  onReconnected(listener: () => void): () => void {
-    this.reconnectedListeners.add(listener);
-    return () => this.reconnectedListeners.delete(listener);
+    this.offlineSince.value ??= this.deps.clock.now();
   }
 
   isOnline(): boolean {
-    const status = this.deps.source.current();
-    if (!status) return true;
-    if (!status.connected || !status.typeKnown) {
-      this.hasBeenDisconnected();
-      return false;
-    }
-    return true;
+    if (this.connected()) return true;
+    this.hasBeenDisconnected();
+    return false;
   }
 
   hasBeenDisconnected(): void {
@@ -90,7 +81,7 @@ export class NetworkInformationService {
       this.offlineSince.value = null;
       // The teamboard's feed opens again only with a restart of the app.
       if (router.currentState() === 'session.teamboard') router.restartApp();
-      for (const listener of [...this.reconnectedListeners]) listener();
+      this.deps.reconnected?.();
       return;
     }
     const { state, params } = this.remembered;

@@ -20,12 +20,12 @@ export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500, networ
 export class StartController {
   constructor(
     private readonly deps: {
-      login: Pick<LoginService, 'getOrCreateClearCredentials'> & Partial<Pick<LoginService, 'hasStoredLogin' | 'currentCommodity'>>;
-      network: { isOnline(): boolean; connected?(): boolean; stayOffline?(): void };
+      login: Pick<LoginService, 'getOrCreateClearCredentials' | 'hasStoredLogin' | 'currentCommodity'>;
+      network: { isOnline(): boolean; connected(): boolean; stayOffline(): void };
       /** Whether the phone kept enough of the current commodity to open its session without the network. */
       canStartOffline?: () => Promise<boolean>;
       localStore: KeyValueStore;
-      router: Pick<Router, 'go' | 'goToUrl'> & Partial<Pick<Router, 'anticipate'>>;
+      router: Pick<Router, 'go' | 'goToUrl' | 'anticipate'>;
       clock: Clock;
       log: Logger;
     },
@@ -42,9 +42,8 @@ export class StartController {
     const hasEmail = login.getOrCreateClearCredentials().email !== '';
     // A restart into a stored session: the map's code and the kept lists get ready behind this
     // screen's waits, so that the map shows its markers as soon as it is entered.
-    const commodity = login.currentCommodity?.();
-    const resumes = hasEmail && commodity !== undefined && !!login.hasStoredLogin?.(commodity);
-    if (resumes) router.anticipate?.('session.map');
+    const resumes = hasEmail && login.hasStoredLogin(login.currentCommodity());
+    if (resumes) router.anticipate('session.map');
     // Asked at once: the phone's store answers well within the first wait.
     const offlineSession = resumes && this.deps.canStartOffline ? this.deps.canStartOffline().catch(() => false) : Promise.resolve(false);
     // Each step at its time after the entry, or as soon after the network check as it can be.
@@ -57,9 +56,9 @@ export class StartController {
     };
     const decide = async () => {
       await waitUntil(checkAt);
-      if (network.connected && !network.connected() && (await offlineSession)) {
+      if (!network.connected() && (await offlineSession)) {
         // No network, but the last known picture of this session: it opens on that, marked offline.
-        network.stayOffline?.();
+        network.stayOffline();
         await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
         return router.go('session.map');
       }
