@@ -68,6 +68,12 @@ export class StartController {
         return router.go('login');
       }
       await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
+      // Lost during the wait: the kept picture, marked offline, or the offline screen.
+      if (!network.connected()) {
+        if (!(await offlineSession)) return router.go('offline');
+        network.stayOffline();
+        return router.go('session.map');
+      }
       const link = localStore.get(URL_FROM_SCHEME_KEY);
       if (link) {
         await localStore.remove(URL_FROM_SCHEME_KEY);
