@@ -25,6 +25,9 @@ export interface EntityTitle {
 export type SlidePresence = (slide: number, index: number | undefined) => boolean;
 
 /** The usual rule: a slide's component exists while it is current, the first one also before any change. */
+/** How long a page waits for its fresh record before it shows the one kept on the phone. */
+export const KEPT_AFTER_MS = 300;
+
 export const currentSlideOnly: SlidePresence = (slide, index) => (index === undefined ? slide === 0 : slide === index);
 
 export interface TabbedPageDeps {
@@ -100,10 +103,15 @@ export class TabbedPageController<R> {
     );
   }
 
-  /** The kept record when it comes before the fresh one; the fresh one then replaces it. */
+  /**
+   * The kept record when the fresh one is not there within `KEPT_AFTER_MS` (or fails for want of an
+   * answer); the fresh one then replaces it. A fresh failure that the service answered (the item is
+   * gone, say) is the page's failure, kept record or not.
+   */
   private firstOf(fresh: Promise<R>, kept: Promise<{ record: R; savedAt: number } | undefined>): Promise<R> {
     let settled = false;
-    const keptRecord = kept.catch(() => undefined);
+    // A fresh record that comes quickly is shown alone: the slides are made once.
+    const keptRecord = Promise.all([kept.catch(() => undefined), new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, KEPT_AFTER_MS))]).then(([k]) => k);
     return new Promise<R>((resolve, reject) => {
       fresh.then(
         (record) => {
@@ -113,6 +121,17 @@ export class TabbedPageController<R> {
           } else this.replace(Promise.resolve(record));
         },
         (error: unknown) => {
+          const status = (error as { status?: unknown } | null)?.status;
+          if (typeof status === 'number' && status !== 0) {
+            if (!settled) {
+              settled = true;
+              reject(error);
+            } else if (!this.left) {
+              this.deps.log.warn('The page could not load its record: back to the map.', error);
+              void this.deps.router.go('session.map');
+            }
+            return;
+          }
           void keptRecord.then((k) => {
             if (!settled) {
               settled = true;

@@ -56,7 +56,7 @@ describe('last known data, in a session', () => {
     await untilKept(q.page);
     // The fresh lists are slow: the kept ones are on the map long before.
     await q.dev.fault('lng', { path: '/api/vessels', latencyMs: 4000, times: 1 });
-    await q.restart('/home/map');
+    await q.restart('/home/map', { keepLastKnown: true });
     await mapLoaded(q.page);
     await banner(q.page).getByText(/^As of \d{2}:\d{2}$/).waitFor();
     await q.page.screenshot({ path: `${SHOTS}/map-as-of-en.png` });
@@ -95,7 +95,7 @@ describe('last known data, in a session', () => {
         }),
     );
     q.pageErrors.length = 0;
-    await q.restart('/home/map');
+    await q.restart('/home/map', { keepLastKnown: true });
     await mapLoaded(q.page);
     await q.open('/home/vessel/10001');
     await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
