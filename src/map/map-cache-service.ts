@@ -162,9 +162,8 @@ export class MapCacheService {
 
   /** Keeps the lists for the next run (with the code that prepares them: it is there by now). */
   private keep(result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }): void {
-    void this.records()
-      .then(async ({ keepLists }) => keepLists(await this.kept(), result, raw))
-      .catch((error: unknown) => this.log.warn('The map lists could not be kept on the phone.', error));
+    // Without that code nothing is kept this time; `keepLists` reports its own failures.
+    void this.records().then(async ({ keepLists }) => keepLists(await this.kept(), result, raw, this.log), () => {});
   }
 
   /**

@@ -44,10 +44,10 @@ export async function readKeptLists(
 }
 
 /** Keeps a load's lists for the next run, when both long ones are lists (a failed answer is never kept). */
-export async function keepLists(kept: KeptMapLists | undefined, result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }): Promise<void> {
+export async function keepLists(kept: KeptMapLists | undefined, result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }, log: Pick<Logger, 'warn'>): Promise<void> {
   const { vessels, installations } = raw;
   if (!Array.isArray(result[0]) || !Array.isArray(result[1]) || !vessels || !installations) return;
-  await kept?.saveMap({ vessels, installations, metrics: result[2] });
+  await kept?.saveMap({ vessels, installations, metrics: result[2] }).catch((error: unknown) => log.warn('The map lists could not be kept on the phone.', error));
 }
 
 /** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */

@@ -130,7 +130,7 @@ export class AxiosApiClient implements ApiClient {
   async decodeLarge(raw: RawAnswer): Promise<unknown> {
     if (!('bytes' in raw)) return raw.data;
     const answer = this.shared.largeAnswers?.decode ? markUnparsed(await this.shared.largeAnswers.decode(raw.bytes.slice(0))) : undefined;
-    if (!answer || answer.data instanceof UnparsedText) throw new Error('A kept answer that does not decode');
+    if (!answer || answer.data instanceof UnparsedText) throw new Error(UNEXPECTED_ANSWER);
     return answer.data;
   }
 
