@@ -2,7 +2,8 @@
  * `npm run bench:load`: the user's own waits, in headless Chromium at 375 × 667 on a phone's 4G
  * (9 Mbps down, 1.5 Mbps up, 150 ms round trip) with the CPU slowed 4×, against the development
  * service serving a production build: the cold load to a usable login screen, the Login tap to
- * every marker drawn on LNG and on OIL, a commodity switch, and a repeat visit answered by the service
+ * every marker drawn on LNG and on OIL, a commodity switch, a restart into the logged-in session
+ * (markers from the lists kept by the last run), and a repeat visit answered by the service
  * worker; the longest main-thread task of each, and the bytes moved; then Lighthouse (mobile defaults)
  * on the login screen, and whether Chromium finds the page installable. Medians of
  * several runs, written to bench/results/load.json. Not a test: it prints figures, it never fails on them.
@@ -263,6 +264,36 @@ async function commoditySwitch(page: Page, traffic: Traffic, to: 'LNG' | 'OIL'):
   return { ms: drawn.markersAt! - tapAt, longestTaskMs: longest(settled, drawn.navigationAt, Infinity), kB: (traffic.bytes - before) / 1024 };
 }
 
+/**
+ * A restart into the logged-in session of the page's commodity (the app opened again, at its first
+ * address): from the navigation's start until every marker is drawn, from the lists kept by the
+ * last run, the start screen's own waits included; then the fresh lists replace them.
+ */
+async function restartIntoSession(page: Page, traffic: Traffic): Promise<Phase> {
+  // The lists are kept once the last load has completed: give the phone's store its moment.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quarn-last-known');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(false);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).some((key) => key.endsWith('/map')));
+        };
+        open.onerror = () => resolve(false);
+      }),
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  );
+  const before = traffic.bytes;
+  await page.goto(`${origin(PORTS.client)}/`);
+  const drawn = await waitFor(page, 'markersAt');
+  await page.waitForTimeout(SETTLE_MS);
+  const settled = await probeOf(page);
+  return { ms: drawn.markersAt! - drawn.navigationAt, longestTaskMs: longest(settled, drawn.navigationAt, Infinity), kB: (traffic.bytes - before) / 1024 };
+}
+
 /** Logs in to OIL from the LNG map (the switcher's login path), so that both are logged in. */
 async function alsoLogIn(page: Page): Promise<void> {
   await page.locator('.quarn-logo').first().click();
@@ -401,7 +432,7 @@ async function main(): Promise<void> {
   const service = served.service;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', ...EXTRA_ARGS] });
   const loadAtStart = loadavg()[0];
-  const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[] };
+  const phases = { coldLoad: [] as Phase[], lngLogin: [] as Phase[], oilLogin: [] as Phase[], commoditySwitch: [] as Phase[], lngRestart: [] as Phase[], oilRestart: [] as Phase[] };
   const visits = { cold: [] as Visit[], repeat: [] as Visit[] };
   let mapCodeBeforeUsable = false;
   let lighthouseResult: Awaited<ReturnType<typeof lighthouseFigures>> = null;
@@ -418,7 +449,9 @@ async function main(): Promise<void> {
       if (ONLY) {
         const only = await coldLogin(browser, ONLY === 'oil' ? 'oil' : 'lng');
         (ONLY === 'oil' ? phases.oilLogin : phases.lngLogin).push(only.login);
-        console.log(`    login → markers ${round(only.login.ms)} ms, longest task ${round(only.login.longestTaskMs)} ms`);
+        const restart = await restartIntoSession(only.page, only.traffic);
+        (ONLY === 'oil' ? phases.oilRestart : phases.lngRestart).push(restart);
+        console.log(`    login → markers ${round(only.login.ms)} ms, longest task ${round(only.login.longestTaskMs)} ms; restart → kept markers ${round(restart.ms)} ms, longest task ${round(restart.longestTaskMs)} ms`);
         await only.close();
         continue;
       }
@@ -433,7 +466,11 @@ async function main(): Promise<void> {
       phases.coldLoad.push(oil.load);
       phases.oilLogin.push(oil.login);
       mapCodeBeforeUsable ||= oil.load.mapCodeBeforeUsable;
+      phases.oilRestart.push(await restartIntoSession(oil.page, oil.traffic));
       await oil.close();
+      const lngAgain = await coldLogin(browser, 'lng');
+      phases.lngRestart.push(await restartIntoSession(lngAgain.page, lngAgain.traffic));
+      await lngAgain.close();
       const visit = await repeatVisit(browser);
       visits.cold.push(visit.cold);
       visits.repeat.push(visit.repeat);
@@ -451,7 +488,9 @@ async function main(): Promise<void> {
   if (ONLY) {
     const list = ONLY === 'oil' ? phases.oilLogin : phases.lngLogin;
     const figure = medianPhase(list);
+    const restart = medianPhase(ONLY === 'oil' ? phases.oilRestart : phases.lngRestart);
     console.log(`\nLogin tap → every marker drawn, ${ONLY.toUpperCase()}: median ${figure.ms} ms of ${figure.samplesMs.join(', ')}; longest task ${figure.longestTaskMs} ms (not recorded: a partial run)`);
+    console.log(`Restart → every kept marker drawn, ${ONLY.toUpperCase()}: median ${restart.ms} ms of ${restart.samplesMs.join(', ')}; longest task ${restart.longestTaskMs} ms`);
     return;
   }
   const figures = Object.fromEntries(Object.entries(phases).map(([name, list]) => [name, medianPhase(list)])) as Record<keyof typeof phases, ReturnType<typeof medianPhase>>;
@@ -473,6 +512,8 @@ async function main(): Promise<void> {
     ['lngLogin', 'Login tap → every marker drawn, LNG'],
     ['oilLogin', 'Login tap → every marker drawn, OIL'],
     ['commoditySwitch', 'commodity switch (OIL → LNG) → every marker drawn'],
+    ['lngRestart', 'restart into the session → every marker drawn from the kept lists, LNG (from navigation start)'],
+    ['oilRestart', 'restart into the session → every marker drawn from the kept lists, OIL (from navigation start)'],
   ];
   console.log(`\n**Phone profile: 9/1.5 Mbps, 150 ms RTT, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
   console.log('| wait | time (ms) | longest main-thread task (ms) | bytes moved (KB) |\n|---|---:|---:|---:|');

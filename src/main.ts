@@ -7,7 +7,12 @@ import { consoleLogger, systemClock } from '@/core/ports';
 import type { Services } from '@/core/services';
 import '@/core/core-services';
 import { createCoreServices, handleOpenURL } from '@/core';
-import { createPlatformServices, createTelemetry, loadStores } from '@/platform';
+import { createPlatformServices, createTelemetry, loadStores, openLastKnownStore } from '@/platform';
+import { shallowRef } from 'vue';
+import { LazyService } from '@/core/services';
+import { retryableImport } from '@/core/retryable-import';
+import { AVAILABLE_UNITS_KEY } from '@/core/stored-keys';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import { createCommonServices, prepareUnitCatalogue, setNumberLanguage, UnitCataloguePreparation } from '@/common';
 import { createMapDataServices, createMapServices } from '@/map';
 import { createEntityServices } from '@/entities';
@@ -24,6 +29,7 @@ import { retryableImport } from '@/core/retryable-import';
  */
 
 const log = consoleLogger;
+const lastKnownCode = retryableImport(() => import('@/core/last-known/last-known-cache'));
 const clock = systemClock;
 
 async function main(): Promise<void> {
@@ -40,7 +46,32 @@ async function main(): Promise<void> {
   const stores = await loadStores(platform.native, log);
 
   // 3. Services, each built once.
-  const core = createCoreServices({ ...platform, ...stores, ...telemetry, views: STATE_VIEWS, clock, log });
+  const core = createCoreServices({
+    ...platform,
+    ...stores,
+    ...telemetry,
+    views: STATE_VIEWS,
+    clock,
+    log,
+    // A session screen has something to show offline, the map once it is up.
+    canStayOffline: () => {
+      const state = core.router.currentState();
+      return state.startsWith('session') && (!state.startsWith('session.map') || map.map.getStatus() === 'ready');
+    },
+    canStartOffline: async () => (await mapData.mapCache.restore()) !== undefined,
+  });
+  // The last known data of each commodity: never the token or the password (they are refused).
+  const lastKnown = new LazyService<LastKnownCache>(async () => {
+    const [{ LastKnownCache }, store] = await Promise.all([lastKnownCode(), openLastKnownStore(log)]);
+    return new LastKnownCache({
+      store,
+      clock,
+      log,
+      commodity: () => core.login.currentCommodity(),
+      secrets: () => [core.login.getAuth()?.token ?? '', core.login.getOrCreateClearCredentials().password],
+    });
+  });
+  const shownAsOf = shallowRef<number | null>(null);
   const common = createCommonServices({ localStore: stores.localStore, logger: log });
   // Figures are written as the app's language writes numbers, as its texts follow that language.
   core.translator.i18n.on('languageChanged', setNumberLanguage);
@@ -52,6 +83,7 @@ async function main(): Promise<void> {
   });
   const shared = { api: platform.api, bus: core.bus, translator: core.translator, router: core.router, clock, log };
   const mapData = createMapDataServices(shared);
+  mapData.mapCache.keepIn(() => lastKnown.load().catch(() => undefined));
   const entities = createEntityServices({ ...shared, mapCache: mapData.mapCache, windowHeight: () => window.innerHeight });
   const map = createMapServices({
     ...shared,
@@ -71,11 +103,17 @@ async function main(): Promise<void> {
   core.router.setWarmUp('session', () => {
     map.mapLayers.warmUp();
     mapData.mapCache.warmUp();
+    // The lists kept by the last run of this commodity, if any: the map shows them first.
+    void mapData.mapCache.restore();
   });
   core.router.setPreparation('session', () => {
+    if (core.network.isOffline()) return Promise.resolve();
     void mapData.mapCache.load();
-    return unitCatalogue.run();
+    // With a catalogue kept from the last entry, the session does not wait for the new one.
+    const catalogue = unitCatalogue.run();
+    return stores.localStore.get(AVAILABLE_UNITS_KEY) ? Promise.resolve() : catalogue;
   });
+  core.bus.on('network:reconnected', () => map.map.refreshItems());
   // The calculator's and the dashboard's code come with their first screen, which reads them as it is built.
   core.router.setPreparation('session.voyage-calculator', async () => void (await voyage.voyageCalculator.load()));
   core.router.setPreparation('session.dashboard', async () => void (await dashboard.dashboard.load()));
@@ -89,6 +127,8 @@ async function main(): Promise<void> {
     ...teamboard,
     ...voyage,
     ...dashboard,
+    lastKnown,
+    shownAsOf,
     api: platform.api,
     toasts: platform.toasts,
     ...stores,

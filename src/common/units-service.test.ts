@@ -8,6 +8,7 @@ function anApi(getList: ApiClient['getList']): ApiClient {
     getList,
     getRecord: vi.fn(),
     getLargeRecord: vi.fn(),
+    decodeLarge: vi.fn(),
     post: vi.fn(),
     withBaseUrl: vi.fn(),
     setBaseUrl: vi.fn(),

@@ -25,6 +25,9 @@ export interface EntityTitle {
 export type SlidePresence = (slide: number, index: number | undefined) => boolean;
 
 /** The usual rule: a slide's component exists while it is current, the first one also before any change. */
+/** How long a page waits for its fresh record before it shows the one kept on the phone. */
+export const KEPT_AFTER_MS = 300;
+
 export const currentSlideOnly: SlidePresence = (slide, index) => (index === undefined ? slide === 0 : slide === index);
 
 export interface TabbedPageDeps {
@@ -54,6 +57,10 @@ export interface SlideBox {
 export class TabbedPageController<R> {
   readonly record: ShallowRef<R | undefined> = shallowRef();
   readonly ready = shallowRef(false);
+  /** When the record shown was received, while it is the one kept on the phone; null once fresh. */
+  readonly asOf = shallowRef<number | null>(null);
+  /** Counts the records shown: the slides are made anew for each, from the current `load`. */
+  readonly generation = shallowRef(0);
   /** Unset until the slide box first reports a change. */
   readonly slideIndex = shallowRef<number | undefined>(undefined);
   /** The page's load operation; set by `enter`. */
@@ -71,10 +78,16 @@ export class TabbedPageController<R> {
     this.loading = new ScreenLoad(deps.clock);
   }
 
-  /** Starts the page's load; the returned promise settles once the page is ready or gone to the map. */
-  enter(load: () => Promise<R>): Promise<void> {
+  /**
+   * Starts the page's load; the returned promise settles once the page is ready or gone to the map.
+   * With `kept` (the record kept on the phone, if any), the page shows whichever comes first; a
+   * kept record shown first is replaced by the fresh one when it arrives, and stays (marked with
+   * its time) when the fresh one fails.
+   */
+  enter(load: () => Promise<R>, kept?: Promise<{ record: R; savedAt: number } | undefined>): Promise<void> {
     this.loading.start();
-    this.load = load();
+    const fresh = load();
+    this.load = kept ? this.firstOf(fresh, kept) : fresh;
     return this.load.then(
       (record) => {
         this.loading.stop();
@@ -87,6 +100,68 @@ export class TabbedPageController<R> {
         this.deps.log.warn('The page could not load its record: back to the map.', error);
         if (!this.left) void this.deps.router.go('session.map');
       },
+    );
+  }
+
+  /**
+   * The kept record when the fresh one is not there within `KEPT_AFTER_MS` (or fails for want of an
+   * answer); the fresh one then replaces it. A fresh failure that the service answered (the item is
+   * gone, say) is the page's failure, kept record or not.
+   */
+  private firstOf(fresh: Promise<R>, kept: Promise<{ record: R; savedAt: number } | undefined>): Promise<R> {
+    let settled = false;
+    // A fresh record that comes quickly is shown alone: the slides are made once.
+    const keptRecord = Promise.all([kept.catch(() => undefined), new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, KEPT_AFTER_MS))]).then(([k]) => k);
+    return new Promise<R>((resolve, reject) => {
+      fresh.then(
+        (record) => {
+          if (!settled) {
+            settled = true;
+            resolve(record);
+          } else this.replace(Promise.resolve(record));
+        },
+        (error: unknown) => {
+          const status = (error as { status?: unknown } | null)?.status;
+          if (typeof status === 'number' && status !== 0) {
+            if (!settled) {
+              settled = true;
+              reject(error);
+            } else if (!this.left) {
+              this.deps.log.warn('The page could not load its record: back to the map.', error);
+              void this.deps.router.go('session.map');
+            }
+            return;
+          }
+          void keptRecord.then((k) => {
+            if (!settled) {
+              settled = true;
+              if (k) this.asOf.value = k.savedAt;
+              if (k) resolve(k.record);
+              else reject(error);
+            } else this.deps.log.warn('The page shows the record kept on the phone: the fresh one could not be loaded.', error);
+          });
+        },
+      );
+      void keptRecord.then((k) => {
+        if (settled || !k) return;
+        settled = true;
+        this.asOf.value = k.savedAt;
+        resolve(k.record);
+      });
+    });
+  }
+
+  /** A fresher record in place of the one shown (back online, say): the slides are made anew with it. */
+  replace(load: Promise<R>): void {
+    load.then(
+      (record) => {
+        if (this.left || !this.ready.value) return;
+        this.load = Promise.resolve(record);
+        this.record.value = record;
+        this.asOf.value = null;
+        this.generation.value++;
+      },
+      (error: unknown) => this.deps.log.warn('The page keeps the record it shows: a fresh one could not be loaded.', error),
     );
   }
 

@@ -1,3 +1,6 @@
+import type { ShallowRef } from 'vue';
+import type { LazyService } from './services';
+import type { LastKnownCache } from './last-known/last-known-cache';
 import type { EventBus } from './event-bus';
 import type { LoginService } from './login-service';
 import type { MultiCommodityService } from './multi-commodity-service';
@@ -31,6 +34,10 @@ declare module '@/core/services' {
     toasts: ToastPresenter;
     /** Live feeds opened with the login's token register here: told of a renewed login, they ask for one when refused. */
     feeds: TokenFeeds;
+    /** When the data on the screen shown now was received, while it is the last known data kept on the phone. */
+    shownAsOf: ShallowRef<number | null>;
+    /** The last known data of each commodity, kept on the phone (its code loaded on first use). */
+    lastKnown: LazyService<LastKnownCache>;
     /** A start-screen controller, made each time the start screen is built. */
     createStartController(): StartController;
   }

@@ -7,6 +7,8 @@ export interface AppEvents {
   'toast:success': string;
   'toast:error': string;
   'search:change': string;
+  /** The network came back while the app stayed on its screen: what is shown is asked for again. */
+  'network:reconnected': undefined;
   /** A message received through the teamboard feed, prepared and already in the list. */
   'teamboard:newmessage': PreparedMessage;
 }

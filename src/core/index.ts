@@ -42,6 +42,10 @@ export interface CoreServiceDeps {
   views: Readonly<Record<StateName, RouteComponent | Lazy>>;
   catalogueLoader: CatalogueLoader;
   deviceLanguage?: DeviceLanguage;
+  /** Whether the screen shown now has something to show without the network (then it stays, marked offline). */
+  canStayOffline?: () => boolean;
+  /** Whether the phone kept enough of the current commodity to open its session without the network. */
+  canStartOffline?: () => Promise<boolean>;
   clock: Clock;
   log: Logger;
 }
@@ -64,14 +68,14 @@ export function createCoreServices(deps: CoreServiceDeps) {
   const login = new LoginService({ api, settings, localStore, secureStore, router, analytics, crashReporter, clock, silentLogins, log });
   const track = new TrackService(analytics);
   const feeds = new TokenFeeds();
-  const network = new NetworkInformationService({ source: deps.networkSource, router, log });
+  const network = new NetworkInformationService({ source: deps.networkSource, router, log, clock, canStay: () => deps.canStayOffline?.() ?? false, reconnected: () => bus.emit('network:reconnected', undefined) });
   const translator = createAppTranslator({ loader: deps.catalogueLoader, deviceLanguage: deps.deviceLanguage, logger: log });
   const background = new BackgroundRule({ clock, router, log });
 
   // Request hooks and the route guard.
   const authInterceptor = new AuthInterceptor(login);
   const notifyLimit = () => bus.emit('toast:error', translator.translate('LOGIN_EXTRA.TOO_MANY_LOGINS'));
-  const tokenInterceptor = new TokenInterceptor({ login, feeds, router, notifyLimit, log });
+  const tokenInterceptor = new TokenInterceptor({ login, feeds, router, notifyLimit, log, offline: () => network.isOffline() || !network.connected() });
   api.useHooks({ beforeSend: (request) => authInterceptor.headersFor(request), onFailure: (failed) => tokenInterceptor.onFailure(failed) });
   feeds.useRenewal((refusedToken) => tokenInterceptor.renewLogin(refusedToken));
   const tokenRouting = new TokenRouting({ login, notifyLimit, log });
@@ -89,7 +93,7 @@ export function createCoreServices(deps: CoreServiceDeps) {
     network,
     translator,
     background,
-    createStartController: () => new StartController({ login, network, localStore, router, clock, log }),
+    createStartController: () => new StartController({ login, network, localStore, router, clock, log, canStartOffline: deps.canStartOffline }),
   };
 }
 

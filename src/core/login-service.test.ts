@@ -253,3 +253,4 @@ describe('LoginService.hasStoredLogin', () => {
     expect(s.service.hasStoredLogin('lng')).toBe(expected);
   });
 });
+

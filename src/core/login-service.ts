@@ -147,6 +147,11 @@ export class LoginService {
     return record;
   }
 
+  /** The commodity whose login is read and written now. */
+  currentCommodity(): CommodityName {
+    return this.deps.settings.getCommodityName();
+  }
+
   /** A login record of `name` is stored (readable and usable). */
   hasStoredLogin(name: CommodityName): boolean {
     try {

@@ -11,6 +11,12 @@ export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue | readonly QueryValue[]>;
 export type Headers = Record<string, string>;
 
+/**
+ * A large answer as received, handed to `getLargeRecord`'s `keep` on a success: its bytes where the
+ * platform has them (cheap to keep and decoded again off the main thread), else its decoded body.
+ */
+export type RawAnswer = { bytes: ArrayBuffer } | { data: unknown };
+
 /** The complete description of a request: enough to send it again unchanged. */
 export interface RequestDescription {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -27,8 +33,14 @@ export interface ApiClient {
   /**
    * `getRecord` of an answer of megabytes (the map's lists): fetched and decoded away from the main
    * thread where the platform can, a list handed over in slices; the same headers, hooks and failures.
+   * `keep` is given the answer as received when it succeeds (to keep it on the phone).
    */
-  getLargeRecord<T = unknown>(path: string): Promise<T>;
+  getLargeRecord<T = unknown>(path: string, keep?: (raw: RawAnswer) => void): Promise<T>;
+  /**
+   * A large answer kept by `getLargeRecord`'s `keep`, decoded again the way `getLargeRecord` decodes
+   * (off the main thread where it can); fails when it does not decode.
+   */
+  decodeLarge(raw: RawAnswer): Promise<unknown>;
   /** Fails with an `ApiFailure` when the decoded body is not an array. */
   getList<T = unknown>(path: string, query?: Query): Promise<T[]>;
   /** `headers` are sent as given (an `Idempotency-Key`, say) and kept for a re-sending. */
@@ -132,4 +144,17 @@ export interface ToastPresenter {
 export interface TokenFeed {
   /** The silent re-login renewed the token: a feed waiting to reconnect tries at once with the new one. */
   loginRenewed(): void;
+}
+
+/**
+ * The phone's store of last known data (IndexedDB on the web): structured values by text key.
+ * Any operation may fail (a full, broken or foreign store); callers count a failure as nothing
+ * stored, never as a reason to stop.
+ */
+export interface LastKnownStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(keys: readonly string[]): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
 }

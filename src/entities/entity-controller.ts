@@ -5,6 +5,10 @@ import { presenceOf, stripOf, type EntityTabs } from './entity-tabs';
 export interface EntityPageDeps extends TabbedPageDeps {
   /** Whether the current commodity is OIL, which shows no Contracts tab. */
   isOil(): boolean;
+  /** The record kept on the phone for this page, shown until the fresh one arrives (or without the network). */
+  kept?(id: string): Promise<{ record: unknown; savedAt: number } | undefined>;
+  /** Told when the network comes back while the page stayed on the screen: the record is fetched again. */
+  onReconnected?(listener: () => void): () => void;
 }
 
 /**
@@ -30,11 +34,16 @@ export abstract class EntityController<R extends { name?: unknown; type?: unknow
   protected abstract fetch(id: ItemId): Promise<R>;
   protected abstract icon(record: R): string;
 
+  private stopListening: (() => void) | undefined;
+
   enter(): Promise<void> {
-    return this.page.enter(() => this.fetch(this.itemId));
+    this.stopListening = this.deps.onReconnected?.(() => this.page.replace(this.fetch(this.itemId)));
+    const kept = this.deps.kept?.(this.itemId) as Promise<{ record: R; savedAt: number } | undefined> | undefined;
+    return this.page.enter(() => this.fetch(this.itemId), kept);
   }
 
   leave(): void {
+    this.stopListening?.();
     this.page.leave();
   }
 

@@ -8,6 +8,16 @@ import { VesselService, type CachedVessels } from './vessel/vessel-service';
 import type { ItemId } from '@/model/item-ref';
 import type { PlayerDetail } from '@/model/player';
 import type { ZoneDetail } from '@/model/zone';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
+import type { Installation } from '@/model/installation';
+import type { Vessel } from '@/model/vessel';
+
+
+/** The map's records held now, without waiting for a load. */
+interface HeldRecords {
+  getCachedVesselById(id: ItemId): Vessel | undefined;
+  getCachedInstallationById(id: ItemId): Installation | undefined;
+}
 
 export { ActivityService, pageSize, preparePortCall, type ActivityType } from './activity/activity-service';
 export { VesselService, isoToSecond, type CachedVessels } from './vessel/vessel-service';
@@ -59,7 +69,9 @@ declare module '@/core/services' {
 export interface EntityServiceDeps {
   api: ApiClient;
   /** The map cache's list records, merged into vessel and installation page records. */
-  mapCache: CachedVessels & CachedInstallations;
+  mapCache: CachedVessels & CachedInstallations & Partial<HeldRecords>;
+  /** Where the pages opened are kept between runs (read by the pages' own code). */
+  lastKnown?: () => Promise<Pick<LastKnownCache, 'readPage' | 'savePage'> | undefined>;
   clock: Pick<Clock, 'now'>;
   log: Pick<Logger, 'warn'>;
   /** Height of the screen in px: a page of port calls fills it. */
@@ -71,22 +83,27 @@ const installationCode = retryableImport(() => import('./installation/installati
 const zoneCode = retryableImport(() => import('./zone/zone-service'));
 const playerCode = retryableImport(() => import('./player/player-service'));
 
-/** The entity pages' services, built once by the composition root. */
-export function createEntityServices(deps: EntityServiceDeps) {
-  const activity = new ActivityService(deps.api, deps.windowHeight, deps.log);
-  const vessels = new VesselService(deps.api, deps.mapCache, activity, deps.clock, deps.log);
-  const trades = new TradesService(deps.api, deps.windowHeight, deps.log);
-  const contracts = new ContractsService(deps.api, deps.clock);
+/** The record services of the four pages over `api`, and the list services they use. */
+export function recordServices(deps: EntityServiceDeps, api: ApiClient) {
+  const activity = new ActivityService(api, deps.windowHeight, deps.log);
+  const vessels = new VesselService(api, deps.mapCache, activity, deps.clock, deps.log);
+  const contracts = new ContractsService(api, deps.clock);
   return {
     activity,
     vessels,
-    trades,
     contracts,
     installations: madeOnFirstUse(async () => {
       const { InstallationService } = await installationCode();
-      return new InstallationService(deps.api, contracts, deps.mapCache, activity, deps.log);
+      return new InstallationService(api, contracts, deps.mapCache, activity, deps.log);
     }),
-    zones: madeOnFirstUse(async () => new (await zoneCode()).ZoneService(deps.api, contracts, deps.log)),
-    players: madeOnFirstUse(async () => new (await playerCode()).PlayerService(deps.api, contracts, deps.log)),
+    zones: madeOnFirstUse(async () => new (await zoneCode()).ZoneService(api, contracts, deps.log)),
+    players: madeOnFirstUse(async () => new (await playerCode()).PlayerService(api, contracts, deps.log)),
   };
+}
+
+/** The entity pages' services, built once by the composition root. */
+export function createEntityServices(deps: EntityServiceDeps) {
+  const { activity, vessels, contracts, installations, zones, players } = recordServices(deps, deps.api);
+  const trades = new TradesService(deps.api, deps.windowHeight, deps.log);
+  return { activity, vessels, trades, contracts, installations, zones, players };
 }

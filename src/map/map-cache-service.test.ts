@@ -6,7 +6,9 @@ import { MapCacheService, type Slicing } from './map-cache-service';
 import { chooseController, inSlices, whenRead } from './map-records';
 import type { MapVessel } from './map-types';
 import { FakeApi } from '@/core/testing/fake-api';
-import { flush } from '@/core/testing/kit';
+import { aSilentLogger, flush } from '@/core/testing/kit';
+import { MemoryLastKnownStore } from '@/platform/memory-last-known-store';
+import { LastKnownCache } from '@/core/last-known/last-known-cache';
 
 const translator: Translator = { translate: (key) => `t(${key})`, use: async () => {} };
 
@@ -396,5 +398,64 @@ describe('preparation in slices', () => {
     record.text = 'written';
     expect(record.text).toBe('written');
     expect(Object.keys(record)).toEqual(['text']);
+  });
+});
+
+describe('MapCacheService kept lists', () => {
+  async function withKept(entry?: unknown) {
+    const s = setup();
+    const store = new MemoryLastKnownStore();
+    const kept = new LastKnownCache({ store, clock: { now: () => 1_700_000_000_000 }, commodity: () => 'lng', secrets: () => [], log: aSilentLogger() });
+    if (entry !== undefined) await store.set('lng/map', entry);
+    s.cache.keepIn(async () => kept);
+    return { ...s, kept, store };
+  }
+
+  it('shows the kept lists first; fresh ones replace them whole, and are kept in turn', async () => {
+    const s = await withKept();
+    await s.kept.saveMap({ vessels: { data: [aVessel({ id: 1, name: 'Old' })] }, installations: { data: [] }, metrics: {} });
+    const restored = await s.cache.restore();
+    expect((restored?.[0] as MapVessel[]).map((v) => v.name)).toEqual(['Old']);
+    expect(s.cache.getCachedVesselById(1)?.name).toBe('Old');
+    expect(s.cache.keptAsOf.value).toBe(1_700_000_000_000);
+    expect(await s.cache.firstLists()).toBe(restored);
+
+    const fresh = s.cache.load();
+    s.api.answer('vessels', [aVessel({ id: 1, name: 'New' }), aVessel({ id: 2, name: 'Second' })]);
+    await flush();
+    // Until all three have arrived, the kept lists stay whole.
+    expect(s.cache.getCachedVesselById(1)?.name).toBe('Old');
+    expect(s.cache.getCachedVesselById(2)).toBeUndefined();
+    s.api.answer('installations', []);
+    s.api.answer('vessels/metrics', {});
+    await fresh;
+    expect(s.cache.getCachedVesselById(1)?.name).toBe('New');
+    expect(s.cache.keptAsOf.value).toBeNull();
+    await vi.waitFor(async () => expect(((await s.kept.readMap())?.vessels as { data: MapVessel[] }).data).toHaveLength(2));
+  });
+
+  it.each([
+    ['an unreadable entry', 'garbage'],
+    ['lists that do not decode to lists', { v: 1, savedAt: 5, vessels: { data: 'x' }, installations: { data: [] }, metrics: {} }],
+  ])('with %s shows nothing kept and waits for the fresh lists', async (_name, entry) => {
+    const s = await withKept(entry);
+    expect(await s.cache.restore()).toBeUndefined();
+    const first = s.cache.firstLists();
+    await flush();
+    s.answerAll();
+    expect((await first)?.[0]).toHaveLength(1);
+    expect(s.cache.keptAsOf.value).toBeNull();
+  });
+
+  it('keeps nothing of a load that failed', async () => {
+    const s = await withKept();
+    await s.cache.restore();
+    const load = s.cache.load();
+    s.api.answer('vessels', [aVessel()]);
+    s.api.fail('installations', new Error('down'));
+    s.api.answer('vessels/metrics', {});
+    expect(await load).toBeUndefined();
+    await flush();
+    expect(await s.kept.readMap()).toBeUndefined();
   });
 });

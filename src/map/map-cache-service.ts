@@ -1,4 +1,6 @@
-import type { ApiClient, Logger, Translator } from '@/core/ports';
+import { shallowRef } from 'vue';
+import type { ApiClient, Logger, RawAnswer, Translator } from '@/core/ports';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import { retryableImport } from '@/core/retryable-import';
 import type { EventBus } from '@/core/event-bus';
 import { MapApiTransformsService } from './map-api-transforms-service';
@@ -36,6 +38,11 @@ export const DEFAULT_SLICING: Slicing = { budgetMs: 12, checkEvery: 8, now: () =
 /** Toast text of a `vessels` answer that holds no list. */
 export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
 
+const asMetrics = (answer: unknown): FleetMetrics => (answer && typeof answer === 'object' ? answer : {}) as FleetMetrics;
+
+/** Where the last known lists are kept between runs (loaded lazily, so it may be absent). */
+export type KeptMapLists = Pick<LastKnownCache, 'readMap' | 'saveMap'>;
+
 /**
  * Every vessel and installation of the commodity, with the fleet metrics, for the whole run.
  * The three lists are fetched at most once: all callers share one load, and a failed load is
@@ -43,12 +50,20 @@ export const DATA_RELOAD_ERROR_KEY = 'TOAST.DATA_RELOAD_ERROR';
  * so what the map adds to them (`$mapAttrs`) is seen by every reader.
  */
 export class MapCacheService {
-  private readonly vessels = new Map<string, MapVessel>();
-  private readonly installations = new Map<string, MapInstallation>();
+  private vessels = new Map<string, MapVessel>();
+  private installations = new Map<string, MapInstallation>();
   private metrics: FleetMetrics = {};
   private shared: Promise<MapLoadResult | undefined> | undefined;
   /** The stored load has completed with the three lists. */
   private loaded = false;
+  /** The lists kept by an earlier run, once asked for (`restore`). */
+  private restored: Promise<MapLoadResult | undefined> | undefined;
+  /**
+   * When the lists held now were received, while they are the ones kept by an earlier run (ms
+   * since 1970); null once fresh lists have replaced them, or when none were kept.
+   */
+  readonly keptAsOf = shallowRef<number | null>(null);
+  private kept: () => Promise<KeptMapLists | undefined> = async () => undefined;
 
   constructor(
     private readonly api: ApiClient,
@@ -58,6 +73,39 @@ export class MapCacheService {
     private readonly log: Pick<Logger, 'warn'> = console,
     private readonly slicing: Slicing = DEFAULT_SLICING,
   ) {}
+
+  /** Where the lists are kept between runs; every successful load is kept there. */
+  keepIn(kept: () => Promise<KeptMapLists | undefined>): void {
+    this.kept = kept;
+  }
+
+  /**
+   * Reads the lists kept by an earlier run into the cache, unless fresh ones are already there;
+   * completes with them (as `load` does), or without a value when none were kept or they do not
+   * read. Once asked for, a load keeps the lists held until all three fresh answers have arrived,
+   * then replaces them at once. Asked for once per run.
+   */
+  restore(): Promise<MapLoadResult | undefined> {
+    this.restored ??= this.readKept();
+    return this.restored;
+  }
+
+  /** The lists to show first: the kept ones when there are, else those of the load. */
+  async firstLists(): Promise<MapLoadResult | undefined> {
+    const kept = this.restored ? await this.restored : undefined;
+    return kept && !this.loaded ? kept : this.load();
+  }
+
+  private async readKept(): Promise<MapLoadResult | undefined> {
+    const kept = await (await this.records()).readKeptLists(await this.kept(), this.api, this.transforms, this.log, this.slicing).catch(() => undefined);
+    // Fresh lists that came first win.
+    if (!kept || this.loaded) return undefined;
+    this.vessels = kept.vessels;
+    this.installations = kept.installations;
+    this.metrics = asMetrics(kept.result[2]);
+    this.keptAsOf.value = kept.savedAt;
+    return kept.result;
+  }
 
   /** Fetches the code that prepares the lists, ahead of the session that loads them. */
   warmUp(): void {
@@ -69,26 +117,40 @@ export class MapCacheService {
     if (this.shared) return this.shared;
     // The preparation's code is fetched beside the lists, so it is there when they arrive.
     const records = this.records();
+    // With kept lists asked for, fresh answers wait aside and replace them all at once, so that the
+    // map never mixes the two; otherwise each is stored as it arrives.
+    const staged = this.restored ? { vessels: new Map<string, MapVessel>(), installations: new Map<string, MapInstallation>() } : undefined;
+    const raw: { vessels?: RawAnswer; installations?: RawAnswer } = {};
     // Thousands of records: prepared in slices, so a tap or a frame never waits long behind them.
     // The two long lists are decoded off the main thread and arrive in slices.
-    const vessels = this.api.getLargeRecord<unknown>('vessels').then(async (answer) => {
-      await this.storeVessels(answer, records);
+    const vessels = this.api.getLargeRecord<unknown>('vessels', (answer) => (raw.vessels = answer)).then(async (answer) => {
+      await this.storeVessels(answer, records, staged?.vessels ?? this.vessels);
       return answer;
     });
-    const installations = this.api.getLargeRecord<unknown>('installations').then(async (answer) => {
-      await this.storeInstallations(answer, records);
+    const installations = this.api.getLargeRecord<unknown>('installations', (answer) => (raw.installations = answer)).then(async (answer) => {
+      await this.storeInstallations(answer, records, staged?.installations ?? this.installations);
       return answer;
     });
     const metrics = this.api.getRecord<unknown>('vessels/metrics').then((answer) => {
-      this.metrics = (answer && typeof answer === 'object' ? answer : {}) as FleetMetrics;
+      if (!staged) this.metrics = asMetrics(answer);
       return answer;
     });
     // Settles once all three have: a failure forgets the load only then, so the next caller's
     // load cannot race answers of this one that are still on their way.
     const load: Promise<MapLoadResult | undefined> = Promise.allSettled([vessels, installations, metrics]).then((outcomes) => {
       if (outcomes.every((outcome) => outcome.status === 'fulfilled')) {
-        if (this.shared === load) this.loaded = true;
-        return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
+        const result = outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as MapLoadResult;
+        if (this.shared === load) {
+          if (staged) {
+            this.vessels = staged.vessels;
+            this.installations = staged.installations;
+            this.metrics = asMetrics(result[2]);
+          }
+          this.loaded = true;
+          this.keptAsOf.value = null;
+          this.keep(result, raw);
+        }
+        return result;
       }
       // Only forget the load that failed: a newer one may already be stored.
       if (this.shared === load) this.shared = undefined;
@@ -96,6 +158,12 @@ export class MapCacheService {
     });
     this.shared = load;
     return load;
+  }
+
+  /** Keeps the lists for the next run (with the code that prepares them: it is there by now). */
+  private keep(result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }): void {
+    // Without that code nothing is kept this time; `keepLists` reports its own failures.
+    void this.records().then(async ({ keepLists }) => keepLists(await this.kept(), result, raw, this.log), () => {});
   }
 
   /**
@@ -142,19 +210,19 @@ export class MapCacheService {
     return loadRecordsCode();
   }
 
-  private async storeVessels(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
+  private async storeVessels(answer: unknown, records: Promise<typeof import('./map-records')>, table: Map<string, MapVessel>): Promise<void> {
     if (!Array.isArray(answer)) {
       this.bus.emit('toast:error', this.translator.translate(DATA_RELOAD_ERROR_KEY));
       return;
     }
     const { storeVessels } = await records;
-    await storeVessels(answer, this.vessels, this.transforms, this.log, this.slicing);
+    await storeVessels(answer, table, this.transforms, this.log, this.slicing);
   }
 
-  private async storeInstallations(answer: unknown, records: Promise<typeof import('./map-records')>): Promise<void> {
+  private async storeInstallations(answer: unknown, records: Promise<typeof import('./map-records')>, table: Map<string, MapInstallation>): Promise<void> {
     if (!Array.isArray(answer)) return;
     const { storeInstallations } = await records;
-    await storeInstallations(answer, this.installations, this.transforms, this.log, this.slicing);
+    await storeInstallations(answer, table, this.transforms, this.log, this.slicing);
   }
 }
 

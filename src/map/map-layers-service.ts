@@ -128,7 +128,20 @@ export class MapLayersService {
     facility.operations.addInstallations(map, installations);
   }
 
-  /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
+  /** Fresh lists in place of the markers shown, redrawn once (see `replaceItems` of the operations). */
+  /** Completes with the selected marker after the replacement (the one given when it failed, logged). */
+  async replaceItems(mapOrOperation: MapOrOperation, lists: readonly unknown[], selected: MapMarker | null): Promise<MapMarker | null> {
+    try {
+      const [facility, map] = await this.both(mapOrOperation);
+      const marker = await facility.operations.replaceItems(this.deps, map, lists, selected);
+      facility.runIdlePass(map);
+      return marker;
+    } catch (error) {
+      (this.deps.log ?? console).warn('The map could not show the fresh lists.', error);
+      return selected;
+    }
+  }
+
   /**
    * Runs the view's idle pass now (zoom band, markers in view). Markers added to a map that is
    * already at rest (after a retried start, say) would otherwise wait for the user's first move.
@@ -138,6 +151,7 @@ export class MapLayersService {
     facility.runIdlePass(map);
   }
 
+  /** Every marker tap the fan-out reports, and every tap on the map outside markers. */
   async addClickListener(mapOrOperation: MapOrOperation, listener: (tap: MapTap) => void): Promise<void> {
     const [facility, map] = await this.both(mapOrOperation);
     map.fanOut.addListener((marker) => listener(marker));

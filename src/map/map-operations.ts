@@ -26,6 +26,11 @@ export type OperationDeps = Pick<MapLayersServiceDeps, 'translator' | 'router' |
  * together, in one pass, so that the map never shows part of the fleet.
  */
 export async function addVessels(deps: OperationDeps, map: AppMap, vessels: readonly MapVessel[], slicing: Slicing = DEFAULT_SLICING): Promise<void> {
+  for (const marker of await makeVesselMarkers(deps, map, vessels, slicing)) marker.setMap(map);
+}
+
+/** The vessels' markers, made in slices, not yet on the map (each records its own in `$mapAttrs`). */
+async function makeVesselMarkers(deps: OperationDeps, map: AppMap, vessels: readonly MapVessel[], slicing: Slicing): Promise<SpriteMarker[]> {
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'vessel');
   // One instant for the batch: the opacity bounds are computed once.
   const now = deps.now();
@@ -60,21 +65,55 @@ export async function addVessels(deps: OperationDeps, map: AppMap, vessels: read
     },
     slicing,
   );
-  for (const marker of markers) marker.setMap(map);
   if (skipped.length) (deps.log ?? console).warn(`No marker for ${skipped.length} vessel(s): ${skipped.slice(0, 20).join(', ')}`);
+  return markers;
 }
 
 export function addInstallations(map: AppMap, installations: readonly MapInstallation[]): void {
+  for (const marker of makeInstallationMarkers(map, installations)) marker.setMap(map);
+}
+
+function makeInstallationMarkers(map: AppMap, installations: readonly MapInstallation[]): SpriteMarker[] {
   const shared = markerIconHelper.iconConfigShared(map.leaflet.getZoom(), 'installation');
+  const markers: SpriteMarker[] = [];
   for (const installation of installations) {
     if (!installation || !installation.$geo) continue;
     const attrs = installation.$mapAttrs ?? { $pos: installation.$geo };
     if (!attrs.$marker) {
       installation.$mapAttrs = attrs;
-      attrs.$marker = markerInstallationHelper.create(map, installation, shared);
+      attrs.$marker = markerInstallationHelper.create(map, installation, shared, false);
     }
-    attrs.$marker.setMap(map);
+    markers.push(attrs.$marker);
   }
+  return markers;
+}
+
+/**
+ * Fresh lists in place of those shown: their markers are made first (in slices, off the map), then
+ * the old markers go and the new ones come in one pass, so the map is redrawn once with the fresh fleet.
+ */
+export async function replaceItems(
+  deps: OperationDeps,
+  map: AppMap,
+  [vesselList, installationList]: readonly unknown[],
+  selected: SpriteMarker | null,
+  slicing: Slicing = DEFAULT_SLICING,
+): Promise<SpriteMarker | null> {
+  const vessels = (Array.isArray(vesselList) ? vesselList : []) as MapVessel[];
+  const installations = (Array.isArray(installationList) ? installationList : []) as MapInstallation[];
+  const old = new Set(map.fanOut.getMarkers());
+  const fresh = [...(await makeVesselMarkers(deps, map, vessels, slicing)), ...makeInstallationMarkers(map, installations)];
+  for (const marker of fresh) old.delete(marker);
+  for (const marker of old) marker.setMap(null);
+  map.fanOut.forget(old);
+  map.markerLayer.forget(old);
+  for (const marker of fresh) marker.setMap(map);
+  // The selected vessel stays selected, on its fresh marker (none when it left the list).
+  if (!selected || selected.$itemType !== 'vessel') return null;
+  const vessel = vessels.find((candidate) => String(candidate?.id) === String(selected.$itemId));
+  const marker = vessel?.$mapAttrs?.$marker ?? null;
+  if (marker) markerVesselHelper.select(map, marker);
+  return marker;
 }
 
 export function addTrackToVessel(deps: OperationDeps, map: AppMap, prepared: PreparedVesselPosition[], zoom: boolean, maxZoom: number): VesselTrack | undefined {

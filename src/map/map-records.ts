@@ -4,9 +4,9 @@
  */
 import { datesUtils } from '@/common';
 import { dayjs } from '@/common/dayjs';
-import type { Logger } from '@/core/ports';
+import type { ApiClient, Logger, RawAnswer } from '@/core/ports';
 import type { MapApiTransformsService } from './map-api-transforms-service';
-import type { Slicing } from './map-cache-service';
+import type { KeptMapLists, MapLoadResult, Slicing } from './map-cache-service';
 import { inSlices } from './in-slices';
 
 export { inSlices } from './in-slices';
@@ -14,6 +14,41 @@ import { fallbackName, type ItemId, type NamedRecord } from '@/model/item-ref';
 import type { Installation } from '@/model/installation';
 import type { Vessel } from '@/model/vessel';
 import type { MapInstallation, MapVessel } from './map-types';
+
+/**
+ * The lists kept by an earlier run, decoded and prepared as fresh ones are, into tables of their
+ * own; undefined when none were kept, or when either long list does not decode to a list (the
+ * kept lists are then not shown, and the map waits for fresh ones).
+ */
+export async function readKeptLists(
+  kept: KeptMapLists | undefined,
+  api: Pick<ApiClient, 'decodeLarge'>,
+  transforms: MapApiTransformsService,
+  log: Pick<Logger, 'warn'>,
+  slicing: Slicing,
+): Promise<{ vessels: Map<string, MapVessel>; installations: Map<string, MapInstallation>; result: MapLoadResult; savedAt: number } | undefined> {
+  try {
+    const snapshot = await kept?.readMap();
+    if (!snapshot) return undefined;
+    const [vesselList, installationList] = await Promise.all([api.decodeLarge(snapshot.vessels), api.decodeLarge(snapshot.installations)]);
+    if (!Array.isArray(vesselList) || !Array.isArray(installationList)) throw new TypeError('the kept lists are not lists');
+    const vessels = new Map<string, MapVessel>();
+    const installations = new Map<string, MapInstallation>();
+    await storeVessels(vesselList, vessels, transforms, log, slicing);
+    await storeInstallations(installationList, installations, transforms, log, slicing);
+    return { vessels, installations, result: [vesselList, installationList, snapshot.metrics], savedAt: snapshot.savedAt };
+  } catch (error) {
+    log.warn('The map lists kept on the phone could not be read; waiting for fresh ones.', error);
+    return undefined;
+  }
+}
+
+/** Keeps a load's lists for the next run, when both long ones are lists (a failed answer is never kept). */
+export async function keepLists(kept: KeptMapLists | undefined, result: MapLoadResult, raw: { vessels?: RawAnswer; installations?: RawAnswer }, log: Pick<Logger, 'warn'>): Promise<void> {
+  const { vessels, installations } = raw;
+  if (!Array.isArray(result[0]) || !Array.isArray(result[1]) || !vessels || !installations) return;
+  await kept?.saveMap({ vessels, installations, metrics: result[2] }).catch((error: unknown) => log.warn('The map lists could not be kept on the phone.', error));
+}
 
 /** Prepares the vessels of a `vessels` answer in place and stores them by the text form of their id. */
 export async function storeVessels(answer: unknown[], store: Map<string, MapVessel>, transforms: MapApiTransformsService, log: Pick<Logger, 'warn'>, slicing: Slicing): Promise<void> {

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '@/core/ports';
@@ -108,6 +109,8 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     mapLayers,
     {
       load: () => data.promise as never,
+      firstLists: () => data.promise as never,
+      keptAsOf: shallowRef<number | null>(null),
       reload: () => {
         const next = deferred<unknown>();
         loads.push(next);

@@ -1,5 +1,5 @@
 import type { Clock, Logger, Router } from '@/core/ports';
-import type { MapCacheService } from './map-cache-service';
+import type { MapCacheService, MapLoadResult } from './map-cache-service';
 import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
@@ -46,10 +46,11 @@ export class MapService {
   private status: MapStatus = 'loading';
   private readonly statusListeners = new Set<(status: MapStatus) => void>();
   private cancelWaitLimit: (() => void) | null = null;
+  private freshOperation: Promise<unknown> | null = null;
 
   constructor(
     private readonly mapLayers: MapLayersService,
-    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload'>,
+    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
@@ -73,9 +74,36 @@ export class MapService {
 
     this.loading.show(LOADING_TEXT);
     this.startMap();
-    this.dataOperation = this.mapCache.load();
+    // The lists kept by the last run when there are: the map shows them at once, then the fresh ones.
+    this.dataOperation = this.mapCache.firstLists();
     this.fill();
     return container;
+  }
+
+  /**
+   * Asks for fresh lists when the markers shown are the kept ones (back online, say): they replace
+   * the markers once all three have arrived. Nothing happens while fresh lists are shown.
+   */
+  refreshItems(): void {
+    const map = this.createdMap;
+    if (!map || !this.itemsShown || this.mapCache.keptAsOf.value === null) return;
+    this.followFresh(map, this.mapCache.reload());
+  }
+
+  /**
+   * Fresh lists, once they arrive, in place of the kept ones. Timing: the first fill and a
+   * reconnection can both ask; only the newest operation may replace the markers, and a replacement
+   * starts from the markers on the map at that time.
+   */
+  private followFresh(map: AppMap, fresh: Promise<MapLoadResult | undefined>): void {
+    this.freshOperation = fresh;
+    void fresh.then(async (result) => {
+      if (!Array.isArray(result) || this.freshOperation !== fresh) return;
+      // The selection moves to the fresh marker of the same vessel.
+      this.selectedMarker = await this.mapLayers.replaceItems(map, result, this.selectedMarker);
+      // Told again that the map is ready: the filter applies itself to the fresh markers.
+      for (const listener of [...this.statusListeners]) listener('ready');
+    });
   }
 
   /** Current status of the first display, and its changes. */
@@ -239,6 +267,8 @@ export class MapService {
         await this.mapLayers.addInstallations(created, asList<MapInstallation>(installations));
         await this.mapLayers.settleView(created);
         this.itemsShown = true;
+        // Kept lists on the map: the fresh ones follow as soon as they are there.
+        if (this.mapCache.keptAsOf.value !== null) this.followFresh(created, this.mapCache.load());
       })
       .catch((error: unknown) => this.logger.error('The map could not be filled.', error))
       .finally(() => {

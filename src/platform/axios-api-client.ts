@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
-import type { ApiClient, Headers, Query, QueryValue, RequestDescription } from '@/core/ports';
+import type { ApiClient, Headers, Query, QueryValue, RawAnswer, RequestDescription } from '@/core/ports';
 import { ApiFailure, isApiFailure, UNEXPECTED_ANSWER, type RequestHooks } from '@/core/api-failure';
 import { LargeTransportUnavailable, type LargeAnswerTransport } from './large-answer';
 
@@ -123,8 +123,15 @@ export class AxiosApiClient implements ApiClient {
     return this.issue<T>('GET', path, query, headers);
   }
 
-  getLargeRecord<T = unknown>(path: string): Promise<T> {
-    return this.send(this.describe('GET', path), false, true) as Promise<T>;
+  getLargeRecord<T = unknown>(path: string, keep?: (raw: RawAnswer) => void): Promise<T> {
+    return this.send(this.describe('GET', path), false, true, keep) as Promise<T>;
+  }
+
+  async decodeLarge(raw: RawAnswer): Promise<unknown> {
+    if (!('bytes' in raw)) return raw.data;
+    const answer = this.shared.largeAnswers?.decode ? markUnparsed(await this.shared.largeAnswers.decode(raw.bytes.slice(0))) : undefined;
+    if (!answer || answer.data instanceof UnparsedText) throw new Error(UNEXPECTED_ANSWER);
+    return answer.data;
   }
 
   async getList<T = unknown>(path: string, query?: Query): Promise<T[]> {
@@ -160,7 +167,7 @@ export class AxiosApiClient implements ApiClient {
   }
 
   /** `large`: a GET whose answer may be megabytes, carried by the large-answer transport where there is one. */
-  private async send(request: RequestDescription, resent: boolean, large = false): Promise<unknown> {
+  private async send(request: RequestDescription, resent: boolean, large = false, keep?: (raw: RawAnswer) => void): Promise<unknown> {
     const { hooks } = this.shared;
     // The first request (the login, or the session's first at a start on the map) comes just
     // before the large lists: their worker starts now, while the page still has time for it.
@@ -170,13 +177,14 @@ export class AxiosApiClient implements ApiClient {
     }
     const headers = hooks.beforeSend ? hooks.beforeSend(request) : { ...request.headers };
     try {
-      const response = await this.transmit(request, headers, large);
+      const response = await this.transmit(request, headers, large, !!keep);
       const unparsed = response.data instanceof UnparsedText;
       const data = response.data instanceof UnparsedText ? response.data.text : response.data;
       if (response.status >= 200 && response.status < 300) {
         // A success whose body is no JSON is the answer of something else (a proxy's or a
         // captive portal's HTML page, a body cut short): a failure, not an empty record.
         if (unparsed) throw new ApiFailure(response.status, `${UNEXPECTED_ANSWER}: not JSON`, undefined, request);
+        keep?.(response.bytes ? { bytes: response.bytes } : { data });
         return data;
       }
       throw new ApiFailure(response.status, response.statusText ?? '', data === '' ? undefined : data, request);
@@ -184,17 +192,17 @@ export class AxiosApiClient implements ApiClient {
       const failure = isApiFailure(error) ? error : toFailure(error, request);
       if (!hooks.onFailure) throw failure;
       // The request hook sets the header under this one name.
-      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true, large) });
+      return hooks.onFailure({ failure, resent, sentToken: headers.Authorization, resend: () => this.send(request, true, large, keep) });
     }
   }
 
-  private async transmit(request: RequestDescription, headers: Headers, large: boolean): Promise<{ status: number; statusText?: string; data: unknown }> {
+  private async transmit(request: RequestDescription, headers: Headers, large: boolean, keepBytes = false): Promise<{ status: number; statusText?: string; data: unknown; bytes?: ArrayBuffer }> {
     const { http, largeAnswers, timeoutMs } = this.shared;
     const url = urlWithQuery(request.url, request.query);
     if (large && largeAnswers) {
       const accepts = Object.keys(headers).some((name) => name.toLowerCase() === 'accept');
       try {
-        return markUnparsed(await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs));
+        return markUnparsed(await largeAnswers.get(url, accepts ? headers : { Accept: ACCEPT, ...headers }, timeoutMs, keepBytes));
       } catch (error) {
         if (!(error instanceof LargeTransportUnavailable)) throw error;
       }

@@ -10,6 +10,15 @@ import { createToastPresenter } from './toast';
 import { SseFeedClient } from './sse-feed-client';
 
 export { loadStores } from './stores';
+
+/**
+ * The store of last known data, with its code loaded on first use (not with the first screen):
+ * IndexedDB where it can be opened, else memory for the run.
+ */
+export async function openLastKnownStore(log: Logger): Promise<import('@/core/ports').LastKnownStore> {
+  if (typeof indexedDB === 'undefined') return new (await import('./memory-last-known-store')).MemoryLastKnownStore();
+  return new (await import('./idb-last-known-store')).IdbLastKnownStore(log);
+}
 export { AxiosApiClient } from './axios-api-client';
 
 /**

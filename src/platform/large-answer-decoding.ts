@@ -1,4 +1,5 @@
 import type { Headers } from '@/core/ports';
+import { decodeBody } from './large-answer-messages';
 import { LargeTransportUnavailable, type LargeAnswer, type LargeAnswerMessage, type LargeAnswerRequest, type LargeAnswerTransport } from './large-answer';
 
 /** The transport that fetches large answers and has them decoded in its worker. */
@@ -56,12 +57,25 @@ export class WorkerLargeAnswerTransport implements LargeAnswerTransport {
     this.ensureWorker();
   }
 
-  async get(url: string, headers: Headers, timeoutMs: number): Promise<LargeAnswer> {
+  async get(url: string, headers: Headers, timeoutMs: number, keepBytes = false): Promise<LargeAnswer> {
     if (!this.ensureWorker()) throw new LargeTransportUnavailable();
     const { status, statusText, bytes } = await this.fetch(url, headers, timeoutMs);
+    // The bytes move to the worker: a copy (a memory copy, no parsing) stays for the caller.
+    const kept = keepBytes && status >= 200 && status < 300 ? bytes.slice(0) : undefined;
+    const answer = await this.decodeIn(status, statusText, bytes);
+    return kept ? { ...answer, bytes: kept } : answer;
+  }
+
+  /** In the worker; where none runs, here (one long task, as the ordinary transport would take). */
+  async decode(bytes: ArrayBuffer): Promise<LargeAnswer> {
+    if (!this.ensureWorker()) return { status: 200, statusText: 'OK', data: decodeBody(new TextDecoder().decode(bytes)) };
+    return this.decodeIn(200, 'OK', bytes);
+  }
+
+  private decodeIn(status: number, statusText: string, bytes: ArrayBuffer): Promise<LargeAnswer> {
     // The worker may have failed to start meanwhile.
     const worker = this.ensureWorker();
-    if (!worker) throw new LargeTransportUnavailable();
+    if (!worker) return Promise.reject(new LargeTransportUnavailable());
     const id = this.nextId++;
     return new Promise<LargeAnswer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, items: [] });

@@ -12,7 +12,7 @@ describe('LazyLargeAnswers', () => {
     await expect(lazy.get('u', { A: '1' }, 5)).resolves.toEqual({ status: 200, statusText: '', data: [] });
     expect(load).toHaveBeenCalledOnce();
     expect(prepare).toHaveBeenCalledOnce();
-    expect(get).toHaveBeenCalledWith('u', { A: '1' }, 5);
+    expect(get).toHaveBeenCalledWith('u', { A: '1' }, 5, undefined);
   });
 
   it('sends the request the ordinary way when its code cannot be fetched, and tries again next time', async () => {

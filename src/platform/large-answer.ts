@@ -29,11 +29,16 @@ export interface LargeAnswer {
   status: number;
   statusText: string;
   data: unknown;
+  /** A copy of the answer's bytes, when asked for. */
+  bytes?: ArrayBuffer;
 }
 
 /** Carries one GET whose answer may be large; fails when no response arrived, as the ordinary transport does. */
 export interface LargeAnswerTransport {
-  get(url: string, headers: Headers, timeoutMs: number): Promise<LargeAnswer>;
+  /** `keepBytes`: the answer also carries a copy of its bytes. */
+  get(url: string, headers: Headers, timeoutMs: number, keepBytes?: boolean): Promise<LargeAnswer>;
+  /** Decodes bytes kept earlier as a successful answer (status 200). */
+  decode?(bytes: ArrayBuffer): Promise<LargeAnswer>;
   /** Starts what it needs ahead of the first large answer (a worker takes a while to come up). */
   prepare?(): void;
 }
@@ -61,15 +66,21 @@ export class LazyLargeAnswers implements LargeAnswerTransport {
       .catch(() => {});
   }
 
-  async get(url: string, headers: Headers, timeoutMs: number): Promise<LargeAnswer> {
-    let transport: LargeAnswerTransport;
+  async get(url: string, headers: Headers, timeoutMs: number, keepBytes?: boolean): Promise<LargeAnswer> {
+    return (await this.loaded()).get(url, headers, timeoutMs, keepBytes);
+  }
+
+  async decode(bytes: ArrayBuffer): Promise<LargeAnswer> {
+    return (await this.loaded()).decode!(bytes);
+  }
+
+  private async loaded(): Promise<LargeAnswerTransport> {
     try {
-      transport = await this.transport();
+      return await this.transport();
     } catch {
       // Its code could not be fetched: the request goes the ordinary way.
       throw new LargeTransportUnavailable();
     }
-    return transport.get(url, headers, timeoutMs);
   }
 
   private transport(): Promise<LargeAnswerTransport> {

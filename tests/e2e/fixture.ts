@@ -51,9 +51,15 @@ export interface QuarnFixture {
   open(path: string): Promise<void>;
   /**
    * Session groups: starts the app again at `path` (a page load, as a link opened from outside the
-   * app or a relaunch), still logged in; waits until the start screen has handed over to the session.
+   * app or a relaunch), still logged in, without the data kept by earlier runs unless told to keep
+   * it; waits until the start screen has handed over to the session.
    */
-  restart(path?: string): Promise<void>;
+  restart(path?: string, options?: { keepLastKnown?: boolean }): Promise<void>;
+  /**
+   * Removes the data the app keeps between runs (the last known lists and pages), so that the next
+   * start loads everything afresh; done by `restart` unless told `keepLastKnown`.
+   */
+  forgetLastKnown(): Promise<void>;
   /**
    * Until the page is at rest: no request of the page in flight (the teamboard's feed aside), no
    * loading overlay, no animation or transition running, and the DOM unchanged for 100 ms.
@@ -282,7 +288,17 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     await navigateInApp(page, path);
     await page.waitForURL((url) => samePlace(url.href, path));
   };
-  fixture.restart = async (path = '/home/map') => {
+  fixture.forgetLastKnown = () =>
+    fixture.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Blocked while this page holds the store open: it goes as the page does, before the next one opens it.
+          const request = indexedDB.deleteDatabase('quarn-last-known');
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+    );
+  fixture.restart = async (path = '/home/map', options = {}) => {
+    if (!options.keepLastKnown) await fixture.forgetLastKnown().catch(() => {});
     await fixture.page.goto(fixture.url(path));
     // The tab bar is the session's: the start screen has handed over.
     await fixture.page.locator('.tabbar').waitFor();

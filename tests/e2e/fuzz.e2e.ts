@@ -243,6 +243,7 @@ const startUp: Driver = {
   spec: () => ({ content: '.tabbar', rows: '.lng-map-viewport' }),
   async use(q) {
     const page = q.page;
+    if (page.url().startsWith('http')) await q.forgetLastKnown();
     await page.goto(q.url('/'));
     // A first start shows the login; a start after a login that was stored goes on to the map.
     await page.locator('#login-email, .tabbar').first().waitFor({ timeout: 10_000 });

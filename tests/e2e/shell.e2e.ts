@@ -115,14 +115,11 @@ describe('start and login', () => {
 describe('offline', () => {
   const q = useQuarn();
 
-  it('shows the offline screen when the network goes and returns where the user was', async () => {
+  it('shows the offline screen when the network goes where nothing can be shown, and returns where the user was', async () => {
     // Whatever is fetched now fails, as it would with the network gone: the logo must not need it.
     await q.context.route('**/img/quarn_logo_orange*', (route) => route.abort());
     await q.page.goto(q.url('/'));
-    await loginThroughScreen(q.page, 'analyst@quarn.test');
-    await q.page.waitForURL(/\/home\/map$/);
-    await q.page.locator('.tabbar__tab[data-tab=search]').click();
-    await q.page.waitForURL(/\/home\/search$/);
+    await q.page.locator('#login-email').waitFor();
     await q.context.setOffline(true);
     await q.page.waitForURL(/\/offline$/);
     await q.page.getByText('Waiting for Connection.').waitFor();
@@ -132,7 +129,7 @@ describe('offline', () => {
     await q.shot('offline');
     expect(await q.axeViolations()).toEqual([]);
     await q.context.setOffline(false);
-    await q.page.waitForURL(/\/home\/search$/);
+    await q.page.waitForURL(/\/login$/);
   });
 
   it('opens a tab whose screen failed to download on the next tap', async () => {

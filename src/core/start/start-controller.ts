@@ -20,10 +20,12 @@ export const START_TIMING = { settle: 600, toLogin: 200, toSession: 1500, networ
 export class StartController {
   constructor(
     private readonly deps: {
-      login: Pick<LoginService, 'getOrCreateClearCredentials'>;
-      network: { isOnline(): boolean };
+      login: Pick<LoginService, 'getOrCreateClearCredentials' | 'hasStoredLogin' | 'currentCommodity'>;
+      network: { isOnline(): boolean; connected(): boolean; stayOffline(): void };
+      /** Whether the phone kept enough of the current commodity to open its session without the network. */
+      canStartOffline?: () => Promise<boolean>;
       localStore: KeyValueStore;
-      router: Pick<Router, 'go' | 'goToUrl'>;
+      router: Pick<Router, 'go' | 'goToUrl' | 'anticipate'>;
       clock: Clock;
       log: Logger;
     },
@@ -38,6 +40,12 @@ export class StartController {
     const { login, network, localStore, router, clock, log } = this.deps;
     log.info('Checking user connection status.');
     const hasEmail = login.getOrCreateClearCredentials().email !== '';
+    // A restart into a stored session: the map's code and the kept lists get ready behind this
+    // screen's waits, so that the map shows its markers as soon as it is entered.
+    const resumes = hasEmail && login.hasStoredLogin(login.currentCommodity());
+    if (resumes) router.anticipate('session.map');
+    // Asked at once: the phone's store answers well within the first wait.
+    const offlineSession = resumes && this.deps.canStartOffline ? this.deps.canStartOffline().catch(() => false) : Promise.resolve(false);
     // Each step at its time after the entry, or as soon after the network check as it can be.
     const runAt = clock.now();
     const enteredAt = Math.min(runAt, shownAt ?? runAt);
@@ -48,12 +56,24 @@ export class StartController {
     };
     const decide = async () => {
       await waitUntil(checkAt);
+      if (!network.connected() && (await offlineSession)) {
+        // No network, but the last known picture of this session: it opens on that, marked offline.
+        network.stayOffline();
+        await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
+        return router.go('session.map');
+      }
       if (!network.isOnline()) return router.go('offline');
       if (!hasEmail) {
         await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toLogin);
         return router.go('login');
       }
       await waitUntil(enteredAt + START_TIMING.settle + START_TIMING.toSession);
+      // Lost during the wait: the kept picture, marked offline, or the offline screen.
+      if (!network.connected()) {
+        if (!(await offlineSession)) return router.go('offline');
+        network.stayOffline();
+        return router.go('session.map');
+      }
       const link = localStore.get(URL_FROM_SCHEME_KEY);
       if (link) {
         await localStore.remove(URL_FROM_SCHEME_KEY);

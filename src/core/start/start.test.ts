@@ -24,6 +24,7 @@ function aRouter(state: StateName = 'start', params: StateParams = {}) {
     goToUrl: vi.fn(async (url: string) => {
       log.push([Date.now(), `url:${url}`]);
     }),
+    anticipate: vi.fn(),
     restartApp: vi.fn(() => log.push([Date.now(), 'restart'])),
   };
   return { router, log, current };
@@ -40,8 +41,8 @@ describe('StartController', () => {
   function aStart(options: { email?: string; online?: boolean; link?: string }) {
     const r = aRouter();
     const localStore = new MemoryStore(options.link ? { [URL_FROM_SCHEME_KEY]: options.link } : {});
-    const login = { getOrCreateClearCredentials: () => ({ email: options.email ?? '', password: options.email ? 'pw' : '' }) };
-    const network = { isOnline: () => options.online ?? true };
+    const login = { getOrCreateClearCredentials: () => ({ email: options.email ?? '', password: options.email ? 'pw' : '' }), hasStoredLogin: () => false, currentCommodity: () => 'lng' as const };
+    const network = { isOnline: () => options.online ?? true, connected: () => options.online ?? true, stayOffline: () => {} };
     const controller = new StartController({ login, network, localStore, router: r.router, clock: systemClock, log: silent });
     return { ...r, localStore, run: (shownAt?: number) => controller.run(shownAt) };
   }
@@ -101,7 +102,7 @@ describe('NetworkInformationService', () => {
   function aNetwork(state: StateName, params: StateParams = {}, status: NetworkStatus | null = { connected: true, typeKnown: true }) {
     const r = aRouter(state, params);
     const source = { current: () => status };
-    return { ...r, service: new NetworkInformationService({ source, router: r.router, log: silent }) };
+    return { ...r, service: new NetworkInformationService({ source, router: r.router, log: silent, clock: systemClock }) };
   }
 
   it.each([

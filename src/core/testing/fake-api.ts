@@ -1,4 +1,4 @@
-import type { ApiClient, Headers, Query } from '@/core/ports';
+import type { ApiClient, Headers, Query, RawAnswer } from '@/core/ports';
 
 export interface RecordedRequest {
   path: string;
@@ -28,8 +28,16 @@ export class FakeApi implements ApiClient {
     });
   }
 
-  getLargeRecord<T>(path: string): Promise<T> {
-    return this.getRecord<T>(path);
+  /** `keep` is given the decoded body, as a platform without the answer's bytes gives it. */
+  getLargeRecord<T>(path: string, keep?: (raw: RawAnswer) => void): Promise<T> {
+    return this.getRecord<T>(path).then((body) => {
+      keep?.({ data: body });
+      return body;
+    });
+  }
+
+  async decodeLarge(raw: RawAnswer): Promise<unknown> {
+    return 'bytes' in raw ? JSON.parse(new TextDecoder().decode(raw.bytes)) : raw.data;
   }
 
   getList<T>(path: string, query?: Query): Promise<T[]> {

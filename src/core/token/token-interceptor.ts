@@ -55,13 +55,15 @@ export class TokenInterceptor {
       router: Pick<Router, 'go'>;
       /** Tells the user, on the login screen, why the silent re-login stopped. */
       notifyLimit(): void;
+      /** The phone knows it has no network: a request without answer says nothing of the login. */
+      offline?: () => boolean;
       log: Logger;
     },
   ) {}
 
   onFailure(failed: FailedRequest): Promise<unknown> {
     const { status, request } = failed.failure;
-    if (isLoginRequest(failed) || (status !== 0 && status !== 401) || failed.resent || !mayResend(request, status)) {
+    if (isLoginRequest(failed) || (status !== 0 && status !== 401) || failed.resent || !mayResend(request, status) || (status === 0 && this.deps.offline?.())) {
       return Promise.reject(failed.failure);
     }
     if (!this.running) {

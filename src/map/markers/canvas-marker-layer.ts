@@ -228,6 +228,18 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
     this.requestRedraw();
   }
 
+  /** Markers that will never come back (replaced by fresh ones): out of the tap index too. */
+  forget(markers: ReadonlySet<SpriteMarker>): void {
+    if (markers.size === 0) return;
+    // In place (the list is the map's for the run), and without spreading tens of thousands of arguments.
+    let next = 0;
+    for (const marker of this.known) if (!markers.has(marker)) this.known[next++] = marker;
+    this.known.length = next;
+    for (const marker of markers) if (marker.hostSlot === this) marker.hostSlot = null;
+    this.index = null;
+    this.requestRedraw();
+  }
+
   markerChanged(): void {
     this.requestRedraw();
   }

@@ -119,6 +119,17 @@ export class FanOutOverlay extends L.Layer {
     this.markers.push(marker);
   }
 
+  /** Markers replaced by others: no longer the map's. */
+  forget(markers: ReadonlySet<SpriteMarker>): void {
+    if (markers.size === 0) return;
+    this.close();
+    this.closeList();
+    // In place (the list is the map's for the run), and without spreading tens of thousands of arguments.
+    let next = 0;
+    for (const marker of this.markers) if (!markers.has(marker)) this.markers[next++] = marker;
+    this.markers.length = next;
+  }
+
   /** Every marker of the map, in the order added. */
   getMarkers(): readonly SpriteMarker[] {
     return this.markers;

@@ -5,7 +5,8 @@ import { SpriteMarker, type MarkerMap } from './sprite-marker';
 
 /** Installation markers: drawn above vessels, no tooltip. */
 export const markerInstallationHelper = {
-  create(map: MarkerMap & { fanOut: { addMarker(marker: SpriteMarker): void } }, installation: MapInstallation, shared: IconConfig): SpriteMarker {
+  /** `onMap` false: the caller puts it on the map later (with the rest of its batch). */
+  create(map: MarkerMap & { fanOut: { addMarker(marker: SpriteMarker): void } }, installation: MapInstallation, shared: IconConfig, onMap = true): SpriteMarker {
     const attrs = installation.$mapAttrs as InstallationMarkerAttributes;
     const marker = new SpriteMarker(attrs.$pos, undefined, { zIndex: Z_INSTALLATION });
     marker.$itemType = 'installation';
@@ -13,7 +14,7 @@ export const markerInstallationHelper = {
     marker.$itemId = installation.id;
     marker.$name = typeof installation.name === 'string' ? installation.name : undefined;
     marker.setIcon(markerIconHelper.iconConfigSpecific(marker, shared, 'installation'));
-    marker.setMap(map);
+    if (onMap) marker.setMap(map);
     map.fanOut.addMarker(marker);
     return marker;
   },

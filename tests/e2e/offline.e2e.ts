@@ -1,0 +1,164 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useQuarn } from './fixture';
+import { loginThroughScreen } from './helpers';
+import { mapLoaded } from './map-probe';
+
+const SHOTS = '/tmp/shots-cache';
+const banner = (page: Page) => page.locator('[data-testid=stale-banner]');
+
+/** The keys of the phone's store of last known data. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quarn-last-known');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+        };
+      }),
+  );
+}
+
+/** Until the map's lists of this commodity are kept (written once the load has completed). */
+async function untilKept(page: Page, key = 'lng/map'): Promise<void> {
+  await expect.poll(() => keptKeys(page), { timeout: 15_000 }).toContain(key);
+}
+
+describe('last known data, in a session', () => {
+  const q = useQuarn({ session: {} });
+
+  it('stays on the map and on a vessel page without the network, and refreshes when it returns', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    await q.open('/home/vessel/10001');
+    await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
+    await q.context.setOffline(true);
+    await banner(q.page).getByText(/^Offline — as of \d{2}:\d{2}$/).waitFor();
+    expect(q.page.url()).toMatch(/\/home\/vessel\/10001$/);
+    expect(await q.page.locator('.quarn-toolbar__name').first().textContent()).not.toBe('');
+    await q.page.screenshot({ path: `${SHOTS}/vessel-offline-en.png` });
+    await q.page.locator('.tabbar__tab[data-tab=map]').click();
+    await q.page.waitForURL(/\/home\/map$/);
+    await mapLoaded(q.page);
+    await banner(q.page).getByText(/^Offline — as of/).waitFor();
+    await q.page.screenshot({ path: `${SHOTS}/map-offline-en.png` });
+    await q.context.setOffline(false);
+    await banner(q.page).waitFor({ state: 'hidden' });
+    expect(q.page.url()).toMatch(/\/home\/map$/);
+  });
+
+  it('restarts with the kept markers at once, then the fresh ones', async () => {
+    await untilKept(q.page);
+    // The fresh lists are slow: the kept ones are on the map long before.
+    await q.dev.fault('lng', { path: '/api/vessels', latencyMs: 4000, times: 1 });
+    await q.restart('/home/map', { keepLastKnown: true });
+    await mapLoaded(q.page);
+    await banner(q.page).getByText(/^As of \d{2}:\d{2}$/).waitFor();
+    await q.page.screenshot({ path: `${SHOTS}/map-as-of-en.png` });
+    await banner(q.page).waitFor({ state: 'hidden', timeout: 15_000 });
+    await mapLoaded(q.page);
+  });
+
+  it('restarts without the network into the session, on the kept map', async () => {
+    await untilKept(q.page);
+    await q.page.goto(q.url('/'), { waitUntil: 'commit' });
+    await q.page.locator('.brand-screen').first().waitFor();
+    // Gone while the start screen waits: it opens the session on what the phone kept.
+    await q.context.setOffline(true);
+    try {
+      await q.page.waitForURL(/\/home\/map$/, { timeout: 15_000 });
+      await mapLoaded(q.page);
+      await banner(q.page).getByText(/^Offline — as of/).waitFor();
+    } finally {
+      await q.context.setOffline(false);
+    }
+  });
+
+  it('starts normally over a store of garbage', async () => {
+    await q.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('quarn-last-known');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('entries', 'readwrite');
+            const store = tx.objectStore('entries');
+            store.put('garbage', 'lng/map');
+            store.put({ v: 1, savedAt: 5, vessels: { bytes: new Uint8Array([1, 2, 3]).buffer }, installations: { data: 7 } }, 'lng/pages');
+            store.put(42, 'lng/page/vessel/10001');
+            tx.oncomplete = () => resolve();
+          };
+        }),
+    );
+    q.pageErrors.length = 0;
+    await q.restart('/home/map', { keepLastKnown: true });
+    await mapLoaded(q.page);
+    await q.open('/home/vessel/10001');
+    await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
+    expect(q.pageErrors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+});
+
+describe('log out', () => {
+  const q = useQuarn();
+
+  it('of one commodity removes its login and kept data; the other commodity keeps its own', async () => {
+    await q.page.goto(q.url('/'));
+    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, 'oil');
+    await q.page.waitForURL(/\/home\/map$/);
+    await mapLoaded(q.page);
+    await untilKept(q.page, 'oil/map');
+    // LNG too, through the switcher's login.
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('LNG', { exact: true }).click();
+    await q.page.waitForURL(/\/login$/);
+    await q.page.locator('#login-email').waitFor();
+    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, 'lng');
+    await q.page.waitForURL(/\/home\/map$/);
+    await mapLoaded(q.page);
+    await untilKept(q.page, 'lng/map');
+
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('Log out', { exact: true }).click();
+    const account = q.page.locator('ion-action-sheet.quarn-account-sheet');
+    await account.getByText('Log out of LNG').waitFor();
+    await q.page.waitForTimeout(400);
+    await q.page.screenshot({ path: `${SHOTS}/account-sheet-en.png` });
+    await account.getByText('Log out of LNG').click();
+    await q.page.waitForURL(/\/login$/);
+    await q.page.locator('#login-email').waitFor();
+    expect(await q.page.inputValue('#login-password')).toBe('');
+    expect((await keptKeys(q.page)).filter((key) => key.startsWith('lng/'))).toEqual([]);
+    expect(await keptKeys(q.page)).toContain('oil/map');
+  });
+});
+
+describe('last known data, in Chinese', () => {
+  const q = useQuarn({ session: {}, locale: 'zh-CN' });
+
+  it('says offline and since when, and offers the logout', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    await q.open('/home/vessel/10001');
+    await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('退出登录', { exact: true }).click();
+    const account = q.page.locator('ion-action-sheet.quarn-account-sheet');
+    await account.getByText('退出 LNG').waitFor();
+    await q.page.waitForTimeout(400);
+    await q.page.screenshot({ path: `${SHOTS}/account-sheet-zh.png` });
+    await account.getByText('取消').click();
+    await account.waitFor({ state: 'hidden' });
+    await q.context.setOffline(true);
+    try {
+      await banner(q.page).getByText(/^离线 — 数据截至 \d{2}:\d{2}$/).waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/vessel-offline-zh.png` });
+    } finally {
+      await q.context.setOffline(false);
+    }
+    await banner(q.page).waitFor({ state: 'hidden' });
+  });
+});
