@@ -21,7 +21,6 @@ import { createTeamboardServices } from '@/teamboard';
 import { createVoyageServices } from '@/voyage';
 import { createDashboardServices } from '@/dashboard';
 import { refuseToStart } from '@/shell/refuse-to-start';
-import { retryableImport } from '@/core/retryable-import';
 
 /**
  * Composition root: chooses the adapters (phone or web), builds every service once, folder by
