@@ -18,7 +18,7 @@ const SHOTS = '/tmp/shots-pwa';
 
 /** Until the page is controlled by the app's service worker (it registers once the page's downloads are quiet). */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 45_000, polling: 200 });
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 90_000, polling: 200 });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -53,7 +53,11 @@ describe('the built service worker', () => {
   });
 });
 
-describe('the installable app', () => {
+// The worker installs once the page's downloads are quiet (up to 20 s) and then copies the whole
+// build: on a busy machine that alone can take most of the default minute.
+const WORKER_TEST_TIMEOUT = { timeout: 150_000 };
+
+describe('the installable app', WORKER_TEST_TIMEOUT, () => {
   const q = useQuarn({ serviceWorkers: true });
 
   it('serves its manifest, whose icons load at their sizes, and the browser finds the page installable', async () => {
@@ -166,7 +170,7 @@ describe('the installable app', () => {
 describe.each([
   ['en-US', 'Update', 'A new version of Quarn is ready.'],
   ['zh-CN', '更新', 'Quarn 有新版本可用。'],
-])('a new version, in %s', (locale, update, message) => {
+])('a new version, in %s', WORKER_TEST_TIMEOUT, (locale, update, message) => {
   const q = useQuarn({ locale, serviceWorkers: true });
 
   it('is offered by the Update prompt while the open page stays on its version, and taken whole by a tap', async () => {
