@@ -102,8 +102,9 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
     await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt !== null, undefined, { timeout: 60_000, polling: 100 });
     await page.waitForTimeout(SETTLE_MS);
     const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-    const tasks = probe.longTasks.filter(([start]) => start >= probe.tapAt! - 1).map(([, duration]) => duration);
-    if (process.env.QUARN_BENCH_DEBUG) console.log('    long tasks after the tap (start ms: ms):', probe.longTasks.filter(([at]) => at >= probe.tapAt! - 1).map(([at, d]) => `${Math.round(at - probe.tapAt!)}: ${Math.round(d)}`).join(', '));
+    // The task that handles the tap began before the tap's listener ran: a task counts when it ends after the tap.
+    const tasks = probe.longTasks.filter(([start, duration]) => start + duration >= probe.tapAt!).map(([, duration]) => duration);
+    if (process.env.QUARN_BENCH_DEBUG) console.log(`    long tasks in all: ${probe.longTasks.length}; after the tap (start ms: ms):`, probe.longTasks.filter(([at, d]) => at + d >= probe.tapAt!).map(([at, d]) => `${Math.round(at - probe.tapAt!)}: ${Math.round(d)}`).join(', '));
     return { ms: probe.drawnAt! - probe.tapAt!, longestTaskMs: Math.max(0, ...tasks), rows: probe.rows };
   } finally {
     await context.close();
@@ -139,7 +140,7 @@ async function main(): Promise<void> {
   mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\n**Contracts tab of ${report.profile.item}, ${report.profile.rows} rows, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
-  console.log('| wait | time (ms) | longest main-thread task (ms) |\n|---|---:|---:|');
+  console.log('| wait | time (ms) | longest main-thread task (ms; 0: none of 50 ms or more) |\n|---|---:|---:|');
   console.log(`| Contracts tab tap → every row drawn | ${report.tapToRowsMs} | ${report.longestTaskMs} |`);
   console.log(`machine: ${report.machine.cores} cores, load average ${report.machine.loadAverageAtStart} at the start, ${report.machine.loadAverageAtEnd} at the end. Written to ${resultsFile}`);
 }
