@@ -353,7 +353,8 @@ async function run(browser: Browser, client: string, commodity: Commodity, plan:
     await page.locator('.search-box__field').click();
     await add({ screen: 'search (last key → results)', want: ['[data-state=results] .search-row'], path: '/home/search', start: { kind: 'key' }, act: () => page.keyboard.type(plan.query, { delay: 120 }) });
 
-    if (await page.locator('.tabbar__tab[data-tab=teamboard]').count()) {
+    // OIL has no teamboard (its tab says so).
+    if (commodity !== 'oil') {
       await add({ screen: 'teamboard', want: ['.teamboard__row'], path: '/home/teamboard', act: () => page.click('.tabbar__tab[data-tab=teamboard]') });
     }
 
