@@ -10,9 +10,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { origin, servedBuild, type ServicePorts } from './served-build';
 import { startRelay, type Relay } from './relay';
+import { phoneContext } from './phone';
 import { frameIntervals, longestTaskIn, medianRows, percentile, type Sample } from './pages-figures';
 
 const RUNS = Number(process.env.QUARN_PAGES_RUNS ?? 5);
@@ -210,20 +211,6 @@ const PORT_CALL_ROW = (kind: string) => `${slide(kind)} .portcall`;
 const TRADE_ROW = (kind: string) => `${slide(kind)} .trade`;
 const tab = (page: Page, title: string) => page.locator('.entity-page .entity-tabs__tab', { hasText: title }).first();
 
-async function newPhoneContext(browser: Browser, client: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  // No service worker: its precache would download the whole build beside the pages being measured.
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', baseURL: client });
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, cdp };
-}
-
 async function logIn(page: Page, commodity: Commodity): Promise<void> {
   await page.goto('/');
   await page.locator('#login-email').waitFor({ timeout: 60_000 });
@@ -291,7 +278,8 @@ function countPages(page: Page, listPath: string): () => number {
 
 /** One run on one commodity: every screen, in a fresh browser context, logged in. */
 async function run(browser: Browser, client: string, commodity: Commodity, plan: Plan, withHeap: boolean): Promise<{ samples: Sample[]; heap?: HeapFigure }> {
-  const { context, page, cdp } = await newPhoneContext(browser, client);
+  // No service worker: its precache would download the whole build beside the pages being measured.
+  const { context, page, cdp } = await phoneContext(browser, instrument, { network: NETWORK, cpuThrottle: THROTTLE }, { serviceWorkers: 'block', baseURL: client });
   const samples: Sample[] = [];
   const add = async (step: Step) => samples.push(await measure(page, commodity, step));
   const V = plan.vessel.id;
