@@ -547,7 +547,12 @@ async function main(): Promise<void> {
     machine,
     results,
     heap,
-    samples: samples.map((sample) => ({ ...sample, tapToContentMs: Math.round(sample.tapToContentMs), longestTaskMs: Math.round(sample.longestTaskMs) })),
+    samples: samples.map((sample) => ({
+      ...sample,
+      tapToContentMs: Math.round(sample.tapToContentMs),
+      longestTaskMs: Math.round(sample.longestTaskMs),
+      ...(sample.scrollP95Ms === undefined ? {} : { scrollP95Ms: Math.round(sample.scrollP95Ms * 10) / 10 }),
+    })),
   };
   mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
