@@ -15,6 +15,7 @@ import lighthouse from 'lighthouse';
 import { launch as launchChrome } from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { median, origin, servedBuild } from './served-build';
+import { phoneContext } from './phone';
 
 /** The login waits on this machine spread by ±20 % from run to run: five runs make their median. */
 const RUNS = Number(process.env.QUARN_LOAD_RUNS ?? 5);
@@ -115,16 +116,7 @@ class Traffic {
 }
 
 async function newPhonePage(browser: Browser): Promise<{ page: Page; traffic: Traffic; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  // The runner names functions with a helper of its own, which the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { context, page, cdp } = await phoneContext(browser, instrument, { network: NETWORK, cpuThrottle: THROTTLE });
   return { page, traffic: new Traffic(cdp), close: () => context.close() };
 }
 

@@ -27,7 +27,8 @@ export function corsOptions(settings: Settings): FastifyCorsOptions {
     // `Last-Event-ID`: a reconnecting feed names the last event it received; `Idempotency-Key`: a post sent again.
     allowedHeaders: ['Authorization', 'Content-Type', 'x-requested-with', 'x-version', 'X-Version', 'Last-Event-ID', 'Idempotency-Key'],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    // As long as a browser keeps a preflight (Firefox 24 h; Chromium caps it at 2 h): each address pays one per period.
+    maxAge: 86400,
   };
 }
 

@@ -56,6 +56,8 @@ describe('CORS', () => {
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-version');
+    // Kept as long as a browser will: every new address pays a preflight otherwise.
+    expect(preflight.headers.get('access-control-max-age')).toBe('86400');
     // A reconnecting feed names its last event; a post sent again carries its key.
     for (const [path, method, header] of [['/teamboard/messagesFeed', 'GET', 'authorization,last-event-id'], ['/teamboard/messages', 'POST', 'authorization,content-type,idempotency-key']]) {
       const asked = await fetch(`${lng}${path}`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': header } });

@@ -6,7 +6,8 @@ import './loading-overlay.css';
  * the middle of the viewport, through which every tap goes (the tab bar and the back arrow always
  * work, and so does the screen under it). Not the framework's modal overlay, which would take the
  * taps, trap the focus and hide the rest of the app from assistive technology while it is up.
- * Showing and hiding are immediate, so the last call always wins.
+ * Showing and hiding take effect at once, so the last call always wins; the notice is seen only
+ * once it has been up for a moment (its style sheet), and hiding it leaves no fade behind.
  */
 export class IonicLoadingOverlay {
   private element: HTMLElement | null = null;
