@@ -108,7 +108,9 @@ export function warmUpMap(worker?: Worker | null): void {
   loadWorldGeometry(runLandSets).catch(() => {});
 }
 
-export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): AppMap {
+/** Creates the map on `center`, at its `zoom` (the map's first zoom when absent). */
+export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number; zoom?: number }, options: CreateMapOptions = {}): AppMap {
+  const firstZoom = center.zoom ?? MAP_OPTIONS.initialZoom;
   const leaflet = L.map(viewport, {
     minZoom: MAP_OPTIONS.minZoom,
     maxZoom: MAP_OPTIONS.maxZoom,
@@ -156,7 +158,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
   const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
   markerLayer.addTo(leaflet);
   // The pictures of the first zoom band are made ready while the lists are still on their way.
-  prepareSheets(markerLayer, MAP_OPTIONS.initialZoom);
+  prepareSheets(markerLayer, firstZoom);
   const fanOut = new FanOutOverlay(markerLayer, { zIndex: Z_FANNED }).addTo(leaflet);
 
   const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
@@ -167,7 +169,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
     markerLayer,
     markerHost: markerLayer,
     fanOut,
-    zoomBand: zoomBand(MAP_OPTIONS.initialZoom),
+    zoomBand: zoomBand(firstZoom),
     mapTypeId: 'default',
     tooltipPane: PANES.tooltip.name,
     firstTiles,
@@ -205,7 +207,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
     viewport.style.cursor = overFan || markerLayer.hitTest(event.containerPoint) ? 'pointer' : '';
   });
 
-  leaflet.setView([center.lat, center.lng], MAP_OPTIONS.initialZoom);
+  leaflet.setView([center.lat, center.lng], firstZoom);
   showMapType();
   return map;
 }

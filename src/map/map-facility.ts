@@ -14,4 +14,5 @@ export { markerIconHelper } from './markers/marker-icon-helper';
 export { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 export { markerInstallationHelper } from './markers/marker-installation-helper';
 export { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
+export { KeptMapView } from './kept-view';
 export * as operations from './map-operations';

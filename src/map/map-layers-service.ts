@@ -1,4 +1,4 @@
-import type { Logger, Router, Translator } from '@/core/ports';
+import type { KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
 import type { TrackedCargoRule } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
@@ -13,6 +13,7 @@ export type MapFacility = typeof import('./map-facility');
 export type AppMap = import('./create-map').AppMap;
 export type VesselTrack = import('./tracks/marker-track-helpers').VesselTrack;
 export type MapMarker = import('./markers/sprite-marker').SpriteMarker;
+export type KeptMapView = import('./kept-view').KeptMapView;
 
 /** A map, or an operation that completes with it. */
 export type MapOrOperation = AppMap | Promise<AppMap>;
@@ -104,14 +105,25 @@ export class MapLayersService {
     return this.facility;
   }
 
-  /** Creates the map centred on the point and completes once its first tiles are drawn. */
-  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void): Promise<AppMap> {
+  /**
+   * Creates the map centred on the point and completes once its first tiles are drawn; with a kept
+   * view, the map opens on that one instead, and keeps each view it comes to rest on.
+   */
+  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void, kept?: Promise<KeptMapView | null>): Promise<AppMap> {
     const facility = await this.ready();
+    const keeper = kept ? await kept.catch(() => null) : null;
     await (this.deps.afterPaint ?? facility.afterNextPaint)();
-    const map = facility.createMap(facility.L, viewport, { lat, lng });
+    const map = facility.createMap(facility.L, viewport, keeper?.view() ?? { lat, lng });
+    keeper?.follow(map);
     onCreated?.(map);
     await map.firstTiles;
     return map;
+  }
+
+  /** The view and selection kept for the run's commodity in `store`. */
+  async keptView(store: KeyValueStore, commodity: () => string): Promise<KeptMapView> {
+    const facility = await this.ready();
+    return new facility.KeptMapView(store, commodity(), commodity, this.deps.log ?? console);
   }
 
   private async both(map: MapOrOperation): Promise<[MapFacility, AppMap]> {

@@ -1,6 +1,6 @@
-import type { Clock, Logger, Router } from '@/core/ports';
+import type { Clock, KeyValueStore, Logger, Router } from '@/core/ports';
 import type { MapCacheService, MapLoadResult } from './map-cache-service';
-import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
+import type { AppMap, KeptMapView, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
 
@@ -19,6 +19,8 @@ export type MapStatus = 'loading' | 'ready' | 'slow' | 'failed';
 export interface MapServiceOptions {
   /** How long the loading notice may stay before the screen offers a retry instead. */
   waitLimitMs: number;
+  /** Where the view and the selection are kept per commodity across restarts (nothing kept when absent). */
+  keep?: { store: KeyValueStore; commodity(): string };
 }
 
 export const LOADING_TEXT = 'Loading data';
@@ -47,10 +49,13 @@ export class MapService {
   private readonly statusListeners = new Set<(status: MapStatus) => void>();
   private cancelWaitLimit: (() => void) | null = null;
   private freshOperation: Promise<unknown> | null = null;
+  /** The view and selection kept by the last run of the commodity (with the map's code). */
+  private kept: Promise<KeptMapView | null> | null = null;
+  private reselected = false;
 
   constructor(
     private readonly mapLayers: MapLayersService,
-    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf'>,
+    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf' | 'getCachedVesselById'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
@@ -165,6 +170,7 @@ export class MapService {
     const element = map.leaflet?.getContainer?.();
     if (element) element.dataset.selectedCell = String(marker.cell);
     this.pendingSelection = vessel;
+    this.keepSelection(String(vessel.id));
     let positions;
     try {
       positions = await this.vessels.loadPositions(vessel);
@@ -194,6 +200,7 @@ export class MapService {
   }
 
   async unselectVessel(): Promise<void> {
+    if (this.selectedMarker || this.pendingSelection) this.keepSelection(null);
     // A map that could not be created has nothing selected.
     const map = await this.map().catch(() => null);
     if (!map) {
@@ -267,6 +274,7 @@ export class MapService {
         await this.mapLayers.addInstallations(created, asList<MapInstallation>(installations));
         await this.mapLayers.settleView(created);
         this.itemsShown = true;
+        this.reselectKept();
         // Kept lists on the map: the fresh ones follow as soon as they are there.
         if (this.mapCache.keptAsOf.value !== null) this.followFresh(created, this.mapCache.load());
       })
@@ -274,6 +282,36 @@ export class MapService {
       .finally(() => {
         if (data === this.dataOperation) this.settle(failed ? 'failed' : 'ready');
       });
+  }
+
+  private keptView(): Promise<KeptMapView | null> | undefined {
+    const keep = this.options.keep;
+    if (!keep) return undefined;
+    this.kept ??= this.mapLayers.keptView(keep.store, () => keep.commodity()).catch((error: unknown) => {
+      this.kept = null;
+      this.logger.warn('The kept map view could not be read.', error);
+      return null;
+    });
+    return this.kept;
+  }
+
+  private keepSelection(id: string | null): void {
+    void this.kept?.then((kept) => kept?.select(id));
+  }
+
+  /**
+   * Once per run, with the first markers: the vessel selected when the commodity's map was last
+   * shown, if it is still on the map. Only over the bare map: a screen opened by its address says
+   * what to show, and the user may have moved on meanwhile.
+   */
+  private reselectKept(): void {
+    if (this.reselected || !this.kept) return;
+    this.reselected = true;
+    void this.kept.then((kept) => {
+      const id = kept?.selected();
+      if (!id || this.router.currentState() !== 'session.map' || !this.mapCache.getCachedVesselById(id)) return;
+      void this.router.go('session.map.vessel', { id, zoom: false });
+    });
   }
 
   private startMap(): void {
@@ -284,7 +322,7 @@ export class MapService {
       map.onBaseMapError(() => {
         if (this.status === 'loading') this.settle('slow');
       });
-    });
+    }, this.keptView());
     this.mapOperation.catch((error: unknown) => {
       this.mapFailed = true;
       this.logger.error('The map could not be created.', error);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn } from './fixture';
 import { loginThroughScreen } from './helpers';
-import { mapLoaded } from './map-probe';
+import { inside, mapItems, mapLoaded, mapSettled, untilZoom, type MapView } from './map-probe';
 
 const SHOTS = '/tmp/shots-cache';
 const banner = (page: Page) => page.locator('[data-testid=stale-banner]');
@@ -100,6 +100,80 @@ describe('last known data, in a session', () => {
     await q.open('/home/vessel/10001');
     await q.page.locator('[data-page=vessel] .quarn-toolbar__name').filter({ hasText: /\S/ }).waitFor();
     expect(q.pageErrors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+});
+
+/** The map's view as kept for the next run of `commodity`. */
+function keptMapView(page: Page, commodity: string): Promise<{ view?: { lat: number; lng: number; zoom: number }; selected?: string } | undefined> {
+  return page.evaluate((name) => JSON.parse(localStorage.getItem('CapacitorStorage.mapViews') ?? '{}')[name], commodity);
+}
+
+/** Every zoom the map describes from the start of each page on, in order (the first is the one it opened on). */
+function recordZooms(): void {
+  const zooms: string[] = [];
+  (window as unknown as { __zooms: string[] }).__zooms = zooms;
+  new MutationObserver((records) => {
+    for (const record of records) if (record.target instanceof HTMLElement && record.target.classList.contains('lng-map-viewport')) zooms.push(record.target.dataset.zoom ?? '');
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-zoom'] });
+}
+
+const zoomsDescribed = (page: Page) => page.evaluate(() => (window as unknown as { __zooms: string[] }).__zooms);
+
+/** The map opened on `view`, where it stays, with `vesselId` selected. */
+async function onKeptView(page: Page, view: MapView, vesselId: number): Promise<void> {
+  await page.waitForURL(new RegExp(`/home/map/vessel/${vesselId}(\\?|$)`));
+  await page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.selected === String(id), vesselId, { timeout: 20_000 });
+  const now = await mapSettled(page);
+  expect(now.zoom).toBe(view.zoom);
+  expect(now.center.lat).toBeCloseTo(view.center.lat, 4);
+  expect(now.center.lng).toBeCloseTo(view.center.lng, 4);
+  // Opened there: never the world view first.
+  expect(new Set(await zoomsDescribed(page))).toEqual(new Set([String(view.zoom)]));
+}
+
+describe('the map view and selection, kept per commodity', () => {
+  const q = useQuarn({ session: {} });
+
+  it('a restart opens on the last view with the vessel selected, and so does a switch to OIL and back', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    await q.restart('/home/map');
+    await mapSettled(q.page);
+    // Two zooms in and a pan east, then a vessel selected.
+    await q.page.focus('.lng-map-viewport');
+    for (const zoom of [4, 5]) {
+      await q.page.keyboard.press('Equal');
+      await untilZoom(q.page, { is: zoom });
+    }
+    await q.page.keyboard.press('ArrowRight');
+    await q.page.waitForFunction(() => Number(document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.center?.split(',')[1]) > 0);
+    const panned = await mapSettled(q.page);
+    const vessel = (await mapItems()).find((item) => item.kind === 'vessel' && inside(panned, item, 60))!;
+    await q.open(`/home/map/vessel/${vessel.id}`);
+    await q.page.waitForFunction((id) => document.querySelector<HTMLElement>('.lng-map-viewport')?.dataset.track === String(id), vessel.id, { timeout: 20_000 });
+    const view = await mapSettled(q.page);
+    expect(view.zoom).toBe(5);
+    expect(view.center.lng).toBeGreaterThan(0);
+    await expect.poll(() => keptMapView(q.page, 'lng')).toMatchObject({ view: { zoom: view.zoom }, selected: String(vessel.id) });
+
+    await q.page.addInitScript(recordZooms);
+    await q.restart('/home/map', { keepLastKnown: true });
+    await onKeptView(q.page, view, vessel.id);
+    await q.page.screenshot({ path: `${SHOTS}/map-view-kept-en.png` });
+
+    // OIL has a view of its own (none yet: the world view); LNG's stays as it was.
+    q.sessionChanged();
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('OIL', { exact: true }).click();
+    await q.page.waitForURL(/\/login$/);
+    await q.page.locator('#login-email').waitFor();
+    await loginThroughScreen(q.page, 'analyst@quarn.test', undefined, 'oil');
+    await q.page.waitForURL(/\/home\/map$/);
+    expect((await mapSettled(q.page)).zoom).toBe(3);
+    expect(await keptMapView(q.page, 'lng')).toMatchObject({ view: { zoom: view.zoom }, selected: String(vessel.id) });
+
+    await q.page.locator('.quarn-logo').first().click();
+    await q.page.locator('ion-action-sheet').getByText('LNG', { exact: true }).click();
+    await onKeptView(q.page, view, vessel.id);
   });
 });
 
