@@ -94,7 +94,8 @@ async function main(): Promise<void> {
     commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
-  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
+  const keptData = () => lastKnown.load().catch(() => undefined);
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore, kept: keptData });
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
   // What the first map display waits for starts at the Login tap, beside the login, not sooner (the

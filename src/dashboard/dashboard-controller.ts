@@ -3,6 +3,7 @@ import type { Contract } from '@/model/contract';
 import { ScreenLoad } from '@/components/screen-load';
 import { fleetGaugeConfig, fleetLegend, type FleetGaugeConfig, type FleetSegment } from './fleet-gauge';
 import type { DashboardService } from './dashboard-service';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 
 /** A tender: a contract record as received, which the contract row reads. */
 export type Tender = Contract;
@@ -19,7 +20,18 @@ export interface DashboardState {
   gauge: FleetGaugeConfig | null;
   legend: FleetSegment[];
   tenders: Tender[];
+  /** When the answers shown were received, while any of them is the one kept by an earlier run; else null. */
+  asOf: number | null;
 }
+
+/** Where the dashboard's answers are kept between runs. */
+export type KeptDashboard = Pick<LastKnownCache, 'readDashboard' | 'saveDashboard'>;
+
+/** A failure the service answered (the part's own failure), as opposed to no answer at all (offline). */
+const answered = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status !== 0;
+};
 
 /**
  * The dashboard screen: both requests start at once and the screen decides what to show only when
@@ -29,11 +41,19 @@ export interface DashboardState {
  * requests still out had failed (their late answers are dropped) and leaves Retry.
  *
  * Timing: a Retry or a Cancel starts a new turn; an answer of an earlier turn changes nothing.
+ *
+ * The answers kept by the last run show at once, marked with their time (`asOf`), each replaced
+ * by its fresh one; without an answer (offline) a kept part stays, while a failure the service
+ * answered is that part's failure, as without a kept one.
  */
 export class DashboardController {
   readonly state: DashboardState;
   readonly load: ScreenLoad;
   private turn = 0;
+  /** The parts shown now that are the kept ones. */
+  private readonly keptParts = { fleet: false, tenders: false };
+  /** The fresh answers of this run, kept for the next once both are there. */
+  private readonly fresh: { overview?: unknown; tenders?: unknown } = {};
 
   constructor(
     private readonly deps: {
@@ -41,6 +61,7 @@ export class DashboardController {
       clock: Pick<Clock, 'setTimeout'>;
       log: Pick<Logger, 'warn'>;
       makeState?: <T extends object>(state: T) => T;
+      kept?: () => Promise<KeptDashboard | undefined>;
     },
   ) {
     this.state = (deps.makeState ?? ((state) => state))<DashboardState>({
@@ -51,18 +72,62 @@ export class DashboardController {
       gauge: null,
       legend: [],
       tenders: [],
+      asOf: null,
     });
     this.load = new ScreenLoad(deps.clock);
   }
 
   open(): Promise<void> {
-    return this.fetch(true, true);
+    const fetched = this.fetch(true, true);
+    void this.showKept(this.turn);
+    return fetched;
+  }
+
+  private async showKept(turn: number): Promise<void> {
+    const snapshot = await this.deps.kept?.().then((kept) => kept?.readDashboard()).catch(() => undefined);
+    const state = this.state;
+    if (!snapshot || turn !== this.turn || state.dashboardReady || !Array.isArray(snapshot.tenders)) return;
+    if (!state.fleetOverviewReady) {
+      this.showOverview(snapshot.overview);
+      this.keptParts.fleet = true;
+    }
+    if (!state.requestTenders) {
+      state.tenders = snapshot.tenders as Tender[];
+      state.requestTenders = true;
+      this.keptParts.tenders = true;
+    }
+    state.asOf = snapshot.savedAt;
+    state.dashboardReady = true;
+    this.load.stop();
+  }
+
+  private showOverview(overview: unknown): void {
+    const gauge = fleetGaugeConfig(overview as Parameters<typeof fleetGaugeConfig>[0]);
+    this.state.gauge = gauge;
+    this.state.legend = fleetLegend(gauge);
+    this.state.fleetOverviewReady = true;
+  }
+
+  /** A part is fresh now (or failed as the service answered): the line's time goes once no part is kept. */
+  private freshPart(part: 'fleet' | 'tenders'): void {
+    this.keptParts[part] = false;
+    if (!this.keptParts.fleet && !this.keptParts.tenders) this.state.asOf = null;
+    if ('overview' in this.fresh && 'tenders' in this.fresh) {
+      const { overview, tenders } = this.fresh;
+      void this.deps.kept?.().then((kept) => kept?.saveDashboard(overview, tenders)).catch(() => {});
+    }
   }
 
   /** Asks again for what is missing (the overview, the tenders or both). */
   retry(): Promise<void> {
     if (this.load.active) return Promise.resolve();
     return this.fetch(!this.state.fleetOverviewReady, !this.state.requestTenders);
+  }
+
+  /** Back online: the parts still shown from the kept answers are asked for again. */
+  refreshKept(): Promise<void> {
+    if (this.load.active || (!this.keptParts.fleet && !this.keptParts.tenders)) return Promise.resolve();
+    return this.fetch(this.keptParts.fleet, this.keptParts.tenders);
   }
 
   /** The user gives up waiting: what has not arrived counts as missing, with Retry. */
@@ -97,12 +162,17 @@ export class DashboardController {
       asked.push(service.getFleetOverview().then(
         (overview) => {
           if (!current()) return;
-          const gauge = fleetGaugeConfig(overview);
-          state.gauge = gauge;
-          state.legend = fleetLegend(gauge);
-          state.fleetOverviewReady = true;
+          this.showOverview(overview);
+          this.fresh.overview = overview;
+          this.freshPart('fleet');
         },
-        (error: unknown) => log.warn('The fleet overview could not be loaded.', describe(error)),
+        (error: unknown) => {
+          log.warn('The fleet overview could not be loaded.', describe(error));
+          if (!current() || !this.keptParts.fleet || !answered(error)) return;
+          state.fleetOverviewReady = false;
+          state.gauge = null;
+          this.freshPart('fleet');
+        },
       ));
     }
     if (tenders) {
@@ -111,10 +181,18 @@ export class DashboardController {
           if (!current()) return;
           state.tenders = list;
           state.requestTenders = true;
+          this.fresh.tenders = list;
+          this.freshPart('tenders');
         },
         (error: unknown) => {
           log.warn('The latest tenders could not be loaded.', describe(error));
-          if (current()) state.tendersMissing = 'failed';
+          if (!current() || (this.keptParts.tenders && !answered(error))) return;
+          state.tendersMissing = 'failed';
+          if (this.keptParts.tenders) {
+            state.requestTenders = false;
+            state.tenders = [];
+            this.freshPart('tenders');
+          }
         },
       ));
     }
