@@ -155,7 +155,7 @@ describe('DashboardController: the answers kept by the last run', () => {
   ])('when the fresh requests fail %s', async (_name, status, expected) => {
     const { controller, overview, tenders } = setup(await keptDashboard());
     const opening = controller.open();
-    await settle();
+    // Before the kept answers have been read (offline, a request fails at once).
     overview().reject(failure(status));
     tenders().reject(failure(status));
     await opening;

@@ -52,6 +52,8 @@ export class DashboardController {
   private turn = 0;
   /** The parts shown now that are the kept ones. */
   private readonly keptParts = { fleet: false, tenders: false };
+  /** The parts the service has answered in this turn (fresh, or a failure of its own). */
+  private readonly answeredParts = { fleet: false, tenders: false };
   /** The fresh answers of this run, kept for the next once both are there. */
   private readonly fresh: { overview?: unknown; tenders?: unknown } = {};
 
@@ -78,24 +80,26 @@ export class DashboardController {
   }
 
   open(): Promise<void> {
-    const fetched = this.fetch(true, true);
-    void this.showKept(this.turn);
+    const fetched = this.fetch(true, true, (turn) => this.showKept(turn));
     return fetched;
   }
 
+  /** The kept answers in place of each part that has no answer of the service yet (fresh, or its failure). */
   private async showKept(turn: number): Promise<void> {
     const snapshot = await this.deps.kept?.().then((kept) => kept?.readDashboard()).catch(() => undefined);
     const state = this.state;
-    if (!snapshot || turn !== this.turn || state.dashboardReady || !Array.isArray(snapshot.tenders)) return;
-    if (!state.fleetOverviewReady) {
+    if (!snapshot || turn !== this.turn || !Array.isArray(snapshot.tenders)) return;
+    if (!this.answeredParts.fleet) {
       this.showOverview(snapshot.overview);
       this.keptParts.fleet = true;
     }
-    if (!state.requestTenders) {
+    if (!this.answeredParts.tenders) {
       state.tenders = snapshot.tenders as Tender[];
       state.requestTenders = true;
+      state.tendersMissing = null;
       this.keptParts.tenders = true;
     }
+    if (!this.keptParts.fleet && !this.keptParts.tenders) return;
     state.asOf = snapshot.savedAt;
     state.dashboardReady = true;
     this.load.stop();
@@ -150,10 +154,13 @@ export class DashboardController {
     return this.state.dashboardReady && !this.load.active && !this.state.fleetOverviewReady && !this.state.requestTenders;
   }
 
-  private async fetch(fleet: boolean, tenders: boolean): Promise<void> {
+  private async fetch(fleet: boolean, tenders: boolean, kept?: (turn: number) => Promise<void>): Promise<void> {
     const { service, log } = this.deps;
     const state = this.state;
     const turn = ++this.turn;
+    if (fleet) this.answeredParts.fleet = false;
+    if (tenders) this.answeredParts.tenders = false;
+    const keptShown = kept?.(turn);
     const current = () => turn === this.turn;
     this.load.start();
     if (tenders) state.tendersMissing = null;
@@ -162,13 +169,16 @@ export class DashboardController {
       asked.push(service.getFleetOverview().then(
         (overview) => {
           if (!current()) return;
+          this.answeredParts.fleet = true;
           this.showOverview(overview);
           this.fresh.overview = overview;
           this.freshPart('fleet');
         },
         (error: unknown) => {
           log.warn('The fleet overview could not be loaded.', describe(error));
-          if (!current() || !this.keptParts.fleet || !answered(error)) return;
+          if (!current() || !answered(error)) return;
+          this.answeredParts.fleet = true;
+          if (!this.keptParts.fleet) return;
           state.fleetOverviewReady = false;
           state.gauge = null;
           this.freshPart('fleet');
@@ -179,6 +189,7 @@ export class DashboardController {
       asked.push(service.getLatestTenders<Tender>().then(
         (list) => {
           if (!current()) return;
+          this.answeredParts.tenders = true;
           state.tenders = list;
           state.requestTenders = true;
           this.fresh.tenders = list;
@@ -187,6 +198,7 @@ export class DashboardController {
         (error: unknown) => {
           log.warn('The latest tenders could not be loaded.', describe(error));
           if (!current() || (this.keptParts.tenders && !answered(error))) return;
+          if (answered(error)) this.answeredParts.tenders = true;
           state.tendersMissing = 'failed';
           if (this.keptParts.tenders) {
             state.requestTenders = false;
@@ -196,7 +208,8 @@ export class DashboardController {
         },
       ));
     }
-    await Promise.all(asked);
+    // Without an answer, the kept answers (when read) decide what shows.
+    await Promise.all([...asked, keptShown]);
     if (!current()) return;
     state.dashboardReady = true;
     this.load.stop();

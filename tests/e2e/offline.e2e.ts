@@ -177,6 +177,69 @@ describe('the map view and selection, kept per commodity', () => {
   });
 });
 
+/**
+ * A restart with the teamboard's and the dashboard's kept answers, each screen visited once so that
+ * its code is in the page, the teamboard's fresh messages late (its kept ones show, "As of"); then
+ * the network goes.
+ */
+async function offlineWithKeptScreens(q: ReturnType<typeof useQuarn>): Promise<string[]> {
+  await q.open('/home/teamboard');
+  await q.page.locator('.teamboard__row').first().waitFor();
+  await q.open('/home/dashboard');
+  await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
+  for (const key of ['lng/teamboard', 'lng/dashboard', 'lng/map']) await untilKept(q.page, key);
+  await q.restart('/home/search', { keepLastKnown: true });
+  await q.open('/home/voyage-calculator');
+  await q.page.locator('.voyage-calculator__estimate').waitFor();
+  await q.open('/home/dashboard');
+  await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
+  await q.dev.fault('lng', { method: 'GET', path: '/teamboard/messages', latencyMs: 60_000, times: 1 });
+  await q.open('/home/teamboard');
+  await q.page.locator('.teamboard__row').first().waitFor();
+  await banner(q.page).getByText(/^(As of|数据截至) \d{2}:\d{2}$/).waitFor();
+  // What the app asks for from now on.
+  const asked: string[] = [];
+  q.page.on('request', (request) => asked.push(`${request.method()} ${new URL(request.url()).pathname}`));
+  await q.context.setOffline(true);
+  return asked;
+}
+
+describe('without the network, where the user acts', () => {
+  const q = useQuarn({ session: {} });
+
+  it('the teamboard and the dashboard show what was kept; posting, searching and estimating say they need the network and send nothing', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const asked = await offlineWithKeptScreens(q);
+    try {
+      await banner(q.page).getByText(/^Offline — as of \d{2}:\d{2}$/).waitFor();
+      await q.page.fill('.teamboard__field', 'Loading slot at Ras Laffan?');
+      await q.page.click('.teamboard__send');
+      await q.page.locator('[data-testid=needs-network]').getByText('Offline — posting needs the network.').waitFor();
+      expect(await q.page.inputValue('.teamboard__field')).toBe('Loading slot at Ras Laffan?');
+      await q.page.screenshot({ path: `${SHOTS}/teamboard-offline-en.png` });
+
+      await q.page.locator('.tabbar__tab[data-tab=dashboard]').click();
+      await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
+      await banner(q.page).getByText(/^Offline — as of/).waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/dashboard-offline-en.png` });
+
+      await q.page.locator('.tabbar__tab[data-tab=search]').click();
+      await q.page.fill('.search-box__field', 'ras');
+      await q.page.locator('[data-testid=needs-network]').getByText('Offline — search needs the network.').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/search-offline-en.png` });
+
+      await q.page.locator('.tabbar__tab[data-tab=voyage-calc]').click();
+      await q.page.locator('[data-testid=needs-network]').getByText('Offline — the calculator needs the network.').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/calculator-offline-en.png` });
+      expect(asked.filter((request) => /search|voyage_calculator|POST .*messages$/.test(request))).toEqual([]);
+    } finally {
+      await q.context.setOffline(false);
+    }
+    await banner(q.page).waitFor({ state: 'hidden' });
+    await q.dev.clearFaults('lng');
+  });
+});
+
 describe('log out', () => {
   const q = useQuarn();
 
@@ -213,6 +276,32 @@ describe('log out', () => {
 
 describe('last known data, in Chinese', () => {
   const q = useQuarn({ session: {}, locale: 'zh-CN' });
+
+  it('the kept teamboard and dashboard, and the screens that need the network, in Chinese', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    await offlineWithKeptScreens(q);
+    try {
+      await banner(q.page).getByText(/^离线 — 数据截至 \d{2}:\d{2}$/).waitFor();
+      await q.page.fill('.teamboard__field', '拉斯拉凡的装货窗口？');
+      await q.page.click('.teamboard__send');
+      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 发布消息需要网络。').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/teamboard-offline-zh.png` });
+      await q.page.locator('.tabbar__tab[data-tab=dashboard]').click();
+      await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/dashboard-offline-zh.png` });
+      await q.page.locator('.tabbar__tab[data-tab=search]').click();
+      await q.page.fill('.search-box__field', 'ras');
+      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 搜索需要网络。').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/search-offline-zh.png` });
+      await q.page.locator('.tabbar__tab[data-tab=voyage-calc]').click();
+      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 航程计算需要网络。').waitFor();
+      await q.page.screenshot({ path: `${SHOTS}/calculator-offline-zh.png` });
+    } finally {
+      await q.context.setOffline(false);
+    }
+    await banner(q.page).waitFor({ state: 'hidden' });
+    await q.dev.clearFaults('lng');
+  });
 
   it('says offline and since when, and offers the logout', async () => {
     mkdirSync(SHOTS, { recursive: true });
