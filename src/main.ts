@@ -101,10 +101,13 @@ async function main(): Promise<void> {
   // What the first map display waits for starts at the Login tap, beside the login, not sooner (the
   // login screen has the network to itself); the lists need its token, so they come with the session.
   core.router.setWarmUp('session', () => {
-    map.mapLayers.warmUp();
+    map.map.warmUp();
     mapData.mapCache.warmUp();
     // The lists kept by the last run of this commodity, if any: the map shows them first.
-    void mapData.mapCache.restore();
+    // A restart into the session with kept lists: the map is made, with their markers, behind the start screen.
+    void mapData.mapCache.restore().then((kept) => {
+      if (kept && core.router.currentState() === 'start') map.map.buildBehind();
+    });
   });
   core.router.setPreparation('session', () => {
     if (core.network.isOffline()) return Promise.resolve();

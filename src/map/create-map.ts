@@ -5,7 +5,8 @@
  */
 import type * as Leaflet from 'leaflet';
 import { CONFIG } from '@/core/config';
-import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
+import { CanvasMarkerLayer, markerPixelRatio } from './markers/canvas-marker-layer';
+import { SpriteAtlasCache } from './markers/sprite-atlas';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap } from './markers/sprite-marker';
@@ -109,6 +110,19 @@ export function warmUpMap(worker?: Worker | null): void {
 }
 
 /** Creates the map on `center`, at its `zoom` (the map's first zoom when absent). */
+/** The sprite atlases of the run, built ahead of the map (for WebGL, which takes their canvases). */
+let runAtlases: SpriteAtlasCache | null = null;
+
+/**
+ * Builds the marker pictures of `zoom`'s band before the map exists (behind the start screen), so
+ * that the first draw of the markers does not wait for them.
+ */
+export function warmUpAtlases(zoom: number): void {
+  runAtlases ??= new SpriteAtlasCache(markerPixelRatio(), () => {}, undefined, false);
+  const atlases = runAtlases;
+  prepareSheets({ prepareSheet: (url, cell) => void atlases.get(url, cell) }, zoom);
+}
+
 export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number; zoom?: number }, options: CreateMapOptions = {}): AppMap {
   const firstZoom = center.zoom ?? MAP_OPTIONS.initialZoom;
   const leaflet = L.map(viewport, {
@@ -155,7 +169,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
   });
   if (provider) imagery = provider;
 
-  const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
+  const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet, atlases: options.loadSheet ? undefined : (runAtlases ?? undefined) });
   markerLayer.addTo(leaflet);
   // The pictures of the first zoom band are made ready while the lists are still on their way.
   prepareSheets(markerLayer, firstZoom);

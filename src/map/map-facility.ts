@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 
 export { L };
-export { createMap, warmUpMap, wasMarkerTap, afterNextPaint, type AppMap } from './create-map';
+export { createMap, warmUpMap, warmUpAtlases, wasMarkerTap, afterNextPaint, type AppMap } from './create-map';
 export { runIdlePass, visibleBounds } from './map-view';
 export { PANES } from './map-options';
 export { markerIconHelper } from './markers/marker-icon-helper';

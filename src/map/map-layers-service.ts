@@ -6,6 +6,7 @@ import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
 import type { PreparedVesselPosition } from '@/model/vessel';
 import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
+import { MAP_OPTIONS } from './map-options';
 
 const loadMapFacility = retryableImport(() => import('./map-facility'));
 
@@ -63,7 +64,7 @@ export class MapLayersService {
    * Starts what the first map display waits for: the map's code, the light land and the sprite sheets. Called as
    * the session starts; a failure is met (and reported) by whoever waits for the map.
    */
-  warmUp(): void {
+  warmUp(firstZoom?: Promise<number | undefined>): void {
     // The land worker starts now, beside the map's code: a worker started later, while the
     // session's screen is being built, is up only once the main thread is free again. With the
     // code, the light land set (the first tiles wait for it) starts building in it.
@@ -79,6 +80,10 @@ export class MapLayersService {
       // than share the line with it and with the session's screens.
       const facility = this.ready();
       facility.then((loaded) => loaded.warmUpMap(worker)).catch(() => {});
+      // The markers' pictures of the first view's zoom, built while nothing else is drawn.
+      void Promise.all([facility, firstZoom?.catch(() => undefined)])
+        .then(([loaded, zoom]) => loaded.warmUpAtlases(zoom ?? MAP_OPTIONS.initialZoom))
+        .catch(() => {});
       facility.then(() => this.requestSheets(), () => this.requestSheets());
     }
   }

@@ -400,6 +400,27 @@ describe('MapService kept selection', () => {
     expect(t.navigations).toEqual(navigations);
   });
 
+  it('made behind the start screen: no notice and no selection until its screen takes it, then the kept vessel', async () => {
+    const t = setup({ keptSelection: '2', state: 'start' });
+    t.service.buildBehind();
+    expect(t.service.builtBehind()).toBe(true);
+    t.data.resolve([[{ id: 1 }, { id: 2 }], [], {}]);
+    await flush();
+    expect([t.service.getStatus(), t.notice.includes('show Loading data'), t.navigations]).toEqual(['ready', false, []]);
+    t.setState('session.map');
+    t.service.getContainer();
+    await flush();
+    expect([t.service.builtBehind(), t.navigations]).toEqual([false, [['session.map.vessel', { id: '2', zoom: false }]]]);
+  });
+
+  it('made behind and taken while still loading: the notice shows then', async () => {
+    const t = setup({ state: 'start' });
+    t.service.buildBehind();
+    t.setState('session.map');
+    t.service.getContainer();
+    expect(t.notice).toEqual(['show Loading data']);
+  });
+
   it('keeps each selection and the unselection, not the unselect of nothing', async () => {
     const t = setup();
     t.service.getContainer();

@@ -52,6 +52,10 @@ export class MapService {
   /** The view and selection kept by the last run of the commodity (with the map's code). */
   private kept: Promise<KeptMapView | null> | null = null;
   private reselected = false;
+  /** The hidden place where the map is built before its screen is entered (`buildBehind`). */
+  private holder: HTMLElement | null = null;
+  /** The map moved from there into its screen: its first resize keeps the centre. */
+  private keepCentre = false;
 
   constructor(
     private readonly mapLayers: MapLayersService,
@@ -64,9 +68,58 @@ export class MapService {
     private readonly options: MapServiceOptions = { waitLimitMs: 20_000 },
   ) {}
 
+  /** Gets ready what the first display waits for (the map's code, land and pictures of the first view), before it is shown. */
+  warmUp(): void {
+    this.mapLayers.warmUp(this.keptView()?.then((kept) => kept?.view()?.zoom));
+  }
+
+  /**
+   * Builds the map, with its markers, behind the screen shown now (a restart's start screen, whose
+   * waits are long enough): in a hidden place of the window's size, from which its screen takes
+   * it. Nothing of it is seen or heard (no loading notice) until then.
+   */
+  buildBehind(): void {
+    if (this.container || typeof document === 'undefined') return;
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden';
+    document.body.appendChild(holder);
+    this.holder = holder;
+    holder.appendChild(this.build(false));
+  }
+
+  /** The map was made behind another screen and no screen has shown it yet. */
+  builtBehind(): boolean {
+    return this.holder !== null;
+  }
+
   /** The map container: built on the first call, the same element on every call. */
   getContainer(): HTMLElement {
-    if (this.container) return this.container;
+    if (this.container) {
+      this.takeFromBehind();
+      return this.container;
+    }
+    return this.build(true);
+  }
+
+  /** The map's screen shows it: its resize follows the screen's layout (after a build behind, keeping the centre). */
+  resized(): void {
+    const map = this.currentMap();
+    if (!map) return;
+    map.leaflet.invalidateSize({ pan: this.keepCentre });
+    this.keepCentre = false;
+  }
+
+  private takeFromBehind(): void {
+    if (!this.holder) return;
+    this.holder.remove();
+    this.holder = null;
+    this.keepCentre = true;
+    if (this.status === 'loading') this.loading.show(LOADING_TEXT);
+    if (this.itemsShown) this.reselectKept();
+  }
+
+  private build(notice: boolean): HTMLElement {
     const container = document.createElement('div');
     container.className = 'lng-map';
     const viewport = document.createElement('div');
@@ -77,7 +130,7 @@ export class MapService {
     this.container = container;
     this.viewport = viewport;
 
-    this.loading.show(LOADING_TEXT);
+    if (notice) this.loading.show(LOADING_TEXT);
     this.startMap();
     // The lists kept by the last run when there are: the map shows them at once, then the fresh ones.
     this.dataOperation = this.mapCache.firstLists();
@@ -305,7 +358,8 @@ export class MapService {
    * what to show, and the user may have moved on meanwhile.
    */
   private reselectKept(): void {
-    if (this.reselected || !this.kept) return;
+    // Built behind another screen: once the map's screen takes it.
+    if (this.reselected || !this.kept || this.holder) return;
     this.reselected = true;
     void this.kept.then((kept) => {
       const id = kept?.selected();
