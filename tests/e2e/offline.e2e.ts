@@ -204,33 +204,46 @@ async function offlineWithKeptScreens(q: ReturnType<typeof useQuarn>): Promise<s
   return asked;
 }
 
+/** What the screens say without the network, by language. */
+const OFFLINE_TEXTS = {
+  en: { line: /^Offline — as of \d{2}:\d{2}$/, message: 'Loading slot at Ras Laffan?', post: 'Offline — posting needs the network.', search: 'Offline — search needs the network.', calculator: 'Offline — the calculator needs the network.' },
+  zh: { line: /^离线 — 数据截至 \d{2}:\d{2}$/, message: '拉斯拉凡的装货窗口？', post: '离线 — 发布消息需要网络。', search: '离线 — 搜索需要网络。', calculator: '离线 — 航程计算需要网络。' },
+} as const;
+
+/**
+ * Offline on the kept teamboard: a post, then the dashboard, a search and the calculator, each
+ * saying what it says (and looked at); the post's text stays in its field.
+ */
+async function actOffline(q: ReturnType<typeof useQuarn>, language: keyof typeof OFFLINE_TEXTS): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  const texts = OFFLINE_TEXTS[language];
+  const notice = (text: string) => q.page.locator('[data-testid=needs-network]').getByText(text).waitFor();
+  await banner(q.page).getByText(texts.line).waitFor();
+  await q.page.fill('.teamboard__field', texts.message);
+  await q.page.click('.teamboard__send');
+  await notice(texts.post);
+  expect(await q.page.inputValue('.teamboard__field')).toBe(texts.message);
+  await q.page.screenshot({ path: `${SHOTS}/teamboard-offline-${language}.png` });
+  await q.page.locator('.tabbar__tab[data-tab=dashboard]').click();
+  await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
+  await banner(q.page).getByText(texts.line).waitFor();
+  await q.page.screenshot({ path: `${SHOTS}/dashboard-offline-${language}.png` });
+  await q.page.locator('.tabbar__tab[data-tab=search]').click();
+  await q.page.fill('.search-box__field', 'ras');
+  await notice(texts.search);
+  await q.page.screenshot({ path: `${SHOTS}/search-offline-${language}.png` });
+  await q.page.locator('.tabbar__tab[data-tab=voyage-calc]').click();
+  await notice(texts.calculator);
+  await q.page.screenshot({ path: `${SHOTS}/calculator-offline-${language}.png` });
+}
+
 describe('without the network, where the user acts', () => {
   const q = useQuarn({ session: {} });
 
   it('the teamboard and the dashboard show what was kept; posting, searching and estimating say they need the network and send nothing', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const asked = await offlineWithKeptScreens(q);
     try {
-      await banner(q.page).getByText(/^Offline — as of \d{2}:\d{2}$/).waitFor();
-      await q.page.fill('.teamboard__field', 'Loading slot at Ras Laffan?');
-      await q.page.click('.teamboard__send');
-      await q.page.locator('[data-testid=needs-network]').getByText('Offline — posting needs the network.').waitFor();
-      expect(await q.page.inputValue('.teamboard__field')).toBe('Loading slot at Ras Laffan?');
-      await q.page.screenshot({ path: `${SHOTS}/teamboard-offline-en.png` });
-
-      await q.page.locator('.tabbar__tab[data-tab=dashboard]').click();
-      await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
-      await banner(q.page).getByText(/^Offline — as of/).waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/dashboard-offline-en.png` });
-
-      await q.page.locator('.tabbar__tab[data-tab=search]').click();
-      await q.page.fill('.search-box__field', 'ras');
-      await q.page.locator('[data-testid=needs-network]').getByText('Offline — search needs the network.').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/search-offline-en.png` });
-
-      await q.page.locator('.tabbar__tab[data-tab=voyage-calc]').click();
-      await q.page.locator('[data-testid=needs-network]').getByText('Offline — the calculator needs the network.').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/calculator-offline-en.png` });
+      await actOffline(q, 'en');
       expect(asked.filter((request) => /search|voyage_calculator|POST .*messages$/.test(request))).toEqual([]);
     } finally {
       await q.context.setOffline(false);
@@ -278,24 +291,9 @@ describe('last known data, in Chinese', () => {
   const q = useQuarn({ session: {}, locale: 'zh-CN' });
 
   it('the kept teamboard and dashboard, and the screens that need the network, in Chinese', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     await offlineWithKeptScreens(q);
     try {
-      await banner(q.page).getByText(/^离线 — 数据截至 \d{2}:\d{2}$/).waitFor();
-      await q.page.fill('.teamboard__field', '拉斯拉凡的装货窗口？');
-      await q.page.click('.teamboard__send');
-      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 发布消息需要网络。').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/teamboard-offline-zh.png` });
-      await q.page.locator('.tabbar__tab[data-tab=dashboard]').click();
-      await q.page.locator('[data-testid=dashboard-ready] .dashboard__fleet').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/dashboard-offline-zh.png` });
-      await q.page.locator('.tabbar__tab[data-tab=search]').click();
-      await q.page.fill('.search-box__field', 'ras');
-      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 搜索需要网络。').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/search-offline-zh.png` });
-      await q.page.locator('.tabbar__tab[data-tab=voyage-calc]').click();
-      await q.page.locator('[data-testid=needs-network]').getByText('离线 — 航程计算需要网络。').waitFor();
-      await q.page.screenshot({ path: `${SHOTS}/calculator-offline-zh.png` });
+      await actOffline(q, 'zh');
     } finally {
       await q.context.setOffline(false);
     }
