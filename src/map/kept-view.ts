@@ -90,8 +90,11 @@ export class KeptMapView {
   /** Keeps the view each time it comes to rest. */
   follow(map: AppMap): void {
     map.leaflet.on(VIEW_IDLE, () => {
+      // Rounded (to 0.1 m): a centre read back from pixels drifts in its last digits, and the next
+      // run's map would open a pixel off the view the same numbers give.
       const centre = map.leaflet.getCenter();
-      const view = readView({ lat: centre.lat, lng: centre.lng, zoom: map.leaflet.getZoom() });
+      const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+      const view = readView({ lat: round(centre.lat), lng: round(centre.lng), zoom: map.leaflet.getZoom() });
       if (view) this.write({ ...this.state, view });
     });
   }

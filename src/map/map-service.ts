@@ -102,12 +102,22 @@ export class MapService {
     return this.build(true);
   }
 
-  /** The map's screen shows it: its resize follows the screen's layout (after a build behind, keeping the centre). */
+  /**
+   * The map's screen shows it: its resize follows the screen's layout. After a build behind, the
+   * view is set again on its centre, so that it is the very view a map made at this size shows.
+   */
   resized(): void {
     const map = this.currentMap();
     if (!map) return;
-    map.leaflet.invalidateSize({ pan: this.keepCentre });
+    const leaflet = map.leaflet;
+    if (!this.keepCentre) {
+      leaflet.invalidateSize({ pan: false });
+      return;
+    }
     this.keepCentre = false;
+    const centre = leaflet.getCenter();
+    leaflet.invalidateSize({ pan: false });
+    leaflet.setView(centre, leaflet.getZoom(), { animate: false });
   }
 
   private takeFromBehind(): void {
