@@ -66,7 +66,8 @@ function instrument(): void {
   let markersSeen = false;
   const markersDrawn = () => {
     if (markersSeen) return;
-    const canvas = document.querySelector<HTMLCanvasElement>('.quarn-marker-canvas');
+    // On the map's screen: a map made behind the start screen is not seen until that screen shows it.
+    const canvas = document.querySelector<HTMLCanvasElement>('.lng-map-host .quarn-marker-canvas');
     if (!canvas || !(Number(canvas.dataset.drawn) > 0) || canvas.dataset.waiting !== '0') return;
     markersSeen = true;
     const record = (at: number) => (probe.markersAt ??= at);
@@ -283,6 +284,7 @@ async function restartIntoSession(page: Page, traffic: Traffic): Promise<Phase> 
   const drawn = await waitFor(page, 'markersAt');
   await page.waitForTimeout(SETTLE_MS);
   const settled = await probeOf(page);
+  if (process.env.QUARN_BENCH_DEBUG) console.log(`    restart long tasks (start ms from navigation: ms): ${settled.longTasks.map(([at, d]) => `${round(at - drawn.navigationAt)}: ${round(d)}`).join(', ')}; markers at ${round(drawn.markersAt! - drawn.navigationAt)}`);
   return { ms: drawn.markersAt! - drawn.navigationAt, longestTaskMs: longest(settled, drawn.navigationAt, Infinity), kB: (traffic.bytes - before) / 1024 };
 }
 

@@ -94,16 +94,20 @@ async function main(): Promise<void> {
     commodity: () => core.multiCommodity.getCurrentCommodity().name,
   });
   const search = createSearchServices({ api: platform.api, settings: core.settings, localStore: stores.localStore, log });
-  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore });
+  const keptData = () => lastKnown.load().catch(() => undefined);
+  const teamboard = createTeamboardServices({ ...shared, settings: core.settings, feedClient: platform.feedClient, feeds: core.feeds, login: core.login, localStore: stores.localStore, kept: keptData });
   const voyage = createVoyageServices({ api: platform.api, search: search.search, mapCache: mapData.mapCache, mapApiTransforms: mapData.mapApiTransforms });
   const dashboard = createDashboardServices({ api: platform.api });
   // What the first map display waits for starts at the Login tap, beside the login, not sooner (the
   // login screen has the network to itself); the lists need its token, so they come with the session.
   core.router.setWarmUp('session', () => {
-    map.mapLayers.warmUp();
+    map.map.warmUp();
     mapData.mapCache.warmUp();
     // The lists kept by the last run of this commodity, if any: the map shows them first.
-    void mapData.mapCache.restore();
+    // A restart into the session with kept lists: the map is made, with their markers, behind the start screen.
+    void mapData.mapCache.restore().then((kept) => {
+      if (kept && core.router.currentState() === 'start') map.map.buildBehind();
+    });
   });
   core.router.setPreparation('session', () => {
     if (core.network.isOffline()) return Promise.resolve();

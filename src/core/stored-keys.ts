@@ -11,6 +11,8 @@ export const STORED_KEYS = {
   urlFromScheme: 'urlFromScheme',
   /** Local store: the map filter per commodity name, a JSON map. */
   mapFilters: 'mapFilters',
+  /** Local store: the map's last view (centre, zoom) and selected vessel per commodity name, a JSON map. */
+  mapViews: 'mapViews',
   /** Local store: the search history of every commodity, a JSON array of chosen items, oldest first. */
   searchHistory: 'searchHistory',
   /** Local store: the times (ms since 1970) of the latest silent re-logins, a JSON array; bounds them across restarts. */

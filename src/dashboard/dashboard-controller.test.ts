@@ -4,11 +4,25 @@ import type { FleetOverview } from './fleet-gauge';
 import { deferred } from '@/core/testing/kit';
 import { FakeClock } from '@/components/testing/fake-clock';
 import { STILL_WAITING_MS } from '@/components/screen-load';
+import { ApiFailure } from '@/core/api-failure';
+import { LastKnownCache } from '@/core/last-known/last-known-cache';
+import { MemoryLastKnownStore } from '@/platform/memory-last-known-store';
+
+const KEPT_AT = Date.parse('2027-01-02T14:05:00Z');
+
+/** The kept data of LNG, in memory, with a dashboard kept at `KEPT_AT`. */
+async function keptDashboard(): Promise<LastKnownCache> {
+  const cache = new LastKnownCache({ store: new MemoryLastKnownStore(), clock: { now: () => KEPT_AT }, commodity: () => 'lng', secrets: () => [], log: { warn: () => {} } });
+  await cache.saveDashboard({ loaded: { count: 7 } }, [{ id: 70, type: 'Tender', slot: 1 }]);
+  return cache;
+}
+
+const failure = (status: number) => new ApiFailure(status, '', undefined, { method: 'GET', url: 'x', headers: {} });
 
 const aTender = (id: number): Tender => ({ id, type: 'Tender', slot: 10 });
 
 /** Each request of the service answers when the test says, in order of asking. */
-function setup() {
+function setup(kept?: LastKnownCache) {
   const overviews: ReturnType<typeof deferred<FleetOverview>>[] = [];
   const tenderLists: ReturnType<typeof deferred<Tender[]>>[] = [];
   const service = {
@@ -22,7 +36,7 @@ function setup() {
     }),
   };
   const clock = new FakeClock();
-  const controller = new DashboardController({ service: service as never, clock, log: { warn: vi.fn() } });
+  const controller = new DashboardController({ service: service as never, clock, log: { warn: vi.fn() }, kept: kept ? async () => kept : undefined });
   return { controller, overviews, tenderLists, service, clock, overview: () => overviews.at(-1)!, tenders: () => tenderLists.at(-1)! };
 }
 
@@ -113,5 +127,49 @@ describe('DashboardController', () => {
     tenders().resolve([aTender(1)]);
     await settle();
     expect(controller.state).toMatchObject({ fleetOverviewReady: false, requestTenders: false, dashboardReady: false });
+  });
+});
+
+describe('DashboardController: the answers kept by the last run', () => {
+  it('show at once with their time, each replaced by its fresh one; both fresh ones are kept for the next run', async () => {
+    const kept = await keptDashboard();
+    const { controller, overview, tenders } = setup(kept);
+    const opening = controller.open();
+    await settle();
+    expect(controller.state).toMatchObject({ dashboardReady: true, fleetOverviewReady: true, requestTenders: true, asOf: KEPT_AT });
+    expect([controller.state.legend.map((s) => s.value), controller.state.tenders.map((t) => t.id)]).toEqual([[7], [70]]);
+    overview().resolve({ loaded: { count: 120 } });
+    await settle();
+    expect(controller.state.asOf).toBe(KEPT_AT);
+    tenders().resolve([aTender(1)]);
+    await opening;
+    expect(controller.state).toMatchObject({ asOf: null, tendersMissing: null });
+    expect([controller.state.legend.map((s) => s.value), controller.state.tenders.map((t) => t.id)]).toEqual([[120], [1]]);
+    await settle();
+    expect(await kept.readDashboard()).toMatchObject({ overview: { loaded: { count: 120 } }, tenders: [{ id: 1 }] });
+  });
+
+  it.each([
+    ['without an answer (offline), the kept parts stay', 0, { fleetOverviewReady: true, requestTenders: true, tendersMissing: null, asOf: KEPT_AT }],
+    ['as the service answered, each part shows its failure', 500, { fleetOverviewReady: false, requestTenders: false, tendersMissing: 'failed', asOf: null }],
+  ])('when the fresh requests fail %s', async (_name, status, expected) => {
+    const { controller, overview, tenders } = setup(await keptDashboard());
+    const opening = controller.open();
+    // Before the kept answers have been read (offline, a request fails at once).
+    overview().reject(failure(status));
+    tenders().reject(failure(status));
+    await opening;
+    expect(controller.state).toMatchObject(expected);
+  });
+
+  it('back online, asks again for the kept parts only', async () => {
+    const { controller, overview, tenders, service } = setup(await keptDashboard());
+    const opening = controller.open();
+    await settle();
+    overview().resolve({ loaded: { count: 120 } });
+    tenders().reject(failure(0));
+    await opening;
+    void controller.refreshKept();
+    expect([service.getFleetOverview.mock.calls.length, service.getLatestTenders.mock.calls.length]).toEqual([1, 2]);
   });
 });

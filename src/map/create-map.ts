@@ -5,7 +5,8 @@
  */
 import type * as Leaflet from 'leaflet';
 import { CONFIG } from '@/core/config';
-import { CanvasMarkerLayer } from './markers/canvas-marker-layer';
+import { CanvasMarkerLayer, markerPixelRatio } from './markers/canvas-marker-layer';
+import { SpriteAtlasCache } from './markers/sprite-atlas';
 import { FanOutOverlay } from './markers/fan-out-overlay';
 import { zoomBand } from './markers/marker-icon-helper';
 import type { MarkerMap } from './markers/sprite-marker';
@@ -108,7 +109,22 @@ export function warmUpMap(worker?: Worker | null): void {
   loadWorldGeometry(runLandSets).catch(() => {});
 }
 
-export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number }, options: CreateMapOptions = {}): AppMap {
+/** Creates the map on `center`, at its `zoom` (the map's first zoom when absent). */
+/** The sprite atlases of the run, built ahead of the map (for WebGL, which takes their canvases). */
+let runAtlases: SpriteAtlasCache | null = null;
+
+/**
+ * Builds the marker pictures of `zoom`'s band before the map exists (behind the start screen), so
+ * that the first draw of the markers does not wait for them.
+ */
+export function warmUpAtlases(zoom: number): void {
+  runAtlases ??= new SpriteAtlasCache(markerPixelRatio(), () => {}, undefined, false);
+  const atlases = runAtlases;
+  prepareSheets({ prepareSheet: (url, cell) => void atlases.get(url, cell) }, zoom);
+}
+
+export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { lat: number; lng: number; zoom?: number }, options: CreateMapOptions = {}): AppMap {
+  const firstZoom = center.zoom ?? MAP_OPTIONS.initialZoom;
   const leaflet = L.map(viewport, {
     minZoom: MAP_OPTIONS.minZoom,
     maxZoom: MAP_OPTIONS.maxZoom,
@@ -153,10 +169,10 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
   });
   if (provider) imagery = provider;
 
-  const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet });
+  const markerLayer = new CanvasMarkerLayer({ pane: PANES.markers.name, legsBelowZIndex: Z_FANNED, loadSheet: options.loadSheet, atlases: options.loadSheet ? undefined : (runAtlases ?? undefined) });
   markerLayer.addTo(leaflet);
   // The pictures of the first zoom band are made ready while the lists are still on their way.
-  prepareSheets(markerLayer, MAP_OPTIONS.initialZoom);
+  prepareSheets(markerLayer, firstZoom);
   const fanOut = new FanOutOverlay(markerLayer, { zIndex: Z_FANNED }).addTo(leaflet);
 
   const firstTiles = new Promise<void>((resolve) => styled.once('load', () => resolve()));
@@ -167,7 +183,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
     markerLayer,
     markerHost: markerLayer,
     fanOut,
-    zoomBand: zoomBand(MAP_OPTIONS.initialZoom),
+    zoomBand: zoomBand(firstZoom),
     mapTypeId: 'default',
     tooltipPane: PANES.tooltip.name,
     firstTiles,
@@ -205,7 +221,7 @@ export function createMap(L: typeof Leaflet, viewport: HTMLElement, center: { la
     viewport.style.cursor = overFan || markerLayer.hitTest(event.containerPoint) ? 'pointer' : '';
   });
 
-  leaflet.setView([center.lat, center.lng], MAP_OPTIONS.initialZoom);
+  leaflet.setView([center.lat, center.lng], firstZoom);
   showMapType();
   return map;
 }

@@ -93,6 +93,7 @@ export function createMapServices(deps: MapServiceDeps): { mapLayers: MapLayersS
   });
   const map = new MapService(mapLayers, deps.mapCache, deps.vessels, deps.router, deps.loading ?? new IonicLoadingNotice(), deps.clock, deps.log, {
     waitLimitMs: deps.mapWaitLimitMs ?? 20_000,
+    keep: { store: deps.localStore, commodity: deps.commodity },
   });
   const mapFilters = new MapFilterLoader({ store: deps.localStore, commodity: deps.commodity, map, records: deps.mapCache, router: deps.router, log: deps.log, clock: deps.clock });
   return { mapLayers, map, mapFilters };

@@ -7,11 +7,12 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 
 export { L };
-export { createMap, warmUpMap, wasMarkerTap, afterNextPaint, type AppMap } from './create-map';
+export { createMap, warmUpMap, warmUpAtlases, wasMarkerTap, afterNextPaint, type AppMap } from './create-map';
 export { runIdlePass, visibleBounds } from './map-view';
 export { PANES } from './map-options';
 export { markerIconHelper } from './markers/marker-icon-helper';
 export { markerVesselHelper, vesselMarkerAttributes } from './markers/marker-vessel-helper';
 export { markerInstallationHelper } from './markers/marker-installation-helper';
 export { markerVesselTrackHelper, markerVoyageTrackHelper, type VesselTrack } from './tracks/marker-track-helpers';
+export { KeptMapView } from './kept-view';
 export * as operations from './map-operations';

@@ -1,4 +1,4 @@
-import type { Logger, Router, Translator } from '@/core/ports';
+import type { KeyValueStore, Logger, Router, Translator } from '@/core/ports';
 import { retryableImport } from '@/core/retryable-import';
 import type { TrackedCargoRule } from '@/common';
 import type { GeoPoint } from '@/model/geo-point';
@@ -6,6 +6,7 @@ import type { QuantityValue } from '@/model/quantity';
 import type { MapInstallation, MapVessel } from './map-types';
 import type { PreparedVesselPosition } from '@/model/vessel';
 import { SPRITE_SHEETS, resolveAssetUrl } from './markers/sprite-urls';
+import { MAP_OPTIONS } from './map-options';
 
 const loadMapFacility = retryableImport(() => import('./map-facility'));
 
@@ -13,6 +14,7 @@ export type MapFacility = typeof import('./map-facility');
 export type AppMap = import('./create-map').AppMap;
 export type VesselTrack = import('./tracks/marker-track-helpers').VesselTrack;
 export type MapMarker = import('./markers/sprite-marker').SpriteMarker;
+export type KeptMapView = import('./kept-view').KeptMapView;
 
 /** A map, or an operation that completes with it. */
 export type MapOrOperation = AppMap | Promise<AppMap>;
@@ -62,7 +64,7 @@ export class MapLayersService {
    * Starts what the first map display waits for: the map's code, the light land and the sprite sheets. Called as
    * the session starts; a failure is met (and reported) by whoever waits for the map.
    */
-  warmUp(): void {
+  warmUp(firstZoom?: Promise<number | undefined>): void {
     // The land worker starts now, beside the map's code: a worker started later, while the
     // session's screen is being built, is up only once the main thread is free again. With the
     // code, the light land set (the first tiles wait for it) starts building in it.
@@ -78,6 +80,10 @@ export class MapLayersService {
       // than share the line with it and with the session's screens.
       const facility = this.ready();
       facility.then((loaded) => loaded.warmUpMap(worker)).catch(() => {});
+      // The markers' pictures of the first view's zoom, built while nothing else is drawn.
+      void Promise.all([facility, firstZoom?.catch(() => undefined)])
+        .then(([loaded, zoom]) => loaded.warmUpAtlases(zoom ?? MAP_OPTIONS.initialZoom))
+        .catch(() => {});
       facility.then(() => this.requestSheets(), () => this.requestSheets());
     }
   }
@@ -104,14 +110,25 @@ export class MapLayersService {
     return this.facility;
   }
 
-  /** Creates the map centred on the point and completes once its first tiles are drawn. */
-  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void): Promise<AppMap> {
+  /**
+   * Creates the map centred on the point and completes once its first tiles are drawn; with a kept
+   * view, the map opens on that one instead, and keeps each view it comes to rest on.
+   */
+  async createMap(viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void, kept?: Promise<KeptMapView | null>): Promise<AppMap> {
     const facility = await this.ready();
+    const keeper = kept ? await kept.catch(() => null) : null;
     await (this.deps.afterPaint ?? facility.afterNextPaint)();
-    const map = facility.createMap(facility.L, viewport, { lat, lng });
+    const map = facility.createMap(facility.L, viewport, keeper?.view() ?? { lat, lng });
+    keeper?.follow(map);
     onCreated?.(map);
     await map.firstTiles;
     return map;
+  }
+
+  /** The view and selection kept for the run's commodity in `store`. */
+  async keptView(store: KeyValueStore, commodity: () => string): Promise<KeptMapView> {
+    const facility = await this.ready();
+    return new facility.KeptMapView(store, commodity(), commodity, this.deps.log ?? console);
   }
 
   private async both(map: MapOrOperation): Promise<[MapFacility, AppMap]> {

@@ -23,7 +23,7 @@ function aVesselDetail(id: number): MapVesselDetail {
  * A map service whose map, positions and tracks the test controls. With `tracks: 'held'` a track
  * is only built when the test calls `buildTrack(vesselId)`.
  */
-function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; tracks?: 'now' | 'held' } = {}) {
+function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; tracks?: 'now' | 'held'; keptSelection?: string; state?: StateName } = {}) {
   const baseMapErrors: (() => void)[] = [];
   const fakeMap = {
     leaflet: { invalidateSize: vi.fn() },
@@ -48,8 +48,12 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       },
     },
   };
+  // The selection the map keeps for the next run, as it is written.
+  const keptSelections: (string | null)[] = [];
+  const keptView = { view: () => undefined, selected: () => options.keptSelection, select: (id: string | null) => keptSelections.push(id), follow: vi.fn() };
   const mapLayers = {
     ready: async () => facility,
+    keptView: async () => keptView,
     createMap: async (_viewport: HTMLElement, lat: number, lng: number, onCreated?: (map: AppMap) => void) => {
       events.push(`createMap ${lat},${lng}`);
       if (options.mapFails) throw new Error('no facility');
@@ -90,7 +94,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       return answer.promise;
     },
   };
-  const router = aRouter({ state: 'session.map' });
+  const router = aRouter({ state: options.state ?? 'session.map' });
   const notice: string[] = [];
   const loading: LoadingNotice = { show: (text) => notice.push(`show ${text}`), hide: () => notice.push('hide') };
   const timers: (() => void)[] = [];
@@ -111,13 +115,15 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
       load: () => data.promise as never,
       firstLists: () => data.promise as never,
       keptAsOf: shallowRef<number | null>(null),
+      // Vessels 1 and 2 are on the map.
+      getCachedVesselById: (id) => (['1', '2'].includes(String(id)) ? ({ id } as never) : undefined),
       reload: () => {
         const next = deferred<unknown>();
         loads.push(next);
         return next.promise as never;
       },
     },
-    vessels, router, loading, clock, logger);
+    vessels, router, loading, clock, logger, { waitLimitMs: 20_000, keep: { store: {} as never, commodity: () => 'lng' } });
   return {
     service,
     fakeMap,
@@ -128,6 +134,7 @@ function setup(options: { mapFails?: boolean; firstTiles?: 'now' | 'never'; trac
     loads,
     positions,
     navigations: router.navigations,
+    keptSelections,
     notice,
     timers,
     removeVoyage,
@@ -376,6 +383,55 @@ describe('MapService selection', () => {
     t.voyage.resolve(t.removeVoyage);
     await removing;
     expect(t.removeVoyage).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MapService kept selection', () => {
+  it.each([
+    ['the kept vessel on the bare map: selected again, the view kept', { keptSelection: '2' }, [['session.map.vessel', { id: '2', zoom: false }]]],
+    ['a kept vessel no longer on the map: nothing', { keptSelection: '9' }, []],
+    ['nothing kept: nothing', {}, []],
+    ['a screen opened by its address: it decides', { keptSelection: '2', state: 'session.map.vessel' as StateName }, []],
+  ])('once the first markers are there, %s', async (_name, options, navigations) => {
+    const t = setup(options);
+    t.service.getContainer();
+    t.data.resolve([[{ id: 1 }, { id: 2 }], [], {}]);
+    await flush();
+    expect(t.navigations).toEqual(navigations);
+  });
+
+  it('made behind the start screen: no notice and no selection until its screen takes it, then the kept vessel', async () => {
+    const t = setup({ keptSelection: '2', state: 'start' });
+    t.service.buildBehind();
+    expect(t.service.builtBehind()).toBe(true);
+    t.data.resolve([[{ id: 1 }, { id: 2 }], [], {}]);
+    await flush();
+    expect([t.service.getStatus(), t.notice.includes('show Loading data'), t.navigations]).toEqual(['ready', false, []]);
+    t.setState('session.map');
+    t.service.getContainer();
+    await flush();
+    expect([t.service.builtBehind(), t.navigations]).toEqual([false, [['session.map.vessel', { id: '2', zoom: false }]]]);
+  });
+
+  it('made behind and taken while still loading: the notice shows then', async () => {
+    const t = setup({ state: 'start' });
+    t.service.buildBehind();
+    t.setState('session.map');
+    t.service.getContainer();
+    expect(t.notice).toEqual(['show Loading data']);
+  });
+
+  it('keeps each selection and the unselection, not the unselect of nothing', async () => {
+    const t = setup();
+    t.service.getContainer();
+    t.data.resolve([[], [], {}]);
+    await flush();
+    await t.service.unselectVessel();
+    void t.service.selectVessel(aVesselDetail(1), false);
+    await flush();
+    await t.service.unselectVessel();
+    await flush();
+    expect(t.keptSelections).toEqual(['1', null]);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { Clock, Logger, Router } from '@/core/ports';
+import type { Clock, KeyValueStore, Logger, Router } from '@/core/ports';
 import type { MapCacheService, MapLoadResult } from './map-cache-service';
-import type { AppMap, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
+import type { AppMap, KeptMapView, MapLayersService, MapMarker, MapTap, VesselTrack } from './map-layers-service';
 import type { GeoPoint } from '@/model/geo-point';
 import type { MapInstallation, MapVessel, MapVesselDetail, VesselRecords } from './map-types';
 
@@ -19,6 +19,8 @@ export type MapStatus = 'loading' | 'ready' | 'slow' | 'failed';
 export interface MapServiceOptions {
   /** How long the loading notice may stay before the screen offers a retry instead. */
   waitLimitMs: number;
+  /** Where the view and the selection are kept per commodity across restarts (nothing kept when absent). */
+  keep?: { store: KeyValueStore; commodity(): string };
 }
 
 export const LOADING_TEXT = 'Loading data';
@@ -47,10 +49,17 @@ export class MapService {
   private readonly statusListeners = new Set<(status: MapStatus) => void>();
   private cancelWaitLimit: (() => void) | null = null;
   private freshOperation: Promise<unknown> | null = null;
+  /** The view and selection kept by the last run of the commodity (with the map's code). */
+  private kept: Promise<KeptMapView | null> | null = null;
+  private reselected = false;
+  /** The hidden place where the map is built before its screen is entered (`buildBehind`). */
+  private holder: HTMLElement | null = null;
+  /** The map moved from there into its screen: its first resize keeps the centre. */
+  private keepCentre = false;
 
   constructor(
     private readonly mapLayers: MapLayersService,
-    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf'>,
+    private readonly mapCache: Pick<MapCacheService, 'load' | 'reload' | 'firstLists' | 'keptAsOf' | 'getCachedVesselById'>,
     private readonly vessels: Pick<VesselRecords, 'loadPositions'>,
     private readonly router: Router,
     private readonly loading: LoadingNotice,
@@ -59,9 +68,68 @@ export class MapService {
     private readonly options: MapServiceOptions = { waitLimitMs: 20_000 },
   ) {}
 
+  /** Gets ready what the first display waits for (the map's code, land and pictures of the first view), before it is shown. */
+  warmUp(): void {
+    this.mapLayers.warmUp(this.keptView()?.then((kept) => kept?.view()?.zoom));
+  }
+
+  /**
+   * Builds the map, with its markers, behind the screen shown now (a restart's start screen, whose
+   * waits are long enough): in a hidden place of the window's size, from which its screen takes
+   * it. Nothing of it is seen or heard (no loading notice) until then.
+   */
+  buildBehind(): void {
+    if (this.container || typeof document === 'undefined') return;
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden';
+    document.body.appendChild(holder);
+    this.holder = holder;
+    holder.appendChild(this.build(false));
+  }
+
+  /** The map was made behind another screen and no screen has shown it yet. */
+  builtBehind(): boolean {
+    return this.holder !== null;
+  }
+
   /** The map container: built on the first call, the same element on every call. */
   getContainer(): HTMLElement {
-    if (this.container) return this.container;
+    if (this.container) {
+      this.takeFromBehind();
+      return this.container;
+    }
+    return this.build(true);
+  }
+
+  /**
+   * The map's screen shows it: its resize follows the screen's layout. After a build behind, the
+   * view is set again on its centre, so that it is the very view a map made at this size shows.
+   */
+  resized(): void {
+    const map = this.currentMap();
+    if (!map) return;
+    const leaflet = map.leaflet;
+    if (!this.keepCentre) {
+      leaflet.invalidateSize({ pan: false });
+      return;
+    }
+    this.keepCentre = false;
+    const centre = leaflet.getCenter();
+    leaflet.invalidateSize({ pan: false });
+    leaflet.setView(centre, leaflet.getZoom(), { animate: false });
+  }
+
+  private takeFromBehind(): void {
+    if (!this.holder) return;
+    this.holder.remove();
+    this.holder = null;
+    this.keepCentre = true;
+    if (this.status === 'loading') this.loading.show(LOADING_TEXT);
+    if (this.itemsShown) this.reselectKept();
+  }
+
+  private build(notice: boolean): HTMLElement {
     const container = document.createElement('div');
     container.className = 'lng-map';
     const viewport = document.createElement('div');
@@ -72,7 +140,7 @@ export class MapService {
     this.container = container;
     this.viewport = viewport;
 
-    this.loading.show(LOADING_TEXT);
+    if (notice) this.loading.show(LOADING_TEXT);
     this.startMap();
     // The lists kept by the last run when there are: the map shows them at once, then the fresh ones.
     this.dataOperation = this.mapCache.firstLists();
@@ -165,6 +233,7 @@ export class MapService {
     const element = map.leaflet?.getContainer?.();
     if (element) element.dataset.selectedCell = String(marker.cell);
     this.pendingSelection = vessel;
+    this.keepSelection(String(vessel.id));
     let positions;
     try {
       positions = await this.vessels.loadPositions(vessel);
@@ -194,6 +263,7 @@ export class MapService {
   }
 
   async unselectVessel(): Promise<void> {
+    if (this.selectedMarker || this.pendingSelection) this.keepSelection(null);
     // A map that could not be created has nothing selected.
     const map = await this.map().catch(() => null);
     if (!map) {
@@ -267,6 +337,7 @@ export class MapService {
         await this.mapLayers.addInstallations(created, asList<MapInstallation>(installations));
         await this.mapLayers.settleView(created);
         this.itemsShown = true;
+        this.reselectKept();
         // Kept lists on the map: the fresh ones follow as soon as they are there.
         if (this.mapCache.keptAsOf.value !== null) this.followFresh(created, this.mapCache.load());
       })
@@ -274,6 +345,37 @@ export class MapService {
       .finally(() => {
         if (data === this.dataOperation) this.settle(failed ? 'failed' : 'ready');
       });
+  }
+
+  private keptView(): Promise<KeptMapView | null> | undefined {
+    const keep = this.options.keep;
+    if (!keep) return undefined;
+    this.kept ??= this.mapLayers.keptView(keep.store, () => keep.commodity()).catch((error: unknown) => {
+      this.kept = null;
+      this.logger.warn('The kept map view could not be read.', error);
+      return null;
+    });
+    return this.kept;
+  }
+
+  private keepSelection(id: string | null): void {
+    void this.kept?.then((kept) => kept?.select(id));
+  }
+
+  /**
+   * Once per run, with the first markers: the vessel selected when the commodity's map was last
+   * shown, if it is still on the map. Only over the bare map: a screen opened by its address says
+   * what to show, and the user may have moved on meanwhile.
+   */
+  private reselectKept(): void {
+    // Built behind another screen: once the map's screen takes it.
+    if (this.reselected || !this.kept || this.holder) return;
+    this.reselected = true;
+    void this.kept.then((kept) => {
+      const id = kept?.selected();
+      if (!id || this.router.currentState() !== 'session.map' || !this.mapCache.getCachedVesselById(id)) return;
+      void this.router.go('session.map.vessel', { id, zoom: false });
+    });
   }
 
   private startMap(): void {
@@ -284,7 +386,7 @@ export class MapService {
       map.onBaseMapError(() => {
         if (this.status === 'loading') this.settle('slow');
       });
-    });
+    }, this.keptView());
     this.mapOperation.catch((error: unknown) => {
       this.mapFailed = true;
       this.logger.error('The map could not be created.', error);

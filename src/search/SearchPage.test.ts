@@ -31,7 +31,7 @@ async function setup(storedHistory: Record<string, unknown>[] = []) {
   const bus = new EventBus();
   const localStore = aMemoryStore(storedHistory.length ? { [SEARCH_HISTORY_KEY]: JSON.stringify(storedHistory) } : {});
   const search = new SearchService({ api, settings: aCommodity('LNG'), localStore, log });
-  const services = { router, clock, bus, search, log, track: { track: () => {} } };
+  const services = { router, clock, bus, search, log, track: { track: () => {} }, network: { isOffline: () => false } };
   const wrapper = mount(defineComponent({ render: () => h(StateView) }), {
     attachTo: document.body,
     global: {

@@ -17,14 +17,15 @@ function setup() {
   const track = { track: vi.fn() };
   const router = aRouter();
   const scrollToTop = vi.fn();
-  const controller = new SearchController({ bus, search, track, router, log, scrollToTop });
+  const network = { offline: false };
+  const controller = new SearchController({ bus, search, track, router, log, scrollToTop, offline: () => network.offline });
   controller.start();
   /** The search box's event, then a turn for the request to go out. */
   const type = async (text: string) => {
     bus.emit('search:change', text);
     await flush();
   };
-  return { api, commodity, search, bus, track, router, scrollToTop, controller, type, toasts, log };
+  return { api, commodity, search, bus, track, router, scrollToTop, controller, type, toasts, log, network };
 }
 
 const names = (c: SearchController) => c.sections.map((s) => [s.kind, s.count, s.items.map((i) => i.$name)]);
@@ -73,6 +74,23 @@ describe('SearchController', () => {
     await api.answer(0, body);
     expect(controller.state).toBe('empty');
     expect(toasts).toEqual([]);
+  });
+
+  it('offline, sends nothing and keeps the history; the last text typed is searched once the network is back', async () => {
+    const { api, controller, search, type, bus, network } = setup();
+    search.history.save(aSearchItem({ name: 'Chosen' }));
+    network.offline = true;
+    await type('ras');
+    await type('ras laf');
+    expect([controller.needsNetwork, controller.state, api.requests.length]).toEqual([true, 'history', 0]);
+    network.offline = false;
+    bus.emit('network:reconnected', undefined);
+    await flush();
+    expect(api.requests.map((r) => r.query)).toEqual([{ q: 'ras laf' }]);
+    // Nothing more on the next reconnection.
+    bus.emit('network:reconnected', undefined);
+    await flush();
+    expect(api.requests).toHaveLength(1);
   });
 
   it('shows "empty" when the request fails', async () => {

@@ -23,6 +23,8 @@ export interface SearchControllerDeps {
   log: Pick<Logger, 'warn'>;
   /** Brings the screen's content back to its top. */
   scrollToTop?: () => void;
+  /** The app is offline: a search needs the network, so none is sent (the box says so). */
+  offline?: () => boolean;
 }
 
 /** Only these kinds have a page; an item of any other kind is shown but opens nothing. */
@@ -67,24 +69,45 @@ export class SearchController {
   private sent = 0;
   private shown = 0;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeNetwork: (() => void) | null = null;
+  /** The text typed while offline, searched once the network is back. */
+  private pending: string | null = null;
 
   constructor(private readonly deps: SearchControllerDeps) {}
 
   /** Listens to the search box and shows the history. */
   start(): void {
     this.unsubscribe = this.deps.bus.on('search:change', (text) => void this.onSearchChange(text));
+    this.unsubscribeNetwork = this.deps.bus.on('network:reconnected', () => {
+      if (this.pending !== null) void this.onSearchChange(this.pending);
+    });
     this.showHistory();
+  }
+
+  /** Without the network the search box says that searching needs it. */
+  get needsNetwork(): boolean {
+    return this.deps.offline?.() ?? false;
   }
 
   destroy(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.unsubscribeNetwork?.();
+    this.unsubscribeNetwork = null;
     this.shown = Number.POSITIVE_INFINITY;
   }
 
   async onSearchChange(text: string): Promise<void> {
     const number = ++this.sent;
     const request = (text ?? '').trim();
+    this.pending = null;
+    if (request && this.needsNetwork) {
+      // Nothing is sent: the history stays (its pages may be kept on the phone).
+      this.pending = request;
+      this.shown = number;
+      this.showHistory();
+      return;
+    }
     if (!request) {
       this.shown = number;
       this.showHistory();

@@ -2,6 +2,7 @@ import type { EventBus } from '@/core/event-bus';
 import type { LiveFeedClient } from '@/core/live-feed';
 import type { ApiClient, Clock, KeyValueStore, Logger, TokenFeed } from '@/core/ports';
 import type { AuthRecord } from '@/model/login';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 import { TeamboardService } from './teamboard-service';
 
 export { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
@@ -27,6 +28,8 @@ export interface TeamboardServiceDeps {
   bus: EventBus;
   clock: Clock;
   log: Logger;
+  /** Where the latest messages are kept between runs. */
+  kept?: () => Promise<Pick<LastKnownCache, 'readTeamboard' | 'saveTeamboard'> | undefined>;
 }
 
 /** The teamboard subsystem's services, built once by the composition root. */
@@ -41,6 +44,7 @@ export function createTeamboardServices(deps: TeamboardServiceDeps) {
     bus: deps.bus,
     clock: deps.clock,
     log: deps.log,
+    kept: deps.kept,
   });
   deps.feeds.register(teamboard);
   return { teamboard };

@@ -5,12 +5,14 @@ import type { PreparedMessage } from '@/model/message';
 import { DATE_REFRESH_MS, SCROLL_DELAY_MS, TeamboardController } from './teamboard-controller';
 import { aFakeClock, aPreparedMessage } from './testing/teamboard-fakes';
 
-function aController(options: { hasBoard?: boolean; loaded?: boolean; draft?: string } = {}) {
+function aController(options: { hasBoard?: boolean; loaded?: boolean; draft?: string; kept?: boolean } = {}) {
   const load = deferred<PreparedMessage[] | undefined>();
   const posts: { text: string; typed: string; answer: ReturnType<typeof deferred<unknown>> }[] = [];
   const calls: string[] = [];
   const messages: PreparedMessage[] = [];
-  const state = { loaded: options.loaded ?? false, loadFailed: false, paused: false, unread: 0 };
+  const state = { loaded: options.loaded ?? false, loadFailed: false, paused: false, unread: 0, keptAsOf: null };
+  const kept = deferred<boolean>();
+  const network = { offline: false };
   let draft = options.draft ?? '';
   const teamboard = {
     hasBoard: () => options.hasBoard ?? true,
@@ -22,6 +24,7 @@ function aController(options: { hasBoard?: boolean; loaded?: boolean; draft?: st
       return () => void calls.push('release');
     }),
     retry: vi.fn(),
+    showKept: () => (options.kept ? kept.promise : Promise.resolve(false)),
     draft: () => draft,
     setDraft: vi.fn((text: string) => void (draft = text)),
     postMessage: vi.fn((text: string, typed = text) => {
@@ -45,9 +48,10 @@ function aController(options: { hasBoard?: boolean; loaded?: boolean; draft?: st
     router,
     loading,
     log: aSilentLogger(),
+    offline: () => network.offline,
   });
   controller.attach(scroller);
-  return { controller, teamboard, load, posts, calls, bus, errors, clock, loading, router, scroller, messages, state, draft: () => draft };
+  return { controller, teamboard, load, posts, calls, bus, errors, clock, loading, router, scroller, messages, state, kept, network, draft: () => draft };
 }
 
 describe('TeamboardController: opening and leaving', () => {
@@ -65,6 +69,18 @@ describe('TeamboardController: opening and leaving', () => {
     expect(c.loading.hide).toHaveBeenCalled();
     c.clock.advance(SCROLL_DELAY_MS);
     expect(c.scroller.scrollToBottom).toHaveBeenCalledTimes(1);
+  });
+
+  it('with kept messages, is ready with them at once, the overlay gone, before the list is answered', async () => {
+    const c = aController({ kept: true });
+    c.controller.open();
+    expect(c.controller.teamboardReady).toBe(false);
+    c.kept.resolve(true);
+    await flush();
+    expect([c.controller.teamboardReady, c.loading.hide.mock.calls.length]).toEqual([true, 1]);
+    c.load.resolve(c.messages);
+    await flush();
+    expect(c.loading.hide).toHaveBeenCalledTimes(1);
   });
 
   it('says the messages could not be loaded, with Retry, when the list fails and none are shown', async () => {
@@ -165,6 +181,14 @@ describe('TeamboardController: sending', () => {
   it('starts with the draft kept from before (a restart in the middle of typing)', () => {
     const c = aController({ draft: 'half a thought' });
     expect(c.controller.newmessage).toBe('half a thought');
+  });
+
+  it('offline, says posting needs the network and sends nothing; the text stays', async () => {
+    const c = aController();
+    c.network.offline = true;
+    c.controller.newmessage = 'hello';
+    await c.controller.sendMessage();
+    expect([c.controller.needsNetwork, c.posts, c.controller.newmessage, c.errors]).toEqual([true, [], 'hello', []]);
   });
 
   it('sends nothing for a text of spaces', async () => {

@@ -15,7 +15,9 @@ export const DATE_REFRESH_MS = 60_000;
 const HYPERLINK = '</a>';
 
 export interface TeamboardControllerDeps {
-  teamboard: Pick<TeamboardService, 'getMessages' | 'read' | 'postMessage' | 'hasBoard' | 'draft' | 'setDraft' | 'retry' | 'messages' | 'state'>;
+  teamboard: Pick<TeamboardService, 'getMessages' | 'read' | 'postMessage' | 'hasBoard' | 'draft' | 'setDraft' | 'retry' | 'messages' | 'state' | 'showKept'>;
+  /** The app is offline: posting needs the network, so the post box says so and sends nothing. */
+  offline(): boolean;
   bus: Pick<EventBus, 'on' | 'emit'>;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
   translator: Pick<Translator, 'translate'>;
@@ -81,6 +83,11 @@ export class TeamboardController {
     return this.deps.teamboard.state.paused;
   }
 
+  /** Without the network the post box says that posting needs it (and Send sends nothing). */
+  get needsNetwork(): boolean {
+    return this.deps.offline();
+  }
+
   /** The messages could not be loaded and none are shown: the board says so, with Retry. */
   get loadFailed(): boolean {
     return this.deps.teamboard.state.loadFailed && this.messages.length === 0;
@@ -109,6 +116,13 @@ export class TeamboardController {
     }
     loading.show();
     this.loadingShown = true;
+    // The messages kept by the last run, at once, until the fresh ones are there.
+    void teamboard.showKept().then((shown) => {
+      if (!shown || this.destroyed || this.teamboardReady) return;
+      this.teamboardReady = true;
+      this.hideLoading();
+      this.scrollBottom();
+    });
     void teamboard
       .getMessages()
       .then(() => {
@@ -142,7 +156,7 @@ export class TeamboardController {
   async sendMessage(): Promise<void> {
     const typed = this.newmessage;
     const text = typed.trim();
-    if (!text || this.posting) return;
+    if (!text || this.posting || this.needsNetwork) return;
     const { teamboard, bus, translator, log } = this.deps;
     if (text.includes(HYPERLINK)) {
       bus.emit('toast:error', translator.translate('APP.TEAMBOARD.POST_ERROR_HYPERLINK'));

@@ -8,12 +8,24 @@ import type { KeyValueStore } from '@/core/ports';
 import type { AuthRecord } from '@/model/login';
 import { TeamboardService, TEAMBOARD_LIMIT } from './teamboard-service';
 import { aBoardApi, aFeedClient, aMessage, aPage, anAuth } from './testing/teamboard-fakes';
+import { ApiFailure } from '@/core/api-failure';
+import { LastKnownCache } from '@/core/last-known/last-known-cache';
+import { MemoryLastKnownStore } from '@/platform/memory-last-known-store';
+
+/** The kept data of LNG, in memory, with `messages` (newest first) kept at `savedAt`. */
+async function keptBoard(messages: unknown[], savedAt = NOW - 3_600_000): Promise<LastKnownCache> {
+  let now = savedAt;
+  const cache = new LastKnownCache({ store: new MemoryLastKnownStore(), clock: { now: () => now }, commodity: () => 'lng', secrets: () => [], log: aSilentLogger() });
+  await cache.saveTeamboard(messages);
+  now = NOW;
+  return cache;
+}
 
 const NOW = Date.parse('2026-12-23T10:00:00.000Z');
 const LNG_BOARD = 'https://lng.test/teamboard';
 let keys = 0;
 
-function aService(options: { endpoint?: () => string | undefined; store?: KeyValueStore; renew?: (refused: string) => Promise<void> } = {}) {
+function aService(options: { endpoint?: () => string | undefined; store?: KeyValueStore; renew?: (refused: string) => Promise<void>; kept?: LastKnownCache } = {}) {
   const board = aBoardApi();
   const feed = aFeedClient();
   const bus = new EventBus();
@@ -38,6 +50,7 @@ function aService(options: { endpoint?: () => string | undefined; store?: KeyVal
     clock,
     random: () => 0.999_999,
     newKey: () => `key-${++keys}`,
+    kept: options.kept ? async () => options.kept : undefined,
     log,
   });
   const gets = () => board.requests.filter((r) => r.method === 'GET');
@@ -61,6 +74,53 @@ async function aLoadedService(count: number) {
 }
 
 const ids = (list: { id: unknown }[] | undefined) => list?.map((m) => m.id);
+
+describe('TeamboardService: the messages kept by the last run', () => {
+  it('are in the list at once, prepared and marked with their time; the first page replaces them and is kept in turn', async () => {
+    const kept = await keptBoard([aMessage({ id: 902, userId: 101 }), aMessage({ id: 901 })]);
+    const s = aService({ kept });
+    const release = s.service.hold();
+    s.feed.last().accept();
+    // The feed brings one before anything is shown: it is newer than the kept ones.
+    s.feed.deliver(aMessage({ id: 903 }));
+    void s.service.getMessages();
+    expect(await s.service.showKept()).toBe(true);
+    expect(ids(s.service.messages)).toEqual([901, 902, 903]);
+    expect(s.service.messages[1].className).toBe('message-me');
+    expect(s.service.state.keptAsOf).toBe(NOW - 3_600_000);
+    // 901 is gone from the board since.
+    await s.answerList([aMessage({ id: 904 }), aMessage({ id: 903 }), aMessage({ id: 902 })]);
+    expect(ids(s.service.messages)).toEqual([902, 903, 904]);
+    expect([s.service.state.keptAsOf, s.service.state.loaded]).toEqual([null, true]);
+    await flush();
+    const next = await kept.readTeamboard();
+    expect(ids(next?.messages as { id: unknown }[])).toEqual([904, 903, 902]);
+    expect(next?.messages[0]).not.toHaveProperty('dateHuman');
+    release();
+  });
+
+  it.each([
+    ['no answer (offline): they stay', 0, [901], false],
+    ['a failure the service answered: they go, the board says it failed', 503, [], true],
+  ])('when the first page fails with %s', async (_name, status, shown, failed) => {
+    const s = aService({ kept: await keptBoard([aMessage({ id: 901 })]) });
+    const loading = s.service.getMessages();
+    await s.service.showKept();
+    s.gets()[0].answer.reject(new ApiFailure(status, '', undefined, { method: 'GET', url: 'messages', headers: {} }));
+    await loading;
+    expect(ids(s.service.messages)).toEqual(shown);
+    expect(s.service.state.keptAsOf !== null).toBe(!failed);
+  });
+
+  it('are not shown once the first page has come', async () => {
+    const s = aService({ kept: await keptBoard([aMessage({ id: 901 })]) });
+    const loading = s.service.getMessages();
+    await s.answerList([aMessage({ id: 950 })]);
+    await loading;
+    expect(await s.service.showKept()).toBe(false);
+    expect(ids(s.service.messages)).toEqual([950]);
+  });
+});
 
 describe('TeamboardService: the list', () => {
   it('sends one request for concurrent callers and gives the latest messages oldest first, prepared', async () => {

@@ -9,6 +9,7 @@ import { datesUtils, parseUtc, type DateInput } from '@/common/dates-utils';
 import { formatSender, isTeamboardMessage, messageClass, messageKey, type PreparedMessage, type TeamboardMessage } from '@/model/message';
 import { mergeNewestPage, newest } from './merge-messages';
 import { PostDrafts } from './post-drafts';
+import type { LastKnownCache } from '@/core/last-known/last-known-cache';
 
 /** The board holds the latest messages only: the newest page, and what arrives after it, up to this many. */
 export const TEAMBOARD_LIMIT = 60;
@@ -38,6 +39,8 @@ export interface TeamboardServiceDeps {
   random?: () => number;
   /** A fresh idempotency key per message posted. */
   newKey?: () => string;
+  /** Where the latest messages are kept between runs (absent when nothing is kept). */
+  kept?: () => Promise<Pick<LastKnownCache, 'readTeamboard' | 'saveTeamboard'> | undefined>;
   log: Logger;
 }
 
@@ -51,6 +54,8 @@ export interface BoardState {
   paused: boolean;
   /** Messages of others received while no board screen was shown. */
   unread: number;
+  /** When the messages shown were received, while they are the ones kept by an earlier run; else null. */
+  keptAsOf: number | null;
 }
 
 /**
@@ -89,7 +94,7 @@ function joinUrl(base: string, path: string): string {
 export class TeamboardService implements TokenFeed {
   /** The board's very list, oldest first, never two messages of one id. */
   readonly messages: PreparedMessage[] = shallowReactive<PreparedMessage[]>([]);
-  readonly state: BoardState = shallowReactive({ loaded: false, loadFailed: false, paused: false, unread: 0 });
+  readonly state: BoardState = shallowReactive({ loaded: false, loadFailed: false, paused: false, unread: 0, keptAsOf: null });
 
   private fetching: Promise<boolean> | null = null;
   private fetchAgain = false;
@@ -100,6 +105,9 @@ export class TeamboardService implements TokenFeed {
   /** Resolved on first use: the login screen may still change the commodity before that. */
   private board: Board | undefined;
   private readonly drafts: PostDrafts;
+  /** The kept messages shown until the first page arrives, by key; read once per run. */
+  private keptKeys: Set<string> | null = null;
+  private keptRead: Promise<boolean> | null = null;
 
   constructor(private readonly deps: TeamboardServiceDeps) {
     this.drafts = new PostDrafts({ store: deps.localStore, newKey: deps.newKey, log: deps.log });
@@ -157,6 +165,31 @@ export class TeamboardService implements TokenFeed {
     this.feed?.loginRenewed();
   }
 
+  /**
+   * Before the first page has arrived, the messages kept by an earlier run of the commodity, in
+   * the list at once (marked with their time, `keptAsOf`); the first page replaces them. Completes
+   * with true when kept messages are shown. Read once per run.
+   */
+  showKept(): Promise<boolean> {
+    this.keptRead ??= (this.deps.kept?.() ?? Promise.resolve(undefined))
+      .then((kept) => kept?.readTeamboard())
+      .then((snapshot) => {
+        if (!snapshot || this.state.loaded) return false;
+        // Kept newest first; the list is oldest first. What the feed brought meanwhile is newer.
+        const kept = snapshot.messages.filter(isTeamboardMessage).reverse().map((record) => this.prepare(record));
+        if (!kept.length) return false;
+        this.keptKeys = new Set(kept.map(messageKey));
+        this.messages.splice(0, this.messages.length, ...newest(mergeNewestPage(this.messages, kept, new Set()), TEAMBOARD_LIMIT));
+        this.state.keptAsOf = snapshot.savedAt;
+        return true;
+      })
+      .catch((error: unknown) => {
+        this.deps.log.warn('The kept teamboard messages could not be read.', describeError(error));
+        return false;
+      });
+    return this.keptRead;
+  }
+
   /** The list once the first page was loaded; else the outcome of one load. Undefined when it cannot be loaded. */
   async getMessages(): Promise<PreparedMessage[] | undefined> {
     if (!this.state.loaded) await this.refresh();
@@ -183,6 +216,9 @@ export class TeamboardService implements TokenFeed {
       (error: unknown) => {
         this.deps.log.warn('The teamboard messages could not be loaded.', describeError(error));
         if (!this.state.loaded) this.state.loadFailed = true;
+        // A failure the service answered is the board's, kept messages or not; without an answer they stay.
+        const status = (error as { status?: unknown } | null)?.status;
+        if (this.keptKeys && typeof status === 'number' && status !== 0) this.dropKept();
         return false;
       },
     );
@@ -283,6 +319,8 @@ export class TeamboardService implements TokenFeed {
 
   /** The answer is newest first; the list is oldest first. */
   private addPage(answer: unknown[], heldAtRequest: ReadonlySet<string>): void {
+    // The kept messages give way to the page.
+    this.dropKept();
     const known = new Set(this.messages.map(messageKey));
     const page: PreparedMessage[] = [];
     let skipped = 0;
@@ -302,6 +340,7 @@ export class TeamboardService implements TokenFeed {
     this.messages.splice(0, this.messages.length, ...merged);
     this.state.loaded = true;
     this.state.loadFailed = false;
+    this.keep();
     if (!wasLoaded) return;
     for (const message of added) this.announce(message, true);
   }
@@ -329,8 +368,22 @@ export class TeamboardService implements TokenFeed {
     const message = this.prepare(record);
     this.messages.push(message);
     if (this.messages.length > TEAMBOARD_LIMIT) this.messages.splice(0, this.messages.length - TEAMBOARD_LIMIT);
+    if (this.state.loaded) this.keep();
     this.announce(message, countsAsUnread);
     return message;
+  }
+
+  private dropKept(): void {
+    const kept = this.keptKeys;
+    this.keptKeys = null;
+    this.state.keptAsOf = null;
+    if (kept) this.messages.splice(0, this.messages.length, ...this.messages.filter((m) => !kept.has(messageKey(m))));
+  }
+
+  /** The newest messages as received (newest first, without what this screen adds), for the next run. */
+  private keep(): void {
+    const records = this.messages.map(({ fromFormatted: _f, dateHuman: _d, className: _c, ...record }) => record).reverse();
+    void this.deps.kept?.().then((kept) => kept?.saveTeamboard(records)).catch(() => {});
   }
 
   private announce(message: PreparedMessage, countsAsUnread: boolean): void {

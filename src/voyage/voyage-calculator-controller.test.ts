@@ -17,7 +17,8 @@ function setup() {
   let settle: { resolve(value: unknown): void; reject(reason: unknown): void } | undefined;
   const post = vi.fn(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
   const service = new VoyageCalculatorService({ post } as unknown as ApiClient, { searchForVoyage: async () => [] }, { getCachedVesselById: () => undefined, getCachedInstallationById: () => undefined }, { formatPosition: toGeoPoint });
-  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: aRouter(), log: aSilentLogger() };
+  const network = { offline: false };
+  const deps = { service, bus: { emit: vi.fn() }, track: { track: vi.fn() }, router: aRouter(), log: aSilentLogger(), offline: () => network.offline };
   const controller = new VoyageCalculatorController(deps);
   const fill = () => {
     controller.form.origin = aVessel();
@@ -118,6 +119,15 @@ describe('VoyageCalculatorController.calculateVoyage', () => {
     expect(deps.router.go).toHaveBeenCalledWith('session.map');
     expect(controller.isLoading).toBe(false);
     expect(deps.service.result?.duration).toBe('2 days 10 hours');
+  });
+
+  it('offline, says an estimate needs the network and asks for none; the form stays', async () => {
+    const { controller, deps, post, fill } = setup();
+    deps.offline = () => true;
+    fill();
+    await controller.calculateVoyage();
+    expect([controller.needsNetwork, post.mock.calls.length, controller.isLoading, deps.bus.emit.mock.calls]).toEqual([true, 0, false, []]);
+    expect(controller.form.origin).toEqual(aVessel());
   });
 
   it('without a speed: the duration "-" and no speed in the usage event', async () => {

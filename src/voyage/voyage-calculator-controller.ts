@@ -50,6 +50,8 @@ export interface VoyageCalculatorDeps {
   track: { track(properties: Record<string, unknown>): void };
   router: Pick<Router, 'go'>;
   log: Logger;
+  /** The app is offline: an estimate needs the network, so none is asked for (the button says so). */
+  offline?: () => boolean;
   /** Makes the screen's state observable (the screen passes Vue's `reactive`). */
   makeState?: <T extends object>(state: T) => T;
 }
@@ -73,6 +75,11 @@ export class VoyageCalculatorController {
   /** Each entry: an empty speed (or 0) becomes the default speed. */
   enter(): void {
     if (!this.form.speed) this.form.speed = DEFAULT_SPEED;
+  }
+
+  /** Without the network the Calculate button says that an estimate needs it. */
+  get needsNetwork(): boolean {
+    return this.deps.offline?.() ?? false;
   }
 
   get canEstimate(): boolean {
@@ -107,7 +114,7 @@ export class VoyageCalculatorController {
 
   /** Runs the estimate and opens the map on success; a failure is a toast and leaves the form as it was. */
   async calculateVoyage(): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.needsNetwork) return;
     const { origin, destination, speed, viaPoints } = this.form;
     if (!origin || !destination) return;
     this.state.isLoading = true;

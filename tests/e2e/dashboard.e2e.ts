@@ -93,7 +93,8 @@ describe('the dashboard', () => {
   // The stalled journeys come last: a stalled request holds the browser's cache entry of its
   // address, so the same request waits behind it (up to 20 s in Chromium).
   it('a stalled dashboard says after a while that it is still waiting; Cancel leaves Retry, which recovers', async () => {
-    await q.open('/home/map');
+    // Without the answers kept by the earlier visits: they would show at once.
+    await q.restart('/home/map');
     await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 12_000, times: 1 });
     await q.page.click('[data-tab="dashboard"]');
     await q.page.waitForURL(/\/home\/dashboard$/);
@@ -111,7 +112,7 @@ describe('the dashboard', () => {
   });
 
   it('a stalled dashboard loads inside its screen: the tab bar still changes tabs within a second', async () => {
-    await q.open('/home/map');
+    await q.restart('/home/map');
     await q.dev.fault('lng', { method: 'GET', path: '/api/contracts/tenders', latencyMs: 30_000, times: 1 });
     await q.page.click('[data-tab="dashboard"]');
     await q.page.waitForURL(/\/home\/dashboard$/);

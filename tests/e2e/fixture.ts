@@ -56,8 +56,9 @@ export interface QuarnFixture {
    */
   restart(path?: string, options?: { keepLastKnown?: boolean }): Promise<void>;
   /**
-   * Removes the data the app keeps between runs (the last known lists and pages), so that the next
-   * start loads everything afresh; done by `restart` unless told `keepLastKnown`.
+   * Removes the data the app keeps between runs (the last known lists and pages, the map's view and
+   * selection), so that the next start loads everything afresh and opens the map where a first
+   * start does; done by `restart` unless told `keepLastKnown`.
    */
   forgetLastKnown(): Promise<void>;
   /**
@@ -292,6 +293,7 @@ export function useQuarn(options: FixtureOptions = {}): QuarnFixture {
     fixture.page.evaluate(
       () =>
         new Promise<void>((resolve) => {
+          localStorage.removeItem('CapacitorStorage.mapViews');
           // Blocked while this page holds the store open: it goes as the page does, before the next one opens it.
           const request = indexedDB.deleteDatabase('quarn-last-known');
           request.onsuccess = request.onerror = request.onblocked = () => resolve();

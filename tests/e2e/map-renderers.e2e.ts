@@ -89,6 +89,8 @@ describe('the marker canvas', () => {
       // come after some tiles were drawn, and the two pages would differ in their land.
       await page.goto(q.url('/'));
       await page.waitForURL(/\/home\/map$/);
+      // The markers of the fresh lists, in both pages: the lists kept by the last run show first.
+      await page.locator('[data-testid=stale-banner]').waitFor({ state: 'hidden' });
       return { page, canvas: await mapAtRest(page) };
     };
     const webgl = await mapPage(false);

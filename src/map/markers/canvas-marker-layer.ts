@@ -35,6 +35,11 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
   /** Where the sprite sheets come from; each layer loads its own by default. */
   loadSheet?: SheetLoader;
   /**
+   * Atlases built ahead of the map (of canvases, as WebGL takes them): used when the layer draws
+   * with WebGL at their pixel ratio; else the layer builds its own.
+   */
+  atlases?: SpriteAtlasCache;
+  /**
    * The WebGL renderer for a canvas, or null where there is none (then Canvas 2D draws);
    * `WebGLMarkerRenderer.create` by default, false for Canvas 2D only.
    */
@@ -53,6 +58,9 @@ export interface CanvasMarkerLayerOptions extends L.LayerOptions {
  * `drawImage` per picture) where it has not or while the WebGL context is lost. The canvas says
  * which in `data-renderer`.
  */
+/** The device pixels per CSS pixel that the marker canvas draws at. */
+export const markerPixelRatio = (): number => Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+
 export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   declare options: Required<CanvasMarkerLayerOptions>;
 
@@ -101,7 +109,7 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
   }
 
   override onAdd(_map: L.Map): this {
-    this.dpr = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+    this.dpr = markerPixelRatio();
     const canvas = this.newCanvas();
     const webgl = this.options.webgl ? this.options.webgl(canvas) : null;
     if (webgl) this.watchContext(webgl);
@@ -112,7 +120,9 @@ export class CanvasMarkerLayer extends L.Layer implements MarkerHost {
       this.requestRedraw();
     };
     // WebGL uploads the atlas canvases as they are; 2D copies faster from bitmaps of them.
-    this.atlases = new SpriteAtlasCache(this.dpr, ready, this.options.loadSheet, !webgl);
+    const ahead = webgl && this.options.atlases?.dpr === this.dpr ? this.options.atlases : undefined;
+    this.atlases = ahead ?? new SpriteAtlasCache(this.dpr, ready, this.options.loadSheet, !webgl);
+    ahead?.listen(ready);
     for (const [url, cell] of this.toPrepare.splice(0)) this.atlases.get(url, cell);
     this.reset();
     this.drawNow();

@@ -26,13 +26,22 @@ export class SpriteAtlasCache {
   private lastAtlas: SpriteAtlas | null = null;
 
   constructor(
-    private readonly dpr: number,
-    private readonly onReady: Listener,
+    readonly dpr: number,
+    private onReady: Listener,
     /** The run's sheets (already on their way when the session started them); a private set by default. */
     private readonly loadSheet: SheetLoader = new SpriteSheets().load,
     /** Whether 2D drawing copies from a bitmap of the atlas (faster than from a canvas); WebGL needs none. */
     private readonly bitmaps = true,
   ) {}
+
+  /**
+   * Hands every atlas built so far, and each one built from now on, to `listener` in place of the
+   * one given before: the layer that takes over atlases built ahead of the map.
+   */
+  listen(listener: Listener): void {
+    this.onReady = listener;
+    for (const atlas of this.atlases.values()) if (atlas.source) listener(atlas);
+  }
 
   /** The atlas of `url` at `cell` CSS pixels; built once, filled when the sheet has loaded. */
   get(url: string, cell: number): SpriteAtlas {
