@@ -11,10 +11,9 @@ import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { median, origin, servedBuild } from './served-build';
+import { CHROMIUM, THROTTLE, apiToken, phoneSession, throttle } from './phone';
 
 const RUNS = Number(process.env.QUARN_CONTRACTS_RUNS ?? 5);
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const THROTTLE = 4;
 /** The item: zone 10 (the Far East region) holds the longest contract list of the demo data. */
 const ITEM = { kind: 'zone', id: 10 } as const;
 /** The kinds of contract the list shows (the others it leaves out). */
@@ -67,27 +66,14 @@ interface Sample {
 
 /** Rows the tab shows: the item's contracts of the kinds it lists, as the service answers them. */
 async function shownRows(api: string): Promise<number> {
-  const login = await fetch(`${api}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: 'quarn-demo' }) });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(api);
   const list = (await (await fetch(`${api}/api/${ITEM.kind}s/${ITEM.id}/contracts`, { headers: { authorization: token } })).json()) as { type: string }[];
   return list.filter((contract) => SHOWN.has(contract.type)).length;
 }
 
 async function openContracts(browser: Browser, client: string, want: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  // The runner names functions with a helper of its own, which the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { context, page } = await phoneSession(browser, client, instrument);
   try {
-    await page.goto(`${client}/`);
-    await page.locator('#login-email').waitFor({ timeout: 60_000 });
-    await page.selectOption('#login-commodity', 'lng');
-    await page.fill('#login-email', 'analyst@quarn.test');
-    await page.fill('#login-password', 'quarn-demo');
-    await page.click('button[type=submit]');
-    await page.waitForURL(/\/home\/map$/, { timeout: 60_000 });
     await page.goto(`${client}/home/${ITEM.kind}/${ITEM.id}`);
     const tab = page.locator('.entity-page .entity-tabs__tab', { hasText: 'Contracts' });
     await tab.waitFor({ timeout: 60_000 });
@@ -95,8 +81,7 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
     await page.locator('.entity-page .swiper-slide-active').first().waitFor();
     await page.waitForTimeout(2000);
     // Slowed only for the tap: logging in and opening the page are not what is measured.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttle(context, page);
     await page.evaluate((rows) => ((window as unknown as { __probe: { want: number } }).__probe.want = rows), want);
     await tab.click();
     await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt !== null, undefined, { timeout: 60_000, polling: 100 });

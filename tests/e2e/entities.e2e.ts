@@ -6,6 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
+import { listLength, scrollToShow } from './helpers';
+
+/** The current slide: its list draws only the rows near the view. */
+const SLIDE = '.entity-page .swiper-slide-active';
 
 type Kind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -347,7 +351,7 @@ describe('entity page lists', () => {
     await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0, 0]);
     await expect.poll(() => currentSlide(q.page)).toBe(tab);
     await q.page.locator('.entity-page .swiper-slide-active ion-infinite-scroll').waitFor({ state: 'attached' });
-    const shown = await q.page.locator('.entity-page .swiper-slide-active .trade').count();
+    const shown = await listLength(q.page, SLIDE);
     await scrollTo(q.page, 'bottom');
     await expect.poll(async () => (await pagesAsked(q, trades)).length).toBe(3);
     const [first, , second] = await pagesAsked(q, trades);
@@ -429,19 +433,9 @@ function rowFigures(page: Page): Promise<{ bars: string[]; dates: string[] }> {
   });
 }
 
-/** Scrolls the list down, page after page, until `selector` is on the page (at most `pages` times). */
-async function scrollUntil(q: QuarnFixture, selector: string, pages = 6): Promise<void> {
-  for (let k = 0; k < pages && !(await q.page.locator(selector).count()); k++) {
-    const shown = await q.page.locator('.entity-page .swiper-slide-active .portcall').count();
-    // Scrolled again while waiting: a scroll that lands while the last page is still drawn asks for nothing.
-    await expect
-      .poll(async () => {
-        await scrollTo(q.page, 'bottom');
-        return q.page.locator('.entity-page .swiper-slide-active .portcall').count();
-      })
-      .toBeGreaterThan(shown);
-  }
-  await q.page.locator(selector).first().waitFor();
+/** Scrolls the list down, page after page, until `selector` is drawn. */
+async function scrollUntil(q: QuarnFixture, selector: string): Promise<void> {
+  await scrollToShow(q.page, SLIDE, selector, 300);
 }
 
 describe.each([
@@ -501,7 +495,12 @@ describe.each([
       await openPage(q, '/home/vessel/10051', 'vessel');
       const call = '.entity-page .swiper-slide-active [data-id="1050047"]';
       await q.page.locator(call).waitFor();
-      const year = await q.page.locator(call).evaluate((row) => row.closest('.activity__year')!.querySelector('.activity__separator')!.textContent!.trim());
+      // The call's year: the separator of the rows it is under (the list's rows are flat, a separator first).
+      const year = await q.page.locator(call).evaluate((row) => {
+        let item = row.closest('[role=listitem]');
+        while (item && !item.querySelector('.activity__separator')) item = item.previousElementSibling;
+        return item?.querySelector('.activity__separator')?.textContent?.trim();
+      });
       expect(year).toBe(labels.year(2025));
       expect(await q.page.locator(call).locator('.portcall__date').textContent()).toMatch(/^2025-01-01( \*)?$/);
       await q.page.unroute(/\/vessels?\/10051\/portcalls\?/);
