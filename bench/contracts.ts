@@ -2,7 +2,8 @@
  * `npm run bench:contracts`: opening the Contracts tab of the item with the longest contract list
  * (the Far East region on LNG, a few hundred contracts with their gauges), in headless Chromium at
  * 375 × 667 with the CPU slowed 4×, against the development service serving a production build:
- * from the tab's tap to the painted frame that shows every row, and the longest main-thread task
+ * from the tab's tap to the painted frame that shows every row (a list that draws only the rows near
+ * the view: the screenful of them, the list holding them all), and the longest main-thread task
  * from the tap until a second after. Medians of several runs, written to bench/results/contracts.json.
  * Not a test: it prints figures, it never fails on them.
  */
@@ -35,12 +36,16 @@ function instrument(): void {
   document.addEventListener('click', (event) => {
     if ((event.target as Element | null)?.closest?.('.entity-tabs__tab')) probe.tapAt = now();
   }, true);
-  // Checked in each frame callback: once the active slide holds every row, the end of that frame's
-  // task (a message posted from it) is when they are on the screen.
+  // Checked in each frame callback: once the active slide holds every row (a list that draws only
+  // the rows near the view: once it holds them all and has drawn enough to fill the screen), the
+  // end of that frame's task (a message posted from it) is when they are on the screen.
   const watch = () => {
     if (probe.tapAt !== null && probe.drawnAt === null) {
-      probe.rows = document.querySelectorAll('.entity-page .swiper-slide-active .contract').length;
-      if (probe.rows >= probe.want) {
+      const drawn = document.querySelectorAll('.entity-page .swiper-slide-active .contract');
+      probe.rows = drawn.length;
+      const listed = Number(document.querySelector('.entity-page .swiper-slide-active [role=listitem]')?.getAttribute('aria-setsize') ?? 0);
+      const filled = listed >= probe.want && drawn.length > 0 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
+      if (probe.rows >= probe.want || filled) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (probe.drawnAt ??= now());
         channel.port2.postMessage(0);

@@ -34,18 +34,23 @@ const resultsFile = fileURLToPath(new URL('./results/scroll.json', import.meta.u
 
 /** Runs in every document: records long tasks and the list's page requests. */
 function instrument(): void {
-  type Probe = { longTasks: [number, number][]; pages: string[]; path: string };
-  const probe: Probe = { longTasks: [], pages: [], path: '' };
+  type Probe = { longTasks: [number, number][]; pages: string[]; pageEnds: number[]; path: string };
+  const probe: Probe = { longTasks: [], pages: [], pageEnds: [], path: '' };
   (window as unknown as { __probe: Probe }).__probe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (probe.path && entry.name.includes(probe.path)) probe.pages.push(entry.name);
+    for (const entry of list.getEntries()) {
+      if (!probe.path || !entry.name.includes(probe.path)) continue;
+      probe.pages.push(entry.name);
+      probe.pageEnds.push((entry as PerformanceResourceTiming).responseEnd);
+    }
   }).observe({ type: 'resource', buffered: true });
 }
 
 interface Sample {
+  debug: string;
   frameP95Ms: number;
   longestTaskMs: number;
   frames: number;
@@ -53,6 +58,52 @@ interface Sample {
   domElements: number;
   listElements: number;
   rowsInDom: number;
+}
+
+/** `QUARN_SCROLL_PROFILE=1`: a CPU profile of each scroll, its heaviest functions printed (a look, not a figure). */
+const PROFILE = !!process.env.QUARN_SCROLL_PROFILE;
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(name: string, profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const frame = byId.get(id)!.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000);
+  });
+  console.log(`  ${name}, heaviest functions by self time (ms):`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${Math.round(ms)}  ${key}`);
+}
+
+/** `QUARN_SCROLL_TRACE=1`: a trace of each scroll; what its long tasks spent their time on is printed. */
+const TRACE = !!process.env.QUARN_SCROLL_TRACE;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { functionName?: string; url?: string; type?: string } };
+}
+
+function printLongTasks(name: string, events: TraceEvent[]): void {
+  const tasks = events.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 50_000);
+  console.log(`  ${name}: ${tasks.length} tasks over 50 ms`);
+  for (const task of tasks.slice(0, 8)) {
+    const inside = events.filter((event) => event.tid === task.tid && event.ph === 'X' && event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + task.dur!);
+    const byName = new Map<string, number>();
+    for (const event of inside) {
+      const what = event.name === 'v8.compile' ? `v8.compile ${((event.args as { data?: { url?: string } } | undefined)?.data?.url ?? '').split('/').pop()}` : event.name === 'FunctionCall' ? `FunctionCall ${event.args?.data?.functionName ?? ''} ${(event.args?.data?.url ?? '').split('/').pop()}` : event.name === 'EventDispatch' ? `EventDispatch ${event.args?.data?.type}` : event.name;
+      byName.set(what, (byName.get(what) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([what, ms]) => `${what} ${Math.round(ms)}`).join('; ');
+    console.log(`    ${Math.round(task.dur! / 1000)} ms: ${top}`);
+  }
 }
 
 const clone = <T>(value: T): T => structuredClone(value);
@@ -92,12 +143,25 @@ async function scrollList(browser: Browser, client: string, list: List): Promise
     await page.locator(`.entity-page .swiper-slide-active ${list.row}`).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2000);
     await throttle(context, page);
-    return await page.evaluate(
+    const profiler = PROFILE ? await context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
+    const tracer = TRACE ? await context.newCDPSession(page) : undefined;
+    const traceEvents: TraceEvent[] = [];
+    if (tracer) {
+      tracer.on('Tracing.dataCollected', (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
+      await tracer.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    }
+    const sample = await page.evaluate(
       async ({ path, pages, step }) => {
-        type Probe = { longTasks: [number, number][]; pages: string[]; path: string };
+        type Probe = { longTasks: [number, number][]; pages: string[]; pageEnds: number[]; path: string };
         const probe = (window as unknown as { __probe: Probe }).__probe;
         probe.path = `/zones/`;
         probe.pages = [];
+        probe.pageEnds = [];
         const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
         const element = await content.getScrollElement();
         const later = () => probe.pages.filter((name) => name.includes(`/${path}?`) && !/[?&]from=0(&|$)/.test(name)).length;
@@ -127,10 +191,21 @@ async function scrollList(browser: Browser, client: string, list: List): Promise
           domElements: document.getElementsByTagName('*').length,
           listElements: slide.getElementsByTagName('*').length,
           rowsInDom: slide.querySelectorAll(path === 'trades' ? '.trade' : '.portcall').length,
+          // For a look at what the long tasks follow (QUARN_BENCH_DEBUG).
+          debug: `long tasks (start: ms) ${probe.longTasks.filter(([start]) => start >= startedAt).map(([start, duration]) => `${Math.round(start - startedAt)}: ${Math.round(duration)}`).join(', ')}; pages in at ${probe.pageEnds.map((at) => Math.round(at - startedAt)).join(', ')}`,
         };
       },
       { path: list.path, pages: PAGES, step: STEP_PX },
     );
+    if (tracer) {
+      const ended = new Promise((done) => tracer.once('Tracing.tracingComplete', done));
+      await tracer.send('Tracing.end');
+      await ended;
+      printLongTasks(list.name, traceEvents);
+    }
+    if (process.env.QUARN_BENCH_DEBUG) console.log(`  ${list.name}: ${sample.debug}`);
+    if (profiler) printProfile(list.name, ((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    return sample;
   } finally {
     await context.close();
   }

@@ -19,3 +19,24 @@ export async function findScrollArea(element: HTMLElement): Promise<HTMLElement 
 export function offsetIn(element: HTMLElement, area: HTMLElement): number {
   return Math.round(element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
 }
+
+/** The part of the virtualizer's range that `chunkedRange` reads. */
+export interface RowRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/**
+ * The rows to draw for the rows in view (`startIndex` to `endIndex`) and `overscan` more on each
+ * side, widened to whole chunks of `chunk` rows: the drawn rows change only when the view
+ * reaches another chunk, a few rows at once, instead of one row on nearly every frame of a scroll
+ * (each change is a layout and a paint of the list).
+ */
+export function chunkedRange(range: RowRange, chunk: number): number[] {
+  if (range.count <= 0) return [];
+  const start = Math.max(0, Math.floor(Math.max(0, range.startIndex - range.overscan) / chunk) * chunk);
+  const end = Math.min(range.count - 1, (Math.floor((range.endIndex + range.overscan) / chunk) + 1) * chunk - 1);
+  return Array.from({ length: end - start + 1 }, (_, k) => start + k);
+}
