@@ -74,6 +74,20 @@ export function pageAtRest(quietMs: number): boolean {
   return !moving && performance.now() - (probe.__lastMutation ?? 0) >= quietMs;
 }
 
+/** Sets the scroll offset of the screen holding `scope` (its `ion-content`). */
+export async function scrollScreenTo(page: Page, scope: string, top: number): Promise<void> {
+  await page.evaluate(
+    async ({ scope, top }) => {
+      const root = document.querySelector(scope)!;
+      const content = root.closest('ion-content') ?? root.querySelector('ion-content') ?? document.querySelector('ion-content');
+      const area = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      area.scrollTop = top;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    },
+    { scope, top },
+  );
+}
+
 /**
  * How many rows the long list under `scope` holds (it draws only those near the view; each drawn
  * row says the list's length); 0 before it shows a row.
@@ -86,7 +100,7 @@ export async function listLength(page: Page, scope: string): Promise<number> {
 /**
  * The long list under `scope`, read whole: scrolls its screen from the top a screenful at a time
  * and gives, for every row the list holds at the start (in its order), the `attribute` of its
- * element matching `row` (null for a row without one, e.g. a year separator). The list's end is
+ * element matching `row` (`innerText`: its text), null for a row without one (a year separator). The list's end is
  * reached too, so its end-of-list trigger may ask for a page: rows that page adds are not read.
  */
 export async function readList(page: Page, scope: string, row: string, attribute = 'data-id'): Promise<(string | null)[]> {
@@ -106,7 +120,7 @@ export async function readList(page: Page, scope: string, row: string, attribute
           const at = Number(item.getAttribute('aria-posinset'));
           if (at > length || values.has(at)) continue;
           const element = item.matches(row) ? item : item.querySelector(row);
-          values.set(at, element ? element.getAttribute(attribute) : null);
+          values.set(at, !element ? null : attribute === 'innerText' ? (element as HTMLElement).innerText : element.getAttribute(attribute));
         }
         area.scrollTop += Math.max(1, area.clientHeight * 0.7);
       }
