@@ -361,6 +361,30 @@ describe('entity page lists', () => {
     expect(q.pageErrors).toEqual([]);
   });
 
+  it('keeps the rows in view where they are while a later page of port calls comes in below them', async () => {
+    await openPage(q, '/home/zone/1', 'zone');
+    await q.page.locator(`${SLIDE} .portcall`).first().waitFor();
+    const firstPage = await listLength(q.page, SLIDE);
+    // The next page takes a while: the list is read before and after it comes.
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1/portcalls', latencyMs: 1_500, times: 1 });
+    /** The list's first row in view: its place in the list, and how far from the screen's top it is. */
+    const firstInView = () =>
+      q.page.evaluate(async (slide) => {
+        const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const area = (await content.getScrollElement()).getBoundingClientRect();
+        const item = Array.from(document.querySelectorAll(`${slide} [role=listitem]`)).find((row) => row.getBoundingClientRect().bottom > area.top + 1)!;
+        return { at: item.getAttribute('aria-posinset'), top: Math.round(item.getBoundingClientRect().top), id: item.querySelector('[data-id]')?.getAttribute('data-id') };
+      }, SLIDE);
+    await scrollTo(q.page, 'bottom');
+    // The end-of-list trigger asks for the next page and waits.
+    await q.page.locator(`${SLIDE} ion-infinite-scroll.infinite-scroll-loading`).waitFor({ state: 'attached' });
+    const before = { ...(await firstInView()), scrolled: (await scroll(q.page)).top };
+    await expect.poll(() => listLength(q.page, SLIDE), { timeout: 10_000 }).toBeGreaterThan(firstPage);
+    await q.settled();
+    expect({ ...(await firstInView()), scrolled: (await scroll(q.page)).top }).toEqual(before);
+    expect(q.pageErrors).toEqual([]);
+  });
+
   it("asks for the zone's first page of port calls itself, and again when the tab is shown anew", async () => {
     await q.dev.clearRequests('lng');
     await openPage(q, '/home/zone/1', 'zone');
