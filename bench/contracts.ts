@@ -7,12 +7,10 @@
  * from the tap until a second after. Medians of several runs, written to bench/results/contracts.json.
  * Not a test: it prints figures, it never fails on them.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { median, origin, servedBuild } from './served-build';
-import { CHROMIUM, THROTTLE, apiToken, phoneSession, throttle } from './phone';
+import type { Browser } from 'playwright-core';
+import { median } from './served-build';
+import { THROTTLE, apiToken, phoneSession, startBench, throttle, writeReport } from './phone';
 
 const RUNS = Number(process.env.QUARN_CONTRACTS_RUNS ?? 5);
 /** The item: zone 10 (the Far East region) holds the longest contract list of the demo data. */
@@ -101,33 +99,29 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
 }
 
 async function main(): Promise<void> {
-  const { ports, service } = await servedBuild(outDir);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-  const loadAtStart = loadavg()[0];
+  const { client, service, browser, machine, close } = await startBench(outDir);
   const samples: Sample[] = [];
   try {
     const want = await shownRows(service.urls.lng);
     console.log(`  ${ITEM.kind} ${ITEM.id}: ${want} contract rows`);
     for (let run = 0; run < RUNS; run++) {
-      const sample = await openContracts(browser, origin(ports.client), want);
+      const sample = await openContracts(browser, client, want);
       console.log(`  run ${run + 1} of ${RUNS}: ${Math.round(sample.ms)} ms, longest task ${Math.round(sample.longestTaskMs)} ms, ${sample.rows} rows`);
       samples.push(sample);
     }
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
   const report = {
     generatedAt: new Date().toISOString(),
     profile: { viewport: '375x667@2', cpuThrottle: THROTTLE, runs: RUNS, item: `${ITEM.kind}/${ITEM.id} (LNG)`, rows: samples[0]?.rows ?? 0 },
-    machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
+    machine: machine(),
     tapToRowsMs: Math.round(median(samples.map((sample) => sample.ms))),
     longestTaskMs: Math.round(median(samples.map((sample) => sample.longestTaskMs))),
     samplesMs: samples.map((sample) => Math.round(sample.ms)),
     longestTaskSamplesMs: samples.map((sample) => Math.round(sample.longestTaskMs)),
   };
-  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
-  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  writeReport(resultsFile, report);
   console.log(`\n**Contracts tab of ${report.profile.item}, ${report.profile.rows} rows, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
   console.log('| wait | time (ms) | longest main-thread task (ms) |\n|---|---:|---:|');
   console.log(`| Contracts tab tap → every row drawn | ${report.tapToRowsMs} | ${report.longestTaskMs} |`);

@@ -1,4 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { dirname } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { origin, servedBuild } from './served-build';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The CPU slowdown that stands in for a mid-range phone. */
@@ -36,4 +40,23 @@ export async function phoneSession(browser: Browser, client: string, instrument:
 export async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+/** The production build served (see `servedBuild`) and Chromium started, with the machine's load at the start. */
+export async function startBench(outDir: string) {
+  const { ports, service } = await servedBuild(outDir);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const loadAtStart = loadavg()[0];
+  const machine = () => ({ cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 });
+  const close = async () => {
+    await browser.close();
+    await service.close();
+  };
+  return { client: origin(ports.client), service, browser, machine, close };
+}
+
+/** Writes a bench's report as JSON into `file` (its folder made if need be). */
+export function writeReport(file: string, report: unknown): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
 }

@@ -8,12 +8,10 @@
  * (the whole document, and the list's slide). Medians of several runs, written to
  * bench/results/scroll.json. Not a test: it prints figures, it never fails on them.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { median, origin, servedBuild } from './served-build';
-import { CHROMIUM, THROTTLE, apiToken, phoneSession, throttle } from './phone';
+import type { Browser } from 'playwright-core';
+import { median } from './served-build';
+import { THROTTLE, apiToken, phoneSession, startBench, throttle, writeReport } from './phone';
 
 const RUNS = Number(process.env.QUARN_SCROLL_RUNS ?? 5);
 /** Pages loaded by scrolling, after the first. */
@@ -212,15 +210,13 @@ async function scrollList(browser: Browser, client: string, list: List): Promise
 }
 
 async function main(): Promise<void> {
-  const { ports, service } = await servedBuild(outDir);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-  const loadAtStart = loadavg()[0];
+  const { client, service, browser, machine, close } = await startBench(outDir);
   const samples = new Map<List, Sample[]>(LISTS.map((list) => [list, []]));
   try {
     await growLists(service.urls.lng);
     for (let run = 0; run < RUNS; run++) {
       for (const list of LISTS) {
-        const sample = await scrollList(browser, origin(ports.client), list);
+        const sample = await scrollList(browser, client, list);
         console.log(
           `  run ${run + 1} of ${RUNS}, ${list.name}: frame p95 ${Math.round(sample.frameP95Ms * 10) / 10} ms, longest task ${Math.round(sample.longestTaskMs)} ms, ` +
             `${sample.pages} pages, ${sample.frames} frames, ${sample.rowsInDom} rows and ${sample.listElements} elements in the slide, ${sample.domElements} in the document`,
@@ -229,8 +225,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
   const results = LISTS.map((list) => {
     const of = samples.get(list)!;
@@ -250,11 +245,10 @@ async function main(): Promise<void> {
   const report = {
     generatedAt: new Date().toISOString(),
     profile: { viewport: '375x667@2', cpuThrottle: THROTTLE, runs: RUNS, item: `zone/${ZONE} (LNG), ${ROWS} rows a list`, pages: PAGES, stepPx: STEP_PX },
-    machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
+    machine: machine(),
     results,
   };
-  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
-  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  writeReport(resultsFile, report);
   console.log(`\n**Scrolling ${PAGES} pages of zone ${ZONE}'s lists, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
   console.log('| list | frame p95 (ms) | longest task (ms) | rows in the DOM | elements in the slide | elements in the document |\n|---|---:|---:|---:|---:|---:|');
   for (const row of results) console.log(`| ${row.list} | ${row.frameP95Ms} | ${row.longestTaskMs} | ${row.rowsInDom} | ${row.listElements} | ${row.domElements} |`);
