@@ -2,19 +2,17 @@
  * `npm run bench:contracts`: opening the Contracts tab of the item with the longest contract list
  * (the Far East region on LNG, a few hundred contracts with their gauges), in headless Chromium at
  * 375 × 667 with the CPU slowed 4×, against the development service serving a production build:
- * from the tab's tap to the painted frame that shows every row, and the longest main-thread task
+ * from the tab's tap to the painted frame that shows every row (a list that draws only the rows near
+ * the view: the screenful of them, the list holding them all), and the longest main-thread task
  * from the tap until a second after. Medians of several runs, written to bench/results/contracts.json.
  * Not a test: it prints figures, it never fails on them.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { median, origin, servedBuild } from './served-build';
+import type { Browser } from 'playwright-core';
+import { median } from './served-build';
+import { THROTTLE, apiToken, phoneSession, startBench, throttle, writeReport } from './phone-session';
 
 const RUNS = Number(process.env.QUARN_CONTRACTS_RUNS ?? 5);
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const THROTTLE = 4;
 /** The item: zone 10 (the Far East region) holds the longest contract list of the demo data. */
 const ITEM = { kind: 'zone', id: 10 } as const;
 /** The kinds of contract the list shows (the others it leaves out). */
@@ -36,12 +34,16 @@ function instrument(): void {
   document.addEventListener('click', (event) => {
     if ((event.target as Element | null)?.closest?.('.entity-tabs__tab')) probe.tapAt = now();
   }, true);
-  // Checked in each frame callback: once the active slide holds every row, the end of that frame's
-  // task (a message posted from it) is when they are on the screen.
+  // Checked in each frame callback: once the active slide holds every row (a list that draws only
+  // the rows near the view: once it holds them all and has drawn enough to fill the screen), the
+  // end of that frame's task (a message posted from it) is when they are on the screen.
   const watch = () => {
     if (probe.tapAt !== null && probe.drawnAt === null) {
-      probe.rows = document.querySelectorAll('.entity-page .swiper-slide-active .contract').length;
-      if (probe.rows >= probe.want) {
+      const drawn = document.querySelectorAll('.entity-page .swiper-slide-active .contract');
+      probe.rows = drawn.length;
+      const listed = Number(document.querySelector('.entity-page .swiper-slide-active [role=listitem]')?.getAttribute('aria-setsize') ?? 0);
+      const filled = listed >= probe.want && drawn.length > 0 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
+      if (probe.rows >= probe.want || filled) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (probe.drawnAt ??= now());
         channel.port2.postMessage(0);
@@ -67,27 +69,14 @@ interface Sample {
 
 /** Rows the tab shows: the item's contracts of the kinds it lists, as the service answers them. */
 async function shownRows(api: string): Promise<number> {
-  const login = await fetch(`${api}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'analyst@quarn.test', password: 'quarn-demo' }) });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(api);
   const list = (await (await fetch(`${api}/api/${ITEM.kind}s/${ITEM.id}/contracts`, { headers: { authorization: token } })).json()) as { type: string }[];
   return list.filter((contract) => SHOWN.has(contract.type)).length;
 }
 
 async function openContracts(browser: Browser, client: string, want: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  // The runner names functions with a helper of its own, which the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { context, page } = await phoneSession(browser, client, instrument);
   try {
-    await page.goto(`${client}/`);
-    await page.locator('#login-email').waitFor({ timeout: 60_000 });
-    await page.selectOption('#login-commodity', 'lng');
-    await page.fill('#login-email', 'analyst@quarn.test');
-    await page.fill('#login-password', 'quarn-demo');
-    await page.click('button[type=submit]');
-    await page.waitForURL(/\/home\/map$/, { timeout: 60_000 });
     await page.goto(`${client}/home/${ITEM.kind}/${ITEM.id}`);
     const tab = page.locator('.entity-page .entity-tabs__tab', { hasText: 'Contracts' });
     await tab.waitFor({ timeout: 60_000 });
@@ -95,8 +84,7 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
     await page.locator('.entity-page .swiper-slide-active').first().waitFor();
     await page.waitForTimeout(2000);
     // Slowed only for the tap: logging in and opening the page are not what is measured.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttle(context, page);
     await page.evaluate((rows) => ((window as unknown as { __probe: { want: number } }).__probe.want = rows), want);
     await tab.click();
     await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt !== null, undefined, { timeout: 60_000, polling: 100 });
@@ -112,33 +100,29 @@ async function openContracts(browser: Browser, client: string, want: number): Pr
 }
 
 async function main(): Promise<void> {
-  const { ports, service } = await servedBuild(outDir);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-  const loadAtStart = loadavg()[0];
+  const { client, service, browser, machine, close } = await startBench(outDir);
   const samples: Sample[] = [];
   try {
     const want = await shownRows(service.urls.lng);
     console.log(`  ${ITEM.kind} ${ITEM.id}: ${want} contract rows`);
     for (let run = 0; run < RUNS; run++) {
-      const sample = await openContracts(browser, origin(ports.client), want);
+      const sample = await openContracts(browser, client, want);
       console.log(`  run ${run + 1} of ${RUNS}: ${Math.round(sample.ms)} ms, longest task ${Math.round(sample.longestTaskMs)} ms, ${sample.rows} rows`);
       samples.push(sample);
     }
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
   const report = {
     generatedAt: new Date().toISOString(),
     profile: { viewport: '375x667@2', cpuThrottle: THROTTLE, runs: RUNS, item: `${ITEM.kind}/${ITEM.id} (LNG)`, rows: samples[0]?.rows ?? 0 },
-    machine: { cores: cpus().length, loadAverageAtStart: Math.round(loadAtStart * 100) / 100, loadAverageAtEnd: Math.round(loadavg()[0] * 100) / 100 },
+    machine: machine(),
     tapToRowsMs: Math.round(median(samples.map((sample) => sample.ms))),
     longestTaskMs: Math.round(median(samples.map((sample) => sample.longestTaskMs))),
     samplesMs: samples.map((sample) => Math.round(sample.ms)),
     longestTaskSamplesMs: samples.map((sample) => Math.round(sample.longestTaskMs)),
   };
-  mkdirSync(fileURLToPath(new URL('./results', import.meta.url)), { recursive: true });
-  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  writeReport(resultsFile, report);
   console.log(`\n**Contracts tab of ${report.profile.item}, ${report.profile.rows} rows, CPU ${THROTTLE}x; median of ${RUNS} runs**\n`);
   console.log('| wait | time (ms) | longest main-thread task (ms; 0: none of 50 ms or more) |\n|---|---:|---:|');
   console.log(`| Contracts tab tap → every row drawn | ${report.tapToRowsMs} | ${report.longestTaskMs} |`);

@@ -76,7 +76,10 @@ describe('a list that cannot be loaded', () => {
     // The user reaches the end of the list.
     wrapper.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {} } });
     await flushPromises();
-    expect(wrapper.findAll('.trade')).toHaveLength(25);
+    // The list keeps its 25 rows (only those near the view are drawn), from the first one.
+    const drawn = wrapper.findAll('[role=listitem]');
+    expect(drawn.map((row) => row.attributes('aria-setsize'))).toEqual(drawn.map(() => '25'));
+    expect(drawn[0].find('.trade').attributes('data-id')).toBe('0');
     expect(wrapper.find('.load-failure--compact').text()).toContain('LOAD_STATE.MORE_FAILED');
   });
 });

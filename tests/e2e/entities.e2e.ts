@@ -6,6 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
+import { listLength, scrollToShow } from './helpers';
+
+/** The current slide: its list draws only the rows near the view. */
+const SLIDE = '.entity-page .swiper-slide-active';
 
 type Kind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -347,13 +351,37 @@ describe('entity page lists', () => {
     await expect.poll(async () => (await pagesAsked(q, trades)).map((p) => p.from)).toEqual([0, 0]);
     await expect.poll(() => currentSlide(q.page)).toBe(tab);
     await q.page.locator('.entity-page .swiper-slide-active ion-infinite-scroll').waitFor({ state: 'attached' });
-    const shown = await q.page.locator('.entity-page .swiper-slide-active .trade').count();
+    const shown = await listLength(q.page, SLIDE);
     await scrollTo(q.page, 'bottom');
     await expect.poll(async () => (await pagesAsked(q, trades)).length).toBe(3);
     const [first, , second] = await pagesAsked(q, trades);
     // The next page goes on from the rows received, in pages of the size fixed for the list.
     expect(second.from).toBe(shown);
     expect(second.size).toBe(first.size);
+    expect(q.pageErrors).toEqual([]);
+  });
+
+  it('keeps the rows in view where they are while a later page of port calls comes in below them', async () => {
+    await openPage(q, '/home/zone/1', 'zone');
+    await q.page.locator(`${SLIDE} .portcall`).first().waitFor();
+    const firstPage = await listLength(q.page, SLIDE);
+    // The next page takes a while: the list is read before and after it comes.
+    await q.dev.fault('lng', { method: 'GET', path: '/api/zones/1/portcalls', latencyMs: 1_500, times: 1 });
+    /** The list's first row in view: its place in the list, and how far from the screen's top it is. */
+    const firstInView = () =>
+      q.page.evaluate(async (slide) => {
+        const content = document.querySelector('.entity-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const area = (await content.getScrollElement()).getBoundingClientRect();
+        const item = Array.from(document.querySelectorAll(`${slide} [role=listitem]`)).find((row) => row.getBoundingClientRect().bottom > area.top + 1)!;
+        return { at: item.getAttribute('aria-posinset'), top: Math.round(item.getBoundingClientRect().top), id: item.querySelector('[data-id]')?.getAttribute('data-id') };
+      }, SLIDE);
+    await scrollTo(q.page, 'bottom');
+    // The end-of-list trigger asks for the next page and waits.
+    await q.page.locator(`${SLIDE} ion-infinite-scroll.infinite-scroll-loading`).waitFor({ state: 'attached' });
+    const before = { ...(await firstInView()), scrolled: (await scroll(q.page)).top };
+    await expect.poll(() => listLength(q.page, SLIDE), { timeout: 10_000 }).toBeGreaterThan(firstPage);
+    await q.settled();
+    expect({ ...(await firstInView()), scrolled: (await scroll(q.page)).top }).toEqual(before);
     expect(q.pageErrors).toEqual([]);
   });
 
@@ -429,19 +457,9 @@ function rowFigures(page: Page): Promise<{ bars: string[]; dates: string[] }> {
   });
 }
 
-/** Scrolls the list down, page after page, until `selector` is on the page (at most `pages` times). */
-async function scrollUntil(q: QuarnFixture, selector: string, pages = 6): Promise<void> {
-  for (let k = 0; k < pages && !(await q.page.locator(selector).count()); k++) {
-    const shown = await q.page.locator('.entity-page .swiper-slide-active .portcall').count();
-    // Scrolled again while waiting: a scroll that lands while the last page is still drawn asks for nothing.
-    await expect
-      .poll(async () => {
-        await scrollTo(q.page, 'bottom');
-        return q.page.locator('.entity-page .swiper-slide-active .portcall').count();
-      })
-      .toBeGreaterThan(shown);
-  }
-  await q.page.locator(selector).first().waitFor();
+/** Scrolls the list down, page after page, until `selector` is drawn. */
+async function scrollUntil(q: QuarnFixture, selector: string): Promise<void> {
+  await scrollToShow(q.page, SLIDE, selector, 300);
 }
 
 describe.each([
@@ -501,7 +519,12 @@ describe.each([
       await openPage(q, '/home/vessel/10051', 'vessel');
       const call = '.entity-page .swiper-slide-active [data-id="1050047"]';
       await q.page.locator(call).waitFor();
-      const year = await q.page.locator(call).evaluate((row) => row.closest('.activity__year')!.querySelector('.activity__separator')!.textContent!.trim());
+      // The call's year: the separator of the rows it is under (the list's rows are flat, a separator first).
+      const year = await q.page.locator(call).evaluate((row) => {
+        let item = row.closest('[role=listitem]');
+        while (item && !item.querySelector('.activity__separator')) item = item.previousElementSibling;
+        return item?.querySelector('.activity__separator')?.textContent?.trim();
+      });
       expect(year).toBe(labels.year(2025));
       expect(await q.page.locator(call).locator('.portcall__date').textContent()).toMatch(/^2025-01-01( \*)?$/);
       await q.page.unroute(/\/vessels?\/10051\/portcalls\?/);

@@ -8,12 +8,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { apiGet } from './helpers';
+import { apiGet, listLength, readList } from './helpers';
 
 const DOWN = { status: 503, body: { code: 'DOWN', message: 'down' } };
 
 const tabs = (page: Page) => page.locator('.entity-page .entity-tabs__tab');
-const activeSlide = (page: Page) => page.locator('.entity-page .swiper-slide-active');
+const SLIDE = '.entity-page .swiper-slide-active';
+const activeSlide = (page: Page) => page.locator(SLIDE);
 
 /** Opens the page inside the app and shows the tab at `tab`, once the page has its title. */
 async function openTab(q: QuarnFixture, path: string, tab: number): Promise<void> {
@@ -65,12 +66,13 @@ describe('failures on the entity pages', () => {
     await q.dev.clearRequests('lng');
     await openTab(q, '/home/zone/1', 1);
     await activeSlide(q.page).locator('.trade').first().waitFor();
-    const firstPage = await activeSlide(q.page).locator('.trade').count();
+    const firstPage = await listLength(q.page, SLIDE);
     await scrollToBottom(q.page);
-    await expect.poll(() => activeSlide(q.page).locator('.trade').count()).toBeGreaterThan(firstPage);
+    await expect.poll(() => listLength(q.page, SLIDE)).toBeGreaterThan(firstPage);
     const pages = (await q.dev.requests('lng')).filter((request) => request.path === '/api/zones/1/trades');
     expect(pages.map((request) => Number(request.query.from))).toEqual([0, firstPage]);
-    const ids = await activeSlide(q.page).locator('.trade').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+    // Every row of the list, read by scrolling through it (it draws only the rows near the view).
+    const ids = await readList(q.page, SLIDE, '.trade');
     expect(ids.every(Boolean)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
     // The service's answers did repeat rows: the second page began with the end of the first.
@@ -88,7 +90,7 @@ describe('failures on the entity pages', () => {
     await q.page.setViewportSize({ width: 375, height: 14_000 });
     try {
       await openTab(q, '/home/zone/1', 0);
-      await expect.poll(() => activeSlide(q.page).locator('.portcall').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(560);
+      await expect.poll(() => listLength(q.page, SLIDE), { timeout: 15_000 }).toBeGreaterThanOrEqual(560);
       const pages = (await q.dev.requests('lng')).filter((request) => request.path === '/api/zones/1/portcalls');
       expect(pages.map((request) => [request.status, Number(request.query.from), Number(request.query.size)])).toEqual([[200, 0, 500], [200, 500, 500]]);
       const fills = await q.page.evaluate(async () => {

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { apiGet } from './helpers';
+import { apiGet, readList, scrollToShow } from './helpers';
 
 interface ApiContract {
   type?: string;
@@ -17,7 +17,8 @@ interface ApiContract {
   fulfillment?: { perYear?: { date: number; confirmed?: { ton?: number }; potential?: { ton?: number } }[] };
 }
 
-const slide = (page: Page) => page.locator('.entity-page .swiper-slide-active');
+const SLIDE = '.entity-page .swiper-slide-active';
+const slide = (page: Page) => page.locator(SLIDE);
 
 async function openTab(q: QuarnFixture, path: string, tab: number): Promise<void> {
   await q.open(path);
@@ -74,9 +75,12 @@ describe.each(['en-US', 'zh-CN'])('the lists\' keys in %s', (locale) => {
     const row = slide(q.page)
       .locator('.contract', { has: q.page.locator('.contract__parties', { hasText: 'Kalia Utilities' }) })
       .filter({ has: q.page.locator('.contract__tag.contract') });
-    await row.waitFor();
-    // The rows come in slices; all of them are there in the end.
-    await expect.poll(() => slide(q.page).locator('.contract__line--first').count()).toBe(expected.shown);
+    // Every contract is in the list, read by scrolling through it (it draws only the rows near the view).
+    const lines = await readList(q.page, SLIDE, '.contract__line--first', 'class');
+    expect(lines).toHaveLength(expected.shown);
+    expect(lines.filter((line) => !line?.includes('contract__line--first'))).toEqual([]);
+    await slide(q.page).evaluate(async (element) => (await (element.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTo(0, 0));
+    await scrollToShow(q.page, SLIDE, `${SLIDE} .contract:has(.contract__parties:has-text("Kalia Utilities")):has(.contract__tag.contract)`);
     const amount = row.locator('.contract__amount');
     expect(await amount.locator('.gauge').count()).toBe(0);
     expect(await amount.locator('.fulfilment__part').evaluateAll((parts) => parts.map((part) => [part.textContent, part.className.includes('bgConfirmed') ? 'confirmed' : 'potential']))).toEqual([

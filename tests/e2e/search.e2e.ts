@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { apiGet, loginThroughScreen } from './helpers';
+import { apiGet, loginThroughScreen, readList, scrollScreenTo, scrollToShow } from './helpers';
 import { mapSettled } from './map-probe';
 import { toGeoPoint } from '../../src/model/geo-point';
 
@@ -15,6 +15,7 @@ const STORED_HISTORY = 'CapacitorStorage.searchHistory';
 
 const field = (page: Page) => page.locator('.search-box__field');
 const rows = (page: Page, kind?: string) => page.locator(kind ? `.search-section[data-kind=${kind}] .search-row` : '[data-state] .search-row');
+const RESULTS = '[data-state=results]';
 const shownState = (page: Page) => page.locator('[data-state]').getAttribute('data-state');
 
 /** Taps the Search tab (from another screen), with the history of earlier journeys cleared by its own button. */
@@ -63,9 +64,23 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.locator('[data-state=results]').waitFor();
 }
 
+/**
+ * The `index`-th result row of `kind`, scrolled into the drawn part of the results (they draw only
+ * the rows near the view): found by its place in the list, after its section's header.
+ */
+async function resultRow(page: Page, kind: string, index: number) {
+  await scrollScreenTo(page, RESULTS, 0);
+  const header = `${RESULTS} [role=listitem]:has(.search-section[data-kind=${kind}] .search-section__header)`;
+  await scrollToShow(page, RESULTS, header);
+  const at = Number(await page.locator(header).getAttribute('aria-posinset'));
+  const target = `${RESULTS} [role=listitem][aria-posinset="${at + 1 + index}"] .search-section[data-kind=${kind}] .search-row`;
+  await scrollToShow(page, RESULTS, target);
+  return page.locator(target);
+}
+
 /** Chooses the `index`-th row of `kind`, waits for its page, and comes back to the search tab. */
 async function chooseAndComeBack(page: Page, kind: string, index: number): Promise<string> {
-  const row = rows(page, kind).nth(index);
+  const row = await resultRow(page, kind, index);
   const id = (await row.getAttribute('data-id'))!;
   await row.click();
   await page.waitForURL(new RegExp(`/home/${kind}/${id}$`));
@@ -97,14 +112,20 @@ describe('search', () => {
     expect(asked.map((request) => request.query)).toEqual([{ q: 'ras' }]);
 
     const answer = await serviceAnswer('ras');
-    expect(await q.page.locator('.search-section').evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.kind))).toEqual([...KINDS]);
-    expect(await q.page.locator('.search-section__header').allInnerTexts()).toEqual(
+    // The results read whole, by scrolling through them (they draw only the rows near the view):
+    // each row's section, and the headers' texts.
+    const kinds = await readList(q.page, RESULTS, '.search-section', 'data-kind');
+    const headers = await readList(q.page, RESULTS, '.search-section__header', 'innerText');
+    expect(kinds.filter((kind, k) => kind !== kinds[k - 1])).toEqual([...KINDS]);
+    expect(headers.filter((header) => header !== null)).toEqual(
       KINDS.map((kind) => `${kind[0].toUpperCase()}${kind.slice(1)}s\n${answer[kind] ? answer[kind].length : ''}`.trim()),
     );
-    for (const kind of KINDS) expect(await rows(q.page, kind).count()).toBe(answer[kind]?.length ?? 0);
+    for (const kind of KINDS) expect(kinds.filter((shown, k) => shown === kind && headers[k] === null)).toHaveLength(answer[kind]?.length ?? 0);
+    await scrollScreenTo(q.page, RESULTS, 0);
     await q.shot('search-results');
     expect(await q.axeViolations()).toEqual([]);
 
+    await scrollToShow(q.page, RESULTS, `${RESULTS} .search-section[data-kind=vessel] .search-row[data-id="${vesselId}"]`);
     const vessel = rows(q.page, 'vessel').and(q.page.locator(`[data-id="${vesselId}"]`));
     const id = String(vesselId);
     const name = await vessel.innerText();

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useQuarn, type QuarnFixture } from './fixture';
-import { apiToken, loginThroughScreen, toastText, type Commodity } from './helpers';
+import { apiToken, listLength, loginThroughScreen, readList, scrollScreenTo, toastText, type Commodity } from './helpers';
 import { mapSettled } from './map-probe';
 import { apiOrigin } from './settings';
 
@@ -36,6 +36,7 @@ function aBoard(count: number, text = (id: number) => `Message ${id}`): BoardMes
   });
 }
 
+const BOARD = '.teamboard__content';
 const rows = (page: Page) => page.locator('.teamboard__row');
 const rowWithText = (page: Page, text: string) => page.locator('.teamboard__row', { hasText: text });
 
@@ -91,9 +92,11 @@ describe('the teamboard', () => {
     const board = aBoard(70);
     await openBoard(board);
     await boardShown();
-    await expect.poll(() => rows(q.page).count()).toBe(60);
-    const ids = await rows(q.page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
-    expect(ids).toEqual(board.slice(10).map((m) => m.id));
+    await expect.poll(() => listLength(q.page, BOARD)).toBe(60);
+    // Every message of the board, read by scrolling through it (it draws only the rows near the view).
+    const ids = await readList(q.page, BOARD, '.teamboard__row');
+    expect(ids.map(Number)).toEqual(board.slice(10).map((m) => m.id));
+    await scrollScreenTo(q.page, BOARD, 1e6);
     await expect.poll(() => distanceFromBottom(q.page)).toBeLessThan(2);
 
     const bubble = (id: number) => q.page.locator(`.teamboard__row[data-id="${id}"] .teamboard__bubble`);
@@ -121,7 +124,7 @@ describe('the teamboard', () => {
     await q.dev.postMessage('lng', { text: 'Live from a colleague' });
     await rowWithText(q.page, 'Live from a colleague').waitFor();
     await expect.poll(() => distanceFromBottom(q.page)).toBeLessThan(2);
-    expect(await rows(q.page).count()).toBe(31);
+    expect(await listLength(q.page, BOARD)).toBe(31);
 
     await post('  My own post  ');
     await rowWithText(q.page, 'My own post').waitFor();

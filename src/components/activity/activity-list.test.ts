@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '@/core/testing/fake-api';
 import { flush } from '@/core/testing/kit';
 import type { PreparedPortCall } from '@/model/port-call';
-import { ActivityListController, addToYearGroups, type ActivityKind, type PortCallPages } from './activity-list';
+import { ActivityListController, YearRows, type ActivityKind, type PortCallPages } from './activity-list';
 
 const aCall = (year: number | undefined, name = `call ${year}`): PreparedPortCall => ({ year, installation: { name } });
 
@@ -20,21 +20,41 @@ function aList(kind: ActivityKind, height = 667) {
   return { api, window, track, list, path };
 }
 
-const years = (list: ActivityListController) => list.groups.value.map((group) => [group.year, group.portCalls.length]);
+const years = (list: ActivityListController) => list.rows.years;
 
-describe('addToYearGroups', () => {
+describe('YearRows', () => {
+  const rowsAfter = (...pages: PreparedPortCall[][]) => {
+    const rows = new YearRows();
+    for (const page of pages) rows.add(page);
+    return rows;
+  };
+  /** The rows as "2021" for a separator and the call's name for a call. */
+  const shown = (rows: YearRows) => rows.list.rows.map((row) => (row.kind === 'year' ? String(row.year) : row.call.installation!.name));
+
   it.each([
-    ['two years in one page', [], [aCall(2021), aCall(2021), aCall(2020)], [[2021, 2], [2020, 1]]],
-    ['a later page continuing a year', [{ year: 2020, portCalls: [aCall(2020)] }], [aCall(2020), aCall(2019)], [[2020, 2], [2019, 1]]],
-    ['calls without a year', [], [aCall(undefined), aCall(2020)], [[2020, 1]]],
-  ])('%s', (_, groups, calls, expected) => {
-    expect(addToYearGroups(groups, calls).map((group) => [group.year, group.portCalls.length])).toEqual(expected);
+    ['two years in one page', [[aCall(2021), aCall(2021), aCall(2020)]], [[2021, 2], [2020, 1]]],
+    ['a later page continuing a year', [[aCall(2020)], [aCall(2020), aCall(2019)]], [[2020, 2], [2019, 1]]],
+    ['calls without a year', [[aCall(undefined), aCall(2020)]], [[2020, 1]]],
+  ])('%s', (_, pages, expected) => {
+    expect(rowsAfter(...pages).years).toEqual(expected);
   });
 
-  it('leaves the given groups as they were', () => {
-    const groups = [{ year: 2020, portCalls: [aCall(2020)] }];
-    addToYearGroups(groups, [aCall(2020)]);
-    expect(groups[0].portCalls).toHaveLength(1);
+  it('puts a late call of an earlier year at the end of that year, under its separator', () => {
+    const rows = rowsAfter([aCall(2021, 'a'), aCall(2020, 'b')], [aCall(2021, 'c'), aCall(2020, 'd'), aCall(2019, 'e'), aCall(2021, 'f')]);
+    expect(shown(rows)).toEqual(['2021', 'a', 'c', 'f', '2020', 'b', 'd', '2019', 'e']);
+  });
+
+  it('adds a page without copying or replacing the rows shown, and keeps their keys', () => {
+    const rows = rowsAfter([aCall(2021, 'a'), aCall(2021, 'b')]);
+    const before = [...rows.list.rows];
+    const array = rows.list.rows;
+    const version = rows.list.version.value;
+    rows.add([aCall(2021, 'c'), aCall(2020, 'd')]);
+    expect(rows.list.rows).toBe(array);
+    expect(rows.list.rows.slice(0, before.length)).toEqual(before);
+    rows.list.rows.slice(0, before.length).forEach((row, k) => expect(row).toBe(before[k]));
+    expect(rows.list.version.value).toBe(version + 1);
+    expect(new Set(rows.list.rows.map((row) => row.key)).size).toBe(rows.list.rows.length);
   });
 });
 
@@ -74,7 +94,7 @@ describe('ActivityListController', () => {
     await flush();
     api.answer(path, [{}, { cancelled: true }]);
     await first;
-    expect(list.groups.value).toEqual([]);
+    expect(list.rows.list.length).toBe(0);
     expect(list.pager.state.more).toBe(true);
     expect(list.isEmpty).toBe(false);
   });

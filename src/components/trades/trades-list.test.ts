@@ -39,7 +39,7 @@ describe('TradesListController', () => {
     expect(api.requests[1].query).toMatchObject({ from: 25, size: 25 });
     api.answer(path, [{ id: 25 }]);
     await next;
-    expect(list.trades.value.map((trade) => trade.id)).toEqual(Array.from({ length: 26 }, (_, k) => k));
+    expect(list.trades.rows.map((trade) => trade.id)).toEqual(Array.from({ length: 26 }, (_, k) => k));
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { shallowRef } from 'vue';
 import type { Logger } from '@/core/ports';
 import type { TrackService } from '@/core/track-service';
 import type { PreparedTrade } from '@/model/trade';
 import { trackTab, type TrackedRecord } from '../track-tab';
 import { pagedRecordList, type RecordPagedList } from '../use-paged-list';
 import { idOfRecord } from '../paged-list';
+import { RowList } from '../row-list';
 
 export type TradesKind = 'vessel' | 'installation' | 'zone' | 'player';
 
@@ -23,7 +23,8 @@ export interface TradesListDeps {
 
 /** An item's trades in arrival order, page by page; every page, the first one included, is requested. */
 export class TradesListController {
-  readonly trades = shallowRef<PreparedTrade[]>([]);
+  /** Appended to page by page; the rows shown are never copied. */
+  readonly trades = new RowList<PreparedTrade>();
   readonly pager: RecordPagedList<TrackedRecord, PreparedTrade>;
 
   constructor(
@@ -35,7 +36,7 @@ export class TradesListController {
     this.pager = pagedRecordList({
       fetch: ({ from, size }) => deps.trades.loadRange(itemId, type, from, size),
       size: deps.trades.pageSize(),
-      onPage: (trades) => (this.trades.value = [...this.trades.value, ...trades]),
+      onPage: (trades) => this.trades.append(trades),
       onRecord: (record) => trackTab(deps.track, kind, 'trades', 'Trades', record),
       // A trade shown at the end of one page may start the next one after new trades came in.
       idOf: idOfRecord,
@@ -55,7 +56,7 @@ export class TradesListController {
 
   /** "No trade found": nothing shown and nothing more to come. */
   get isEmpty(): boolean {
-    return this.trades.value.length === 0 && !this.pager.state.more;
+    return this.trades.length === 0 && !this.pager.state.more;
   }
 
   dispose(): void {
