@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import VirtualRows from './VirtualRows.vue';
@@ -7,12 +7,12 @@ import { RowList } from './row-list';
 
 type Row = { id: number };
 
-function mountRows(count: number) {
+function mountRows(count: number, progressive = false) {
   const list = new RowList<Row>();
   list.append(Array.from({ length: count }, (_, id) => ({ id })));
   const Host = defineComponent({
     setup: () => () =>
-      h(VirtualRows<Row>, { list, estimate: () => 40, rowKey: (row: Row) => row.id, label: 'Rows', chunk: 5 }, { row: ({ row }: { row: Row }) => h('p', { class: 'row', 'data-id': row.id }, `row ${row.id}`) }),
+      h(VirtualRows<Row>, { list, estimate: () => 40, rowKey: (row: Row) => row.id, label: 'Rows', chunk: 5, progressive }, { row: ({ row }: { row: Row }) => h('p', { class: 'row', 'data-id': row.id }, `row ${row.id}`) }),
   });
   return { list, wrapper: mount(Host) };
 }
@@ -49,5 +49,14 @@ describe('VirtualRows', () => {
     list.replace([{ id: 7 }]);
     await flushPromises();
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['row 7']);
+  });
+
+  it('with heavy rows, draws one row at once and the rest of its screenful over the next tasks', async () => {
+    const { wrapper } = mountRows(500, true);
+    await flushPromises();
+    expect(wrapper.findAll('[role=listitem]')).toHaveLength(1);
+    await vi.waitFor(() => expect(wrapper.findAll('[role=listitem]').length).toBeGreaterThan(667 / 40));
+    // The same screenful as a list drawn at once: no more rows than the view asks for.
+    expect(wrapper.findAll('[role=listitem]').length).toBeLessThan(60);
   });
 });
